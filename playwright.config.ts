@@ -9,7 +9,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'talvesca-e2e-'));
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'e2e/out',
+  outputDir: `e2e/out/${port}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -1,0 +1,92 @@
+// Shared helpers for benchmarks: the figure line format, medians, the demo backend and Chromium.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium } from '@playwright/test';
+// @ts-expect-error plain JS module without types
+import { ensureChromium } from '../scripts/chromium.mjs';
+
+/** Prints one figure in the machine-readable form `bench <name> <value> <unit>`. */
+export function figure(name: string, value: number, unit: string): void {
+  const shown = Number.isInteger(value) ? String(value) : value.toFixed(value < 10 ? 3 : 1);
+  console.log(`bench ${name} ${shown} ${unit}`);
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** True when the figure is wanted by the prefix given on the command line (or no prefix). */
+export function wanted(name: string): boolean {
+  const prefix = process.argv[2] ?? '';
+  return !prefix || name.startsWith(prefix);
+}
+
+export function buildApp(outDir: string, env: Record<string, string> = {}): void {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (r.status !== 0) throw new Error('vite build failed');
+}
+
+export interface DemoServer {
+  url: string;
+  stop(): void;
+}
+
+/** Starts the demo backend on a fresh data folder; `args` go to server/main.ts (e.g. ['--large']). */
+export async function startDemo(opts: {
+  port: number;
+  dist?: string;
+  args?: string[];
+  env?: Record<string, string>;
+}): Promise<DemoServer> {
+  const data = mkdtempSync(join(tmpdir(), 'talvesca-bench-'));
+  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts', ...(opts.args ?? [])], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      TALVESCA_PORT: String(opts.port),
+      TALVESCA_DATA: data,
+      TALVESCA_DIST: opts.dist ?? 'dist',
+      ...opts.env,
+    },
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${opts.port}`;
+  const deadline = Date.now() + 180_000;
+  for (;;) {
+    try {
+      const r = await fetch(`${url}/api/health`);
+      if (r.ok) break;
+    } catch {}
+    if (Date.now() > deadline) throw new Error('demo backend did not start');
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return {
+    url,
+    stop: () => {
+      try {
+        process.kill(-child.pid!, 'SIGTERM');
+      } catch {}
+    },
+  };
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: ensureChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
