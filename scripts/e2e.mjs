@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 
 process.env.CHROMIUM_PATH = ensureChromium();
+process.env.VITE_E2E_HOOKS ??= '1';
 const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
