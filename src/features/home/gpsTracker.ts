@@ -1,0 +1,67 @@
+// Periodic position reports while the collector has tracking switched on.
+import type { GeoPosition, PositionRequest } from '../../core/platform/location';
+
+export const GPS_PATH = '/v1/movil/gps';
+export const GPS_INTERVAL_MS = 120_000;
+
+export interface GpsTrackerDeps {
+  getPosition(request: PositionRequest): Promise<GeoPosition>;
+  post(path: string, body: unknown): Promise<unknown>;
+  intervalMs?: number;
+}
+
+export class GpsTracker {
+  private readonly _deps: GpsTrackerDeps;
+  private _isOn = false;
+  private _timer: ReturnType<typeof setInterval> | undefined;
+  // Bumped by every switch and by dispose, so a report that started under an older switch-on
+  // cannot start the timer once it finishes.
+  private _generation = 0;
+  private _disposed = false;
+
+  constructor(deps: GpsTrackerDeps) {
+    this._deps = deps;
+  }
+
+  get isOn(): boolean {
+    return this._isOn;
+  }
+
+  /** Resolves once the first report after switching on has been attempted. */
+  async setTracking(on: boolean): Promise<void> {
+    if (this._disposed) return;
+    this._isOn = on;
+    this._cancelTimer();
+    const generation = ++this._generation;
+    if (!on) return;
+    await this._reportarGps(generation);
+    if (generation !== this._generation || this._disposed) return;
+    this._timer = setInterval(
+      () => void this._reportarGps(generation),
+      this._deps.intervalMs ?? GPS_INTERVAL_MS,
+    );
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._isOn = false;
+    this._generation++;
+    this._cancelTimer();
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  private async _reportarGps(generation: number): Promise<void> {
+    try {
+      const p = await this._deps.getPosition({ highAccuracy: true });
+      // Switched off while the position was being found: that report is no longer wanted.
+      if (generation !== this._generation) return;
+      await this._deps.post(GPS_PATH, { lat: p.latitude, lng: p.longitude });
+    } catch {
+      // Reports are best effort: the next one comes on schedule.
+    }
+  }
+}
