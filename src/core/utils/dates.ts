@@ -1,0 +1,93 @@
+// Dates as the backend writes and reads them. A date or date-time without a zone is local time;
+// `new Date('2025-03-07')` would read it as UTC (the previous evening in the Americas), so every
+// date text from the backend goes through `parseFecha`.
+
+const ISO =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  // Day 0 of the next month is the last day of this one; UTC keeps daylight saving out of it.
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+/**
+ * Reads an ISO 8601 date ("2025-03-07") or date-time ("2025-03-07T14:05:00", optional fraction,
+ * optional "Z" or offset). Without a zone it is local time; with one it is that instant.
+ * Anything else — a non-text value, an empty or unparseable text, a day that does not exist —
+ * gives `undefined`.
+ */
+export function parseFecha(value: unknown): Date | undefined {
+  if (typeof value !== 'string' || value.length === 0) return undefined;
+  const m = ISO.exec(value.trim());
+  if (!m) return undefined;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] ? Number(m[4]) : 0;
+  const minute = m[5] ? Number(m[5]) : 0;
+  const second = m[6] ? Number(m[6]) : 0;
+  const ms = m[7] ? Number(`${m[7]}00`.slice(0, 3)) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const zone = m[8];
+  if (!zone) {
+    // setFullYear, not the constructor: the constructor maps years 0–99 to 1900–1999.
+    const d = new Date(2000, 0, 1, 0, 0, 0, 0);
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, ms);
+    return d;
+  }
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hour, minute, second, ms);
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offH = Number(digits.slice(0, 2));
+    const offM = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+    if (offH > 23 || offM > 59) return undefined;
+    d.setTime(d.getTime() - sign * (offH * 60 + offM) * 60_000);
+  }
+  return d;
+}
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+const three = (n: number) => String(n).padStart(3, '0');
+
+/**
+ * The local calendar day as the backend wants it in queries and payloads: year (as is), "-",
+ * two-digit month, "-", two-digit day. 5 March 2024 gives "2024-03-05".
+ */
+export function apiDate(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** Today's local day for requests that ask for "today": like `apiDate`, year padded to four digits. */
+export function todayApiDate(now: Date = new Date()): string {
+  return `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/**
+ * The "createdAt" of an operation envelope: the instant in UTC, "YYYY-MM-DDTHH:MM:SS.mmmZ".
+ * (JavaScript clocks have no microseconds, so the fraction always has three digits.)
+ */
+export function createdAtUtc(now: Date = new Date()): string {
+  return now.toISOString();
+}
+
+/** The "fechaPago" of a payment: local date and time without a zone, "YYYY-MM-DDTHH:MM:SS.mmm". */
+export function fechaPagoLocal(now: Date = new Date()): string {
+  return (
+    `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}` +
+    `T${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.${three(now.getMilliseconds())}`
+  );
+}
+
+/** Local midnight of the given day (the calendar day the user sees). */
+export function startOfLocalDay(date: Date): Date {
+  const d = new Date(date.getTime());
+  d.setHours(0, 0, 0, 0);
+  return d;
+}

@@ -1,0 +1,43 @@
+// How amounts and dates are written on screen.
+
+export interface FormatMoneyOptions {
+  /** Digits after the point; 0 (the default) writes no point. */
+  decimals?: number;
+}
+
+function fixed(abs: number, decimals: number): string {
+  // toFixed rounds on the exact binary value, ties away from zero, but switches to exponent
+  // notation from 1e21 on; such values are integers already.
+  if (abs >= 1e21) return BigInt(abs).toString() + (decimals > 0 ? `.${'0'.repeat(decimals)}` : '');
+  return abs.toFixed(decimals);
+}
+
+/**
+ * The amount as shown everywhere: symbol, then the amount with "," between thousands and, when
+ * `decimals` > 0, a point and that many digits. A minus sign follows the symbol.
+ * `formatMoney(1234567.891, '$', { decimals: 2 })` gives "$1,234,567.89";
+ * `formatMoney(-123, '$')` gives "$-123". `decimals` may also be passed as a plain number.
+ */
+export function formatMoney(value: number, symbol: string, options?: FormatMoneyOptions | number): string {
+  const decimals = typeof options === 'number' ? options : (options?.decimals ?? 0);
+  if (!Number.isFinite(value)) return `${symbol}${value}`;
+  const text = fixed(Math.abs(value), decimals);
+  const point = text.indexOf('.');
+  const intPart = point < 0 ? text : text.slice(0, point);
+  const frac = point < 0 ? '' : text.slice(point + 1);
+  let grouped = '';
+  for (let i = intPart.length; i > 0; i -= 3) {
+    const start = Math.max(0, i - 3);
+    grouped = grouped ? `${intPart.slice(start, i)},${grouped}` : intPart.slice(start, i);
+  }
+  // A value that rounds to zero is shown without a sign ("$0.00", not "$-0.00").
+  const negative = value < 0 && /[1-9]/.test(text);
+  return `${symbol}${negative ? '-' : ''}${grouped}${frac ? `.${frac}` : ''}`;
+}
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** Day/month/year of the date's own (local) calendar fields: 5 March 2024 gives "05/03/2024". */
+export function formatDate(date: Date): string {
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
