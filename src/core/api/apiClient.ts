@@ -1,0 +1,256 @@
+// The one door to the backend: JSON in, JSON out, bearer token, one renewal on 401, and every
+// failure turned into a Spanish sentence that screens show unchanged.
+import { isObject, type JsonObject } from '../models/read.ts';
+
+/** A backend or network failure. Its text form is exactly its message. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const MSG_SESSION_EXPIRED = 'La sesión expiró. Vuelva a iniciar sesión.';
+export const MSG_TIMEOUT = 'Tiempo de espera agotado. Verifique su conexión.';
+export const MSG_NO_CONNECTION = 'Sin conexión con el servidor.';
+export const MSG_CONNECTION_ERROR = 'Error de conexión con el servidor.';
+export const MSG_INVALID_RESPONSE = 'Respuesta inválida del servidor.';
+
+/** Gives the current access token, or nothing when nobody is logged in. */
+export type TokenProvider = () => Promise<string | undefined>;
+/**
+ * Tries to obtain a new access token after a 401; nothing when the login cannot be renewed.
+ * `rejectedToken` is the token the refused request carried (undefined when it had none), so the
+ * hook can tell whether another call has renewed the session meanwhile.
+ */
+export type UnauthorizedHandler = (rejectedToken: string | undefined) => Promise<string | undefined>;
+
+export interface ApiClientOptions {
+  /** Base URL ending in "/api"; request paths (starting with "/") are appended to it. */
+  baseUrl: string;
+  /** The platform's fetch; the global one by default. */
+  fetch?: typeof fetch;
+  /** Limit for each request, in milliseconds. */
+  timeoutMs?: number;
+}
+
+/** Failure sorting: these are our own markers, never shown. */
+class TimeoutFailure extends Error {}
+class SocketFailure extends Error {}
+class TransportFailure extends Error {}
+class FormatFailure extends Error {}
+
+export class ApiClient {
+  readonly baseUrl: string;
+  readonly timeoutMs: number;
+  tokenProvider: TokenProvider | undefined;
+  onUnauthorized: UnauthorizedHandler | undefined;
+  private readonly _fetch: typeof fetch;
+
+  constructor(options: ApiClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.timeoutMs = options.timeoutMs ?? 15_000;
+    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  get(path: string, options?: { query?: Record<string, string> }): Promise<JsonObject> {
+    return this._send('GET', path, { query: options?.query });
+  }
+
+  post(path: string, options?: { body?: JsonObject }): Promise<JsonObject> {
+    return this._send('POST', path, { body: options?.body });
+  }
+
+  put(path: string, body: JsonObject): Promise<JsonObject> {
+    return this._send('PUT', path, { body });
+  }
+
+  delete(path: string): Promise<JsonObject> {
+    return this._send('DELETE', path, {});
+  }
+
+  /** A POST without bearer token and without renewal on 401 (the token refresh itself). */
+  postRaw(path: string, body: JsonObject): Promise<JsonObject> {
+    return this._send('POST', path, { body, withAuth: false });
+  }
+
+  private async _send(
+    method: string,
+    path: string,
+    opts: { body?: JsonObject; query?: Record<string, string>; withAuth?: boolean; retried?: boolean },
+  ): Promise<JsonObject> {
+    const withAuth = opts.withAuth ?? true;
+    const retried = opts.retried ?? false;
+    try {
+      const url = this._url(path, opts.query);
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      let token: string | undefined;
+      if (withAuth && this.tokenProvider) {
+        token = await this.tokenProvider();
+        if (token) headers.Authorization = `Bearer ${token}`;
+        else token = undefined;
+      }
+      const verb = method === 'GET' || method === 'DELETE' || method === 'PUT' ? method : 'POST';
+      const payload = verb !== 'GET' && opts.body !== undefined ? JSON.stringify(opts.body) : undefined;
+
+      const { status, bytes, contentType } = await this._exchange(url, verb, headers, payload);
+
+      if (status === 401 && withAuth && !retried) {
+        const renewed = this.onUnauthorized ? await this.onUnauthorized(token) : undefined;
+        if (!renewed) throw new ApiException(MSG_SESSION_EXPIRED);
+        return await this._send(method, path, { ...opts, retried: true });
+      }
+
+      const text = decodeBody(bytes, contentType);
+      let value: unknown = {};
+      if (text.length > 0) {
+        try {
+          value = JSON.parse(text);
+        } catch {
+          throw new FormatFailure();
+        }
+      }
+      if (status < 400) return isObject(value) ? value : { data: value };
+      throw new ApiException(errorMessage(value) ?? `Error del servidor (${status})`);
+    } catch (e) {
+      if (e instanceof TimeoutFailure) throw new ApiException(MSG_TIMEOUT);
+      if (e instanceof SocketFailure) throw new ApiException(MSG_NO_CONNECTION);
+      if (e instanceof TransportFailure) throw new ApiException(MSG_CONNECTION_ERROR);
+      if (e instanceof FormatFailure) throw new ApiException(MSG_INVALID_RESPONSE);
+      throw e;
+    }
+  }
+
+  /** Base URL + path; a given query replaces any query written in the path, in the map's order. */
+  private _url(path: string, query: Record<string, string> | undefined): string {
+    const full = this.baseUrl + path;
+    if (query === undefined) return full;
+    const cut = full.search(/[?#]/);
+    const bare = cut < 0 ? full : full.slice(0, cut);
+    return `${bare}?${new URLSearchParams(Object.entries(query)).toString()}`;
+  }
+
+  /** One request and its whole body under one time limit; failures sorted into our markers. */
+  private async _exchange(
+    url: string,
+    method: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ): Promise<{ status: number; bytes: Uint8Array; contentType: string | null }> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    try {
+      let response: Response;
+      try {
+        response = await this._fetch(url, { method, headers, body, signal: controller.signal });
+      } catch (e) {
+        if (timedOut) throw new TimeoutFailure();
+        if (isMalformedOrClosed(e)) throw new TransportFailure();
+        // A rejected fetch is the platform's network failure (offline, refused, unknown host).
+        if (isNetworkFailure(e)) throw new SocketFailure();
+        throw e;
+      }
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await response.arrayBuffer());
+      } catch (e) {
+        if (timedOut) throw new TimeoutFailure();
+        // The answer started but did not arrive whole (connection closed early, aborted).
+        if (isNetworkFailure(e) || (e instanceof Error && e.name === 'AbortError'))
+          throw new TransportFailure();
+        throw e;
+      }
+      return { status: response.status, bytes, contentType: response.headers.get('content-type') };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** Node's fetch says why in `cause`: a socket closed mid-answer or an answer that is not HTTP. */
+function isMalformedOrClosed(e: unknown): boolean {
+  const code = (e as { cause?: { code?: unknown } } | undefined)?.cause?.code;
+  return typeof code === 'string' && (code === 'UND_ERR_SOCKET' || code.startsWith('HPE_'));
+}
+
+function isNetworkFailure(e: unknown): boolean {
+  // fetch rejects with a TypeError for every network failure (browsers and Node alike).
+  return (
+    e instanceof TypeError || (e instanceof Error && (e.name === 'NetworkError' || e.name === 'AbortError'))
+  );
+}
+
+/**
+ * Decodes by the Content-Type charset, strictly: JSON without a charset is UTF-8, a charset the
+ * platform knows is used, anything else is Latin-1. Malformed bytes are a format failure.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const { mediaType, charset } = parseContentType(contentType);
+  let label: string | undefined;
+  if (charset) label = charset;
+  else if (mediaType === 'application/json' || mediaType.endsWith('+json')) label = 'utf-8';
+  if (label) {
+    let decoder: TextDecoder | undefined;
+    try {
+      decoder = new TextDecoder(label, { fatal: true });
+    } catch {
+      decoder = undefined;
+    }
+    if (decoder) {
+      try {
+        return decoder.decode(bytes);
+      } catch {
+        throw new FormatFailure();
+      }
+    }
+  }
+  return latin1(bytes);
+}
+
+function latin1(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    s += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return s;
+}
+
+function parseContentType(header: string | null): { mediaType: string; charset: string | undefined } {
+  if (!header) return { mediaType: '', charset: undefined };
+  const parts = header.split(';');
+  const mediaType = parts[0].trim().toLowerCase();
+  let charset: string | undefined;
+  for (const p of parts.slice(1)) {
+    const eq = p.indexOf('=');
+    if (eq < 0) continue;
+    if (p.slice(0, eq).trim().toLowerCase() === 'charset') {
+      charset = p
+        .slice(eq + 1)
+        .trim()
+        .replace(/^"(.*)"$/, '$1');
+    }
+  }
+  return { mediaType, charset: charset || undefined };
+}
+
+/**
+ * The backend's message in an error body: the first present, non-null of "message", "mensaje",
+ * "error", "title" decides; it counts only when it is non-empty text.
+ */
+export function errorMessage(value: unknown): string | undefined {
+  if (!isObject(value)) return undefined;
+  for (const key of ['message', 'mensaje', 'error', 'title']) {
+    const c = value[key];
+    if (c === undefined || c === null) continue;
+    return typeof c === 'string' && c.length > 0 ? c : undefined;
+  }
+  return undefined;
+}

@@ -1,0 +1,121 @@
+import { PushResult } from '../models/pushResult.ts';
+import { isObject, type JsonObject } from '../models/read.ts';
+import {
+  AbonoPreview,
+  CierreResult,
+  DailyResult,
+  DashboardSummary,
+  RoutePreview,
+} from '../models/reports.ts';
+import { SyncData } from '../models/syncData.ts';
+import { apiDate, todayApiDate } from '../utils/dates.ts';
+import type { ApiClient } from './apiClient.ts';
+
+/** The operation types the backend accepts in a push. */
+export type OperationType =
+  'abono' | 'nopago' | 'atraso' | 'prestamo' | 'renovacion' | 'gasto' | 'create_cliente';
+
+/** One operation as sent to "/v1/sync/push". */
+export interface OperationEnvelope {
+  requestId: string;
+  operationType: OperationType | string;
+  payload: JsonObject;
+  createdAt: string;
+}
+
+/** Report periods: "custom" goes with a date, "all" with a loan number. */
+export type Periodo = 'today' | 'week' | 'month' | 'custom' | 'all';
+
+/**
+ * "monto" as the backend reads it: the shortest decimal text that reads back as the same number,
+ * always with a point (25000 → "25000.0", 1500.5 → "1500.5").
+ */
+export function montoText(monto: number): string {
+  const s = String(monto);
+  return Number.isInteger(monto) && !/[.e]/.test(s) ? `${s}.0` : s;
+}
+
+/** Pull, push, reports, previews and the direct edits. */
+export class SyncApi {
+  constructor(
+    readonly client: ApiClient,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** Always a full pull ("since" empty). */
+  async pull(): Promise<SyncData> {
+    return SyncData.fromJson(await this.client.get('/v1/sync/pull', { query: { since: '' } }));
+  }
+
+  /** Sends operations; the answer's "results" objects, in order ([] when there are none). */
+  async push(operations: OperationEnvelope[]): Promise<PushResult[]> {
+    const answer = await this.client.post('/v1/sync/push', {
+      body: { operations: operations as unknown as JsonObject[] },
+    });
+    const results = answer.results;
+    if (!Array.isArray(results)) return [];
+    return results.filter(isObject).map((r) => PushResult.fromJson(r));
+  }
+
+  async daily(
+    periodo: Periodo | string,
+    routeId: number,
+    options: { date?: Date; prestamoNro?: number } = {},
+  ): Promise<DailyResult> {
+    const query: Record<string, string> = { routeId: String(routeId), periodo };
+    if (options.date !== undefined) query.date = apiDate(options.date);
+    if (options.prestamoNro !== undefined) query.prestamoNro = String(options.prestamoNro);
+    return DailyResult.fromJson(await this.client.get('/v1/operations/daily', { query }));
+  }
+
+  async dashboardSummary(): Promise<DashboardSummary> {
+    return DashboardSummary.fromJson(await this.client.get('/v1/dashboard/summary'));
+  }
+
+  /** Closing preview of the route for today. */
+  async preview(routeId: number): Promise<RoutePreview> {
+    const query = { routeId: String(routeId), date: todayApiDate(this.now()) };
+    return RoutePreview.fromJson(await this.client.get('/route-closures/preview', { query }));
+  }
+
+  async abonoPreview(loanId: number, options: { monto?: number } = {}): Promise<AbonoPreview> {
+    const query: Record<string, string> = {};
+    if (options.monto !== undefined) query.monto = montoText(options.monto);
+    const answer = await this.client.get(`/v1/loans/${loanId}/abono-preview`, { query });
+    return AbonoPreview.fromJson(answer, this.now);
+  }
+
+  async cerrarDia(routeId: number, dineroEntregado: number): Promise<CierreResult> {
+    return CierreResult.fromJson(
+      await this.client.post('/route-closures', { body: { routeId, dineroEntregado } }),
+    );
+  }
+
+  cambiarBase(routeId: number, nuevaBase: number): Promise<JsonObject> {
+    return this.client.put('/route-closures/base', { routeId, nuevaBase });
+  }
+
+  /** `clientes`: customer ids in the new visiting order. */
+  async reordenarRuta(clientes: number[], routeId: number): Promise<void> {
+    await this.client.put(`/v1/rutas/${routeId}/reordenar`, { clientes });
+  }
+
+  editarAbono(abonoId: number, valor: number, proximoCobro: Date): Promise<JsonObject> {
+    return this.client.put(`/v1/abonos/${abonoId}`, {
+      abonoValor: valor,
+      abonoProximoCobro: apiDate(proximoCobro),
+    });
+  }
+
+  eliminarAbono(abonoId: number): Promise<JsonObject> {
+    return this.client.delete(`/v1/abonos/${abonoId}`);
+  }
+
+  editarCliente(payload: JsonObject, clienteId: number): Promise<JsonObject> {
+    return this.client.put(`/v1/clientes/${clienteId}`, payload);
+  }
+
+  eliminarCliente(clienteId: number): Promise<JsonObject> {
+    return this.client.delete(`/v1/clientes/${clienteId}`);
+  }
+}
