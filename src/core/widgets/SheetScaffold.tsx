@@ -1,0 +1,31 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useNavEntry } from '../navigation/navigator';
+import './widgets.css';
+
+export interface SheetScaffoldProps {
+  title: string;
+  children: ReactNode;
+  testId?: string;
+}
+
+/**
+ * The frame of a bottom sheet opened with `appNavigator.openSheet`: title and close button (which
+ * closes the sheet without a result), then the content stretched to the full width. It scrolls and
+ * keeps clear of the on-screen keyboard.
+ */
+export function SheetScaffold({ title, children, testId }: SheetScaffoldProps) {
+  const entry = useNavEntry();
+  return (
+    <IonContent className="sheet-scaffold" data-testid={testId}>
+      <div className="sheet-scaffold-head">
+        <h2 className="sheet-scaffold-title text-title-large">{title}</h2>
+        <IonButton fill="clear" color="medium" onClick={() => entry.close()} aria-label="Cerrar">
+          <IonIcon slot="icon-only" icon={close} />
+        </IonButton>
+      </div>
+      <div className="sheet-scaffold-body">{children}</div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,54 @@
+/**
+ * Snack bars: one at a time; a new message replaces the one on display.
+ *   showSnackBar('No se pudo abrir el enlace.');            // plain, 4 s
+ *   showSnackBar(err.message, { tone: 'error' });
+ *   showResultSnackBar('Abono registrado.');                // success colour
+ */
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+
+export interface SnackBarOptions {
+  /** Milliseconds on screen; default 4000. */
+  duration?: number;
+  tone?: 'plain' | 'success' | 'error';
+}
+
+let current: HTMLIonToastElement | null = null;
+let sequence = 0;
+
+export async function showSnackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
+  defineCustomElement();
+  const mine = ++sequence;
+  const previous = current;
+  current = null;
+  if (previous) void previous.dismiss().catch(() => {});
+  const tone = options.tone ?? 'plain';
+  const toast = await toastController.create({
+    message,
+    duration: options.duration ?? 4000,
+    position: 'bottom',
+    cssClass: ['app-snackbar', `app-snackbar-${tone}`],
+    color: tone === 'error' ? 'danger' : undefined,
+    swipeGesture: 'vertical',
+  });
+  // Another message arrived while this one was being built: it wins.
+  if (mine !== sequence) return;
+  current = toast;
+  toast.setAttribute('data-testid', 'snackbar');
+  void toast.onDidDismiss().then(() => {
+    if (current === toast) current = null;
+  });
+  await toast.present();
+}
+
+/** The success snack bar: white text on the success colour, replacing any snack bar on screen. */
+export function showResultSnackBar(message: string): Promise<void> {
+  return showSnackBar(message, { tone: 'success' });
+}
+
+export function hideSnackBar(): void {
+  sequence++;
+  const t = current;
+  current = null;
+  if (t) void t.dismiss().catch(() => {});
+}
