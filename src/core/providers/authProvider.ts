@@ -1,0 +1,217 @@
+import { ApiException, MSG_SESSION_EXPIRED } from '../api/apiClient.ts';
+import type { AuthApi } from '../api/authApi.ts';
+import type { CompanyProfile } from '../models/companyProfile.ts';
+import { isObject } from '../models/read.ts';
+import { UserModel } from '../models/user.ts';
+import type { SecureStorage } from '../platform/secureStorage.ts';
+import { Observable } from './observable.ts';
+
+/** Keys of the stored session. */
+export const KEY_ACCESS_TOKEN = 'auth_token';
+export const KEY_REFRESH_TOKEN = 'refresh_token';
+export const KEY_USER = 'auth_user';
+
+const MSG_LOGIN_FAILED = 'No se pudo conectar con el servidor.';
+
+/**
+ * The "empresaCodigo" claim of a JSON Web Token's payload, in text form; undefined when the token
+ * is not a JWT or has no such claim.
+ */
+export function empresaDelJwt(token: string): string | undefined {
+  try {
+    const pieces = token.split('.');
+    if (pieces.length < 2) return undefined;
+    let b64 = pieces[1].replaceAll('-', '+').replaceAll('_', '/');
+    while (b64.length % 4 !== 0) b64 += '=';
+    const bin = atob(b64);
+    const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
+    const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    if (!isObject(payload)) return undefined;
+    const code = payload.empresaCodigo;
+    if (code === undefined || code === null) return undefined;
+    return typeof code === 'string' ? code : JSON.stringify(code);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The session: the logged-in user with the two tokens, the company profile, and the flags the
+ * login screen and the start-up gate watch. Constructing it wires the ApiClient's token source
+ * and its renewal hook.
+ */
+export class AuthProvider extends Observable {
+  private _user: UserModel | undefined;
+  private _profile: CompanyProfile | undefined;
+  private _isRestoring = true;
+  private _isLoading = false;
+  private _error: string | undefined;
+  private _sessionExpiredReason: string | undefined;
+  private _isLoadingProfile = false;
+  private _renewal: Promise<string | undefined> | undefined;
+
+  constructor(
+    readonly api: AuthApi,
+    private readonly storage: SecureStorage,
+  ) {
+    super();
+    api.client.tokenProvider = async () => this._user?.accessToken;
+    api.client.onUnauthorized = (rejected) => this._refreshTokens(rejected);
+  }
+
+  /** The session; logged in when present with an access token. */
+  get user(): UserModel | undefined {
+    return this._user;
+  }
+  get profile(): CompanyProfile | undefined {
+    return this._profile;
+  }
+  /** The stored session is being read (start-up). */
+  get isRestoring(): boolean {
+    return this._isRestoring;
+  }
+  /** A login is in flight. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  /** Why the last login failed. */
+  get error(): string | undefined {
+    return this._error;
+  }
+  /** Why the session was ended by a failed renewal. */
+  get sessionExpiredReason(): string | undefined {
+    return this._sessionExpiredReason;
+  }
+  get isLoadingProfile(): boolean {
+    return this._isLoadingProfile;
+  }
+  get isLoggedIn(): boolean {
+    return this._user?.accessToken !== undefined;
+  }
+
+  /** Reads the stored session once at start-up. Tokens are not checked for expiry here. */
+  async restore(): Promise<void> {
+    this._isRestoring = true;
+    this.notify();
+    try {
+      const access = await this.storage.get(KEY_ACCESS_TOKEN);
+      const refresh = await this.storage.get(KEY_REFRESH_TOKEN);
+      const stored = await this.storage.get(KEY_USER);
+      if (access !== undefined && refresh !== undefined && stored !== undefined) {
+        const json: unknown = JSON.parse(stored);
+        if (!isObject(json)) throw new TypeError('auth_user no es un objeto');
+        let user = UserModel.fromJson(json).with({ accessToken: access, refreshToken: refresh });
+        if (user.empresaCodigo.trim() === '')
+          user = user.with({ empresaCodigo: this._empresaDelJwt(access) ?? '' });
+        this._user = user;
+      }
+    } catch {
+      // A corrupt stored session starts logged out; the keys stay until the next login or logout.
+      this._user = undefined;
+    }
+    this._isRestoring = false;
+    this.notify();
+  }
+
+  /** Logs in; true on success, otherwise `error` says why. */
+  async login(credential: string, password: string): Promise<boolean> {
+    this._isLoading = true;
+    this._error = undefined;
+    this.notify();
+    try {
+      const result = await this.api.login(credential, password);
+      this._user = result.user.with({ accessToken: result.accessToken, refreshToken: result.refreshToken });
+      await this._persist();
+    } catch (e) {
+      // Not logged in when the session could not be stored either: the next start would not know it.
+      this._user = undefined;
+      this._error = e instanceof ApiException ? e.message : MSG_LOGIN_FAILED;
+      this._isLoading = false;
+      this.notify();
+      return false;
+    }
+    this._isLoading = false;
+    this.notify();
+    return true;
+  }
+
+  /** Ends the session and deletes the stored keys; the expiry reason and error stay. */
+  async logout(): Promise<void> {
+    this._user = undefined;
+    this._profile = undefined;
+    await this.storage.delete(KEY_ACCESS_TOKEN);
+    await this.storage.delete(KEY_REFRESH_TOKEN);
+    await this.storage.delete(KEY_USER);
+    this.notify();
+  }
+
+  /** Loads the company profile; a failure keeps the previous one. */
+  async loadProfile(): Promise<void> {
+    this._isLoadingProfile = true;
+    this.notify();
+    try {
+      this._profile = await this.api.profile();
+    } catch {
+      // The screens keep the previous profile (or the defaults).
+    }
+    this._isLoadingProfile = false;
+    this.notify();
+  }
+
+  clearSessionExpiredReason(): void {
+    if (this._sessionExpiredReason === undefined) return;
+    this._sessionExpiredReason = undefined;
+    this.notify();
+  }
+
+  /**
+   * The renewal hook of the ApiClient. One renewal at a time: the backend rotates refresh tokens
+   * and ends a login whose old refresh token is used twice, so calls that get a 401 while a
+   * renewal is in flight wait for that renewal, and a call refused with a token that has
+   * already been replaced just takes the current one.
+   */
+  _refreshTokens(rejectedToken?: string): Promise<string | undefined> {
+    if (this._renewal) return this._renewal;
+    const current = this._user?.accessToken;
+    if (rejectedToken !== undefined && current !== undefined && current !== rejectedToken)
+      return Promise.resolve(current);
+    const renewal = this._renew().finally(() => {
+      if (this._renewal === renewal) this._renewal = undefined;
+    });
+    this._renewal = renewal;
+    return renewal;
+  }
+
+  private async _renew(): Promise<string | undefined> {
+    const user = this._user;
+    if (!user?.refreshToken) return undefined;
+    try {
+      if (!user.accessToken) throw new Error('sin token de acceso');
+      const pair = await this.api.refresh(user.accessToken, user.refreshToken);
+      // A logout (or another login) while the renewal was in flight wins.
+      if (this._user !== user) return undefined;
+      this._user = user.with({ accessToken: pair.accessToken, refreshToken: pair.refreshToken });
+      // The new tokens are valid whether or not they could be stored; keep working with them.
+      await this._persist().catch(() => undefined);
+      this.notify();
+      return pair.accessToken;
+    } catch (e) {
+      if (this._user !== user) return undefined;
+      this._sessionExpiredReason = e instanceof ApiException ? e.message : MSG_SESSION_EXPIRED;
+      await this.logout().catch(() => this.notify());
+      return undefined;
+    }
+  }
+
+  private async _persist(): Promise<void> {
+    const user = this._user;
+    if (!user) return;
+    await this.storage.set(KEY_ACCESS_TOKEN, user.accessToken ?? '');
+    await this.storage.set(KEY_REFRESH_TOKEN, user.refreshToken ?? '');
+    await this.storage.set(KEY_USER, JSON.stringify(user.toJson()));
+  }
+
+  _empresaDelJwt(token: string): string | undefined {
+    return empresaDelJwt(token);
+  }
+}
