@@ -1,0 +1,24 @@
+// Images packaged with the app for the ticket. Vite turns each import into the address of the
+// emitted file, so they work offline from the installed app.
+import iconCalendario from './assets/icon_calendario.png?url';
+import iconCuotasRestantes from './assets/icon_cuotas_restantes.png?url';
+import iconMora from './assets/icon_mora.png?url';
+import iconPico from './assets/icon_pico.png?url';
+import logoTalvesca from './assets/logo_talvesca.png?url';
+
+export type TicketIcon = 'icon_mora' | 'icon_cuotas_restantes' | 'icon_calendario' | 'icon_pico';
+export type PackagedImage = TicketIcon | 'logo_talvesca';
+
+const URLS: Record<PackagedImage, string> = {
+  icon_mora: iconMora,
+  icon_cuotas_restantes: iconCuotasRestantes,
+  icon_calendario: iconCalendario,
+  icon_pico: iconPico,
+  logo_talvesca: logoTalvesca,
+};
+
+export async function packagedAsset(name: PackagedImage): Promise<Uint8Array> {
+  const res = await fetch(URLS[name]);
+  if (!res.ok) throw new Error(`${name}: HTTP ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
