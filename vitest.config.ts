@@ -1,9 +1,31 @@
 import { defineConfig } from 'vitest/config';
 
+// Date-sensitive code runs twice: under UTC and under a zone west of UTC, where reading a
+// date-only text as UTC would land on the previous day.
+const DATE_TESTS = ['src/core/utils/**/*.test.ts', 'src/core/models/**/*.test.ts'];
+
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    environment: 'node',
     testTimeout: 20_000,
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+          env: { TZ: 'UTC' },
+          testTimeout: 20_000,
+        },
+      },
+      {
+        test: {
+          name: 'bogota',
+          include: DATE_TESTS,
+          environment: 'node',
+          env: { TZ: 'America/Bogota' },
+          testTimeout: 20_000,
+        },
+      },
+    ],
   },
 });
