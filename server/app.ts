@@ -1,0 +1,187 @@
+// Builds the Fastify application: JSON handling, errors in Spanish, the session hook, the API
+// routes and the built app with its cache headers and Content-Security-Policy.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { loadSecret, Tokens } from './auth.ts';
+import { makeClock } from './clock.ts';
+import type { Config } from './config.ts';
+import { type Ctx, HttpError, loadUser } from './context.ts';
+import { openDb, wipe } from './db.ts';
+import { authRoutes } from './routes/auth.ts';
+import { clientesRoutes } from './routes/clientes.ts';
+import { ondaliaRoutes } from './routes/ondalia.ts';
+import { prestamosRoutes } from './routes/prestamos.ts';
+import { reportesRoutes } from './routes/reportes.ts';
+import { fotoRoutes, syncRoutes } from './routes/sync.ts';
+import { testRoutes } from './routes/testHooks.ts';
+import { seed } from './seed.ts';
+import { validationMessage } from './validation.ts';
+
+const PUBLIC_API = new Set([
+  '/api/health',
+  '/api/auth/login',
+  '/api/auth/refresh',
+  '/api/auth/register-init',
+]);
+
+const CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export interface Built {
+  app: FastifyInstance;
+  ctx: Ctx;
+}
+
+export async function buildApp(config: Config): Promise<Built> {
+  const db = openDb(config.dbFile);
+  const clock = makeClock(config.today, config.timeZone);
+  const tokens = new Tokens(
+    db,
+    loadSecret(config.dataDir, config.jwtSecret),
+    config.accessTtl,
+    config.refreshTtl,
+  );
+  const doSeed = () => seed(db, { today: clock.today(), password: config.demoPassword, large: config.large });
+  const empty = (db.prepare('SELECT COUNT(*) AS n FROM empresas').get() as { n: number }).n === 0;
+  if (empty) doSeed();
+  const ctx: Ctx = {
+    db,
+    clock,
+    tokens,
+    config,
+    requestCounts: new Map(),
+    reseed: () => {
+      wipe(db);
+      doSeed();
+    },
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 8 * 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+  app.decorateRequest('user', null as never);
+
+  // The client sends "Content-Type: application/json" on every request, also on GET and DELETE
+  // without a body, so an empty body must read as no body rather than as broken JSON.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'El cuerpo de la solicitud no es un JSON válido.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, _req, reply) => {
+    if (err instanceof HttpError) return reply.status(err.status).send({ mensaje: err.message });
+    const e = err as FastifyError;
+    if (e.validation)
+      return reply.status(400).send({ mensaje: validationMessage(e.validation, e.validationContext) });
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.status(413).send({ mensaje: 'La solicitud es demasiado grande.' });
+    }
+    if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.status(415).send({ mensaje: 'El tipo de contenido no es compatible; envíe JSON.' });
+    }
+    if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
+      return reply.status(400).send({ mensaje: 'La solicitud no es válida.' });
+    }
+    console.error(err);
+    return reply.status(500).send({ mensaje: 'Error interno del servidor.' });
+  });
+
+  app.addHook('onRequest', async (req) => {
+    const url = req.url.split('?')[0];
+    if (!url.startsWith('/api/')) return;
+    const path = url.slice(4);
+    ctx.requestCounts.set(path, (ctx.requestCounts.get(path) ?? 0) + 1);
+    if (PUBLIC_API.has(url) || url.startsWith('/api/__test/')) return;
+    const header = req.headers.authorization ?? '';
+    const m = /^Bearer\s+(\S+)$/i.exec(header);
+    const claims = m ? await ctx.tokens.verify(m[1]) : null;
+    const user = claims ? loadUser(db, Number(claims.sub), claims.empresaCodigo) : null;
+    if (!user) throw new HttpError(401, 'Sesión no válida o expirada.');
+    req.user = user;
+  });
+
+  app.get('/api/health', async () => ({ ok: true }));
+  await app.register(
+    async (api) => {
+      await authRoutes(api, ctx);
+      await syncRoutes(api, ctx);
+      await reportesRoutes(api, ctx);
+      await prestamosRoutes(api, ctx);
+      await clientesRoutes(api, ctx);
+      await ondaliaRoutes(api, ctx);
+      if (config.testHooks) await testRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  await fotoRoutes(app, ctx);
+  await serveApp(app, config.distDir);
+  app.addHook('onClose', async () => db.close());
+  return { app, ctx };
+}
+
+async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/api/')) {
+      reply.header('Cache-Control', 'no-store');
+      return;
+    }
+    reply.header('Content-Security-Policy', CSP);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+  });
+  const hasDist = existsSync(join(distDir, 'index.html'));
+  if (hasDist) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      wildcard: false,
+      index: false,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        const name = file.replaceAll('\\', '/');
+        // Vite names bundles by content hash, so they never change under the same name.
+        if (name.includes('/assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
+        else res.header('Cache-Control', 'no-cache');
+      },
+    });
+  }
+  app.setNotFoundHandler(async (req, reply) => {
+    const url = req.url.split('?')[0];
+    if (url.startsWith('/api/') || url === '/api') {
+      return reply.status(404).send({ mensaje: 'Recurso no encontrado.' });
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return reply.status(404).send({ mensaje: 'Recurso no encontrado.' });
+    }
+    if (!hasDist)
+      return reply.status(404).type('text/plain; charset=utf-8').send('La aplicación no está compilada.');
+    // Files that exist are served by the static plugin; anything else under / is an app route.
+    if (/\.[a-z0-9]+$/i.test(url) && !url.endsWith('.html')) {
+      return reply.status(404).type('text/plain; charset=utf-8').send('No encontrado.');
+    }
+    reply.header('Cache-Control', 'no-cache');
+    return reply.sendFile('index.html');
+  });
+}

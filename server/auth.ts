@@ -1,0 +1,115 @@
+// Passwords (scrypt), access tokens (HS256 JWT) and rotating refresh tokens stored as hashes.
+import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { jwtVerify, SignJWT } from 'jose';
+import type { DB } from './db.ts';
+
+const SCRYPT = { N: 16384, r: 8, p: 1 };
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32, SCRYPT);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [kind, n, r, p, salt, hash] = stored.split('$');
+  if (kind !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return timingSafeEqual(expected, actual);
+}
+
+/** The signing secret: the setting when given, else one generated once into the data folder. */
+export function loadSecret(dataDir: string, fromSetting: string): Uint8Array {
+  if (fromSetting) return new TextEncoder().encode(fromSetting);
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, 'jwt-secret');
+  if (!existsSync(file)) writeFileSync(file, randomBytes(48).toString('base64'), { mode: 0o600 });
+  return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
+}
+
+export interface TokenClaims {
+  sub: string;
+  empresaCodigo: string;
+}
+
+export class Tokens {
+  accessTtl: number;
+  constructor(
+    private readonly db: DB,
+    private readonly secret: Uint8Array,
+    accessTtl: number,
+    private readonly refreshTtl: number,
+  ) {
+    this.accessTtl = accessTtl;
+  }
+
+  async access(userId: number, empresa: string, roles: string[]): Promise<string> {
+    return new SignJWT({ empresaCodigo: empresa, roles })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(String(userId))
+      .setIssuedAt()
+      .setJti(randomUUID())
+      .setExpirationTime(Math.floor(Date.now() / 1000) + this.accessTtl)
+      .sign(this.secret);
+  }
+
+  /** The claims of a valid, unexpired token, or null. */
+  async verify(token: string): Promise<TokenClaims | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'] });
+      if (typeof payload.sub !== 'string' || typeof payload.empresaCodigo !== 'string') return null;
+      return { sub: payload.sub, empresaCodigo: payload.empresaCodigo };
+    } catch {
+      return null;
+    }
+  }
+
+  /** A new refresh token in the given login family (a new family for a fresh login). */
+  issueRefresh(userId: number, familia: string = randomUUID()): string {
+    const token = randomBytes(32).toString('base64url');
+    this.db
+      .prepare('INSERT INTO refresh_tokens (usuario_id, familia, token_hash, expira) VALUES (?, ?, ?, ?)')
+      .run(userId, familia, sha256(token), Math.floor(Date.now() / 1000) + this.refreshTtl);
+    return token;
+  }
+
+  /**
+   * Rotates a refresh token. A token that was already used means it leaked (or a client raced):
+   * the whole login family is revoked so that neither holder can go on.
+   */
+  rotate(token: string): { userId: number; refreshToken: string } | { error: string } {
+    const row = this.db
+      .prepare(
+        'SELECT id, usuario_id, familia, usado, revocado, expira FROM refresh_tokens WHERE token_hash = ?',
+      )
+      .get(sha256(token)) as
+      | { id: number; usuario_id: number; familia: string; usado: number; revocado: number; expira: number }
+      | undefined;
+    if (!row || row.revocado) return { error: 'La sesión ya no es válida. Vuelva a iniciar sesión.' };
+    if (row.usado) {
+      this.db.prepare('UPDATE refresh_tokens SET revocado = 1 WHERE familia = ?').run(row.familia);
+      return { error: 'La sesión fue cerrada por seguridad. Vuelva a iniciar sesión.' };
+    }
+    if (row.expira < Date.now() / 1000) return { error: 'La sesión expiró. Vuelva a iniciar sesión.' };
+    const refreshToken = this.db.transaction(() => {
+      this.db.prepare('UPDATE refresh_tokens SET usado = 1 WHERE id = ?').run(row.id);
+      return this.issueRefresh(row.usuario_id, row.familia);
+    })();
+    return { userId: row.usuario_id, refreshToken };
+  }
+
+  revokeUser(userId: number): number {
+    return this.db.prepare('UPDATE refresh_tokens SET revocado = 1 WHERE usuario_id = ?').run(userId).changes;
+  }
+}
+
+function sha256(s: string): string {
+  return createHash('sha256').update(s).digest('hex');
+}

@@ -1,0 +1,40 @@
+// Settings of the demo backend, read once from the environment.
+import { join } from 'node:path';
+
+export interface Config {
+  port: number;
+  dataDir: string;
+  distDir: string;
+  /** Fixed "today" (YYYY-MM-DD) or '' for the real date in `timeZone`. */
+  today: string;
+  timeZone: string;
+  accessTtl: number;
+  refreshTtl: number;
+  demoPassword: string;
+  testHooks: boolean;
+  jwtSecret: string;
+  large: boolean;
+  /** In-memory database (tests). */
+  dbFile: string;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): Config {
+  const dataDir = env.TALVESCA_DATA || join(process.cwd(), '.data');
+  const today = (env.TALVESCA_TODAY ?? '').trim();
+  if (today && !/^\d{4}-\d{2}-\d{2}$/.test(today))
+    throw new Error('TALVESCA_TODAY debe tener la forma AAAA-MM-DD');
+  return {
+    port: Number(env.TALVESCA_PORT || 8787),
+    dataDir,
+    distDir: env.TALVESCA_DIST || join(import.meta.dirname, '..', 'dist'),
+    today,
+    timeZone: env.TALVESCA_TZ || 'America/Bogota',
+    accessTtl: Number(env.TALVESCA_ACCESS_TTL || 900),
+    refreshTtl: Number(env.TALVESCA_REFRESH_TTL || 30 * 86400),
+    demoPassword: env.TALVESCA_DEMO_PASSWORD || 'talvesca2026',
+    testHooks: env.TALVESCA_TEST_HOOKS === '1',
+    jwtSecret: env.TALVESCA_JWT_SECRET ?? '',
+    large: argv.includes('--large') || env.TALVESCA_LARGE === '1',
+    dbFile: env.TALVESCA_DB_FILE || join(dataDir, 'talvesca.sqlite'),
+  };
+}

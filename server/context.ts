@@ -1,0 +1,102 @@
+// What every route handler shares: the database, the clock, tokens, settings and the session user.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Tokens } from './auth.ts';
+import type { Clock } from './clock.ts';
+import type { Config } from './config.ts';
+import type { DB } from './db.ts';
+
+export interface SessionUser {
+  id: number;
+  empresa: string;
+  usuario: string;
+  nombre: string;
+  email: string;
+  roles: string[];
+  isAdmin: boolean;
+  esCobradorSistema: boolean;
+  miRutaId: number | null;
+  /** Routes this user may see and work. */
+  rutas: Set<number>;
+}
+
+export interface Ctx {
+  db: DB;
+  clock: Clock;
+  tokens: Tokens;
+  config: Config;
+  /** Requests per API path (after /api), for the test hooks. */
+  requestCounts: Map<string, number>;
+  reseed(): void;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: SessionUser;
+  }
+}
+
+/** An answer with a status and a Spanish message, thrown from handlers. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const notFound = (what = 'El recurso solicitado no existe.'): HttpError => new HttpError(404, what);
+
+export function loadUser(db: DB, id: number, empresa: string): SessionUser | null {
+  const row = db
+    .prepare(
+      'SELECT id, empresa, usuario, nombre, email, roles, es_cobrador_sistema, mi_ruta_id FROM usuarios WHERE id = ? AND empresa = ?',
+    )
+    .get(id, empresa) as
+    | {
+        id: number;
+        empresa: string;
+        usuario: string;
+        nombre: string;
+        email: string;
+        roles: string;
+        es_cobrador_sistema: number;
+        mi_ruta_id: number | null;
+      }
+    | undefined;
+  if (!row) return null;
+  const roles = JSON.parse(row.roles) as string[];
+  const isAdmin = roles.includes('Admin') || roles.includes('SuperAdmin');
+  const rutas = isAdmin
+    ? (db.prepare('SELECT id FROM rutas WHERE empresa = ?').all(empresa) as { id: number }[])
+    : (db
+        .prepare(
+          'SELECT r.id FROM ruta_usuarios u JOIN rutas r ON r.id = u.ruta_id WHERE u.usuario_id = ? AND r.empresa = ?',
+        )
+        .all(id, empresa) as { id: number }[]);
+  return {
+    id: row.id,
+    empresa: row.empresa,
+    usuario: row.usuario,
+    nombre: row.nombre,
+    email: row.email,
+    roles,
+    isAdmin,
+    esCobradorSistema: row.es_cobrador_sistema === 1,
+    miRutaId: row.mi_ruta_id,
+    rutas: new Set(rutas.map((r) => r.id)),
+  };
+}
+
+/** The route, when the user may work it; 404 otherwise (foreign and unknown look the same). */
+export function requireRuta(req: FastifyRequest, rutaId: number): void {
+  if (!req.user.rutas.has(rutaId)) throw notFound('La ruta no existe o no está asignada a su usuario.');
+}
+
+export function rolAutor(u: SessionUser): string {
+  if (u.isAdmin) return 'Admin';
+  if (u.roles.includes('Supervisor')) return 'Supervisor';
+  return 'Collector';
+}
+
+export type Reply = FastifyReply;

@@ -1,0 +1,270 @@
+// SQLite database: opening, pragmas and the schema migrations, applied in order at start.
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE empresas (
+    codigo TEXT PRIMARY KEY,
+    nombre TEXT NOT NULL,
+    simbolo TEXT NOT NULL DEFAULT '$',
+    logo_url TEXT,
+    puede_modificar INTEGER NOT NULL DEFAULT 1,
+    hace_renovacion INTEGER NOT NULL DEFAULT 1,
+    modulo_fotos INTEGER NOT NULL DEFAULT 1,
+    pais_codigo INTEGER NOT NULL DEFAULT 57,
+    modalidades TEXT NOT NULL DEFAULT '[1,7,15,30,60]',
+    activa INTEGER NOT NULL DEFAULT 1,
+    ultima_factura INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE usuarios (
+    id INTEGER PRIMARY KEY,
+    empresa TEXT NOT NULL REFERENCES empresas(codigo),
+    usuario TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    nombre TEXT NOT NULL,
+    email TEXT NOT NULL,
+    roles TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    es_cobrador_sistema INTEGER NOT NULL DEFAULT 0,
+    mi_ruta_id INTEGER
+  );
+  CREATE TABLE refresh_tokens (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    familia TEXT NOT NULL,
+    token_hash TEXT NOT NULL UNIQUE,
+    usado INTEGER NOT NULL DEFAULT 0,
+    revocado INTEGER NOT NULL DEFAULT 0,
+    expira INTEGER NOT NULL
+  );
+  CREATE INDEX refresh_familia ON refresh_tokens(familia);
+  CREATE TABLE registros (id INTEGER PRIMARY KEY, email TEXT NOT NULL, creado TEXT NOT NULL);
+  CREATE TABLE rutas (
+    id INTEGER PRIMARY KEY,
+    empresa TEXT NOT NULL REFERENCES empresas(codigo),
+    nombre TEXT NOT NULL,
+    impresora TEXT NOT NULL DEFAULT '',
+    base_monto REAL NOT NULL DEFAULT 0,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    cobrador_id INTEGER REFERENCES usuarios(id)
+  );
+  CREATE TABLE ruta_usuarios (
+    ruta_id INTEGER NOT NULL REFERENCES rutas(id),
+    usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+    PRIMARY KEY (usuario_id, ruta_id)
+  );
+  CREATE TABLE clientes (
+    id INTEGER PRIMARY KEY,
+    empresa TEXT NOT NULL REFERENCES empresas(codigo),
+    ruta_id INTEGER NOT NULL REFERENCES rutas(id),
+    nombre TEXT NOT NULL,
+    cedula TEXT NOT NULL,
+    celular TEXT, direccion TEXT, barrio TEXT, negocio TEXT, geolocalizacion TEXT,
+    foto TEXT NOT NULL DEFAULT '',
+    reputacion INTEGER NOT NULL DEFAULT 0,
+    telefono TEXT NOT NULL DEFAULT '',
+    posicion_ruta INTEGER NOT NULL DEFAULT 0,
+    estado TEXT NOT NULL DEFAULT 'Activo',
+    email TEXT NOT NULL DEFAULT '',
+    residencia TEXT NOT NULL DEFAULT '',
+    barrio_residencia TEXT NOT NULL DEFAULT '',
+    referencia1 TEXT NOT NULL DEFAULT '',
+    referencia2 TEXT NOT NULL DEFAULT '',
+    codeudor_cedula INTEGER NOT NULL DEFAULT 0,
+    codeudor_nombre TEXT NOT NULL DEFAULT '',
+    codeudor_celular TEXT NOT NULL DEFAULT '',
+    codeudor_direccion TEXT NOT NULL DEFAULT '',
+    observaciones TEXT NOT NULL DEFAULT '',
+    creado TEXT NOT NULL,
+    UNIQUE (empresa, cedula)
+  );
+  CREATE INDEX clientes_ruta ON clientes(ruta_id);
+  CREATE TABLE prestamos (
+    id INTEGER PRIMARY KEY,
+    empresa TEXT NOT NULL REFERENCES empresas(codigo),
+    cliente_id INTEGER NOT NULL REFERENCES clientes(id),
+    ruta_id INTEGER NOT NULL REFERENCES rutas(id),
+    valor REAL NOT NULL, total REAL NOT NULL, cuota REAL NOT NULL, cuotas INTEGER NOT NULL,
+    saldo REAL NOT NULL,
+    porcentaje INTEGER NOT NULL DEFAULT 0,
+    estado TEXT NOT NULL DEFAULT 'Activo',
+    fecha TEXT NOT NULL,
+    metodo_pago INTEGER NOT NULL,
+    dia_cobro TEXT,
+    ultimo_no_pago TEXT,
+    ultima_fecha_pago TEXT,
+    proximo_cobro TEXT,
+    fecha_inicia TEXT,
+    fecha_termina TEXT,
+    acepta_condenas INTEGER NOT NULL DEFAULT 0,
+    valor_condena REAL NOT NULL DEFAULT 0,
+    atrasos_por_condena INTEGER NOT NULL DEFAULT 0,
+    atrasos INTEGER NOT NULL DEFAULT 0,
+    atrasos_condenados INTEGER NOT NULL DEFAULT 0,
+    saldo_condenas REAL NOT NULL DEFAULT 0,
+    factura_nro INTEGER NOT NULL DEFAULT 0,
+    observacion TEXT NOT NULL DEFAULT '',
+    anterior_id INTEGER,
+    es_renovacion INTEGER NOT NULL DEFAULT 0,
+    dinero_entregado REAL NOT NULL DEFAULT 0,
+    creado_por INTEGER,
+    creado TEXT NOT NULL
+  );
+  CREATE INDEX prestamos_ruta ON prestamos(ruta_id);
+  CREATE INDEX prestamos_cliente ON prestamos(cliente_id);
+  CREATE TABLE abonos (
+    id INTEGER PRIMARY KEY,
+    empresa TEXT NOT NULL,
+    prestamo_id INTEGER NOT NULL REFERENCES prestamos(id),
+    ruta_id INTEGER NOT NULL,
+    cliente_id INTEGER NOT NULL,
+    valor REAL NOT NULL,
+    tipo TEXT NOT NULL DEFAULT 'ABONO',
+    cuotas INTEGER NOT NULL DEFAULT 0,
+    metodo_pago TEXT NOT NULL DEFAULT 'Efectivo',
+    fecha TEXT NOT NULL,
+    dia TEXT NOT NULL,
+    proximo_antes TEXT,
+    proximo_despues TEXT,
+    ultima_fecha_antes TEXT,
+    geolocalizacion TEXT,
+    creado_por INTEGER,
+    rol_autor TEXT
+  );
+  CREATE INDEX abonos_ruta_dia ON abonos(ruta_id, dia);
+  CREATE INDEX abonos_prestamo ON abonos(prestamo_id);
+  CREATE TABLE atrasos (
+    id INTEGER PRIMARY KEY,
+    empresa TEXT NOT NULL,
+    prestamo_id INTEGER NOT NULL REFERENCES prestamos(id),
+    ruta_id INTEGER NOT NULL,
+    cliente_id INTEGER NOT NULL,
+    cuotas INTEGER NOT NULL,
+    observacion TEXT NOT NULL DEFAULT '',
+    fecha TEXT NOT NULL,
+    dia TEXT NOT NULL,
+    creado_por INTEGER
+  );
+  CREATE INDEX atrasos_ruta_dia ON atrasos(ruta_id, dia);
+  CREATE TABLE no_pagos (
+    id INTEGER PRIMARY KEY,
+    prestamo_id INTEGER NOT NULL REFERENCES prestamos(id),
+    ruta_id INTEGER NOT NULL,
+    dia TEXT NOT NULL,
+    fecha TEXT NOT NULL,
+    creado_por INTEGER
+  );
+  CREATE INDEX no_pagos_ruta_dia ON no_pagos(ruta_id, dia);
+  CREATE TABLE gastos (
+    id INTEGER PRIMARY KEY,
+    ruta_id INTEGER NOT NULL REFERENCES rutas(id),
+    concepto TEXT NOT NULL,
+    monto REAL NOT NULL,
+    dia TEXT NOT NULL,
+    fecha TEXT NOT NULL,
+    creado_por INTEGER,
+    rol_autor TEXT
+  );
+  CREATE INDEX gastos_ruta_dia ON gastos(ruta_id, dia);
+  CREATE TABLE cierres (
+    id INTEGER PRIMARY KEY,
+    ruta_id INTEGER NOT NULL REFERENCES rutas(id),
+    dia TEXT NOT NULL,
+    base REAL NOT NULL,
+    esperado REAL NOT NULL,
+    entregado REAL NOT NULL,
+    faltantes REAL NOT NULL,
+    fecha TEXT NOT NULL,
+    creado_por INTEGER,
+    UNIQUE (ruta_id, dia)
+  );
+  CREATE TABLE gps (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL,
+    lat REAL NOT NULL, lng REAL NOT NULL,
+    fecha TEXT NOT NULL
+  );
+  CREATE TABLE firmas (
+    id INTEGER PRIMARY KEY,
+    cliente_id INTEGER NOT NULL REFERENCES clientes(id),
+    tipo TEXT NOT NULL,
+    archivo TEXT NOT NULL,
+    fecha TEXT NOT NULL,
+    creado_por INTEGER
+  );
+  CREATE TABLE consultas (
+    id INTEGER PRIMARY KEY,
+    usuario_id INTEGER NOT NULL,
+    empresa TEXT NOT NULL,
+    pregunta TEXT NOT NULL,
+    respuesta TEXT NOT NULL,
+    grafica TEXT,
+    fecha TEXT NOT NULL
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    consulta_id INTEGER NOT NULL,
+    destinatario TEXT NOT NULL,
+    asunto TEXT NOT NULL,
+    cuerpo TEXT NOT NULL,
+    fecha TEXT NOT NULL
+  );
+  CREATE TABLE push_resultados (
+    empresa TEXT NOT NULL,
+    request_id TEXT NOT NULL,
+    usuario_id INTEGER NOT NULL,
+    resultado TEXT NOT NULL,
+    fecha TEXT NOT NULL,
+    PRIMARY KEY (empresa, request_id)
+  );
+  `,
+];
+
+export function openDb(file: string): DB {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: DB): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  for (let v = version; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+/** Empties every business table (the re-seed of the test hooks); the schema stays. */
+export function wipe(db: DB): void {
+  const tables = [
+    'push_resultados',
+    'outbox',
+    'consultas',
+    'firmas',
+    'gps',
+    'cierres',
+    'gastos',
+    'no_pagos',
+    'atrasos',
+    'abonos',
+    'prestamos',
+    'clientes',
+    'ruta_usuarios',
+    'refresh_tokens',
+    'registros',
+  ];
+  db.transaction(() => {
+    for (const t of tables) db.exec(`DELETE FROM ${t}`);
+    db.exec('UPDATE usuarios SET mi_ruta_id = NULL');
+    db.exec('DELETE FROM rutas');
+    db.exec('DELETE FROM usuarios');
+    db.exec('DELETE FROM empresas');
+  })();
+}

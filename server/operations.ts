@@ -1,0 +1,518 @@
+// The pushed operations. Each envelope runs in one SQLite transaction together with the record
+// of its result, so a repeated requestId answers the first result and concurrent pushes on one
+// loan are applied one after the other. Rule breaks are results, not HTTP errors.
+import { type Ctx, rolAutor, type SessionUser } from './context.ts';
+import { decodeBase64, imageKind, storeFile } from './files.ts';
+import {
+  applyAbono,
+  applyAtraso,
+  dineroRenovacion,
+  FRECUENCIAS,
+  fechaTermina,
+  isDate,
+  loanTotal,
+  nextWorkday,
+  r2,
+} from './rules.ts';
+
+export interface Envelope {
+  requestId: string;
+  operationType: string;
+  payload: Record<string, unknown>;
+  createdAt?: string;
+}
+
+export type PushResult = Record<string, unknown> & { requestId: string; status: string; message?: string };
+
+export interface LoanRow {
+  id: number;
+  empresa: string;
+  cliente_id: number;
+  ruta_id: number;
+  valor: number;
+  total: number;
+  cuota: number;
+  cuotas: number;
+  saldo: number;
+  estado: string;
+  fecha: string;
+  metodo_pago: number;
+  proximo_cobro: string | null;
+  ultima_fecha_pago: string | null;
+  fecha_inicia: string | null;
+  acepta_condenas: number;
+  valor_condena: number;
+  atrasos_por_condena: number;
+  atrasos: number;
+  atrasos_condenados: number;
+  saldo_condenas: number;
+  creado: string;
+  es_renovacion: number;
+}
+
+class Rejected extends Error {}
+const reject = (message: string): never => {
+  throw new Rejected(message);
+};
+
+export function pushOperations(ctx: Ctx, user: SessionUser, ops: Envelope[]): PushResult[] {
+  const { db } = ctx;
+  const stored = db.prepare('SELECT resultado FROM push_resultados WHERE empresa = ? AND request_id = ?');
+  const save = db.prepare(
+    'INSERT INTO push_resultados (empresa, request_id, usuario_id, resultado, fecha) VALUES (?, ?, ?, ?, ?)',
+  );
+  return ops.map((op) =>
+    db.transaction((): PushResult => {
+      const prev = stored.get(user.empresa, op.requestId) as { resultado: string } | undefined;
+      if (prev) return JSON.parse(prev.resultado);
+      let result: PushResult;
+      const sp = 'op';
+      db.exec(`SAVEPOINT ${sp}`);
+      try {
+        result = { requestId: op.requestId, status: 'processed', ...apply(ctx, user, op) };
+        db.exec(`RELEASE ${sp}`);
+      } catch (e) {
+        db.exec(`ROLLBACK TO ${sp}`);
+        db.exec(`RELEASE ${sp}`);
+        if (!(e instanceof Rejected)) throw e;
+        result = { requestId: op.requestId, status: 'rejected', message: e.message };
+      }
+      save.run(user.empresa, op.requestId, user.id, JSON.stringify(result), ctx.clock.now());
+      return result;
+    })(),
+  );
+}
+
+function apply(ctx: Ctx, user: SessionUser, op: Envelope): Record<string, unknown> {
+  const p = op.payload;
+  switch (op.operationType) {
+    case 'abono':
+      return p.tipo === 'ATRASO' ? cobroAtraso(ctx, user, p) : abono(ctx, user, p);
+    case 'nopago':
+      return noPago(ctx, user, p);
+    case 'atraso':
+      return atraso(ctx, user, p);
+    case 'prestamo':
+      return prestamo(ctx, user, p);
+    case 'renovacion':
+      return renovacion(ctx, user, p);
+    case 'gasto':
+      return gasto(ctx, user, p);
+    case 'create_cliente':
+      return crearCliente(ctx, user, p);
+    default:
+      return reject(`Tipo de operación no soportado: ${String(op.operationType).slice(0, 40)}.`);
+  }
+}
+
+export function diaCerrado(ctx: Ctx, rutaId: number, dia: string): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM cierres WHERE ruta_id = ? AND dia = ?').get(rutaId, dia);
+}
+
+function openLoan(ctx: Ctx, user: SessionUser, id: unknown): LoanRow {
+  const loan = ctx.db.prepare('SELECT * FROM prestamos WHERE id = ? AND empresa = ?').get(id, user.empresa) as
+    | LoanRow
+    | undefined;
+  if (!loan || !user.rutas.has(loan.ruta_id))
+    return reject('El préstamo no existe o no pertenece a sus rutas.');
+  if (diaCerrado(ctx, loan.ruta_id, ctx.clock.today())) return reject('El día de la ruta ya está cerrado.');
+  return loan;
+}
+
+function futureDate(d: unknown, today: string, what: string): string | null {
+  if (d === undefined || d === null || d === '') return null;
+  if (!isDate(d)) return reject(`La fecha de ${what} no es válida.`);
+  if (d < today) return reject(`La fecha de ${what} no puede ser anterior a hoy.`);
+  return d;
+}
+
+function abono(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<string, unknown> {
+  const today = ctx.clock.today();
+  const loan = openLoan(ctx, user, p.prestamoId);
+  const monto = r2(p.montoPagado as number);
+  const fechaProximo = futureDate(p.fechaProximoCobro, today, 'próximo cobro');
+  const eff = applyAbono(loan, monto, today, fechaProximo);
+  if (!eff.ok) return reject(eff.message);
+  const { saldo, proximoCobro, cuotasCubiertas } = eff.value;
+  const { db } = ctx;
+  db.prepare(
+    `UPDATE prestamos SET saldo = ?, proximo_cobro = ?, ultima_fecha_pago = ?, estado = ? WHERE id = ?`,
+  ).run(saldo, proximoCobro, today, saldo > 0 ? 'Activo' : 'Cancelado', loan.id);
+  const info = db
+    .prepare(
+      `INSERT INTO abonos (empresa, prestamo_id, ruta_id, cliente_id, valor, tipo, cuotas, metodo_pago, fecha, dia,
+        proximo_antes, proximo_despues, ultima_fecha_antes, geolocalizacion, creado_por, rol_autor)
+       VALUES (?, ?, ?, ?, ?, 'ABONO', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.empresa,
+      loan.id,
+      loan.ruta_id,
+      loan.cliente_id,
+      monto,
+      cuotasCubiertas,
+      p.metodoPago === 'Transferencia' ? 'Transferencia' : 'Efectivo',
+      ctx.clock.now(),
+      today,
+      loan.proximo_cobro,
+      proximoCobro,
+      loan.ultima_fecha_pago,
+      (p.geolocalizacion as string | undefined) ?? null,
+      user.id,
+      rolAutor(user),
+    );
+  return {
+    message: saldo > 0 ? 'Abono registrado.' : 'Abono registrado. El préstamo quedó cancelado.',
+    saldo,
+    proximoCobro,
+    abonoNro: Number(info.lastInsertRowid),
+    prestamoNro: loan.id,
+  };
+}
+
+/** A fine charged for a missed visit: cash collected that pays fines first and never the loan. */
+function cobroAtraso(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<string, unknown> {
+  const today = ctx.clock.today();
+  const loan = openLoan(ctx, user, p.prestamoId);
+  const monto = r2(p.montoPagado as number);
+  if (loan.saldo <= 0 && loan.saldo_condenas <= 0) return reject('El préstamo ya está cancelado.');
+  const condenas = r2(Math.max(0, loan.saldo_condenas - monto));
+  const { db } = ctx;
+  db.prepare('UPDATE prestamos SET saldo_condenas = ? WHERE id = ?').run(condenas, loan.id);
+  const info = db
+    .prepare(
+      `INSERT INTO abonos (empresa, prestamo_id, ruta_id, cliente_id, valor, tipo, cuotas, metodo_pago, fecha, dia,
+        proximo_antes, proximo_despues, ultima_fecha_antes, geolocalizacion, creado_por, rol_autor)
+       VALUES (?, ?, ?, ?, ?, 'ATRASO', 0, 'Efectivo', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.empresa,
+      loan.id,
+      loan.ruta_id,
+      loan.cliente_id,
+      monto,
+      ctx.clock.now(),
+      today,
+      loan.proximo_cobro,
+      loan.proximo_cobro,
+      loan.ultima_fecha_pago,
+      (p.geolocalizacion as string | undefined) ?? null,
+      user.id,
+      rolAutor(user),
+    );
+  return {
+    message: 'Cobro de atraso registrado.',
+    saldo: loan.saldo,
+    proximoCobro: loan.proximo_cobro,
+    abonoNro: Number(info.lastInsertRowid),
+    prestamoNro: loan.id,
+  };
+}
+
+function noPago(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<string, unknown> {
+  const today = ctx.clock.today();
+  const loan = openLoan(ctx, user, p.prestamoId);
+  if (loan.saldo <= 0) return reject('El préstamo ya está cancelado.');
+  const manana = nextWorkday(today);
+  const proximo = loan.proximo_cobro && loan.proximo_cobro > today ? loan.proximo_cobro : manana;
+  ctx.db
+    .prepare('UPDATE prestamos SET proximo_cobro = ?, ultimo_no_pago = ? WHERE id = ?')
+    .run(proximo, today, loan.id);
+  ctx.db
+    .prepare('INSERT INTO no_pagos (prestamo_id, ruta_id, dia, fecha, creado_por) VALUES (?, ?, ?, ?, ?)')
+    .run(loan.id, loan.ruta_id, today, ctx.clock.now(), user.id);
+  return { message: 'No pago registrado.', saldo: loan.saldo, proximoCobro: proximo, prestamoNro: loan.id };
+}
+
+function atraso(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<string, unknown> {
+  const today = ctx.clock.today();
+  const loan = openLoan(ctx, user, p.prestamoId);
+  if (loan.saldo <= 0) return reject('El préstamo ya está cancelado.');
+  const proximo = futureDate(p.fechaProximoCobro, today, 'próximo cobro') ?? nextWorkday(today);
+  const c = applyAtraso({ ...loan, acepta_condenas: loan.acepta_condenas === 1 }, p.atrasoCuotas as number);
+  ctx.db
+    .prepare(
+      'UPDATE prestamos SET atrasos = ?, atrasos_condenados = ?, saldo_condenas = ?, proximo_cobro = ? WHERE id = ?',
+    )
+    .run(c.atrasos, c.atrasos_condenados, c.saldo_condenas, proximo, loan.id);
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO atrasos (empresa, prestamo_id, ruta_id, cliente_id, cuotas, observacion, fecha, dia, creado_por)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.empresa,
+      loan.id,
+      loan.ruta_id,
+      loan.cliente_id,
+      p.atrasoCuotas,
+      (p.atrasoObservacion as string) ?? '',
+      ctx.clock.now(),
+      today,
+      user.id,
+    );
+  const multa = r2(c.saldo_condenas - loan.saldo_condenas);
+  return {
+    message:
+      multa > 0 ? `Atraso registrado. Se aplicó una condena de $${multa.toFixed(2)}.` : 'Atraso registrado.',
+    saldo: loan.saldo,
+    proximoCobro: proximo,
+    atrazoNro: Number(info.lastInsertRowid),
+    prestamoNro: loan.id,
+  };
+}
+
+function checkRuta(ctx: Ctx, user: SessionUser, rutaId: unknown): number {
+  const id = rutaId as number;
+  if (!user.rutas.has(id)) return reject('La ruta no existe o no está asignada a su usuario.');
+  if (diaCerrado(ctx, id, ctx.clock.today())) return reject('El día de la ruta ya está cerrado.');
+  return id;
+}
+
+function checkModalidad(ctx: Ctx, user: SessionUser, freq: number): void {
+  const e = ctx.db.prepare('SELECT modalidades FROM empresas WHERE codigo = ?').get(user.empresa) as {
+    modalidades: string;
+  };
+  const allowed = JSON.parse(e.modalidades) as number[];
+  if (!FRECUENCIAS.includes(freq as never) || !allowed.includes(freq)) {
+    reject('La modalidad de pago no está permitida para la empresa.');
+  }
+}
+
+function insertLoan(
+  ctx: Ctx,
+  user: SessionUser,
+  o: {
+    cliente: number;
+    ruta: number;
+    valor: number;
+    cuotas: number;
+    cuota: number;
+    freq: number;
+    porcentaje: number;
+    fecha: string;
+    proximo: string;
+    diaCobro: string | null;
+    condenas: boolean;
+    valorCondena: number;
+    porCondena: number;
+    observacion: string;
+    anterior?: number;
+    dinero?: number;
+  },
+): { id: number; total: number } {
+  const total = loanTotal(o.valor, o.cuotas, o.cuota, o.freq);
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO prestamos (empresa, cliente_id, ruta_id, valor, total, cuota, cuotas, saldo, porcentaje, estado, fecha,
+        metodo_pago, dia_cobro, proximo_cobro, fecha_inicia, fecha_termina, acepta_condenas, valor_condena,
+        atrasos_por_condena, observacion, anterior_id, es_renovacion, dinero_entregado, creado_por, creado)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Activo', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.empresa,
+      o.cliente,
+      o.ruta,
+      o.valor,
+      total,
+      o.cuota,
+      o.cuotas,
+      total,
+      o.porcentaje,
+      o.fecha,
+      o.freq,
+      o.diaCobro,
+      o.proximo,
+      o.proximo,
+      fechaTermina(o.proximo, o.freq, o.cuotas),
+      o.condenas ? 1 : 0,
+      o.valorCondena,
+      o.porCondena,
+      o.observacion,
+      o.anterior ?? null,
+      o.anterior ? 1 : 0,
+      o.dinero ?? o.valor,
+      user.id,
+      ctx.clock.now(),
+    );
+  return { id: Number(info.lastInsertRowid), total };
+}
+
+function prestamo(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<string, unknown> {
+  const today = ctx.clock.today();
+  const ruta = checkRuta(ctx, user, p.rutaId);
+  const ref = String(p.clienteCedula).trim();
+  const cli = (ctx.db
+    .prepare('SELECT id, ruta_id, estado FROM clientes WHERE empresa = ? AND cedula = ?')
+    .get(user.empresa, ref) ??
+    (/^\d{1,12}$/.test(ref)
+      ? ctx.db
+          .prepare('SELECT id, ruta_id, estado FROM clientes WHERE empresa = ? AND id = ?')
+          .get(user.empresa, Number(ref))
+      : undefined)) as { id: number; ruta_id: number; estado: string } | undefined;
+  if (!cli || !user.rutas.has(cli.ruta_id)) return reject('El cliente no existe o no pertenece a sus rutas.');
+  if (cli.estado.trim().toLowerCase() !== 'activo') return reject('El cliente está inactivo.');
+  const freq = p.prestamoMetodoPago as number;
+  checkModalidad(ctx, user, freq);
+  // Only administrators may date a loan other than today.
+  const fecha = user.isAdmin && isDate(p.prestamoFecha) ? (p.prestamoFecha as string) : today;
+  const proximo = p.prestamoProximoCobro as string;
+  if (!isDate(proximo)) return reject('La fecha del primer cobro no es válida.');
+  if (proximo < fecha) return reject('El primer cobro no puede ser anterior a la fecha del préstamo.');
+  const { id, total } = insertLoan(ctx, user, {
+    cliente: cli.id,
+    ruta,
+    valor: r2(p.prestamoValor as number),
+    cuotas: p.prestamoCuotas as number,
+    cuota: r2(p.prestamoCuota as number),
+    freq,
+    porcentaje: p.prestamoPorcentaje as number,
+    fecha,
+    proximo,
+    diaCobro: (p.prestamoDiaCobro as string) || null,
+    condenas: p.aceptaCondenas === true,
+    valorCondena: r2(p.prestamoValorCondena as number),
+    porCondena: p.prestamoNroAtrasosPorCondena as number,
+    observacion: '',
+  });
+  return {
+    message: 'Préstamo registrado.',
+    saldo: total,
+    proximoCobro: proximo,
+    prestamoNro: id,
+    nuevoPrestamoNro: id,
+  };
+}
+
+function renovacion(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<string, unknown> {
+  const today = ctx.clock.today();
+  const e = ctx.db.prepare('SELECT hace_renovacion FROM empresas WHERE codigo = ?').get(user.empresa) as {
+    hace_renovacion: number;
+  };
+  if (e.hace_renovacion !== 1) return reject('La empresa no permite renovar préstamos.');
+  const old = openLoan(ctx, user, p.prestamoAnteriorId);
+  if (old.estado === 'Renovado') return reject('El préstamo ya fue renovado.');
+  const ruta = checkRuta(ctx, user, p.rutaId);
+  const freq = p.nuevoMetodoPago as number;
+  checkModalidad(ctx, user, freq);
+  const nuevoValor = r2(p.nuevoValor as number);
+  const dinero = dineroRenovacion(nuevoValor, old.saldo);
+  if (!dinero.ok) return reject(dinero.message);
+  const proximo = futureDate(p.fechaProximoCobro, today, 'próximo cobro');
+  if (!proximo) return reject('La fecha de próximo cobro es obligatoria.');
+  ctx.db
+    .prepare(`UPDATE prestamos SET saldo = 0, estado = 'Renovado', proximo_cobro = NULL WHERE id = ?`)
+    .run(old.id);
+  const dia = p.prestamoDiaCobro as number | undefined;
+  const { id, total } = insertLoan(ctx, user, {
+    cliente: old.cliente_id,
+    ruta,
+    valor: nuevoValor,
+    cuotas: p.nuevasCuotas as number,
+    cuota: r2(p.nuevaCuota as number),
+    freq,
+    porcentaje: p.nuevoPorcentaje as number,
+    fecha: today,
+    proximo,
+    diaCobro: dia && dia > 0 ? String(dia) : null,
+    condenas: p.aceptaCondenas === true,
+    valorCondena: r2(p.prestamoValorCondena as number),
+    porCondena: p.prestamoNroAtrasosPorCondena as number,
+    observacion: (p.prestamoObservacion as string | undefined) ?? '',
+    anterior: old.id,
+    dinero: dinero.value,
+  });
+  return {
+    message: 'Renovación registrada.',
+    dineroAEntregar: dinero.value,
+    saldo: total,
+    proximoCobro: proximo,
+    prestamoNro: id,
+    nuevoPrestamoNro: id,
+  };
+}
+
+function gasto(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<string, unknown> {
+  const today = ctx.clock.today();
+  const ruta = p.rutaId as number;
+  if (!user.rutas.has(ruta)) return reject('La ruta no existe o no está asignada a su usuario.');
+  const fecha = p.fecha as string;
+  if (!isDate(fecha)) return reject('La fecha del gasto no es válida.');
+  if (fecha > today) return reject('La fecha del gasto no puede ser posterior a hoy.');
+  if (diaCerrado(ctx, ruta, fecha)) return reject('El día de la ruta ya está cerrado.');
+  const concepto = String(p.concepto).trim();
+  if (!concepto) return reject('Ingrese el concepto del gasto.');
+  const hora = ctx.clock.now().slice(10);
+  const info = ctx.db
+    .prepare(
+      'INSERT INTO gastos (ruta_id, concepto, monto, dia, fecha, creado_por, rol_autor) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(ruta, concepto, r2(p.monto as number), fecha, `${fecha}${hora}`, user.id, rolAutor(user));
+  return { message: 'Gasto registrado.', gastoNro: Number(info.lastInsertRowid) };
+}
+
+/** Stores an uploaded customer photo; returns its public path. */
+export function guardarFoto(ctx: Ctx, base64: unknown): string {
+  const bytes = typeof base64 === 'string' ? decodeBase64(base64) : null;
+  const kind = bytes ? imageKind(bytes) : null;
+  if (!bytes || !kind) return reject('La foto no es una imagen válida (PNG, JPEG o WebP).');
+  return `/fotos/${storeFile(ctx.config.dataDir, 'fotos', bytes, kind)}`;
+}
+
+function crearCliente(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<string, unknown> {
+  const ruta = checkRuta(ctx, user, p.rutaId);
+  const cedula = String(p.clienteCedula).trim();
+  if (!cedula) return reject('Ingrese la cédula del cliente.');
+  const nombre = String(p.clienteNombre).trim().toUpperCase();
+  if (!nombre) return reject('Ingrese el nombre del cliente.');
+  const dup = ctx.db
+    .prepare('SELECT id FROM clientes WHERE empresa = ? AND cedula = ?')
+    .get(user.empresa, cedula);
+  if (dup) return reject(`Ya existe un cliente con la cédula ${cedula}.`);
+  const foto = p.fotoBase64 !== undefined ? guardarFoto(ctx, p.fotoBase64) : '';
+  const pos =
+    (p.clientePosicionRuta as number | undefined) ??
+    (
+      ctx.db
+        .prepare('SELECT COALESCE(MAX(posicion_ruta), 0) + 1 AS n FROM clientes WHERE ruta_id = ?')
+        .get(ruta) as {
+        n: number;
+      }
+    ).n;
+  const s = (k: string): string => ((p[k] as string | undefined) ?? '').trim();
+  const estado = user.isAdmin && typeof p.estado === 'string' && p.estado.trim() ? p.estado.trim() : 'Activo';
+  const geo = s('geolocalizacion');
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO clientes (empresa, ruta_id, nombre, cedula, celular, direccion, barrio, negocio, geolocalizacion, foto,
+        posicion_ruta, estado, email, residencia, barrio_residencia, referencia1, referencia2, codeudor_cedula,
+        codeudor_nombre, codeudor_celular, codeudor_direccion, observaciones, creado)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.empresa,
+      ruta,
+      nombre,
+      cedula,
+      s('clienteCelular') || null,
+      s('clienteDireccion') || null,
+      s('clienteBarrio') || null,
+      s('clienteNegocio') || null,
+      geo || null,
+      foto,
+      pos,
+      estado,
+      s('clienteEmail'),
+      s('clienteResidencia'),
+      s('clienteBarrioResidencia'),
+      s('clienteReferencia1'),
+      s('clienteReferencia2'),
+      (p.codeudorCedula as number | undefined) ?? 0,
+      s('codeudorNombre').toUpperCase(),
+      s('codeudorCelular'),
+      s('codeudorDireccion'),
+      s('clienteObservaciones'),
+      ctx.clock.now(),
+    );
+  return { message: 'Cliente creado.', clienteId: Number(info.lastInsertRowid) };
+}

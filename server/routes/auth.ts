@@ -1,0 +1,123 @@
+// Login, token renewal, registration requests and the company profile.
+import type { FastifyInstance } from 'fastify';
+import { verifyPassword } from '../auth.ts';
+import { type Ctx, HttpError } from '../context.ts';
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['credential', 'password'],
+    properties: {
+      credential: { type: 'string', minLength: 1, maxLength: 120 },
+      password: { type: 'string', minLength: 1, maxLength: 200 },
+    },
+  },
+};
+const refreshSchema = {
+  body: {
+    type: 'object',
+    required: ['refreshToken'],
+    properties: {
+      accessToken: { type: 'string', maxLength: 4000 },
+      refreshToken: { type: 'string', minLength: 1, maxLength: 200 },
+    },
+  },
+};
+const registerSchema = {
+  body: {
+    type: 'object',
+    required: ['email'],
+    properties: {
+      email: { type: 'string', minLength: 3, maxLength: 200, pattern: '^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$' },
+    },
+  },
+};
+
+export async function authRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
+  const { db, tokens } = ctx;
+  const byName = db.prepare(
+    `SELECT u.id, u.empresa, u.usuario, u.nombre, u.email, u.roles, u.password_hash, e.nombre AS empresa_nombre
+     FROM usuarios u JOIN empresas e ON e.codigo = u.empresa WHERE u.usuario = ? OR u.email = ?`,
+  );
+
+  api.post('/auth/login', { schema: loginSchema }, async (req) => {
+    const { credential, password } = req.body as { credential: string; password: string };
+    const c = credential.trim();
+    const row = byName.get(c, c) as
+      | {
+          id: number;
+          empresa: string;
+          usuario: string;
+          nombre: string;
+          email: string;
+          roles: string;
+          password_hash: string;
+          empresa_nombre: string;
+        }
+      | undefined;
+    if (!row || !verifyPassword(password, row.password_hash)) {
+      throw new HttpError(400, 'Usuario o contraseña incorrectos.');
+    }
+    const roles = JSON.parse(row.roles) as string[];
+    return {
+      id: String(row.id),
+      userName: row.usuario,
+      name: row.nombre,
+      email: row.email,
+      companyName: row.empresa_nombre,
+      roles,
+      EmpresaCodigo: row.empresa,
+      accessToken: await tokens.access(row.id, row.empresa, roles),
+      refreshToken: tokens.issueRefresh(row.id),
+    };
+  });
+
+  api.post('/auth/refresh', { schema: refreshSchema }, async (req) => {
+    const { refreshToken } = req.body as { refreshToken: string };
+    const r = tokens.rotate(refreshToken);
+    if ('error' in r) throw new HttpError(401, r.error);
+    const u = db.prepare('SELECT empresa, roles FROM usuarios WHERE id = ?').get(r.userId) as
+      | { empresa: string; roles: string }
+      | undefined;
+    if (!u) throw new HttpError(401, 'La sesión ya no es válida. Vuelva a iniciar sesión.');
+    const accessToken = await tokens.access(r.userId, u.empresa, JSON.parse(u.roles));
+    return { accessToken, refreshToken: r.refreshToken };
+  });
+
+  api.post('/auth/register-init', { schema: registerSchema }, async (req) => {
+    const { email } = req.body as { email: string };
+    db.prepare('INSERT INTO registros (email, creado) VALUES (?, ?)').run(email.trim(), ctx.clock.now());
+    return {
+      succeeded: true,
+      message:
+        'Recibimos su solicitud de registro. Este servidor de demostración no envía correos: un administrador se comunicará con usted.',
+    };
+  });
+
+  api.get('/company/profile', async (req) => {
+    const e = db.prepare('SELECT * FROM empresas WHERE codigo = ?').get(req.user.empresa) as {
+      nombre: string;
+      simbolo: string;
+      logo_url: string | null;
+      puede_modificar: number;
+      hace_renovacion: number;
+      modulo_fotos: number;
+      pais_codigo: number;
+      modalidades: string;
+    };
+    const u = req.user;
+    return {
+      tradeName: e.nombre,
+      logoUrl: e.logo_url,
+      currencySymbol: e.simbolo,
+      esCobradorSistema: u.esCobradorSistema,
+      miRutaId: u.miRutaId,
+      puedeModificar: e.puede_modificar === 1,
+      modalidadesPermitidas: JSON.parse(e.modalidades),
+      haceRenovacion: e.hace_renovacion === 1,
+      moduloFotos: e.modulo_fotos === 1,
+      paisCodigo: e.pais_codigo,
+      esSupervisor: u.roles.includes('Supervisor'),
+    };
+  });
+}

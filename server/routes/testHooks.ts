@@ -1,0 +1,63 @@
+// Test-only endpoints, registered only when TALVESCA_TEST_HOOKS=1.
+import type { FastifyInstance } from 'fastify';
+import { type Ctx, notFound } from '../context.ts';
+
+export async function testRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
+  api.post(
+    '/__test/access-ttl',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['seconds'],
+          properties: { seconds: { type: 'integer', minimum: 1, maximum: 86400 } },
+        },
+      },
+    },
+    async (req) => {
+      ctx.tokens.accessTtl = (req.body as { seconds: number }).seconds;
+      return { ok: true, seconds: ctx.tokens.accessTtl };
+    },
+  );
+  api.post(
+    '/__test/revoke',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['usuario'],
+          properties: { usuario: { type: 'string', minLength: 1, maxLength: 120 } },
+        },
+      },
+    },
+    async (req) => {
+      const u = ctx.db
+        .prepare('SELECT id FROM usuarios WHERE usuario = ?')
+        .get((req.body as { usuario: string }).usuario) as { id: number } | undefined;
+      if (!u) throw notFound('El usuario no existe.');
+      return { ok: true, revocados: ctx.tokens.revokeUser(u.id) };
+    },
+  );
+  api.get(
+    '/__test/requests',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['path'],
+          properties: { path: { type: 'string', minLength: 1, maxLength: 300 } },
+        },
+      },
+    },
+    async (req) => ({ count: ctx.requestCounts.get((req.query as { path: string }).path) ?? 0 }),
+  );
+  api.post('/__test/requests/reset', async () => {
+    ctx.requestCounts.clear();
+    return { ok: true };
+  });
+  api.post('/__test/reseed', async () => {
+    ctx.reseed();
+    ctx.tokens.accessTtl = ctx.config.accessTtl;
+    return { ok: true };
+  });
+}

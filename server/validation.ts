@@ -1,0 +1,59 @@
+// Turns JSON Schema validation failures into one Spanish sentence for the "mensaje" of a 400.
+
+interface Issue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+const WHERE: Record<string, string> = {
+  body: 'el cuerpo',
+  querystring: 'la consulta',
+  params: 'la ruta',
+  headers: 'los encabezados',
+};
+
+export function validationMessage(issues: Issue[], context?: string): string {
+  const i = issues[0];
+  if (!i) return 'La solicitud no es válida.';
+  const base = i.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  const campo =
+    i.keyword === 'required' ? [base, String(i.params.missingProperty)].filter(Boolean).join('.') : base;
+  const donde = WHERE[context ?? 'body'] ?? 'la solicitud';
+  const quien = campo ? `el campo "${campo}"` : donde;
+  const por: Record<string, string> = {
+    required: 'es obligatorio',
+    type: `debe ser de tipo ${tipo(String(i.params.type))}`,
+    minimum: 'está por debajo del mínimo permitido',
+    exclusiveMinimum: 'debe ser mayor que cero',
+    maximum: 'supera el máximo permitido',
+    exclusiveMaximum: 'supera el máximo permitido',
+    maxLength: 'es demasiado largo',
+    minLength: 'no puede estar vacío',
+    pattern: 'no tiene el formato esperado',
+    format: 'no tiene el formato esperado',
+    enum: 'no tiene un valor permitido',
+    const: 'no tiene un valor permitido',
+    maxItems: 'tiene demasiados elementos',
+    minItems: 'no puede estar vacío',
+    multipleOf: 'no tiene un valor permitido',
+    additionalProperties: `no admite la clave "${String(i.params.additionalProperty)}"`,
+  };
+  const razon = por[i.keyword] ?? 'no es válido';
+  const frase = `Solicitud inválida: ${quien} ${razon}.`;
+  return frase.charAt(0).toUpperCase() + frase.slice(1);
+}
+
+function tipo(t: string): string {
+  return (
+    {
+      string: 'texto',
+      number: 'número',
+      integer: 'número entero',
+      boolean: 'booleano',
+      object: 'objeto',
+      array: 'lista',
+      null: 'nulo',
+    }[t] ?? t
+  );
+}
