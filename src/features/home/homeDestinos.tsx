@@ -2,6 +2,7 @@
 // src/features and loaded on first use, so a screen that lands later is picked up by the next build
 // without touching this file; until then its entry opens the "Disponible próximamente." page.
 import { type ComponentType, lazy } from 'react';
+import type { ApiClient } from '../../core/api/apiClient.ts';
 import { appNavigator } from '../../core/navigation/navigator';
 import { ProximamentePage } from './ProximamentePage';
 
@@ -55,4 +56,14 @@ export function abrirDestino(
   const Screen = screenOf(destino, titulo);
   if (!Screen) return appNavigator.push(<ProximamentePage titulo={titulo} />);
   return appNavigator.push(<Screen {...props} />);
+}
+
+const ONDALIA_API = import.meta.glob('../../core/api/ondaliaApi.ts', { import: 'OndaliaApi' });
+
+/** A new assistant endpoint group over the session's client; nothing while the build has none. */
+export async function crearOndaliaApi(client: ApiClient): Promise<unknown> {
+  const loader = Object.values(ONDALIA_API)[0];
+  if (!loader) return undefined;
+  const OndaliaApi = (await loader()) as (new (c: ApiClient) => unknown) | undefined;
+  return OndaliaApi ? new OndaliaApi(client) : undefined;
 }
