@@ -1,0 +1,60 @@
+// First page of a PDF to RGBA pixels with pdf.js. Loaded only when printing.
+import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import liberationBold from 'pdfjs-dist/standard_fonts/LiberationSans-Bold.ttf?url';
+import liberationRegular from 'pdfjs-dist/standard_fonts/LiberationSans-Regular.ttf?url';
+import type { DecodedImage } from './raster';
+
+// The worker is emitted as a file of the build, so it loads from the app itself (also offline).
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+// Helvetica is not embedded in the ticket. Rendering it with the packaged metric-compatible faces
+// (instead of whatever the phone has) keeps the printed widths the ones the layout measured.
+const STANDARD_FONTS: Record<string, string> = {
+  'LiberationSans-Regular.ttf': liberationRegular,
+  'LiberationSans-Bold.ttf': liberationBold,
+};
+
+class PackagedFontFactory {
+  async fetch({ filename }: { kind: string; filename: string }): Promise<Uint8Array> {
+    const url = STANDARD_FONTS[filename];
+    if (!url) throw new Error(`fuente no empaquetada: ${filename}`);
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`${filename}: HTTP ${res.status}`);
+    return new Uint8Array(await res.arrayBuffer());
+  }
+}
+
+export async function renderFirstPage(pdf: Uint8Array, dpi: number): Promise<DecodedImage> {
+  const task = getDocument({
+    data: pdf,
+    useSystemFonts: false,
+    standardFontDataUrl: '/',
+    useWorkerFetch: false,
+    BinaryDataFactory: PackagedFontFactory,
+    useWasm: false,
+    disableWorkerRendering: true,
+    isEvalSupported: false,
+  } as Parameters<typeof getDocument>[0]);
+  const doc = await task.promise;
+  try {
+    const page = await doc.getPage(1);
+    const viewport = page.getViewport({ scale: dpi / 72 });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return { width: canvas.width, height: canvas.height, rgba: null };
+    await page.render({ canvas, canvasContext: ctx, viewport, background: '#ffffff' }).promise;
+    let rgba: Uint8ClampedArray | null = null;
+    try {
+      rgba = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    } catch {
+      rgba = null;
+    }
+    page.cleanup();
+    return { width: canvas.width, height: canvas.height, rgba };
+  } finally {
+    await task.destroy();
+  }
+}
