@@ -11,6 +11,7 @@ import { type Ctx, HttpError, loadUser } from './context.ts';
 import { openDb, wipe } from './db.ts';
 import { authRoutes } from './routes/auth.ts';
 import { clientesRoutes } from './routes/clientes.ts';
+import { dashboardRoutes } from './routes/dashboard.ts';
 import { ondaliaRoutes } from './routes/ondalia.ts';
 import { prestamosRoutes } from './routes/prestamos.ts';
 import { reportesRoutes } from './routes/reportes.ts';
@@ -128,6 +129,7 @@ export async function buildApp(config: Config): Promise<Built> {
       await authRoutes(api, ctx);
       await syncRoutes(api, ctx);
       await reportesRoutes(api, ctx);
+      await dashboardRoutes(api, ctx);
       await prestamosRoutes(api, ctx);
       await clientesRoutes(api, ctx);
       await ondaliaRoutes(api, ctx);

@@ -126,7 +126,7 @@ export function seed(db: DB, opts: SeedOptions): void {
   const rnd = mulberry32(20261219);
   const pick = <X>(xs: readonly X[]): X => xs[Math.floor(rnd() * xs.length)];
   const hash = hashPassword(opts.password);
-  const now = `${T}T08:00:00`;
+  const creado = `${addDays(T, -90)}T08:00:00`;
 
   db.transaction(() => {
     db.prepare(
@@ -221,7 +221,7 @@ export function seed(db: DB, opts: SeedOptions): void {
         '',
         '',
         '',
-        now,
+        creado,
       );
       return Number(info.lastInsertRowid);
     };
@@ -252,7 +252,8 @@ export function seed(db: DB, opts: SeedOptions): void {
       const pagadas = Math.min(s.pagadas, s.cuotas);
       const inicia = s.inicia ?? stepBack(s.proximo, s.freq, pagadas);
       const fechas = schedule(inicia, s.freq, s.cuotas);
-      const fecha = stepBack(inicia, s.freq, 1);
+      const antes = stepBack(inicia, s.freq, 1);
+      const fecha = antes < T ? antes : addDays(T, -1);
       let saldo = r2(Math.max(0, total - pagadas * s.cuota));
       if (pagadas >= s.cuotas) saldo = 0;
       let proximo: string | null = saldo > 0 ? s.proximo : null;
