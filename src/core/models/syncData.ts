@@ -86,7 +86,62 @@ export interface CustomerFields {
 }
 
 /** A customer of a route. */
-export class CustomerModel extends recordOf<CustomerFields>() {
+export class CustomerModel implements CustomerFields {
+  readonly id: number;
+  readonly nombre: string;
+  readonly cedula: string | undefined;
+  readonly celular: string | undefined;
+  readonly direccion: string | undefined;
+  readonly barrio: string | undefined;
+  readonly negocio: string | undefined;
+  readonly geolocalizacion: string | undefined;
+  readonly ruta_id: number;
+  readonly saldo_pendiente: number;
+  readonly foto: string;
+  readonly reputacion: number;
+  readonly telefono: string;
+  readonly posicion_ruta: number;
+  readonly estado: string;
+  readonly email: string;
+  readonly residencia: string;
+  readonly barrio_residencia: string;
+  readonly referencia1: string;
+  readonly referencia2: string;
+  readonly codeudor_cedula: number;
+  readonly codeudor_nombre: string;
+  readonly codeudor_celular: string;
+  readonly codeudor_direccion: string;
+  readonly observaciones: string;
+
+  // Copied one by one, like LoanModel: tens of thousands per pull.
+  constructor(f: CustomerFields) {
+    this.id = f.id;
+    this.nombre = f.nombre;
+    this.cedula = f.cedula;
+    this.celular = f.celular;
+    this.direccion = f.direccion;
+    this.barrio = f.barrio;
+    this.negocio = f.negocio;
+    this.geolocalizacion = f.geolocalizacion;
+    this.ruta_id = f.ruta_id;
+    this.saldo_pendiente = f.saldo_pendiente;
+    this.foto = f.foto;
+    this.reputacion = f.reputacion;
+    this.telefono = f.telefono;
+    this.posicion_ruta = f.posicion_ruta;
+    this.estado = f.estado;
+    this.email = f.email;
+    this.residencia = f.residencia;
+    this.barrio_residencia = f.barrio_residencia;
+    this.referencia1 = f.referencia1;
+    this.referencia2 = f.referencia2;
+    this.codeudor_cedula = f.codeudor_cedula;
+    this.codeudor_nombre = f.codeudor_nombre;
+    this.codeudor_celular = f.codeudor_celular;
+    this.codeudor_direccion = f.codeudor_direccion;
+    this.observaciones = f.observaciones;
+  }
+
   static fromJson(j: JsonObject): CustomerModel {
     return new CustomerModel({
       id: readId(j, 'id', 'customers.id'),
@@ -187,7 +242,62 @@ export interface LoanFields {
 }
 
 /** A loan ("préstamo"). */
-export class LoanModel extends recordOf<LoanFields>() {
+export class LoanModel implements LoanFields {
+  readonly id: number;
+  readonly customer_id: number;
+  readonly route_id: number;
+  readonly valor: number;
+  readonly saldo: number;
+  readonly total: number;
+  readonly cuota: number;
+  readonly cuotas: number;
+  readonly cuotas_pagas: number;
+  readonly estado: string;
+  readonly fecha: Date | undefined;
+  readonly metodo_pago: number;
+  readonly dia_cobro: string | undefined;
+  readonly ultimo_no_pago: string | undefined;
+  readonly pico: number;
+  readonly dias_mora: number;
+  readonly atrasos: number;
+  readonly atrasos_condenados: number;
+  readonly saldo_condenas: number;
+  readonly ultima_fecha_pago: Date | undefined;
+  readonly proximo_cobro: Date | undefined;
+  readonly fecha_inicia: Date | undefined;
+  readonly fecha_termina: Date | undefined;
+  readonly acepta_condenas: boolean;
+  readonly factura_nro: number;
+
+  // Copied one by one: the hottest record of a pull, and this is faster than Object.assign.
+  constructor(f: LoanFields) {
+    this.id = f.id;
+    this.customer_id = f.customer_id;
+    this.route_id = f.route_id;
+    this.valor = f.valor;
+    this.saldo = f.saldo;
+    this.total = f.total;
+    this.cuota = f.cuota;
+    this.cuotas = f.cuotas;
+    this.cuotas_pagas = f.cuotas_pagas;
+    this.estado = f.estado;
+    this.fecha = f.fecha;
+    this.metodo_pago = f.metodo_pago;
+    this.dia_cobro = f.dia_cobro;
+    this.ultimo_no_pago = f.ultimo_no_pago;
+    this.pico = f.pico;
+    this.dias_mora = f.dias_mora;
+    this.atrasos = f.atrasos;
+    this.atrasos_condenados = f.atrasos_condenados;
+    this.saldo_condenas = f.saldo_condenas;
+    this.ultima_fecha_pago = f.ultima_fecha_pago;
+    this.proximo_cobro = f.proximo_cobro;
+    this.fecha_inicia = f.fecha_inicia;
+    this.fecha_termina = f.fecha_termina;
+    this.acepta_condenas = f.acepta_condenas;
+    this.factura_nro = f.factura_nro;
+  }
+
   static fromJson(j: JsonObject): LoanModel {
     const acepta = j.acepta_condenas;
     if (acepta !== undefined && acepta !== null && typeof acepta !== 'boolean')

@@ -12,6 +12,11 @@ function daysInMonth(year: number, month: number): number {
   return d.getUTCDate();
 }
 
+// A pull carries tens of thousands of dates but only a few hundred distinct texts: remember the
+// instant of each text read (a number, so every caller still gets its own Date object).
+const seen = new Map<string, number>();
+const SEEN_LIMIT = 20_000;
+
 /**
  * Reads an ISO 8601 date ("2025-03-07") or date-time ("2025-03-07T14:05:00", optional fraction,
  * optional "Z" or offset). Without a zone it is local time; with one it is that instant.
@@ -20,8 +25,19 @@ function daysInMonth(year: number, month: number): number {
  */
 export function parseFecha(value: unknown): Date | undefined {
   if (typeof value !== 'string' || value.length === 0) return undefined;
-  const m = ISO.exec(value.trim());
-  if (!m) return undefined;
+  let ms = seen.get(value);
+  if (ms === undefined) {
+    ms = instantOf(value.trim());
+    if (seen.size >= SEEN_LIMIT) seen.clear();
+    seen.set(value, ms);
+  }
+  return Number.isNaN(ms) ? undefined : new Date(ms);
+}
+
+/** Milliseconds since the epoch, or NaN when the text is not a date. */
+function instantOf(text: string): number {
+  const m = ISO.exec(text);
+  if (!m) return Number.NaN;
   const year = Number(m[1]);
   const month = Number(m[2]);
   const day = Number(m[3]);
@@ -29,28 +45,32 @@ export function parseFecha(value: unknown): Date | undefined {
   const minute = m[5] ? Number(m[5]) : 0;
   const second = m[6] ? Number(m[6]) : 0;
   const ms = m[7] ? Number(`${m[7]}00`.slice(0, 3)) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return Number.NaN;
+  if (hour > 23 || minute > 59 || second > 59) return Number.NaN;
   const zone = m[8];
   if (!zone) {
-    // setFullYear, not the constructor: the constructor maps years 0–99 to 1900–1999.
+    if (year >= 100) return new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+    // The constructor maps years 0–99 to 1900–1999.
     const d = new Date(2000, 0, 1, 0, 0, 0, 0);
     d.setFullYear(year, month - 1, day);
     d.setHours(hour, minute, second, ms);
-    return d;
+    return d.getTime();
   }
-  const d = new Date(0);
-  d.setUTCFullYear(year, month - 1, day);
-  d.setUTCHours(hour, minute, second, ms);
+  let t = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  if (year < 100) {
+    const d = new Date(t);
+    d.setUTCFullYear(year);
+    t = d.getTime();
+  }
   if (zone !== 'Z' && zone !== 'z') {
     const sign = zone[0] === '-' ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
     const offH = Number(digits.slice(0, 2));
     const offM = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-    if (offH > 23 || offM > 59) return undefined;
-    d.setTime(d.getTime() - sign * (offH * 60 + offM) * 60_000);
+    if (offH > 23 || offM > 59) return Number.NaN;
+    t -= sign * (offH * 60 + offM) * 60_000;
   }
-  return d;
+  return t;
 }
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
