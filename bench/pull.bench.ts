@@ -137,7 +137,7 @@ function makePull(): string {
   });
 }
 
-if (wanted('pull.')) {
+if (wanted('pull.read-ms') || wanted('pull.read-ratio')) {
   const text = makePull();
   const parseOnly = () => {
     const t = performance.now();
