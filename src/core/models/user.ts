@@ -32,8 +32,8 @@ export class UserModel extends recordOf<UserFields>() {
       companyName: firstText(j.companyName, j.CompanyName, u.companyName),
       roles,
       empresaCodigo: firstText(j.EmpresaCodigo, j.CompanyId, u.empresaCodigo, u.companyId),
-      accessToken: typeof j.accessToken === 'string' ? j.accessToken : optText(j.accessToken),
-      refreshToken: typeof j.refreshToken === 'string' ? j.refreshToken : optText(j.refreshToken),
+      accessToken: optText(j.accessToken),
+      refreshToken: optText(j.refreshToken),
     });
   }
 
