@@ -219,6 +219,8 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (empresa, request_id)
   );
   `,
+  // The business day of each consultation, for the month's history.
+  `ALTER TABLE consultas ADD COLUMN dia TEXT NOT NULL DEFAULT '';`,
 ];
 
 export function openDb(file: string): DB {

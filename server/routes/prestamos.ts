@@ -1,4 +1,189 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
+// Loan terms for editing, their modification, deletion and the payment plan.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type Ctx, HttpError, notFound } from '../context.ts';
+import { diaCerrado, type LoanRow } from '../operations.ts';
+import { cuotasPagas, FRECUENCIAS, fechaTermina, isDate, loanTotal, planPagos, r2 } from '../rules.ts';
+import { count, date, freq, idParam, money, moneyOrZero, qEmpresa, text } from '../schemas.ts';
+import { loanOf, puedeModificarRegistro } from './reportes.ts';
 
-export async function prestamosRoutes(_api: FastifyInstance, _ctx: Ctx): Promise<void> {}
+const empresaQuery = { type: 'object', required: ['empresa'], properties: { empresa: qEmpresa } } as const;
+
+export async function prestamosRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
+  const { db } = ctx;
+  /** The loan named in the path, checked against the company code of the query and the session. */
+  const loanFor = (req: FastifyRequest, empresa?: string): LoanRow => {
+    const id = Number((req.params as { loanId: string }).loanId);
+    if (empresa !== undefined && empresa !== req.user.empresa) throw notFound('El préstamo no existe.');
+    return loanOf(ctx, req, id);
+  };
+
+  api.get(
+    '/prestamos/:loanId/editar',
+    { schema: { params: idParam('loanId'), querystring: empresaQuery } },
+    async (req) => {
+      const l = loanFor(req, (req.query as { empresa: string }).empresa) as LoanRow & {
+        dia_cobro: string | null;
+        porcentaje: number;
+      };
+      return {
+        prestamoId: l.id,
+        prestamoValor: l.valor,
+        prestamoCuotas: l.cuotas,
+        prestamoCuota: l.cuota,
+        prestamoMPago: l.metodo_pago,
+        prestamoDiaCobro: l.dia_cobro ?? '',
+        prestamoAceptaCondenas: l.acepta_condenas === 1 ? 'Si' : 'No',
+        prestamoValorCondena: l.valor_condena,
+        prestamoNroAtrasosporCondena: l.atrasos_por_condena,
+        prestamoProximoCobro: l.proximo_cobro,
+        prestamoFecha: l.fecha,
+        prestamoPorcentaje: l.porcentaje,
+        prestamoSaldo: l.saldo,
+      };
+    },
+  );
+
+  api.put(
+    '/prestamos/:loanId',
+    {
+      schema: {
+        params: idParam('loanId'),
+        body: {
+          type: 'object',
+          required: ['empresaCodigo', 'valor', 'cuotas', 'cuota', 'metodoPago'],
+          properties: {
+            empresaCodigo: text(40, 1),
+            valor: money,
+            cuotas: count(1000, 1),
+            cuota: money,
+            metodoPago: freq,
+            fechaProximoCobro: date,
+            fechaPrestamo: date,
+            prestamoDiaCobro: text(10),
+            porcentaje: count(10_000, -10_000),
+            aceptaCondenas: { type: 'string', enum: ['Si', 'No'] },
+            nroAtrasosPorCondena: count(1000),
+            prestamoValorCondena: moneyOrZero,
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body as {
+        empresaCodigo: string;
+        valor: number;
+        cuotas: number;
+        cuota: number;
+        metodoPago: number;
+        fechaProximoCobro?: string;
+        fechaPrestamo?: string;
+        prestamoDiaCobro?: string;
+        porcentaje?: number;
+        aceptaCondenas?: string;
+        nroAtrasosPorCondena?: number;
+        prestamoValorCondena?: number;
+      };
+      for (const d of [b.fechaProximoCobro, b.fechaPrestamo]) {
+        if (d !== undefined && !isDate(d)) throw new HttpError(400, 'La fecha indicada no es válida.');
+      }
+      return db.transaction(() => {
+        const l = loanFor(req, b.empresaCodigo);
+        puedeModificarRegistro(ctx, req, l.fecha);
+        if (diaCerrado(ctx, l.ruta_id, ctx.clock.today()))
+          throw new HttpError(409, 'El día de la ruta ya está cerrado.');
+        if (l.estado === 'Renovado')
+          throw new HttpError(409, 'El préstamo ya fue renovado y no se puede modificar.');
+        const e = db.prepare('SELECT modalidades FROM empresas WHERE codigo = ?').get(req.user.empresa) as {
+          modalidades: string;
+        };
+        if (
+          !FRECUENCIAS.includes(b.metodoPago as never) ||
+          !JSON.parse(e.modalidades).includes(b.metodoPago)
+        ) {
+          throw new HttpError(409, 'La modalidad de pago no está permitida para la empresa.');
+        }
+        const pagado = r2(l.total - l.saldo);
+        const total = loanTotal(r2(b.valor), b.cuotas, r2(b.cuota), b.metodoPago);
+        const saldo = r2(total - pagado);
+        if (saldo < -0.005)
+          throw new HttpError(409, 'El nuevo total es menor que lo ya abonado al préstamo.');
+        const fecha = req.user.isAdmin && b.fechaPrestamo ? b.fechaPrestamo : l.fecha;
+        const proximo = saldo > 0 ? (b.fechaProximoCobro ?? l.proximo_cobro) : null;
+        const inicia = l.fecha_inicia ?? proximo ?? fecha;
+        db.prepare(
+          `UPDATE prestamos SET valor = ?, cuotas = ?, cuota = ?, total = ?, saldo = ?, metodo_pago = ?, fecha = ?,
+             proximo_cobro = ?, fecha_termina = ?, dia_cobro = ?, porcentaje = ?, acepta_condenas = ?,
+             atrasos_por_condena = ?, valor_condena = ?, estado = ?
+           WHERE id = ?`,
+        ).run(
+          r2(b.valor),
+          b.cuotas,
+          r2(b.cuota),
+          total,
+          Math.max(0, saldo),
+          b.metodoPago,
+          fecha,
+          proximo,
+          fechaTermina(inicia, b.metodoPago, b.cuotas),
+          b.prestamoDiaCobro || null,
+          b.porcentaje ?? 0,
+          b.aceptaCondenas === 'Si' ? 1 : 0,
+          b.nroAtrasosPorCondena ?? 0,
+          r2(b.prestamoValorCondena ?? 0),
+          saldo > 0 ? 'Activo' : 'Cancelado',
+          l.id,
+        );
+        return {
+          ok: true,
+          mensaje: 'Prestamo modificado.',
+          saldo: Math.max(0, saldo),
+          proximoCobro: proximo,
+        };
+      })();
+    },
+  );
+
+  api.delete(
+    '/prestamos/:loanId',
+    { schema: { params: idParam('loanId'), querystring: empresaQuery } },
+    async (req) =>
+      db.transaction(() => {
+        const l = loanFor(req, (req.query as { empresa: string }).empresa);
+        puedeModificarRegistro(ctx, req, l.fecha);
+        if (diaCerrado(ctx, l.ruta_id, ctx.clock.today()))
+          throw new HttpError(409, 'El día de la ruta ya está cerrado.');
+        const n = (
+          db.prepare('SELECT COUNT(*) AS n FROM abonos WHERE prestamo_id = ?').get(l.id) as { n: number }
+        ).n;
+        // Payments are cash already handed over: a loan with payments is corrected, not deleted.
+        if (n > 0) throw new HttpError(409, 'El préstamo tiene abonos registrados y no se puede eliminar.');
+        db.prepare('DELETE FROM atrasos WHERE prestamo_id = ?').run(l.id);
+        db.prepare('DELETE FROM no_pagos WHERE prestamo_id = ?').run(l.id);
+        db.prepare('DELETE FROM prestamos WHERE id = ?').run(l.id);
+        return { ok: true, mensaje: 'Prestamo eliminado.' };
+      })(),
+  );
+
+  api.get(
+    '/prestamos/:loanId/contrato',
+    { schema: { params: idParam('loanId'), querystring: empresaQuery } },
+    async (req) => {
+      const l = loanFor(req, (req.query as { empresa: string }).empresa);
+      const cli = db.prepare('SELECT nombre, cedula FROM clientes WHERE id = ?').get(l.cliente_id) as {
+        nombre: string;
+        cedula: string;
+      };
+      return {
+        prestamoNro: l.id,
+        clienteNombre: cli.nombre,
+        clienteCedula: cli.cedula,
+        valor: l.valor,
+        totalPagar: l.total,
+        saldo: l.saldo,
+        cuotas: l.cuotas,
+        cuotasPagas: cuotasPagas(l.total, l.saldo, l.cuota, l.cuotas),
+        planPagos: planPagos(l.total, l.cuota, l.cuotas, l.fecha_inicia ?? l.fecha, l.metodo_pago),
+      };
+    },
+  );
+}

@@ -408,7 +408,11 @@ export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
       const dados = new Set(clientes);
       const orden = [...clientes, ...actuales.filter((c) => !dados.has(c))];
       const upd = db.prepare('UPDATE clientes SET posicion_ruta = ? WHERE id = ?');
-      db.transaction(() => orden.forEach((c, i) => upd.run(i + 1, c)))();
+      db.transaction(() => {
+        orden.forEach((c, i) => {
+          upd.run(i + 1, c);
+        });
+      })();
       return { ok: true, mensaje: 'Ruta reordenada.' };
     },
   );

@@ -32,7 +32,7 @@ export async function syncRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
        c.foto, c.reputacion, c.telefono, c.posicion_ruta, c.estado, c.email, c.residencia, c.barrio_residencia,
        c.referencia1, c.referencia2, c.codeudor_cedula, c.codeudor_nombre, c.codeudor_celular, c.codeudor_direccion,
        c.observaciones
-     FROM clientes c WHERE c.empresa = ? AND c.ruta_id IN (SELECT value FROM json_each(?)) ORDER BY c.ruta_id, c.posicion_ruta, c.id`,
+     FROM clientes c WHERE c.empresa = ? AND c.estado <> 'Eliminado' AND c.ruta_id IN (SELECT value FROM json_each(?)) ORDER BY c.ruta_id, c.posicion_ruta, c.id`,
   );
   const qLoans = db
     .prepare(
