@@ -119,3 +119,55 @@ describe('chunks', () => {
     expect(joinBlocks(parts)).toEqual(bytes);
   });
 });
+
+/** The diffusion written plainly over a full grey map, to hold the optimised one to. */
+function plainDither(rgba: Uint8Array, width: number, height: number): Uint8Array {
+  const g = new Float64Array(width * height).fill(1);
+  for (let i = 0; i < width * height; i++)
+    if (rgba[i * 4 + 3] >= 128)
+      g[i] = (0.299 * rgba[i * 4] + 0.587 * rgba[i * 4 + 1] + 0.114 * rgba[i * 4 + 2]) / 255;
+  const bpr = Math.floor((width + 7) / 8);
+  const out = new Uint8Array(bpr * height);
+  const add = (x: number, y: number, v: number) => {
+    if (x < 0 || x >= width || y >= height) return;
+    g[y * width + x] = Math.min(1, Math.max(0, g[y * width + x] + v));
+  };
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const v = g[y * width + x];
+      if (v < 0.5) out[y * bpr + (x >> 3)] |= 0x80 >> (x & 7);
+      const e = v < 0.5 ? v : v - 1;
+      add(x + 1, y, e * 0.4375);
+      add(x - 1, y + 1, e * 0.1875);
+      add(x, y + 1, e * 0.3125);
+      add(x + 1, y + 1, e * 0.0625);
+    }
+  return out;
+}
+
+describe('_monoDither against the plain diffusion', () => {
+  it.each<[number, number]>([
+    [1, 1],
+    [1, 7],
+    [7, 3],
+    [8, 8],
+    [9, 5],
+    [383, 12],
+    [384, 10],
+  ])('gives the same bytes on random %d × %d images', (width, height) => {
+    let seed = width * 7919 + height;
+    const rnd = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed & 0xff;
+    };
+    for (let round = 0; round < 3; round++) {
+      // Runs of repeated dots as well as noise, so the repeated-colour shortcut is exercised.
+      const rgba = new Uint8Array(width * height * 4);
+      for (let i = 0; i < width * height; i++) {
+        if (i > 0 && rnd() < 96) rgba.copyWithin(i * 4, (i - 1) * 4, i * 4);
+        else rgba.set([rnd(), rnd(), rnd(), rnd() < 40 ? 0 : 255], i * 4);
+      }
+      expect(_monoDither(rgba, width, height)).toEqual(plainDither(rgba, width, height));
+    }
+  });
+});
