@@ -1,5 +1,5 @@
 // First page of a PDF to RGBA pixels with pdf.js. Loaded only when printing.
-import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
+import { GlobalWorkerOptions, getDocument, PDFWorker } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import liberationBold from 'pdfjs-dist/standard_fonts/LiberationSans-Bold.ttf?url';
 import liberationRegular from 'pdfjs-dist/standard_fonts/LiberationSans-Regular.ttf?url';
@@ -25,9 +25,13 @@ class PackagedFontFactory {
   }
 }
 
+// One worker for the whole run: starting one per print costs more than the render itself.
+let worker: PDFWorker | null = null;
+
 export async function renderFirstPage(pdf: Uint8Array, dpi: number): Promise<DecodedImage> {
   const task = getDocument({
     data: pdf,
+    worker: (worker ??= new PDFWorker()),
     useSystemFonts: false,
     standardFontDataUrl: '/',
     useWorkerFetch: false,
