@@ -29,9 +29,10 @@ class PackagedFontFactory {
 let worker: PDFWorker | null = null;
 
 export async function renderFirstPage(pdf: Uint8Array, dpi: number): Promise<DecodedImage> {
+  worker ??= new PDFWorker();
   const task = getDocument({
     data: pdf,
-    worker: (worker ??= new PDFWorker()),
+    worker,
     useSystemFonts: false,
     standardFontDataUrl: '/',
     useWorkerFetch: false,
