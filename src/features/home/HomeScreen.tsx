@@ -209,7 +209,7 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
               aria-label="Cerrar sesión"
               data-testid="logout"
             >
-              <IonIcon slot="icon-only" icon={logOutOutline} />
+              <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,7 +1,5 @@
 import { IonCard, IonIcon } from '@ionic/react';
 import { flagOutline, trendingUpOutline } from 'ionicons/icons';
-import { appColorVars as colors } from '../../core/theme/appColors';
-import { BRAND } from '../../core/theme/appTheme';
 import { formatMoney } from '../../core/utils/format';
 import { ClientesDonutCard, type ClientesDonutSummary } from './ClientesDonutCard';
 import {
@@ -13,10 +11,14 @@ import {
   textoCumplimiento,
   textoPuntaje,
 } from './components/dashboardFigures';
+import { mezcla, useTonos } from './components/useTonos';
 import './components/dashboard.css';
 
-const PRIMARY = 'var(--ion-color-primary)';
 const ROSA_GASTOS = '#EC4899';
+const AZUL_META = '#078BCD';
+const GRIS_KPI = '#9E9E9E';
+
+type Tonos = ReturnType<typeof useTonos>;
 
 /** What the dashboard reads from a DashboardSummary. */
 export interface DashboardGeneralSummary extends ClientesDonutSummary {
@@ -42,22 +44,24 @@ export interface DashboardGeneralViewProps {
 }
 
 export function DashboardGeneralView({ summary, simbolo, onRuta, onClientes }: DashboardGeneralViewProps) {
+  const tonos = useTonos();
   const money = (v: number) => formatMoney(v, simbolo, { decimals: 2 });
   return (
     <div className="dash-col" data-testid="dashboard-general">
-      <ArqueoCard summary={summary} money={money} />
+      <ArqueoCard summary={summary} tonos={tonos} money={money} />
       <ClientesDonutCard summary={summary} onTap={onClientes} />
-      <DesempenoCard summary={summary} onRuta={onRuta} />
-      <KpisCard summary={summary} money={money} />
+      <DesempenoCard summary={summary} tonos={tonos} onRuta={onRuta} />
+      <KpisCard summary={summary} tonos={tonos} money={money} />
     </div>
   );
 }
 
 interface CardProps {
   summary: DashboardGeneralSummary;
+  tonos: Tonos;
 }
 
-function ArqueoCard({ summary, money }: CardProps & { money: (v: number) => string }) {
+function ArqueoCard({ summary, tonos, money }: CardProps & { money: (v: number) => string }) {
   const t = sumarArqueo(summary.porRuta);
   const negativo = summary.totalRutas < 0;
   return (
@@ -65,20 +69,24 @@ function ArqueoCard({ summary, money }: CardProps & { money: (v: number) => stri
       <div className="dash-pad">
         <h2 className="dash-title">ARQUEO GENERAL DE RUTAS</h2>
         <div className="arqueo-rows">
-          <ArqueoFila label="Cobrado" value={money(t.cobrado)} color={colors.success} />
-          <ArqueoFila label="Prestado" value={money(t.prestado)} color={PRIMARY} />
-          <ArqueoFila label="Gastado" value={money(t.gastado)} color={ROSA_GASTOS} />
-          <ArqueoFila label="Bases Ruta" value={money(t.bases)} color={colors.muted} />
+          <ArqueoFila label="Cobrado" value={money(t.cobrado)} color={tonos.success} />
+          <ArqueoFila label="Prestado" value={money(t.prestado)} color={tonos.primary} />
+          <ArqueoFila
+            label="Gastado"
+            value={money(t.gastado)}
+            color={tonos.sobre(ROSA_GASTOS, tonos.card, 0)}
+          />
+          <ArqueoFila label="Bases Ruta" value={money(t.bases)} color={tonos.muted} />
           <hr className="dash-divider" />
           <ArqueoFila
             label="Arqueo General"
             value={money(summary.totalRutas)}
-            color={negativo ? colors.danger : colors.success}
+            color={negativo ? tonos.danger : tonos.success}
             testId="arqueo-total"
           />
         </div>
         {negativo && (
-          <p className="arqueo-nota" style={{ color: colors.danger }}>
+          <p className="arqueo-nota" style={{ color: tonos.danger }}>
             En negativo: el disponible de los cobradores en ruta está por debajo de cero — lo gastado supera
             la base de la ruta más los cobros.
           </p>
@@ -109,7 +117,7 @@ function ArqueoFila({
   );
 }
 
-function DesempenoCard({ summary, onRuta }: CardProps & { onRuta?: (rutaId: number) => void }) {
+function DesempenoCard({ summary, tonos, onRuta }: CardProps & { onRuta?: (rutaId: number) => void }) {
   const rutas = summary.routePerformance;
   return (
     <IonCard className="dash-card" data-testid="desempeno-rutas">
@@ -130,14 +138,16 @@ function DesempenoCard({ summary, onRuta }: CardProps & { onRuta?: (rutaId: numb
                 onClick={onRuta ? () => onRuta(r.id) : undefined}
               >
                 <span className="desempeno-textos">
-                  <span className="desempeno-nombre">{r.nombre}</span>
+                  <span className="desempeno-nombre" style={{ color: tonos.primary }}>
+                    {r.nombre}
+                  </span>
                   <span className="desempeno-detalle">{detalleRuta(r.nuevos, r.renovaciones)}</span>
                 </span>
                 <span
                   className="desempeno-badge tabular"
                   style={{
-                    color: colors.warning,
-                    background: `color-mix(in srgb, ${colors.warning} 20%, transparent)`,
+                    color: tonos.sobre(tonos.raw.warning, tonos.raw.warning, 0.2),
+                    background: mezcla(tonos.card, tonos.raw.warning, 0.2),
                   }}
                 >
                   {textoPuntaje(r.puntajeDesempeno)}
@@ -151,7 +161,7 @@ function DesempenoCard({ summary, onRuta }: CardProps & { onRuta?: (rutaId: numb
   );
 }
 
-function KpisCard({ summary, money }: { summary: DashboardGeneralSummary; money: (v: number) => string }) {
+function KpisCard({ summary, tonos, money }: CardProps & { money: (v: number) => string }) {
   const c = cumplimientoAcotado(summary.cumplimiento);
   const color = colorCumplimiento(summary.cumplimiento);
   return (
@@ -159,10 +169,17 @@ function KpisCard({ summary, money }: { summary: DashboardGeneralSummary; money:
       <div className="dash-pad">
         <h2 className="dash-title">KPIs DEL DÍA</h2>
         <div className="kpi-tiles">
-          <KpiTile icon={flagOutline} color={BRAND} label="Meta Diaria" value={money(summary.meta)} />
+          <KpiTile
+            icon={flagOutline}
+            color={AZUL_META}
+            tonos={tonos}
+            label="Meta Diaria"
+            value={money(summary.meta)}
+          />
           <KpiTile
             icon={trendingUpOutline}
             color={color}
+            tonos={tonos}
             label="Cumplimiento"
             value={textoCumplimiento(summary.cumplimiento)}
             testId="kpi-cumplimiento"
@@ -188,25 +205,25 @@ function KpisCard({ summary, money }: { summary: DashboardGeneralSummary; money:
 function KpiTile({
   icon,
   color,
+  tonos,
   label,
   value,
   testId,
 }: {
   icon: string;
   color: string;
+  tonos: Tonos;
   label: string;
   value: string;
   testId?: string;
 }) {
   return (
-    <div
-      className="kpi-tile"
-      data-testid={testId}
-      style={{ background: `color-mix(in srgb, ${color} 8%, transparent)` }}
-    >
+    <div className="kpi-tile" data-testid={testId} style={{ background: mezcla(tonos.card, color, 0.08) }}>
       <IonIcon icon={icon} style={{ color, fontSize: 18 }} aria-hidden="true" />
-      <span className="kpi-label">{label}</span>
-      <span className="kpi-valor tabular" style={{ color }}>
+      <span className="kpi-label" style={{ color: tonos.sobre(GRIS_KPI, color, 0.08) }}>
+        {label}
+      </span>
+      <span className="kpi-valor tabular" style={{ color: tonos.sobre(color, color, 0.08) }}>
         {value}
       </span>
     </div>

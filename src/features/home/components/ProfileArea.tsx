@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, trailSignOutline } from 'ionicons/icons';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useTonos } from '../../resumen/components/useTonos';
 import { desplazamientoMaximo } from '../homeModel';
 
 export interface ProfileAreaProps {
@@ -19,6 +20,7 @@ export interface ProfileAreaProps {
  */
 export function ProfileArea({ altura, onMedida, card, pillLabel, onPill }: ProfileAreaProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const tonos = useTonos();
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const onMedidaRef = useRef(onMedida);
   onMedidaRef.current = onMedida;
@@ -50,7 +52,13 @@ export function ProfileArea({ altura, onMedida, card, pillLabel, onPill }: Profi
     >
       <Banda size={size} />
       <div className="home-perfil-card">{card}</div>
-      <button type="button" className="home-pill" onClick={onPill} data-testid="home-pill">
+      <button
+        type="button"
+        className="home-pill"
+        style={{ color: tonos.primary }}
+        onClick={onPill}
+        data-testid="home-pill"
+      >
         <IonIcon icon={trailSignOutline} aria-hidden="true" />
         <span className="home-pill-label">{pillLabel}</span>
         <IonIcon icon={chevronForward} aria-hidden="true" />

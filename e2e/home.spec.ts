@@ -1,0 +1,278 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+import { formatMoney } from '../src/core/utils/format.ts';
+import { HomePage, type Tarjeta } from './pages/home';
+import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
+
+// biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
+type Json = Record<string, any>;
+
+const money = (v: number, simbolo: string) => formatMoney(v, simbolo, { decimals: 2 });
+
+/** Today in the browser's time zone (the one playwright.config sets), year-month-day. */
+function hoy(): string {
+  return new Date().toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
+}
+
+/** The figures the backend holds for a collector's selected route right now. */
+async function cifras(api: Sesion) {
+  const pull = (await api.get('/v1/sync/pull?since=')) as Json;
+  const ruta = pull.routes.find((r: Json) => r.is_active) ?? pull.routes[0];
+  const daily = (await api.get(`/v1/operations/daily?routeId=${ruta.id}&periodo=today`)) as Json;
+  const preview = (await api.get(`/route-closures/preview?routeId=${ruta.id}&date=${hoy()}`)) as Json;
+  const profile = (await api.get('/company/profile')) as Json;
+  return { pull, ruta, daily, preview, simbolo: (profile.currencySymbol ?? '$') as string };
+}
+
+/** Moves the page's controlled clock on and lets the requests it started reach the backend. */
+async function avanzar(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+}
+
+test.beforeAll(async ({ request }) => {
+  await reseed(request);
+});
+
+test('a collector sees the seeded day on the cards, the profile card, the donut and the GPS card', async ({
+  page,
+  request,
+}) => {
+  const api = await loginApi(request, 'cobrador1');
+  const { daily, preview, simbolo } = await cifras(api);
+  const summary = (await api.get('/v1/dashboard/summary')) as Json;
+  const t = daily.totales;
+  expect(t.abonos, 'the seed gives the collector payments today').toBeGreaterThan(0);
+
+  const home = await HomePage.login(page, 'cobrador1');
+  await home.waitForValues();
+  await expect(home.title).toHaveText('Cobrador | cobrador1');
+  await expect(home.pill).toHaveText('Mi Ruta');
+
+  const esperado: Record<Tarjeta, string | null> = {
+    resumen: money(preview.expectedCash, simbolo),
+    abonos: money(t.abonos, simbolo),
+    prestamos: money(t.renovaciones, simbolo),
+    atrasos: String(t.atrasos),
+    gastos: money(t.gastos, simbolo),
+    gps: null,
+  };
+  for (const [card, value] of Object.entries(esperado) as [Tarjeta, string | null][]) {
+    if (value === null) await expect(home.cardValue(card)).toHaveCount(0);
+    else await expect(home.cardValue(card), card).toHaveText(value);
+  }
+  await expect(home.card('gps')).toContainText('Iniciar / Detener tracking');
+
+  const meta = t.abonos + daily.porCobrar + daily.cuotaAtrasos;
+  await expect(home.profileCard).toContainText(
+    `Cobrado hoy: ${money(t.abonos, simbolo)} de ${money(meta, simbolo)}`,
+  );
+  await expect(home.profileCard).toContainText('Conectado');
+  await expect(home.gpsToggle).toBeVisible();
+
+  const k = summary.kpis;
+  await expect(home.donut).toContainText(String(k.clientesActivos + k.clientesInactivos));
+  await expect(home.donut).toContainText(`Activos${k.clientesActivos}`);
+  await expect(home.dashboard).toHaveCount(0);
+  await expect(home.fab).toHaveCount(0);
+});
+
+test('an administrator sees the company dashboard, "Administrar Rutas" and the assistant button', async ({
+  page,
+  request,
+}) => {
+  const api = await loginApi(request, 'admin');
+  const summary = (await api.get('/v1/dashboard/summary')) as Json;
+  const home = await HomePage.login(page, 'admin');
+  await expect(home.dashboard).toBeVisible({ timeout: 15_000 });
+  await expect(home.title).toHaveText('Administrador | admin');
+  await expect(home.pill).toHaveText('Administrar Rutas');
+  await expect(home.gpsToggle).toHaveCount(0);
+  await expect(home.card('abonos')).toHaveCount(0);
+  await expect(home.fab).toBeVisible();
+  await expect(page.getByTestId('arqueo-total')).toContainText(
+    money(summary.arqueoGeneralDia.totalRutas, '$'),
+  );
+  await expect(page.getByTestId('desempeno-ruta')).toHaveCount(summary.routePerformance.length);
+
+  // A route of the dashboard becomes the selected one before the company summary opens.
+  const segunda = summary.routePerformance[1];
+  await page.getByTestId('desempeno-ruta').nth(1).click();
+  await expect.poll(() => page.evaluate(() => window.__talvescaTest!.sync.selectedRouteId)).toBe(segunda.id);
+  await expect.poll(() => page.evaluate(() => window.__talvescaTest!.navigator.depth)).toBe(1);
+});
+
+test('a collecting administrator with an own route sees "Mi Ruta", the GPS switch and the mini dashboard', async ({
+  page,
+}) => {
+  const home = await HomePage.login(page, 'adminruta');
+  await expect(home.dashboard).toBeVisible({ timeout: 15_000 });
+  await expect(home.title).toHaveText('Cobrador · Administrador | adminruta');
+  await expect(home.pill).toHaveText('Mi Ruta');
+  await expect(home.gpsToggle).toBeVisible();
+
+  await home.pill.click();
+  const placeholder = page.getByTestId('proximamente-page');
+  const abierta = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await expect(abierta).not.toHaveAttribute('data-testid', 'home-screen');
+  if (await placeholder.isVisible()) {
+    await expect(placeholder).toContainText('Mi Ruta');
+    await expect(placeholder).toContainText('Disponible próximamente.');
+  } else {
+    await expect(abierta).toContainText('Ruta Sur');
+  }
+});
+
+test('a collector without a route gets "Sin zona asignada." from every card and the pill', async ({
+  page,
+}) => {
+  const home = await HomePage.login(page, 'cobrador3');
+  await expect(home.card('resumen')).toBeVisible({ timeout: 15_000 });
+  for (const card of ['resumen', 'abonos', 'prestamos', 'atrasos', 'gastos', 'gps'] as Tarjeta[]) {
+    await expect(home.cardValue(card)).toHaveCount(0);
+    await home.card(card).click();
+    await expect(home.snackbar, card).toContainText('Sin zona asignada.');
+  }
+  await home.pill.click();
+  await expect(home.snackbar).toContainText('Sin zona asignada.');
+  await home.donut.click();
+  expect(await page.evaluate(() => window.__talvescaTest!.navigator.depth)).toBe(0);
+});
+
+test('the totals reload every 30 seconds while the home screen is shown, and stop after logout', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  const home = await HomePage.login(page, 'cobrador1');
+  await home.waitForValues();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await resetCounts(request);
+
+  await avanzar(page, 30_000);
+  await expect.poll(() => requestCount(request, '/v1/operations/daily')).toBe(1);
+  await expect.poll(() => requestCount(request, '/route-closures/preview')).toBe(1);
+  await avanzar(page, 60_000);
+  await expect.poll(() => requestCount(request, '/v1/operations/daily')).toBe(3);
+  // Collectors reload the route's figures only; the company summary is an administrator's.
+  expect(await requestCount(request, '/v1/dashboard/summary')).toBe(0);
+
+  await home.logout.click();
+  await avanzar(page, 2_000);
+  await expect(home.root).toHaveCount(0);
+  await resetCounts(request);
+  await avanzar(page, 120_000);
+  expect(await requestCount(request, '/v1/operations/daily')).toBe(0);
+});
+
+test.describe('GPS tracking', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 4.6097, longitude: -74.0817 } });
+
+  test('reports at once and every 120 s, stops when switched off and after logout', async ({
+    page,
+    request,
+  }) => {
+    const cuerpos: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/v1/movil/gps') && r.method() === 'POST') cuerpos.push(r.postDataJSON());
+    });
+    await page.clock.install();
+    const home = await HomePage.login(page, 'cobrador1');
+    await home.waitForValues();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await resetCounts(request);
+    const gps = () => requestCount(request, '/v1/movil/gps');
+
+    await home.toggleGps();
+    await expect.poll(gps).toBe(1);
+    expect(cuerpos[0]).toEqual({ lat: 4.6097, lng: -74.0817 });
+    await avanzar(page, 119_000);
+    expect(await gps()).toBe(1);
+    await avanzar(page, 1_000);
+    await expect.poll(gps).toBe(2);
+
+    await home.toggleGps();
+    await avanzar(page, 360_000);
+    expect(await gps()).toBe(2);
+
+    await home.toggleGps();
+    await expect.poll(gps).toBe(3);
+    await home.logout.click();
+    await avanzar(page, 2_000);
+    await expect(home.root).toHaveCount(0);
+    await avanzar(page, 360_000);
+    expect(await gps()).toBe(3);
+  });
+});
+
+test('a payment pushed by another client shows after pull-to-refresh', async ({ page, request }) => {
+  const api = await loginApi(request, 'cobrador1');
+  const { pull, ruta, daily, simbolo } = await cifras(api);
+  await page.clock.install();
+  const home = await HomePage.login(page, 'cobrador1');
+  await home.waitForValues();
+  await expect(home.cardValue('abonos')).toHaveText(money(daily.totales.abonos, simbolo));
+  // Held still, so the 30-second reload cannot be what brings the new figures.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+
+  const loan = pull.loans.find((l: Json) => l.route_id === ruta.id && l.saldo >= 1_000);
+  const result = (await api.post('/v1/sync/push', {
+    operations: [
+      {
+        requestId: crypto.randomUUID(),
+        operationType: 'abono',
+        payload: { prestamoId: loan.id, montoPagado: 1_000, metodoPago: 'Efectivo' },
+        createdAt: new Date().toISOString(),
+      },
+    ],
+  })) as Json;
+  expect(JSON.stringify(result)).toContain('processed');
+
+  await resetCounts(request);
+  await home.pullToRefresh(() => avanzar(page, 16));
+  await expect(home.cardValue('abonos')).toHaveText(money(daily.totales.abonos + 1_000, simbolo));
+  expect(await requestCount(request, '/v1/sync/pull')).toBe(1);
+  await avanzar(page, 1_000);
+});
+
+test('a failed first pull shows the error view and "Reintentar" recovers', async ({ page }) => {
+  await page.route(
+    '**/api/v1/sync/pull**',
+    (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'Servicio en mantenimiento.' }),
+      }),
+    { times: 1 },
+  );
+  const home = await HomePage.login(page, 'cobrador1');
+  await expect(home.error).toBeVisible({ timeout: 15_000 });
+  await expect(home.error).toContainText('Servicio en mantenimiento.');
+  await expect(home.card('abonos')).toHaveCount(0);
+
+  await home.error.getByRole('button', { name: 'Reintentar' }).click();
+  await home.waitForValues();
+  await expect(home.error).toHaveCount(0);
+  await expect(home.profileCard).toContainText('Conectado');
+});
+
+for (const usuario of ['cobrador1', 'admin', 'adminruta']) {
+  test(`${usuario}: light and dark screenshots, no serious accessibility violation`, async ({
+    page,
+  }, info) => {
+    const home = await HomePage.login(page, usuario);
+    if (usuario === 'cobrador1') await home.waitForValues();
+    else await expect(home.dashboard).toBeVisible({ timeout: 15_000 });
+    for (const dark of [false, true]) {
+      await home.setDark(dark);
+      // Let the 200 ms colour fade finish before judging contrast.
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: info.outputPath(`home-${usuario}-${dark ? 'dark' : 'light'}.png`) });
+      const axe = await new AxeBuilder({ page }).include('[data-testid="home-screen"]').analyze();
+      const graves = axe.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(graves, `${usuario} ${dark ? 'dark' : 'light'}`).toEqual([]);
+    }
+  });
+}
