@@ -1,5 +1,6 @@
 import { IonCard, IonIcon } from '@ionic/react';
 import { flagOutline, trendingUpOutline } from 'ionicons/icons';
+import { Fragment } from 'react';
 import { formatMoney } from '../../core/utils/format';
 import { ClientesDonutCard, type ClientesDonutSummary } from './ClientesDonutCard';
 import {
@@ -202,6 +203,22 @@ function KpisCard({ summary, tonos, money }: CardProps & { money: (v: number) =>
   );
 }
 
+/** Lets a long amount wrap after a thousands comma rather than between its digits. */
+function conCortes(text: string) {
+  const partes = text.split(',');
+  return partes.map((p, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: fixed pieces of one text
+    <Fragment key={i}>
+      {p}
+      {i < partes.length - 1 && (
+        <>
+          ,<wbr />
+        </>
+      )}
+    </Fragment>
+  ));
+}
+
 function KpiTile({
   icon,
   color,
@@ -224,7 +241,7 @@ function KpiTile({
         {label}
       </span>
       <span className="kpi-valor tabular" style={{ color: tonos.sobre(color, color, 0.08) }}>
-        {value}
+        {conCortes(value)}
       </span>
     </div>
   );
