@@ -65,9 +65,11 @@ export async function buildApp(config: Config): Promise<Built> {
     tokens,
     config,
     requestCounts: new Map(),
+    dataVersion: 0,
     reseed: () => {
       wipe(db);
       doSeed();
+      ctx.dataVersion++;
     },
   };
 
@@ -122,6 +124,13 @@ export async function buildApp(config: Config): Promise<Built> {
     if (!user) throw new HttpError(401, 'Sesión no válida o expirada.');
     req.user = user;
   });
+
+  // Bumped before and after the handler so that a pull overlapping a write never caches stale data.
+  const bump = async (req: { method: string; url: string }) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD' && req.url.startsWith('/api/')) ctx.dataVersion++;
+  };
+  app.addHook('preHandler', bump);
+  app.addHook('onResponse', bump);
 
   app.get('/api/health', async () => ({ ok: true }));
   await app.register(

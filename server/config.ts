@@ -1,5 +1,5 @@
 // Settings of the demo backend, read once from the environment.
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 export interface Config {
   port: number;
@@ -19,14 +19,14 @@ export interface Config {
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): Config {
-  const dataDir = env.TALVESCA_DATA || join(process.cwd(), '.data');
+  const dataDir = resolve(env.TALVESCA_DATA || '.data');
   const today = (env.TALVESCA_TODAY ?? '').trim();
   if (today && !/^\d{4}-\d{2}-\d{2}$/.test(today))
     throw new Error('TALVESCA_TODAY debe tener la forma AAAA-MM-DD');
   return {
     port: Number(env.TALVESCA_PORT || 8787),
     dataDir,
-    distDir: env.TALVESCA_DIST || join(import.meta.dirname, '..', 'dist'),
+    distDir: resolve(env.TALVESCA_DIST || join(import.meta.dirname, '..', 'dist')),
     today,
     timeZone: env.TALVESCA_TZ || 'America/Bogota',
     accessTtl: Number(env.TALVESCA_ACCESS_TTL || 900),

@@ -26,6 +26,8 @@ export interface Ctx {
   config: Config;
   /** Requests per API path (after /api), for the test hooks. */
   requestCounts: Map<string, number>;
+  /** Bumped after every request that may have changed data; keys the pull cache. */
+  dataVersion: number;
   reseed(): void;
 }
 

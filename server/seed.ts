@@ -590,8 +590,10 @@ export function seed(db: DB, opts: SeedOptions): void {
     if (opts.large) {
       const rutas = [1, 2, 3];
       const ids: [number, number][] = [];
-      for (let i = nCliente; i < 10_000; i++) ids.push([cliente('TALV', rutas[i % 3]), rutas[i % 3]]);
-      const existing = (db.prepare('SELECT COUNT(*) AS n FROM prestamos').get() as { n: number }).n;
+      for (let i = nCliente - 5; i < 10_000; i++) ids.push([cliente('TALV', rutas[i % 3]), rutas[i % 3]]);
+      const existing = (
+        db.prepare(`SELECT COUNT(*) AS n FROM prestamos WHERE empresa = 'TALV'`).get() as { n: number }
+      ).n;
       for (let i = existing; i < 20_000; i++) {
         const [cl, ruta] = ids[i % ids.length];
         generic(cl, ruta, 'TALV', false);

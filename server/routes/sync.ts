@@ -3,8 +3,8 @@ import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Ctx, notFound } from '../context.ts';
+import { jsonList, type Kind } from '../jsonSql.ts';
 import { type Envelope, pushOperations } from '../operations.ts';
-import { cuotasPagas, diasMora, pico } from '../rules.ts';
 import { pushBody } from '../schemas.ts';
 
 export const METODOS_PAGO = [
@@ -20,97 +20,140 @@ export function fotoUrl(req: FastifyRequest, foto: string): string {
 
 export async function syncRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db } = ctx;
+  // The pull is the largest answer by far: SQLite writes its JSON directly, so no row objects are
+  // built and nothing is serialised twice. The derived loan fields repeat rules.ts in SQL
+  // (cuotasPagas, pico, diasMora); rules.test.ts holds the two to the same table of cases.
   const qRutas = db.prepare(
-    `SELECT r.id, r.nombre, r.impresora, r.is_active, r.base_monto,
-       (SELECT COUNT(*) FROM clientes c WHERE c.ruta_id = r.id) AS cliente_count,
-       (SELECT COALESCE(SUM(a.valor), 0) FROM abonos a WHERE a.ruta_id = r.id AND a.dia = ?) AS today_collection
-     FROM rutas r WHERE r.empresa = ? AND r.id IN (SELECT value FROM json_each(?)) ORDER BY r.id`,
+    jsonList(
+      [
+        ['id', 'r.id', 'num'],
+        ['nombre', 'r.nombre', 'text'],
+        [
+          'cliente_count',
+          `(SELECT COUNT(*) FROM clientes c WHERE c.ruta_id = r.id AND c.estado <> 'Eliminado')`,
+          'num',
+        ],
+        [
+          'today_collection',
+          '(SELECT COALESCE(SUM(a.valor), 0) FROM abonos a WHERE a.ruta_id = r.id AND a.dia = @hoy)',
+          'num',
+        ],
+        ['impresora', 'r.impresora', 'text'],
+        ['is_active', 'r.is_active', 'bool'],
+        ['base_monto', 'r.base_monto', 'num'],
+      ],
+      'FROM rutas r WHERE r.empresa = @empresa AND r.id IN (SELECT value FROM json_each(@rutas))',
+      'r.id',
+    ),
   );
+  const t = (k: string): [string, string, Kind] => [k, `c.${k}`, 'text'];
   const qClientes = db.prepare(
-    `SELECT c.id, c.nombre, c.cedula, c.celular, c.direccion, c.barrio, c.negocio, c.geolocalizacion, c.ruta_id,
-       (SELECT COALESCE(SUM(p.saldo), 0) FROM prestamos p WHERE p.cliente_id = c.id) AS saldo_pendiente,
-       c.foto, c.reputacion, c.telefono, c.posicion_ruta, c.estado, c.email, c.residencia, c.barrio_residencia,
-       c.referencia1, c.referencia2, c.codeudor_cedula, c.codeudor_nombre, c.codeudor_celular, c.codeudor_direccion,
-       c.observaciones
-     FROM clientes c WHERE c.empresa = ? AND c.estado <> 'Eliminado' AND c.ruta_id IN (SELECT value FROM json_each(?)) ORDER BY c.ruta_id, c.posicion_ruta, c.id`,
+    jsonList(
+      [
+        ['id', 'c.id', 'num'],
+        t('nombre'),
+        t('cedula'),
+        t('celular'),
+        t('direccion'),
+        t('barrio'),
+        t('negocio'),
+        t('geolocalizacion'),
+        ['ruta_id', 'c.ruta_id', 'num'],
+        ['saldo_pendiente', 'IFNULL(s.saldo, 0)', 'num'],
+        ['foto', `CASE WHEN c.foto = '' OR c.foto LIKE 'http%' THEN c.foto ELSE @base || c.foto END`, 'text'],
+        ['reputacion', 'c.reputacion', 'num'],
+        t('telefono'),
+        ['posicion_ruta', 'c.posicion_ruta', 'num'],
+        t('estado'),
+        t('email'),
+        t('residencia'),
+        t('barrio_residencia'),
+        t('referencia1'),
+        t('referencia2'),
+        ['codeudor_cedula', 'c.codeudor_cedula', 'num'],
+        t('codeudor_nombre'),
+        t('codeudor_celular'),
+        t('codeudor_direccion'),
+        t('observaciones'),
+      ],
+      `FROM clientes c
+       LEFT JOIN (SELECT cliente_id, SUM(saldo) AS saldo FROM prestamos WHERE empresa = @empresa GROUP BY cliente_id) s
+         ON s.cliente_id = c.id
+       WHERE c.empresa = @empresa AND c.estado <> 'Eliminado' AND c.ruta_id IN (SELECT value FROM json_each(@rutas))`,
+      'c.ruta_id, c.posicion_ruta, c.id',
+    ),
   );
-  const qLoans = db
-    .prepare(
-      `SELECT id, cliente_id, ruta_id, valor, saldo, total, cuota, cuotas, estado, fecha, metodo_pago, dia_cobro,
-         ultimo_no_pago, 0 AS dias_mora_ph, atrasos, atrasos_condenados, saldo_condenas, ultima_fecha_pago, proximo_cobro,
-         fecha_inicia, fecha_termina, acepta_condenas, factura_nro
-       FROM prestamos
-       WHERE empresa = ? AND ruta_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-    )
-    .raw(true);
+  const n = (k: string): [string, string, Kind] => [k, k, 'num'];
+  const s = (k: string): [string, string, Kind] => [k, k, 'text'];
+  const qLoans = db.prepare(
+    jsonList(
+      [
+        n('id'),
+        ['customer_id', 'cliente_id', 'num'],
+        ['route_id', 'ruta_id', 'num'],
+        n('valor'),
+        n('saldo'),
+        n('total'),
+        n('cuota'),
+        n('cuotas'),
+        ['cuotas_pagas', 'pagas', 'num'],
+        s('estado'),
+        s('fecha'),
+        n('metodo_pago'),
+        s('dia_cobro'),
+        s('ultimo_no_pago'),
+        ['pico', 'ROUND(MAX(0, (total - saldo) - pagas * cuota), 2)', 'num'],
+        [
+          'dias_mora',
+          `CASE WHEN saldo > 0.005 AND proximo_cobro IS NOT NULL AND proximo_cobro < @hoy
+             THEN CAST(julianday(@hoy) - julianday(proximo_cobro) AS INTEGER) ELSE 0 END`,
+          'num',
+        ],
+        n('atrasos'),
+        n('atrasos_condenados'),
+        n('saldo_condenas'),
+        s('ultima_fecha_pago'),
+        s('proximo_cobro'),
+        s('fecha_inicia'),
+        s('fecha_termina'),
+        ['acepta_condenas', 'acepta_condenas', 'bool'],
+        n('factura_nro'),
+      ],
+      `FROM (SELECT *, CASE WHEN cuota <= 0 THEN 0 WHEN saldo <= 0.005 THEN cuotas
+                       ELSE MIN(cuotas, MAX(0, CAST((total - saldo) / cuota + 1e-9 AS INTEGER))) END AS pagas
+             FROM prestamos NOT INDEXED WHERE empresa = @empresa AND ruta_id IN (SELECT value FROM json_each(@rutas)))`,
+      'id',
+    ),
+  );
   const qEmpresa = db.prepare('SELECT nombre, logo_url, activa FROM empresas WHERE codigo = ?');
+  // Pulls repeat far more often than data changes: the answer is kept until the next write
+  // (any API request that is not a GET bumps the data version) or the next day.
+  const pullCache = new Map<string, Buffer>();
 
   api.get(
     '/v1/sync/pull',
     { schema: { querystring: { type: 'object', properties: { since: { type: 'string', maxLength: 40 } } } } },
     async (req, reply) => {
       const u = req.user;
-      const today = ctx.clock.today();
-      const rutas = JSON.stringify([...u.rutas]);
       const e = qEmpresa.get(u.empresa) as { nombre: string; logo_url: string | null; activa: number };
-      const routes = (qRutas.all(today, u.empresa, rutas) as Record<string, unknown>[]).map((r) => ({
-        id: r.id,
-        nombre: r.nombre,
-        cliente_count: r.cliente_count,
-        today_collection: r.today_collection,
-        impresora: r.impresora,
-        is_active: r.is_active === 1,
-        base_monto: r.base_monto,
-      }));
-      const customers = qClientes.all(u.empresa, rutas) as Record<string, unknown>[];
-      for (const c of customers) {
-        c.cedula = c.cedula ?? null;
-        if (c.foto) c.foto = fotoUrl(req, c.foto as string);
-      }
-      const loans = (qLoans.all(u.empresa, rutas) as unknown[][]).map((r) => {
-        const total = r[5] as number;
-        const saldo = r[4] as number;
-        const cuota = r[6] as number;
-        const cuotas = r[7] as number;
-        const proximo = r[18] as string | null;
-        return {
-          id: r[0],
-          customer_id: r[1],
-          route_id: r[2],
-          valor: r[3],
-          saldo,
-          total,
-          cuota,
-          cuotas,
-          cuotas_pagas: cuotasPagas(total, saldo, cuota, cuotas),
-          estado: r[8],
-          fecha: r[9],
-          metodo_pago: r[10],
-          dia_cobro: r[11],
-          ultimo_no_pago: r[12],
-          pico: pico(total, saldo, cuota, cuotas),
-          dias_mora: diasMora(proximo, saldo, today),
-          atrasos: r[14],
-          atrasos_condenados: r[15],
-          saldo_condenas: r[16],
-          ultima_fecha_pago: r[17],
-          proximo_cobro: proximo,
-          fecha_inicia: r[19],
-          fecha_termina: r[20],
-          acepta_condenas: r[21] === 1,
-          factura_nro: r[22],
-        };
-      });
-      const body = JSON.stringify({
-        routes,
-        customers,
-        loans,
-        metodosPago: METODOS_PAGO,
-        estadoActivo: e.activa === 1,
-        empresaNombre: e.nombre,
-        empresaLogo: e.logo_url ?? '',
-      });
-      return reply.type('application/json; charset=utf-8').send(body);
+      const p = {
+        hoy: ctx.clock.today(),
+        empresa: u.empresa,
+        rutas: JSON.stringify([...u.rutas]),
+        base: `${req.protocol}://${req.host}`,
+      };
+      const key = `${ctx.dataVersion}|${p.hoy}|${p.empresa}|${p.rutas}|${p.base}`;
+      const cached = pullCache.get(key);
+      if (cached) return reply.type('application/json; charset=utf-8').send(cached);
+      const j = (q: typeof qRutas) => (q.get(p) as { j: string }).j;
+      const body =
+        `{"routes":${j(qRutas)},"customers":${j(qClientes)},"loans":${j(qLoans)},` +
+        `"metodosPago":${JSON.stringify(METODOS_PAGO)},"estadoActivo":${e.activa === 1},` +
+        `"empresaNombre":${JSON.stringify(e.nombre)},"empresaLogo":${JSON.stringify(e.logo_url ?? '')}}`;
+      const bytes = Buffer.from(body);
+      if (pullCache.size >= 8) pullCache.delete(pullCache.keys().next().value as string);
+      pullCache.set(key, bytes);
+      return reply.type('application/json; charset=utf-8').send(bytes);
     },
   );
 
