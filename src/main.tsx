@@ -1,8 +1,52 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './core/theme/theme.css';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <div data-testid="app-root">Talvesca</div>
-  </StrictMode>,
-);
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { App } from './app/App';
+import { registerServiceWorker } from './app/serviceWorker';
+import { apiBaseUrl } from './app/settings';
+import { ApiClient } from './core/api/apiClient.ts';
+import { AuthApi } from './core/api/authApi.ts';
+import { SyncApi } from './core/api/syncApi.ts';
+import { createSecureStorage } from './core/platform/secureStorage.ts';
+import { createSystemBars } from './core/platform/statusBar';
+import { AuthProvider } from './core/providers/authProvider.ts';
+import { OperacionesProvider } from './core/providers/operacionesProvider.ts';
+import { SyncProvider } from './core/providers/syncProvider.ts';
+import { bindThemeToDocument } from './core/theme/appTheme';
+import { ThemeController } from './core/theme/themeController';
+
+async function main(): Promise<void> {
+  // The back button and the browser's back gesture both arrive as history steps (see navigator.tsx).
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  void createSystemBars().enterImmersive();
+
+  const client = new ApiClient({ baseUrl: apiBaseUrl() });
+  const storage = createSecureStorage();
+  const auth = new AuthProvider(new AuthApi(client), storage);
+  const sync = new SyncProvider(new SyncApi(client));
+  const operaciones = new OperacionesProvider(new SyncApi(client));
+
+  await auth.restore();
+  const theme = ThemeController.instance;
+  theme.useStore({ read: (k) => storage.get(k), write: (k, v) => storage.set(k, v) });
+  await theme.cargar();
+  bindThemeToDocument(theme);
+
+  if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    const { installTestHooks } = await import('./app/testHooks');
+    installTestHooks({ auth, sync, operaciones });
+  }
+
+  createRoot(document.getElementById('root')!).render(
+    <App auth={auth} sync={sync} operaciones={operaciones} />,
+  );
+  registerServiceWorker();
+}
+
+void main();

@@ -12,7 +12,10 @@
  * Browser back and the Android back button (the WebView's history) close the top entry: every open
  * adds one history entry, and a programmatic close takes it back.
  */
-import { IonModal, IonNav, IonPopover, IonSpinner } from '@ionic/react';
+import { modalController, popoverController } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { IonNav, IonSpinner } from '@ionic/react';
 import {
   createContext,
   type ReactNode,
@@ -21,8 +24,10 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { type EntryKind, ROOT_ROUTE_ID, routeObserver } from './routeObserver';
 
 export type { EntryKind } from './routeObserver';
@@ -90,6 +95,9 @@ export class AppNavigator {
   /** How many history entries above the base we believe the browser holds. */
   private _historyDepth = 0;
   private _overlaySnapshot: readonly Entry[] = [];
+  private _historyOps: Array<() => void | Promise<void>> = [];
+  private _historyBusy = false;
+  private _awaitPop: ((depth: number) => void) | null = null;
 
   push<T = unknown>(content: Content<T>): Promise<T | undefined> {
     return this._open('page', content, {});
@@ -187,15 +195,15 @@ export class AppNavigator {
     this._historyDepth = 0;
     const onPop = (ev: PopStateEvent) => {
       const depth = ((ev.state ?? {}) as HistoryState).talvescaNav ?? 0;
-      const live = this._live();
-      if (depth > live.length) {
-        // Forward into entries that no longer exist: step back again.
-        this._historyDepth = depth;
-        this._syncHistory();
+      if (this._awaitPop) {
+        this._awaitPop(depth);
         return;
       }
       this._historyDepth = depth;
-      for (const e of live.slice(depth).reverse()) this.close(e.id);
+      const live = this._live();
+      // Forward into entries that no longer exist: _syncHistory steps back again.
+      if (depth >= live.length) this._syncHistory();
+      else for (const e of live.slice(depth).reverse()) this.close(e.id);
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
@@ -215,8 +223,10 @@ export class AppNavigator {
         result: undefined,
       };
       this._entries.push(entry);
-      this._historyDepth = this._live().length;
-      if (typeof window !== 'undefined') history.pushState({ talvescaNav: this._historyDepth }, '');
+      this._enqueueHistory(() => {
+        this._historyDepth++;
+        history.pushState({ talvescaNav: this._historyDepth }, '');
+      });
       if (kind === 'page') this._pageHost?.push(entry);
       this._emit();
     });
@@ -236,14 +246,48 @@ export class AppNavigator {
     return this._entries.filter((e) => !e.closing);
   }
 
+  /** Takes back the history entries of what was closed by code (not by the back button). */
   private _syncHistory(): void {
-    if (typeof window === 'undefined') return;
+    // The depth the history must have at this point of the sequence, whatever is opened later.
     const wanted = this._live().length;
-    if (this._historyDepth > wanted) {
-      const steps = wanted - this._historyDepth;
-      this._historyDepth = wanted;
-      history.go(steps);
-    }
+    this._enqueueHistory(
+      () =>
+        new Promise<void>((resolve) => {
+          if (this._historyDepth <= wanted) return resolve();
+          const done = (depth: number) => {
+            clearTimeout(timer);
+            this._awaitPop = null;
+            this._historyDepth = depth;
+            resolve();
+          };
+          const timer = setTimeout(() => done(this._historyDepth), 1000);
+          this._awaitPop = done;
+          history.go(wanted - this._historyDepth);
+        }),
+    );
+  }
+
+  /**
+   * WARNING: history.go is asynchronous; a pushState or another go issued before its popstate
+   * arrives lands on the wrong entry. So history changes run one at a time, each go waiting for
+   * its popstate.
+   */
+  private _enqueueHistory(op: () => void | Promise<void>): void {
+    if (typeof window === 'undefined') return;
+    this._historyOps.push(op);
+    if (this._historyBusy) return;
+    this._historyBusy = true;
+    void (async () => {
+      while (this._historyOps.length) {
+        const next = this._historyOps.shift()!;
+        try {
+          await next();
+        } catch {
+          // A refused history call only costs the back button one step.
+        }
+      }
+      this._historyBusy = false;
+    })();
   }
 
   private _emit(): void {
@@ -303,6 +347,10 @@ function EntryView({ entry, nav }: { entry: Entry; nav: AppNavigator }) {
   );
 }
 
+function RootView({ render }: { render: () => ReactNode }) {
+  return <>{render()}</>;
+}
+
 function LoadingPage() {
   return (
     <div className="nav-loading" role="progressbar" aria-label="Cargando">
@@ -325,6 +373,8 @@ export function NavigatorHost({
   const navRef = useRef<HTMLIonNavElement>(null);
   const rootRef = useRef(children);
   rootRef.current = children;
+  // WARNING: ion-nav resets its whole stack whenever `root` changes, so it must keep one identity.
+  const [root] = useState(() => () => <RootView render={() => rootRef.current} />);
   const overlays = useSyncExternalStore(
     (l) => navigator.subscribe(l),
     () => navigator.overlays(),
@@ -351,7 +401,7 @@ export function NavigatorHost({
 
   return (
     <>
-      <IonNav ref={navRef} root={(() => <>{rootRef.current}</>) as never} animated swipeGesture={false} />
+      <IonNav ref={navRef} root={root as never} animated swipeGesture={false} />
       {overlays.map((entry) => (
         <OverlayView key={entry.id} entry={entry} nav={navigator} />
       ))}
@@ -359,55 +409,88 @@ export function NavigatorHost({
   );
 }
 
-function OverlayView({ entry, nav }: { entry: Entry; nav: AppNavigator }) {
-  const isOpen = !entry.closing;
-  const onDidDismiss = () => nav.overlayDismissed(entry);
+function createOverlay(
+  entry: Entry,
+  container: HTMLElement,
+): Promise<HTMLIonModalElement | HTMLIonPopoverElement> {
   if (entry.kind === 'menu') {
+    definePopover();
     const o = entry.options as MenuOptions;
-    const ev = o.event && 'nativeEvent' in o.event ? o.event.nativeEvent : o.event;
-    return (
-      <IonPopover
-        isOpen={isOpen}
-        event={ev}
-        side={o.side ?? 'bottom'}
-        alignment={o.alignment ?? 'end'}
-        className={o.cssClass}
-        onDidDismiss={onDidDismiss}
-      >
-        <EntryView entry={entry} nav={nav} />
-      </IonPopover>
-    );
+    const event = o.event && 'nativeEvent' in o.event ? o.event.nativeEvent : o.event;
+    return popoverController.create({
+      component: container,
+      event,
+      side: o.side ?? 'bottom',
+      alignment: o.alignment ?? 'end',
+      cssClass: o.cssClass,
+    });
   }
+  defineModal();
   if (entry.kind === 'dialog') {
     const o = entry.options as DialogOptions;
-    return (
-      <IonModal
-        isOpen={isOpen}
-        className={`talvesca-dialog ${o.cssClass ?? ''}`}
-        backdropDismiss={o.backdropDismiss ?? true}
-        onDidDismiss={onDidDismiss}
-      >
-        <div className="talvesca-dialog-body" role="dialog" aria-modal="true">
-          <EntryView entry={entry} nav={nav} />
-        </div>
-      </IonModal>
-    );
+    return modalController.create({
+      component: container,
+      cssClass: ['talvesca-dialog', ...(o.cssClass ? [o.cssClass] : [])],
+      backdropDismiss: o.backdropDismiss ?? true,
+    });
   }
   const o = entry.options as SheetOptions;
   const breakpoints = o.breakpoints ?? [0, 0.92];
-  return (
-    <IonModal
-      isOpen={isOpen}
-      className={`talvesca-sheet ${o.cssClass ?? ''}`}
-      breakpoints={breakpoints}
-      initialBreakpoint={o.initialBreakpoint ?? breakpoints[breakpoints.length - 1]}
-      handle={o.handle ?? true}
-      backdropDismiss={o.backdropDismiss ?? true}
-      // A sheet that may not be swiped away still closes through the navigator (back, close()).
-      canDismiss={o.backdropDismiss === false ? () => Promise.resolve(entry.closing) : undefined}
-      onDidDismiss={onDidDismiss}
-    >
-      <EntryView entry={entry} nav={nav} />
-    </IonModal>
+  const dismissable = o.backdropDismiss ?? true;
+  return modalController.create({
+    component: container,
+    cssClass: ['talvesca-sheet', ...(o.cssClass ? [o.cssClass] : [])],
+    breakpoints,
+    initialBreakpoint: o.initialBreakpoint ?? breakpoints[breakpoints.length - 1],
+    handle: o.handle ?? true,
+    backdropDismiss: dismissable,
+    // A sheet that may not be swiped away still closes through the navigator (back, close()).
+    canDismiss: dismissable ? true : () => Promise.resolve(entry.closing),
+  });
+}
+
+/**
+ * An overlay made through Ionic's controller around a container that React fills through a
+ * portal. WARNING: not Ionic React's inline <IonModal>: core takes a dismissed overlay out of the
+ * DOM itself, and unmounting an inline one afterwards makes React fail on the missing node and
+ * tear down the whole app.
+ */
+function OverlayView({ entry, nav }: { entry: Entry; nav: AppNavigator }) {
+  const [container] = useState(() => {
+    const div = document.createElement('div');
+    div.className = entry.kind === 'menu' ? 'talvesca-menu-body' : 'ion-page talvesca-overlay-page';
+    return div;
+  });
+  const overlay = useRef<HTMLIonModalElement | HTMLIonPopoverElement | null>(null);
+
+  useEffect(() => {
+    let made: HTMLIonModalElement | HTMLIonPopoverElement | null = null;
+    void createOverlay(entry, container).then(async (el) => {
+      made = el;
+      overlay.current = el;
+      void el.onDidDismiss().then(() => nav.overlayDismissed(entry));
+      await el.present();
+      if (entry.closing) void el.dismiss();
+    });
+    return () => {
+      // Unmounted without a dismiss (the host went away): take the overlay down too.
+      if (made && !entry.closing) void made.dismiss().catch(() => {});
+    };
+  }, [entry, container, nav]);
+
+  useEffect(() => {
+    if (entry.closing) void overlay.current?.dismiss().catch(() => {});
+  });
+
+  const view = <EntryView entry={entry} nav={nav} />;
+  return createPortal(
+    entry.kind === 'dialog' ? (
+      <div className="talvesca-dialog-body" role="dialog" aria-modal="true">
+        {view}
+      </div>
+    ) : (
+      view
+    ),
+    container,
   );
 }

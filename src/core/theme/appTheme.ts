@@ -141,6 +141,10 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--app-card-background': theme.dark ? s.surfaceContainerHigh : s.surface,
     '--app-card-border': theme.dark ? `1px solid ${s.outlineVariant}` : '0 solid transparent',
     '--app-page-background': theme.pageBackground,
+    // The brand blue under white 16 px text, or as text on the page, falls short of 4.5:1; these
+    // nearby shades of it reach that contrast.
+    '--app-primary-strong': '#0A7BB8',
+    '--app-primary-text': theme.dark ? '#5AB8EA' : '#0A6EA3',
   };
 }
 

@@ -83,7 +83,15 @@ export function BannerCarousel({
   return (
     <div className="banner-carousel" data-testid="banner-carousel" data-current={current}>
       <div className="banner-carousel-frame">
-        <div className="banner-carousel-track" ref={trackRef} onScroll={onScroll}>
+        <div
+          className="banner-carousel-track"
+          ref={trackRef}
+          onScroll={onScroll}
+          // Swipeable by touch; focusable so a keyboard can scroll it too.
+          tabIndex={0}
+          role="region"
+          aria-label="Novedades"
+        >
           {images.map((src, i) => (
             <div className="banner-carousel-page" key={src} aria-hidden={i !== current}>
               <img src={src} alt={alts?.[i] ?? ''} draggable={false} loading={i === 0 ? 'eager' : 'lazy'} />

@@ -74,7 +74,7 @@ export function ProfileCard(props: ProfileCardProps) {
           onClick={() => void theme.alternar(!dark)}
           data-testid="theme-toggle"
         >
-          <IonIcon slot="icon-only" icon={dark ? sunnyOutline : moonOutline} />
+          <IonIcon slot="icon-only" icon={dark ? sunnyOutline : moonOutline} aria-hidden="true" />
         </IonButton>
       </div>
       {showCollection && (

@@ -22,7 +22,7 @@ export function SheetScaffold({ title, children, testId }: SheetScaffoldProps) {
       <div className="sheet-scaffold-head">
         <h2 className="sheet-scaffold-title text-title-large">{title}</h2>
         <IonButton fill="clear" color="medium" onClick={() => entry.close()} aria-label="Cerrar">
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
       <div className="sheet-scaffold-body">{children}</div>

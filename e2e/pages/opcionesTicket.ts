@@ -1,0 +1,72 @@
+// Page object of the ticket options screen, opened through the test hook over scripted printers.
+import { expect, type Locator, type Page } from '@playwright/test';
+import type {
+  OpcionesTicketTestProps,
+  PrintRecord,
+} from '../../src/features/route/OpcionesTicketScreen.testing';
+import { HomePage } from './home';
+
+export class OpcionesTicketPage {
+  readonly root: Locator;
+  readonly card: Locator;
+  readonly saldoCheck: Locator;
+  readonly imprimir: Locator;
+  readonly whatsapp: Locator;
+  readonly progreso: Locator;
+  readonly textoDialog: Locator;
+  readonly texto: Locator;
+  readonly copiar: Locator;
+  readonly cerrar: Locator;
+  readonly snackbar: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.getByTestId('opciones-ticket-screen');
+    this.card = page.getByTestId('opciones-ticket-card');
+    this.saldoCheck = page.getByTestId('opciones-ticket-saldo-check');
+    this.imprimir = page.getByTestId('opciones-ticket-imprimir');
+    this.whatsapp = page.getByTestId('opciones-ticket-whatsapp');
+    this.progreso = page.getByTestId('imprimiendo-dialog');
+    this.textoDialog = page.getByTestId('ticket-texto-dialog');
+    this.texto = page.getByTestId('ticket-texto');
+    this.copiar = page.getByTestId('ticket-copiar');
+    this.cerrar = page.getByTestId('ticket-cerrar');
+    // A replaced snack bar lingers while it fades out; the newest is the last one.
+    this.snackbar = page.getByTestId('snackbar').last();
+  }
+
+  /** Logs a collector in and opens the screen with the given ticket and printer script. */
+  static async open(page: Page, props: OpcionesTicketTestProps): Promise<OpcionesTicketPage> {
+    page.on('console', (m) => {
+      if (m.text().startsWith('Impresión')) console.log(m.text());
+    });
+    await HomePage.login(page, 'cobrador1');
+    await page.evaluate(
+      (p) => window.__talvescaTest!.open('OpcionesTicketScreen', p),
+      props as unknown as Record<string, unknown>,
+    );
+    const screen = new OpcionesTicketPage(page);
+    await expect(screen.root).toBeVisible();
+    return screen;
+  }
+
+  /** What the scripted printer was asked to do. */
+  record(): Promise<PrintRecord> {
+    return this.page.evaluate(() => JSON.parse(JSON.stringify(window.__printRecord)) as PrintRecord);
+  }
+
+  /** Replaces window.open: records the addresses and answers as a device with or without WhatsApp. */
+  async recordLaunches(opens: boolean): Promise<void> {
+    await this.page.evaluate((opens) => {
+      const w = window as unknown as { __opened: string[] };
+      w.__opened = [];
+      window.open = ((url?: string | URL) => {
+        w.__opened.push(String(url));
+        return opens ? ({} as Window) : null;
+      }) as typeof window.open;
+    }, opens);
+  }
+
+  launches(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  }
+}

@@ -1,0 +1,13 @@
+/** Registers public/sw.js (the app-shell cache) in production builds served over http(s). */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (!/^https?:$/.test(location.protocol)) return;
+  // Browser tests intercept requests, which a worker would hide from them; their own check of the
+  // worker asks for it with ?sw=1.
+  if (import.meta.env.VITE_E2E_HOOKS === '1' && !new URLSearchParams(location.search).has('sw')) return;
+  const register = () =>
+    void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {});
+  // After the first screen, so filling the cache never competes with the start-up.
+  if (document.readyState === 'complete') setTimeout(register, 0);
+  else window.addEventListener('load', register, { once: true });
+}

@@ -1,0 +1,229 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { lockClosedOutline, lockOpenOutline, personOutline } from 'ionicons/icons';
+import { type FormEvent, useRef, useState } from 'react';
+import { apkDownloadUrl, loginLinks } from '../../app/settings';
+import logoUrl from '../../assets/images/logo_talvesca.svg';
+import { appNavigator } from '../../core/navigation/navigator';
+import { useMounted } from '../../core/navigation/useMounted';
+import { useObservable } from '../../core/navigation/useObservable';
+import { type UrlLauncher, WindowUrlLauncher } from '../../core/platform/launcher.ts';
+import type { AuthProvider } from '../../core/providers/authProvider.ts';
+import { BannerCarousel } from '../../core/widgets/BannerCarousel';
+import { PrimaryButton } from '../../core/widgets/PrimaryButton';
+import { showSnackBar } from '../../core/widgets/snackBar';
+import { LOGIN_BANNERS } from './banners';
+import './login.css';
+
+export interface LoginScreenProps {
+  auth: AuthProvider;
+  launcher?: UrlLauncher;
+}
+
+interface FieldErrors {
+  usuario?: string;
+  password?: string;
+}
+
+/** Blanks alone are a missing user; a password of blanks is a password (sent as typed). */
+export function validarLogin(usuario: string, password: string): FieldErrors {
+  const errors: FieldErrors = {};
+  if (usuario.trim() === '') errors.usuario = 'Ingrese su usuario';
+  if (password === '') errors.password = 'Ingrese su contraseña';
+  return errors;
+}
+
+const defaultLauncher = new WindowUrlLauncher();
+
+export function LoginScreen({ auth: authProp, launcher = defaultLauncher }: LoginScreenProps) {
+  const auth = useObservable(authProp);
+  const isMounted = useMounted();
+  const [usuario, setUsuario] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const passwordRef = useRef<HTMLIonInputElement>(null);
+
+  const _submit = async (ev?: FormEvent) => {
+    ev?.preventDefault();
+    if (auth.isLoading) return;
+    const found = validarLogin(usuario, password);
+    setErrors(found);
+    if (found.usuario || found.password) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    auth.clearSessionExpiredReason();
+    const ok = await auth.login(usuario.trim(), password);
+    if (ok && isMounted()) setPassword('');
+  };
+
+  const _openRegistro = async () => {
+    const { RegisterScreen } = await import('./RegisterScreen');
+    void appNavigator.push(<RegisterScreen api={auth.api} />);
+  };
+
+  const _abrirLink = async (address: string) => {
+    let opened = false;
+    try {
+      opened = await launcher.open(address);
+    } catch {
+      opened = false;
+    }
+    if (!opened) void showSnackBar('No se pudo abrir el enlace.', { duration: 4000 });
+  };
+
+  const links = loginLinks();
+
+  return (
+    <IonPage data-testid="login-screen">
+      <IonContent className="login-content" scrollY>
+        <div className="login-layout">
+          <div className="login-form-area">
+            <form className="login-form" onSubmit={_submit} noValidate>
+              <img className="login-logo" src={logoUrl} alt="" width={140} height={140} />
+              <h1 className="login-title text-headline-large">Talvesca</h1>
+              <IonInput
+                className={`app-field${errors.usuario ? ' ion-invalid ion-touched' : ''}`}
+                fill="outline"
+                label="Usuario"
+                labelPlacement="floating"
+                value={usuario}
+                autocomplete="username"
+                autoCorrect="off"
+                autocapitalize="off"
+                spellcheck={false}
+                enterkeyhint="next"
+                errorText={errors.usuario}
+                onIonInput={(e) => {
+                  setUsuario(String(e.detail.value ?? ''));
+                  if (errors.usuario) setErrors((x) => ({ ...x, usuario: undefined }));
+                }}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') {
+                    e.preventDefault();
+                    void passwordRef.current?.setFocus();
+                  }
+                }}
+                data-testid="login-usuario"
+              >
+                <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+              </IonInput>
+              <IonInput
+                ref={passwordRef}
+                className={`app-field login-password${errors.password ? ' ion-invalid ion-touched' : ''}`}
+                fill="outline"
+                label="Contraseña"
+                labelPlacement="floating"
+                type={passwordHidden ? 'password' : 'text'}
+                value={password}
+                autocomplete="current-password"
+                autoCorrect="off"
+                autocapitalize="off"
+                spellcheck={false}
+                enterkeyhint="done"
+                errorText={errors.password}
+                onIonInput={(e) => {
+                  setPassword(String(e.detail.value ?? ''));
+                  if (errors.password) setErrors((x) => ({ ...x, password: undefined }));
+                }}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') {
+                    e.preventDefault();
+                    void _submit();
+                  }
+                }}
+                data-testid="login-password"
+              >
+                <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+                <IonButton
+                  slot="end"
+                  fill="clear"
+                  color="medium"
+                  aria-label={passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                  onClick={() => setPasswordHidden((h) => !h)}
+                  data-testid="login-password-toggle"
+                >
+                  <IonIcon
+                    slot="icon-only"
+                    icon={passwordHidden ? lockClosedOutline : lockOpenOutline}
+                    aria-hidden="true"
+                  />
+                </IonButton>
+              </IonInput>
+              {auth.error && (
+                <div className="app-error-box" role="alert" data-testid="login-error">
+                  {auth.error}
+                </div>
+              )}
+              {auth.sessionExpiredReason && (
+                <div className="app-error-box" role="alert" data-testid="login-session-expired">
+                  {auth.sessionExpiredReason}
+                </div>
+              )}
+              <PrimaryButton
+                label="Iniciar sesión"
+                busy={auth.isLoading}
+                onClick={() => void _submit()}
+                testId="login-submit"
+              />
+              <div className="login-register-line">
+                <span>¿No tienes una cuenta? </span>
+                <IonButton
+                  fill="clear"
+                  size="small"
+                  disabled={auth.isLoading}
+                  onClick={() => void _openRegistro()}
+                  data-testid="login-register"
+                >
+                  Registrarse
+                </IonButton>
+              </div>
+            </form>
+          </div>
+          <footer className="login-band">
+            <LinkAzul label="Descargar APK Cobrador" address={apkDownloadUrl()} action={_abrirLink} />
+            <div className="login-band-carousel">
+              <BannerCarousel
+                images={LOGIN_BANNERS.map((b) => b.src)}
+                alts={LOGIN_BANNERS.map((b) => b.alt)}
+                interval={4000}
+                activeDotColor="#FFFFFF"
+                inactiveDotColor="rgba(255, 255, 255, 0.38)"
+              />
+            </div>
+            <nav className="login-band-links" aria-label="Sitios web">
+              {links.map((l, i) => (
+                <span key={l.url}>
+                  {i > 0 && <span className="login-band-sep"> · </span>}
+                  <LinkAzul label={l.label} address={l.url} action={_abrirLink} />
+                </span>
+              ))}
+            </nav>
+          </footer>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** One link of the login screen's band; opened outside the app. */
+function LinkAzul({
+  label,
+  address,
+  action,
+}: {
+  label: string;
+  address: string;
+  action: (a: string) => void;
+}) {
+  return (
+    <a
+      className="login-link"
+      href={address}
+      onClick={(e) => {
+        e.preventDefault();
+        action(address);
+      }}
+    >
+      {label}
+    </a>
+  );
+}
