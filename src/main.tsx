@@ -34,7 +34,7 @@ async function main(): Promise<void> {
 
   await auth.restore();
   const theme = ThemeController.instance;
-  theme.useStore({ read: (k) => storage.get(k), write: (k, v) => storage.set(k, v) });
+  theme.setStore({ read: (k) => storage.get(k), write: (k, v) => storage.set(k, v) });
   await theme.cargar();
   bindThemeToDocument(theme);
 

@@ -25,7 +25,7 @@ export class ThemeController {
   }
 
   /** Set once at start-up, before `cargar`. */
-  useStore(store: ThemeStore): void {
+  setStore(store: ThemeStore): void {
     this._store = store;
   }
 

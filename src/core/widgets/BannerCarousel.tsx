@@ -87,7 +87,7 @@ export function BannerCarousel({
           className="banner-carousel-track"
           ref={trackRef}
           onScroll={onScroll}
-          // Swipeable by touch; focusable so a keyboard can scroll it too.
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must be reachable by keyboard
           tabIndex={0}
           role="region"
           aria-label="Novedades"
