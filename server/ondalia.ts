@@ -43,8 +43,8 @@ export function temaDe(q: string): Tema {
   if (/mora|atras|vencid|morosi|recuper/.test(q)) return 'mora';
   if (/prestamo|credito|desembols|renovac/.test(q)) return 'prestamos';
   if (/gasto/.test(q)) return 'gastos';
-  if (/ruta|compar|desempen|mejor|peor|ranking/.test(q)) return 'rutas';
   if (/recaud|cobr|abono|pago/.test(q)) return 'recaudo';
+  if (/ruta|compar|desempen|mejor|peor|ranking/.test(q)) return 'rutas';
   if (/cliente/.test(q)) return 'clientes';
   return 'general';
 }
