@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { OpcionesTicketPage } from './pages/opcionesTicket';
 import { serveHarness } from './printing-harness/build';
 import type { TicketJson } from './printing-harness/main';
 
@@ -93,5 +94,106 @@ test.describe('ticket raster in Chromium', () => {
     savePng('ticket-long-names-page.png', long.pagePng);
     expect(long.width).toBe(short.width);
     expect(long.height).toBeGreaterThan(short.height + 40);
+  });
+});
+
+test.describe('ticket options screen', () => {
+  const ticket = { ...SAMPLE, celular: '+57 300-123 4567', saldo: 0 };
+
+  test('a failed print shows the printer message, then the receipt to copy', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const screen = await OpcionesTicketPage.open(page, {
+      ticket: { ...ticket, nombreImpresora: '' },
+      paisCodigo: 57,
+      impresora: 'apagada',
+    });
+    await expect(screen.card).toContainText('Abono Nro.: 5521');
+    await expect(screen.card).toContainText('Préstamo #314 · Peña Ñúñez');
+    await expect(page.getByTestId('opciones-ticket-pago')).toHaveText('$50,000.00');
+    await expect(page.getByTestId('opciones-ticket-saldo')).toHaveText('$0.00');
+
+    await screen.saldoCheck.click();
+    await screen.imprimir.click();
+    await expect(screen.snackbar).toContainText(
+      'La ruta no tiene impresora configurada: configúrala en Rutas (web) con Impresión: Si y el nombre BT exacto de la impresora',
+    );
+    await expect(screen.textoDialog).toBeVisible();
+    await expect(screen.progreso).toBeHidden();
+    await expect(screen.textoDialog).toContainText('Impresora no disponible');
+    const texto = await screen.texto.innerText();
+    expect(texto).toContain('Abono Nro.: 5521\nFecha: 19/12/26    08:30:05\n');
+    // The balance block is there with a zero balance (the printed PDF leaves it out).
+    expect(texto).toContain('\nSALDO PRESTAMO\n$ 0,00\n');
+    await page.screenshot({ path: 'e2e/out/printing/opciones-ticket-fallo.png' });
+    expect((await screen.record()).spp).toEqual([]);
+
+    await screen.copiar.click();
+    await expect(screen.snackbar).toContainText('Ticket copiado.');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.trimEnd()).toBe(texto.trimEnd());
+    expect(copied.endsWith('TALVESCA, SISTEMA DE RECAUDO MOVIL\n')).toBe(true);
+    await expect(screen.textoDialog).toBeVisible();
+    await screen.cerrar.click();
+    await expect(screen.textoDialog).toHaveCount(0);
+    await expect(screen.imprimir).toBeEnabled();
+    await expect(screen.saldoCheck).toHaveClass(/checkbox-checked/);
+    await page.screenshot({ path: 'e2e/out/printing/opciones-ticket.png' });
+  });
+
+  test('a paired printer that does not answer ends in the GATT message after the native tries', async ({
+    page,
+  }) => {
+    const screen = await OpcionesTicketPage.open(page, { ticket, paisCodigo: 57, impresora: 'apagada' });
+    await screen.imprimir.click();
+    await expect(screen.snackbar).toContainText(
+      'Error durante la impresión: verifique que la impresora esté encendida y dentro del alcance Bluetooth',
+    );
+    await expect(screen.textoDialog).toBeVisible();
+    const record = await screen.record();
+    expect(record.spp.map((c) => c.method)).toEqual(['printBlocks', 'printSpp']);
+    expect(record.ble).toContain('connect:00:11:22:33:44:55');
+    expect(record.ble.at(-1)).toBe('disconnect:00:11:22:33:44:55');
+  });
+
+  test('a successful print sends the real raster job and shows nothing more', async ({ page }) => {
+    const loaded: string[] = [];
+    page.on('request', (r) => loaded.push(new URL(r.url()).pathname));
+    const heavy = () => loaded.filter((p) => /(ticketPdf|pdfRender|pdf\.worker)[^/]*\.m?js$/.test(p));
+    const screen = await OpcionesTicketPage.open(page, { ticket, paisCodigo: 57, impresora: 'imprime' });
+    // The PDF writer and rasteriser load with the first print, not with the app or the screen.
+    expect(heavy()).toEqual([]);
+    await screen.imprimir.click();
+    await expect(screen.progreso).toBeHidden();
+    await expect(screen.imprimir).toBeEnabled();
+    const [call] = (await screen.record()).spp;
+    expect(call.method).toBe('printBlocks');
+    expect(call.name).toBe('MTP-II');
+    const [raster, cut] = call.bytes;
+    expect(raster.slice(0, 5)).toEqual([0x1d, 0x76, 0x30, 0x00, 48]);
+    expect(raster.length).toBe(8 + 48 * (raster[6] | (raster[7] << 8)));
+    expect(cut).toEqual([0x1d, 0x56, 0x00]);
+    expect(heavy().length).toBeGreaterThanOrEqual(3);
+    await expect(screen.textoDialog).toHaveCount(0);
+    await expect(page.getByTestId('snackbar')).toHaveCount(0);
+  });
+
+  test('WhatsApp opens the chat with the number and the message, or says the app is missing', async ({
+    page,
+  }) => {
+    const screen = await OpcionesTicketPage.open(page, { ticket, paisCodigo: 57, impresora: 'imprime' });
+    await screen.recordLaunches(true);
+    await screen.whatsapp.click();
+    await expect.poll(() => screen.launches()).toHaveLength(1);
+    const [url] = await screen.launches();
+    expect(url).toBe(
+      `whatsapp://send?phone=573001234567&text=${encodeURIComponent(
+        'AbonoNro:5521 Fecha :19/12/2026 Su Pago Por: $50000.00 Fué abonado a su Credito No.: 314 Exitosamente, Su Saldo Actual es de: $0.00',
+      )}`,
+    );
+    await expect(page.getByTestId('snackbar')).toHaveCount(0);
+
+    await screen.recordLaunches(false);
+    await screen.whatsapp.click();
+    await expect(screen.snackbar).toContainText('No existe la Aplicación');
   });
 });

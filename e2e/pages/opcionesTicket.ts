@@ -36,9 +36,6 @@ export class OpcionesTicketPage {
 
   /** Logs a collector in and opens the screen with the given ticket and printer script. */
   static async open(page: Page, props: OpcionesTicketTestProps): Promise<OpcionesTicketPage> {
-    page.on('console', (m) => {
-      if (m.text().startsWith('Impresión')) console.log(m.text());
-    });
     await HomePage.login(page, 'cobrador1');
     await page.evaluate(
       (p) => window.__talvescaTest!.open('OpcionesTicketScreen', p),

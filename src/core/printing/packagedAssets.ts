@@ -17,8 +17,15 @@ const URLS: Record<PackagedImage, string> = {
   logo_talvesca: logoTalvesca,
 };
 
+/**
+ * Small images are inlined by the build as data: addresses; they are decoded here rather than
+ * fetched, since a Content-Security-Policy limited to 'self' refuses fetching data: addresses.
+ */
 export async function packagedAsset(name: PackagedImage): Promise<Uint8Array> {
-  const res = await fetch(URLS[name]);
+  const url = URLS[name];
+  const inline = /^data:[^,]*;base64,/.exec(url);
+  if (inline) return Uint8Array.from(atob(url.slice(inline[0].length)), (c) => c.charCodeAt(0));
+  const res = await fetch(url);
   if (!res.ok) throw new Error(`${name}: HTTP ${res.status}`);
   return new Uint8Array(await res.arrayBuffer());
 }

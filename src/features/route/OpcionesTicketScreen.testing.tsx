@@ -1,0 +1,52 @@
+// Test-build only (loaded through testScreens.ts): the options screen over scripted Bluetooth fakes
+// and the real ticket pipeline, so a browser test can drive every outcome of a print.
+import { useState } from 'react';
+import type { TicketData } from '../../core/models/ticket';
+import { type FakeBleScript, FakeBluetoothLe } from '../../core/platform/bluetoothLe';
+import { FakeBluetoothPermissions } from '../../core/platform/bluetoothPermissions';
+import { FakeSppChannel } from '../../core/platform/sppChannel';
+import { ThermalPrinter } from '../../core/printing/thermalPrinter';
+import { OpcionesTicketScreen } from './OpcionesTicketScreen';
+
+export type TicketJson = Omit<TicketData, 'fecha' | 'proximoCobro'> & {
+  fecha: string;
+  proximoCobro?: string | null;
+};
+
+export interface OpcionesTicketTestProps {
+  ticket: TicketJson;
+  paisCodigo: number;
+  /** 'imprime': the native channel prints; 'apagada': a paired printer that does not answer. */
+  impresora: 'imprime' | 'apagada';
+}
+
+export interface PrintRecord {
+  spp: FakeSppChannel['calls'];
+  ble: string[];
+}
+
+declare global {
+  interface Window {
+    __printRecord?: PrintRecord;
+  }
+}
+
+export function OpcionesTicketTestScreen({ ticket, paisCodigo, impresora }: OpcionesTicketTestProps) {
+  const [printer] = useState(() => {
+    const script: FakeBleScript = {
+      adapter: [true],
+      bonded: [{ deviceId: '00:11:22:33:44:55', name: 'MTP-II' }],
+      connectError: new Error('Connection timeout'),
+    };
+    const ble = new FakeBluetoothLe(script);
+    const spp = new FakeSppChannel({ printBlocks: impresora === 'imprime' });
+    window.__printRecord = { spp: spp.calls, ble: ble.calls };
+    return new ThermalPrinter({ ble, spp, permissions: new FakeBluetoothPermissions() });
+  });
+  const data: TicketData = {
+    ...ticket,
+    fecha: new Date(ticket.fecha),
+    proximoCobro: ticket.proximoCobro ? new Date(ticket.proximoCobro) : null,
+  };
+  return <OpcionesTicketScreen ticket={data} paisCodigo={paisCodigo} printer={printer} />;
+}

@@ -1,0 +1,5 @@
+import { registerTestScreen } from '../../app/testScreenRegistry';
+
+registerTestScreen('OpcionesTicketScreen', () =>
+  import('./OpcionesTicketScreen.testing').then((m) => m.OpcionesTicketTestScreen),
+);
