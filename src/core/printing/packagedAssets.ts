@@ -1,10 +1,10 @@
 // Images packaged with the app for the ticket. Vite turns each import into the address of the
 // emitted file, so they work offline from the installed app.
-import iconCalendario from './assets/icon_calendario.png?url';
-import iconCuotasRestantes from './assets/icon_cuotas_restantes.png?url';
-import iconMora from './assets/icon_mora.png?url';
-import iconPico from './assets/icon_pico.png?url';
-import logoTalvesca from './assets/logo_talvesca.png?url';
+import logoTalvesca from '../../assets/images/logo_talvesca.png?url';
+import iconCalendario from '../../assets/images/ticket/icon_calendario.png?url';
+import iconCuotasRestantes from '../../assets/images/ticket/icon_cuotas_restantes.png?url';
+import iconMora from '../../assets/images/ticket/icon_mora.png?url';
+import iconPico from '../../assets/images/ticket/icon_pico.png?url';
 
 export type TicketIcon = 'icon_mora' | 'icon_cuotas_restantes' | 'icon_calendario' | 'icon_pico';
 export type PackagedImage = TicketIcon | 'logo_talvesca';

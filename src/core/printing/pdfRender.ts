@@ -41,24 +41,31 @@ export async function renderFirstPage(pdf: Uint8Array, dpi: number): Promise<Dec
     disableWorkerRendering: true,
     isEvalSupported: false,
   } as Parameters<typeof getDocument>[0]);
-  const doc = await task.promise;
   try {
+    const doc = await task.promise;
     const page = await doc.getPage(1);
     const viewport = page.getViewport({ scale: dpi / 72 });
     const canvas = document.createElement('canvas');
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) return { width: canvas.width, height: canvas.height, rgba: null };
-    await page.render({ canvas, canvasContext: ctx, viewport, background: '#ffffff' }).promise;
-    let rgba: Uint8ClampedArray | null = null;
+    const { width, height } = canvas;
     try {
-      rgba = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    } catch {
-      rgba = null;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true });
+      if (!ctx) return { width, height, rgba: null };
+      await page.render({ canvas, canvasContext: ctx, viewport, background: '#ffffff' }).promise;
+      let rgba: Uint8ClampedArray | null = null;
+      try {
+        rgba = ctx.getImageData(0, 0, width, height).data;
+      } catch {
+        rgba = null;
+      }
+      return { width, height, rgba };
+    } finally {
+      page.cleanup();
+      // Frees the bitmap now rather than whenever the canvas is collected.
+      canvas.width = 0;
+      canvas.height = 0;
     }
-    page.cleanup();
-    return { width: canvas.width, height: canvas.height, rgba };
   } finally {
     await task.destroy();
   }

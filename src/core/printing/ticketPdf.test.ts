@@ -6,8 +6,8 @@ import type { TicketIcon } from './packagedAssets';
 import { _limpiar, buildTicketPdf } from './ticketPdf';
 
 const icons = async (name: TicketIcon) =>
-  new Uint8Array(readFileSync(new URL(`./assets/${name}.png`, import.meta.url)));
-const logo = new Uint8Array(readFileSync(new URL('./assets/logo_talvesca.png', import.meta.url)));
+  new Uint8Array(readFileSync(new URL(`../../assets/images/ticket/${name}.png`, import.meta.url)));
+const logo = new Uint8Array(readFileSync(new URL('../../assets/images/logo_talvesca.png', import.meta.url)));
 
 /** A ticket with plain values; override what the case is about. */
 function ticket(over: Partial<TicketData> = {}): TicketData {
