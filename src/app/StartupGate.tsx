@@ -3,6 +3,7 @@ import { appNavigator } from '../core/navigation/navigator';
 import { useObservable } from '../core/navigation/useObservable';
 import { LoginScreen } from '../features/login/LoginScreen';
 import { SplashScreen } from '../features/splash/SplashScreen';
+import { gateView } from './gateView';
 import type { AppProviders } from './providers';
 import './startupGate.css';
 
@@ -11,13 +12,6 @@ export const CROSS_FADE_MS = 350;
 
 // Everything after the login loads on demand, so the first load carries only the login.
 const HomeScreen = lazy(() => import('../features/home/HomeScreen').then((m) => ({ default: m.HomeScreen })));
-
-type View = 'splash' | 'login' | 'home';
-
-export function gateView(minSplashPassed: boolean, isRestoring: boolean, isLoggedIn: boolean): View {
-  if (!minSplashPassed || isRestoring) return 'splash';
-  return isLoggedIn ? 'home' : 'login';
-}
 
 /**
  * The first page: the splash for at least 1.6 s and while the session is restored, then the login

@@ -5,7 +5,7 @@ import type { CompanyProfile } from '../models/companyProfile.ts';
 import type { UserModel } from '../models/user.ts';
 import { useObservable } from '../navigation/useObservable';
 import { ThemeController } from '../theme/themeController';
-import { formatMoney } from '../utils/format.ts';
+import { progresoCobro, textoCobrado } from './profileCardModel';
 import './widgets.css';
 
 const wifiOff =
@@ -22,21 +22,6 @@ export interface ProfileCardProps {
   showCollection: boolean;
   connected: boolean;
   trailing?: ReactNode;
-}
-
-/** Share of visits done: collected / (collected + pending), 0..1; undefined when no count is given. */
-export function progresoCobro(cobrados?: number, pendientes?: number): number | undefined {
-  if (cobrados === undefined && pendientes === undefined) return undefined;
-  const c = cobrados ?? 0;
-  const total = c + (pendientes ?? 0);
-  if (total < 1) return 0;
-  return Math.min(1, Math.max(0, c / total));
-}
-
-export function textoCobrado(simbolo: string, cobradoHoy?: number, meta?: number): string {
-  if (cobradoHoy === undefined) return 'Cobrado hoy: —';
-  const base = `Cobrado hoy: ${formatMoney(cobradoHoy, simbolo, 2)}`;
-  return meta === undefined ? base : `${base} de ${formatMoney(meta, simbolo, 2)}`;
 }
 
 export function ProfileCard(props: ProfileCardProps) {

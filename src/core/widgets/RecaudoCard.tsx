@@ -1,6 +1,7 @@
 import { IonCard, IonIcon } from '@ionic/react';
 import { memo, type ReactNode } from 'react';
 import { formatDate } from '../utils/format.ts';
+import { arcoDonut } from './donut';
 import './widgets.css';
 
 const RING_GREY = '#757575';
@@ -34,12 +35,6 @@ export function RecaudoCard({ title, fecha, porcentaje, color, children, testId 
       </div>
     </IonCard>
   );
-}
-
-/** Length of the coloured arc as a fraction of the circle: 0 for none, capped at a full ring. */
-export function arcoDonut(porcentaje: number): number {
-  if (!(porcentaje > 0)) return 0;
-  return Math.min(1, porcentaje / 100);
 }
 
 // Redrawn only when the percentage or the colour changes.

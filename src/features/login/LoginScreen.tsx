@@ -13,23 +13,11 @@ import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { showSnackBar } from '../../core/widgets/snackBar';
 import { LOGIN_BANNERS } from './banners';
 import './login.css';
+import { type FieldErrors, validarLogin } from './validation';
 
 export interface LoginScreenProps {
   auth: AuthProvider;
   launcher?: UrlLauncher;
-}
-
-interface FieldErrors {
-  usuario?: string;
-  password?: string;
-}
-
-/** Blanks alone are a missing user; a password of blanks is a password (sent as typed). */
-export function validarLogin(usuario: string, password: string): FieldErrors {
-  const errors: FieldErrors = {};
-  if (usuario.trim() === '') errors.usuario = 'Ingrese su usuario';
-  if (password === '') errors.password = 'Ingrese su contraseña';
-  return errors;
 }
 
 const defaultLauncher = new WindowUrlLauncher();

@@ -19,15 +19,10 @@ import type { AuthApi } from '../../core/api/authApi.ts';
 import { appNavigator, useNavEntry } from '../../core/navigation/navigator';
 import { useMounted } from '../../core/navigation/useMounted';
 import './login.css';
+import { validarCorreo } from './validation';
 
 export interface RegisterScreenProps {
   api: AuthApi;
-}
-
-export function validarCorreo(correo: string): string | undefined {
-  if (correo.trim() === '') return 'Ingrese su correo electrónico';
-  if (!correo.includes('@')) return 'Correo inválido';
-  return undefined;
 }
 
 /** Starts a self-service registration: sends the address; the backend mails the next step. */

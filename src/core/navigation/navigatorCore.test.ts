@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator, type Entry } from './navigatorCore';
+import { ROOT_ROUTE_ID, routeObserver } from './routeObserver';
+
+/** A navigator whose overlays are "dismissed" by hand, as Ionic would after its animation. */
+function setup() {
+  const nav = new AppNavigator();
+  const dismiss = (id: number) => nav.overlayDismissed(nav.entryFor(id) as Entry);
+  return { nav, dismiss };
+}
+
+describe('AppNavigator', () => {
+  it('resolves a closed sheet with its result and a dismissed one with undefined', async () => {
+    const { nav, dismiss } = setup();
+    const withResult = nav.openSheet<string>('sheet');
+    const first = nav.topId();
+    nav.close(first, 'processed');
+    expect(nav.depth).toBe(0);
+    dismiss(first);
+    await expect(withResult).resolves.toBe('processed');
+
+    const dismissed = nav.openSheet<string>('sheet');
+    dismiss(nav.topId());
+    await expect(dismissed).resolves.toBeUndefined();
+  });
+
+  it('tells the entry directly below that the one above it closed, and only it', async () => {
+    const { nav, dismiss } = setup();
+    const heard: Array<[string, unknown]> = [];
+    const page = nav.push('page');
+    const pageId = nav.topId();
+    const offRoot = routeObserver.subscribe(ROOT_ROUTE_ID, (e) => heard.push(['root', e.kind]));
+    const offPage = routeObserver.subscribe(pageId, (e) => heard.push(['page', e.result]));
+    const dialog = nav.openDialog<boolean>('dialog');
+    const dialogId = nav.topId();
+    expect(nav.isTop(dialogId)).toBe(true);
+    expect(nav.isTop(pageId)).toBe(false);
+
+    nav.close(dialogId, true);
+    dismiss(dialogId);
+    await dialog;
+    expect(heard).toEqual([['page', true]]);
+
+    nav.pop(); // the page: no page host is attached, so it goes at once
+    await page;
+    expect(heard).toEqual([
+      ['page', true],
+      ['root', 'page'],
+    ]);
+    offRoot();
+    offPage();
+  });
+
+  it('closeAll resolves everything with undefined; a later close of the same entry changes nothing', async () => {
+    const { nav, dismiss } = setup();
+    const page = nav.push('a');
+    const sheet = nav.openSheet('b');
+    const sheetId = nav.topId();
+    nav.closeAll();
+    expect(nav.depth).toBe(0);
+    nav.close(sheetId, 'late');
+    dismiss(sheetId);
+    await expect(Promise.all([page, sheet])).resolves.toEqual([undefined, undefined]);
+    expect(nav.pop()).toBe(false);
+  });
+});
