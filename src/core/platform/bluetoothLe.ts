@@ -204,6 +204,8 @@ export interface FakeBleScript {
   systemError?: Error;
   /** One entry per scan, in order: the batches that scan delivers (at once when started). */
   scans?: BleDeviceInfo[][][];
+  /** Scans report that they have given all they will (as the browser's chooser does). */
+  scansFinish?: boolean;
   connectError?: Error;
   services?: BleServiceInfo[];
   /** Rejects mtu() when absent. */
@@ -256,7 +258,7 @@ export class FakeBluetoothLe implements BluetoothLe {
     this.scanRequests.push(request);
     const batches = this.script.scans?.[this._scanIndex++] ?? [];
     for (const b of batches) onBatch(b);
-    return 'running';
+    return this.script.scansFinish ? 'finished' : 'running';
   }
 
   async stopScan(): Promise<void> {

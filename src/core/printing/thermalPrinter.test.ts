@@ -131,6 +131,14 @@ describe('ThermalPrinter.printTicket: the order of ways', () => {
     expect(logs).toEqual([]);
   });
 
+  it('does not wait out the scan time when the platform says the scan has finished', async () => {
+    const { p, delays } = setup({ ble: { scansFinish: true } });
+    expect(await failure(p.printTicket(TICKET, 'MTP-II', false))).toBe(
+      'No se encontró "MTP-II". Enlazadas: ninguna',
+    );
+    expect(delays).toEqual([]);
+  });
+
   it.each<[string, FakeBleScript['bonded'], string]>([
     ['no bonded device', [], 'No se encontró "MTP-II". Enlazadas: ninguna'],
     [
