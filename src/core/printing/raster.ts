@@ -1,3 +1,4 @@
+// biome-ignore-all lint/complexity/useMathMinMax: branches on doubles beat Math.min/max calls in the per-dot loop
 // From page pixels to ESC/POS bytes: one-bit error diffusion and the GS v 0 raster command.
 
 /** GS V 0: full cut. */
