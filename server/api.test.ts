@@ -340,7 +340,7 @@ describe('operations', () => {
     expect((await c.put('/route-closures/base', { routeId: 1, nuevaBase: 300_000 })).status).toBe(409);
     const a = await as('admin');
     const r = await a.put('/route-closures/base', { routeId: 1, nuevaBase: 300_000 });
-    expect(r.status).toBe(200);
+    expect(r.body.Base).toBe(300_000);
     expect((await c.get('/route-closures/preview?routeId=1')).body.baseAmount).toBe(300_000);
   });
 

@@ -361,7 +361,7 @@ export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
         );
       }
       db.prepare('UPDATE rutas SET base_monto = ? WHERE id = ?').run(r2(nuevaBase), r.id);
-      return { ok: true, mensaje: 'Base actualizada.', baseAmount: r2(nuevaBase) };
+      return { ok: true, mensaje: 'Base actualizada.', Base: r2(nuevaBase), baseAmount: r2(nuevaBase) };
     },
   );
 
