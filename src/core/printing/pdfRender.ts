@@ -15,13 +15,26 @@ const STANDARD_FONTS: Record<string, string> = {
   'LiberationSans-Bold.ttf': liberationBold,
 };
 
+const fontCache = new Map<string, Promise<Uint8Array>>();
+
+async function loadFont(filename: string): Promise<Uint8Array> {
+  const url = STANDARD_FONTS[filename];
+  if (!url) throw new Error(`fuente no empaquetada: ${filename}`);
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`${filename}: HTTP ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
 class PackagedFontFactory {
   async fetch({ filename }: { kind: string; filename: string }): Promise<Uint8Array> {
-    const url = STANDARD_FONTS[filename];
-    if (!url) throw new Error(`fuente no empaquetada: ${filename}`);
-    const res = await fetch(url);
-    if (!res.ok) throw new Error(`${filename}: HTTP ${res.status}`);
-    return new Uint8Array(await res.arrayBuffer());
+    let font = fontCache.get(filename);
+    if (!font) {
+      font = loadFont(filename);
+      fontCache.set(filename, font);
+      font.catch(() => fontCache.delete(filename));
+    }
+    // A copy: pdf.js hands the bytes to its worker, which detaches them.
+    return (await font).slice();
   }
 }
 
