@@ -54,9 +54,10 @@ export function _monoDither(rgba: Uint8Array | Uint8ClampedArray, width: number,
       greyRow(rgba, words, (y + 1) * width, next);
       acc = edgeDot(cur, next, 0, true);
       x = 1;
-      // Interior dots: all four neighbours exist, so no bounds tests in the hot loop.
+      // Interior dots: all four neighbours exist, so no bounds tests in the hot loop. The dot to
+      // the right is carried in a local, as only this loop ever adds to it.
+      let v = cur[x];
       for (; x < last; x++) {
-        const v = cur[x];
         let e: number;
         if (v < 0.5) {
           acc = (acc << 1) | 1;
@@ -65,22 +66,24 @@ export function _monoDither(rgba: Uint8Array | Uint8ClampedArray, width: number,
           acc <<= 1;
           e = v - 1;
         }
-        // Values stay within 0–1, so a zero error (blank paper, solid black) changes nothing.
         if (e !== 0) {
           let r = cur[x + 1] + e * 0.4375;
-          cur[x + 1] = r < 0 ? 0 : r > 1 ? 1 : r;
+          v = r < 0 ? 0 : r > 1 ? 1 : r;
           r = next[x - 1] + e * 0.1875;
           next[x - 1] = r < 0 ? 0 : r > 1 ? 1 : r;
           r = next[x] + e * 0.3125;
           next[x] = r < 0 ? 0 : r > 1 ? 1 : r;
           r = next[x + 1] + e * 0.0625;
           next[x + 1] = r < 0 ? 0 : r > 1 ? 1 : r;
+        } else {
+          v = cur[x + 1];
         }
         if ((x & 7) === 7) {
           out[o + (x >> 3)] = acc;
           acc = 0;
         }
       }
+      cur[x] = v;
     }
     for (; x < width; x++) {
       acc = (acc << 1) | edgeDot(cur, next, x, hasBelow);
