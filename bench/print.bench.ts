@@ -4,7 +4,6 @@
 // median of 5 prints on one page.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serveHarness } from '../e2e/printing-harness/build';
 import type { TicketJson } from '../e2e/printing-harness/main';
 import { _monoDither } from '../src/core/printing/raster';
 import { figure, launchChromium, median, wanted } from './lib';
@@ -53,6 +52,8 @@ if (wanted('print.pipeline-ms')) {
     proximoCobro: '2026-12-20T00:00:00',
   };
   const port = 8890 + Math.floor(Math.random() * 50);
+  // Loaded only here: Vite's own start-up would otherwise run beside the dithering figure.
+  const { serveHarness } = await import('../e2e/printing-harness/build');
   const harness = await serveHarness(port, join(tmpdir(), `talvesca-print-bench-${port}`));
   const browser = await launchChromium();
   try {
