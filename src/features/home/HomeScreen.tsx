@@ -14,15 +14,16 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { CompanyProfile } from '../../core/models/companyProfile.ts';
+import type { UserModel } from '../../core/models/user.ts';
 import { useDidPopNext } from '../../core/navigation/navigator';
-import { useObservable } from '../../core/navigation/useObservable';
+import { useObservableValue } from '../../core/navigation/useObservable';
 import { appLifecycle, onResume } from '../../core/platform/appLifecycle';
 import { locationService } from '../../core/platform/location';
 import type { AuthProvider } from '../../core/providers/authProvider.ts';
 import type { OperacionesProvider } from '../../core/providers/operacionesProvider.ts';
 import type { SyncProvider } from '../../core/providers/syncProvider.ts';
-import { formatMoney } from '../../core/utils/format.ts';
 import { ErrorRetryView } from '../../core/widgets/ErrorRetryView';
 import { ProfileCard } from '../../core/widgets/ProfileCard';
 import { ProfileCardSkeleton } from '../../core/widgets/ProfileCardSkeleton';
@@ -31,9 +32,19 @@ import { HomeSecciones } from './components/HomeSecciones';
 import { OndaliaFab } from './components/OndaliaFab';
 import { ProfileArea } from './components/ProfileArea';
 import { GpsTracker } from './gpsTracker';
-import { alturaMedida, appBarTitle, recaudoPerfil, valoresOperaciones, variantOf } from './homeModel';
+import {
+  alturaMedida,
+  appBarTitle,
+  huellaDiaria,
+  type RecaudoPerfil,
+  recaudoPerfil,
+  type ValoresOperaciones,
+  valoresOperaciones,
+  variantOf,
+} from './homeModel';
 import { navegacionHome } from './homeNavegacion';
 import { HomeReloader } from './homeReloader';
+import { useMismoValor } from './useMismoValor';
 import './home.css';
 
 export interface HomeScreenProps {
@@ -42,21 +53,38 @@ export interface HomeScreenProps {
   operaciones: OperacionesProvider;
 }
 
+const SIN_VALORES: ValoresOperaciones = {};
+
+/** Only in builds with the browser-test hooks. */
+export type HomeTestWindow = Window & { __talvescaHome?: { recargarTotales(): void } };
+
 /** The assistant button pulses only the first time the home screen is shown in a run. */
 let pulsoMostrado = false;
 
-export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
-  useObservable(auth);
-  useObservable(sync);
-  useObservable(operaciones);
+/** Content fingerprint of a small record: reloads answer with new objects even when nothing changed. */
+const huella = (v: unknown): string => (v === undefined ? '' : JSON.stringify(v));
 
-  const user = auth.user;
-  const profile = auth.profile;
+export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
+  // Redraw only when something this screen shows changed, not on every notification: a reload
+  // notifies six times and usually changes nothing.
+  const user = useObservableValue(auth, (a) => a.user);
+  const profile = useObservableValue(auth, (a) => a.profile);
+  const isLoadingProfile = useObservableValue(auth, (a) => a.isLoadingProfile);
+  const data = useObservableValue(sync, (s) => s.data);
+  const syncError = useObservableValue(sync, (s) => s.error);
+  const rutaId = useObservableValue(sync, (s) => s.selectedRouteId);
+  // The day's report carries every payment of the day (hundreds on a big route): fingerprint only
+  // the totals shown here, never the whole record.
+  useObservableValue(operaciones, (o) => huellaDiaria(o.dailyFor(rutaId)));
+  useObservableValue(operaciones, (o) => o.previewFor(rutaId)?.expectedCash);
+  useObservableValue(operaciones, (o) => huella(o.summary));
+  const isLoadingSummary = useObservableValue(operaciones, (o) => !o.summary && o.isLoadingSummary);
+  const summaryError = useObservableValue(operaciones, (o) => (o.summary ? undefined : o.summaryError));
+
   const isAdmin = user?.isAdmin ?? false;
   const variant = variantOf(user, profile);
   const vistaAdmin = variant === 'admin';
   const simbolo = profile?.currencySymbol ?? '$';
-  const rutaId = sync.selectedRouteId;
 
   const reloader = useRef<HomeReloader | null>(null);
   const tracker = useRef<GpsTracker | null>(null);
@@ -74,6 +102,9 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
     });
     tracker.current = gps;
     const stopLifecycle = onResume(appLifecycle(), () => r.onResume());
+    // Benchmarks fire one totals reload exactly as the timer does, without a fake clock's overhead.
+    if (import.meta.env.VITE_E2E_HOOKS === '1')
+      (window as HomeTestWindow).__talvescaHome = { recargarTotales: () => r.recargarTotales() };
     // The first frame is on screen before any of these loads starts.
     const first = requestAnimationFrame(() => {
       if (r.isDisposed) return;
@@ -86,6 +117,7 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
       }
     });
     return () => {
+      if (import.meta.env.VITE_E2E_HOOKS === '1') delete (window as HomeTestWindow).__talvescaHome;
       cancelAnimationFrame(first);
       stopLifecycle();
       r.dispose();
@@ -95,10 +127,17 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
     };
   }, [auth, sync, operaciones]);
 
-  // Totals follow the selected route: the first time one is known, and whenever it changes.
+  // Totals follow the selected route: the first time one is known, and whenever it changes. Run
+  // from the holder's own notification rather than after the redraw, so the day's report is
+  // already on its way while the freshly pulled list is being drawn.
   useEffect(() => {
-    reloader.current?.loadTotalesFor(rutaId);
-  }, [rutaId]);
+    const r = reloader.current;
+    if (!r) return;
+    const seguir = () => r.loadTotalesFor(sync.selectedRouteId);
+    seguir();
+    sync.addListener(seguir);
+    return () => sync.removeListener(seguir);
+  }, [sync]);
 
   useDidPopNext(() => reloader.current?.onReturn());
 
@@ -106,13 +145,20 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
     await reloader.current?.refresh();
   }, []);
 
-  const _toggleTracking = (on: boolean) => {
+  const _toggleTracking = useCallback((on: boolean) => {
     setTracking(on);
     void tracker.current?.setTracking(on);
-  };
+  }, []);
 
-  const _snack = (message: string) => void showSnackBar(message);
-  const nav = navegacionHome({ auth, sync, operaciones, simbolo, variant, snack: _snack });
+  // Stable across the reload's redraws so the memoised sections below are skipped when their
+  // figures did not change; every entry reads the selection when it is tapped.
+  const nav = useMemo(
+    () => navegacionHome({ auth, sync, operaciones, simbolo, variant, snack: (m) => void showSnackBar(m) }),
+    [auth, sync, operaciones, simbolo, variant],
+  );
+  const recargarResumen = useCallback(() => void operaciones.loadSummary(), [operaciones]);
+  const reintentarPerfil = useCallback(() => void auth.loadProfile(), [auth]);
+  const onMedida = useCallback((h: number) => setAltura((actual) => alturaMedida(actual, h)), []);
 
   const onRefresher = async (e: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -124,57 +170,39 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
 
   const daily = operaciones.dailyFor(rutaId);
   const preview = operaciones.previewFor(rutaId);
-  const money = (v: number | undefined) =>
-    v === undefined ? undefined : formatMoney(v, simbolo, { decimals: 2 });
-  const recaudo = recaudoPerfil(daily);
-  const sinDatos = !sync.data;
+  const valores = useMismoValor(useMemo(() => valoresOperaciones(daily, preview), [daily, preview]));
+  const recaudo = useMismoValor(useMemo(() => recaudoPerfil(daily), [daily]));
+  const summary = useMismoValor(operaciones.summary);
+  const sinDatos = !data;
 
   let body: ReactNode;
-  if (sync.isLoading && sinDatos) {
+  // No data and no error yet is the first pull about to start: the ring, not an empty list that
+  // would be torn down a frame later.
+  if (sinDatos && !syncError) {
     body = (
       <div className="home-centro" data-testid="home-loading">
         <IonSpinner name="circular" aria-label="Cargando" />
       </div>
     );
-  } else if (sync.error && sinDatos) {
-    body = <ErrorRetryView message={sync.error} onRetry={() => void _refresh()} testId="home-error" />;
+  } else if (sinDatos) {
+    body = <ErrorRetryView message={syncError!} onRetry={() => void _refresh()} testId="home-error" />;
   } else {
-    const card = profile ? (
-      <ProfileCard
-        user={user}
-        profile={profile}
-        simbolo={simbolo}
-        cobradoHoy={recaudo.cobradoHoy}
-        meta={recaudo.meta}
-        cobrados={recaudo.recaudados}
-        pendientes={recaudo.pendientes}
-        showCollection={!vistaAdmin}
-        connected={!sync.error}
-        trailing={
-          vistaAdmin ? undefined : (
-            <IonToggle
-              className="home-gps-toggle"
-              checked={tracking}
-              onIonChange={(e) => _toggleTracking(e.detail.checked)}
-              labelPlacement="start"
-              data-testid="gps-toggle"
-            >
-              GPS
-            </IonToggle>
-          )
-        }
-      />
-    ) : (
-      <ProfileCardSkeleton onRetry={auth.isLoadingProfile ? undefined : () => void auth.loadProfile()} />
-    );
     body = (
       <>
         {user && (
-          <ProfileArea
+          <AreaPerfil
+            user={user}
+            profile={profile}
+            isLoadingProfile={isLoadingProfile}
+            onReintentarPerfil={reintentarPerfil}
+            simbolo={simbolo}
+            recaudo={recaudo}
+            vistaAdmin={vistaAdmin}
+            connected={!syncError}
+            tracking={tracking}
+            onTracking={_toggleTracking}
             altura={altura}
-            onMedida={(h) => setAltura((actual) => alturaMedida(actual, h))}
-            card={card}
-            pillLabel={vistaAdmin ? 'Administrar Rutas' : 'Mi Ruta'}
+            onMedida={onMedida}
             onPill={nav.pill}
           />
         )}
@@ -184,11 +212,15 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
         >
           <HomeSecciones
             variant={variant}
-            summaryState={operaciones}
-            valores={valoresOperaciones(daily, preview)}
-            money={money}
+            summary={summary}
+            // The flags only matter while there is no summary; passing them otherwise would redraw
+            // the whole dashboard at the start and end of every reload.
+            isLoadingSummary={isLoadingSummary}
+            summaryError={summaryError}
+            valores={variant === 'cobrador' ? valores : SIN_VALORES}
             simbolo={simbolo}
-            nav={{ ...nav, recargarResumen: () => void operaciones.loadSummary() }}
+            nav={nav}
+            recargarResumen={recargarResumen}
           />
         </div>
       </>
@@ -215,7 +247,7 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="home-content" data-testid="home-content">
-        {!sinDatos || (!sync.isLoading && !sync.error) ? (
+        {!sinDatos ? (
           <IonRefresher slot="fixed" onIonRefresh={onRefresher} data-testid="home-refresher">
             <IonRefresherContent />
           </IonRefresher>
@@ -226,3 +258,57 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
     </IonPage>
   );
 }
+
+const AreaPerfil = memo(function AreaPerfil(p: {
+  user: UserModel;
+  profile: CompanyProfile | undefined;
+  isLoadingProfile: boolean;
+  onReintentarPerfil: () => void;
+  simbolo: string;
+  recaudo: RecaudoPerfil;
+  vistaAdmin: boolean;
+  connected: boolean;
+  tracking: boolean;
+  onTracking: (on: boolean) => void;
+  altura: number;
+  onMedida: (h: number) => void;
+  onPill: () => void;
+}) {
+  const card = p.profile ? (
+    <ProfileCard
+      user={p.user}
+      profile={p.profile}
+      simbolo={p.simbolo}
+      cobradoHoy={p.recaudo.cobradoHoy}
+      meta={p.recaudo.meta}
+      cobrados={p.recaudo.recaudados}
+      pendientes={p.recaudo.pendientes}
+      showCollection={!p.vistaAdmin}
+      connected={p.connected}
+      trailing={
+        p.vistaAdmin ? undefined : (
+          <IonToggle
+            className="home-gps-toggle"
+            checked={p.tracking}
+            onIonChange={(e) => p.onTracking(e.detail.checked)}
+            labelPlacement="start"
+            data-testid="gps-toggle"
+          >
+            GPS
+          </IonToggle>
+        )
+      }
+    />
+  ) : (
+    <ProfileCardSkeleton onRetry={p.isLoadingProfile ? undefined : p.onReintentarPerfil} />
+  );
+  return (
+    <ProfileArea
+      altura={p.altura}
+      onMedida={p.onMedida}
+      card={card}
+      pillLabel={p.vistaAdmin ? 'Administrar Rutas' : 'Mi Ruta'}
+      onPill={p.onPill}
+    />
+  );
+});

@@ -9,9 +9,10 @@ import {
   walletOutline,
   warningOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { DashboardSummary } from '../../../core/models/reports.ts';
 import { appColorVars } from '../../../core/theme/appColors';
+import { formatMoney } from '../../../core/utils/format.ts';
 import { ActionRow } from '../../../core/widgets/ActionRow';
 import { SectionHeader } from '../../../core/widgets/SectionHeader';
 import { ClientesDonutCard } from '../../resumen/ClientesDonutCard';
@@ -193,38 +194,42 @@ export function SeccionesCobrador({
 }
 
 /** The sections below the profile area: the mini dashboard for administrators, the cards otherwise. */
-export function HomeSecciones({
+export const HomeSecciones = memo(function HomeSecciones({
   variant,
-  summaryState,
+  summary,
+  isLoadingSummary,
+  summaryError,
   valores,
-  money,
   simbolo,
   nav,
-}: {
+  recargarResumen,
+}: SummaryState & {
   variant: Variant;
-  summaryState: SummaryState;
   valores: ValoresOperaciones;
-  money: (v: number | undefined) => string | undefined;
   simbolo: string;
-  nav: HomeNavegacion & { recargarResumen: () => void };
+  nav: HomeNavegacion;
+  recargarResumen: () => void;
 }) {
+  const state = { summary, isLoadingSummary, summaryError };
   if (variant !== 'cobrador')
     return (
       <MiniDash
-        state={summaryState}
+        state={state}
         simbolo={simbolo}
         onRuta={nav.resumenDeRuta}
         onClientes={nav.clientesEmpresa}
-        onReintentar={nav.recargarResumen}
+        onReintentar={recargarResumen}
       />
     );
+  const money = (v: number | undefined) =>
+    v === undefined ? undefined : formatMoney(v, simbolo, { decimals: 2 });
   return (
     <SeccionesCobrador
-      summaryState={summaryState}
+      summaryState={state}
       valores={valores}
       money={money}
       acciones={nav}
       onDonut={nav.clientesRuta}
     />
   );
-}
+});

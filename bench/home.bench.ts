@@ -1,0 +1,142 @@
+// figures: home.ready-ms home.reload-main-ms
+// home.ready-ms: a stored session's start (navigation) to the home screen showing the day's values
+// on the collector's cards (cobrador1, demo seed), 4× CPU throttling, median of 5 starts. 1.6 s of
+// it is the splash's minimum.
+// home.reload-main-ms: main-thread time of one 30-second reload (daily report, closing preview and
+// company summary, then the redraw) for the collecting administrator on the large seed, 4× CPU
+// throttling, median of 5; the reload is started through the test-hook build exactly as the timer
+// starts it, and the main thread's time over an equally long window without it is taken off.
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { HomeTestWindow } from '../src/features/home/HomeScreen';
+import { buildApp, figure, launchChromium, median, startDemo, wanted } from './lib.ts';
+
+const PASSWORD = process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026';
+const RUNS = 5;
+const DIST = resolve('dist-bench-home');
+const CONTEXT = {
+  viewport: { width: 360, height: 800 },
+  locale: 'es-CO',
+  timezoneId: 'America/Bogota',
+} as const;
+
+async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+/** Logs in through the session holder (the test-hook build exposes it) and waits for the home. */
+async function login(page: Page, url: string, usuario: string, ready: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => !!window.__talvescaTest);
+  const ok = await page.evaluate(([u, p]) => window.__talvescaTest!.auth.login(u, p), [
+    usuario,
+    PASSWORD,
+  ] as const);
+  if (!ok) throw new Error(`login of ${usuario} failed`);
+  await page.waitForSelector(ready, { timeout: 60_000 });
+}
+
+const VALORES = '[data-testid="card-abonos"] .action-row-value';
+
+async function readyMs(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(CONTEXT);
+  try {
+    const first = await context.newPage();
+    await login(first, url, 'cobrador1', VALORES);
+    await first.close();
+    const times: number[] = [];
+    // One start more than measured: the first fills the HTTP and service-worker caches.
+    for (let i = 0; i <= RUNS; i++) {
+      const page = await context.newPage();
+      await throttle(context, page);
+      await page.goto(url, { waitUntil: 'commit' });
+      const at = await page.waitForFunction(
+        (sel) => {
+          const el = document.querySelector(sel);
+          return el?.textContent ? performance.now() : null;
+        },
+        VALORES,
+        { polling: 'raf', timeout: 60_000 },
+      );
+      if (i > 0) times.push((await at.jsonValue()) as number);
+      await page.close();
+    }
+    return median(times);
+  } finally {
+    await context.close();
+  }
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function reloadMainMs(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(CONTEXT);
+  try {
+    const page = await context.newPage();
+    await login(page, url, 'adminruta', '[data-testid="dashboard-general"]');
+    await page.waitForSelector('[data-testid="profile-card-collected"]');
+    await page.waitForFunction(() => !!(window as HomeTestWindow).__talvescaHome);
+    const cdp = await throttle(context, page);
+    await cdp.send('Performance.enable');
+    // Let the start-up loads settle; the page's own 30-second timer is far from due in what follows.
+    await sleep(3_000);
+    const SETTLE_MS = 700;
+    const samples: number[] = [];
+    for (let i = 0; i <= RUNS; i++) {
+      // The same calls and waits without a reload: what measuring itself costs.
+      const idle0 = await taskSeconds(cdp);
+      await page.evaluate(() => 0);
+      await sleep(SETTLE_MS);
+      const idle = (await taskSeconds(cdp)) - idle0;
+
+      const answers = [
+        '/api/v1/operations/daily',
+        '/api/route-closures/preview',
+        '/api/v1/dashboard/summary',
+      ].map((p) => page.waitForResponse((r) => new URL(r.url()).pathname === p, { timeout: 60_000 }));
+      const t0 = await taskSeconds(cdp);
+      // Exactly what the 30-second timer runs.
+      await page.evaluate(() => (window as HomeTestWindow).__talvescaHome!.recargarTotales());
+      await Promise.all(answers);
+      await sleep(SETTLE_MS);
+      const busy = (await taskSeconds(cdp)) - t0;
+      if (i > 0) samples.push(Math.max(0, busy - idle) * 1000);
+    }
+    return median(samples);
+  } finally {
+    await context.close();
+  }
+}
+
+const port = 8900 + Math.floor(Math.random() * 40);
+buildApp(DIST, { VITE_E2E_HOOKS: '1' });
+const browser = await launchChromium();
+try {
+  if (wanted('home.ready-ms')) {
+    const demo = await startDemo({ port, dist: DIST });
+    try {
+      figure('home.ready-ms', await readyMs(browser, demo.url), 'ms');
+    } finally {
+      demo.stop();
+    }
+  }
+  if (wanted('home.reload-main-ms')) {
+    const demo = await startDemo({ port: port + 1, dist: DIST, args: ['--large'] });
+    try {
+      figure('home.reload-main-ms', await reloadMainMs(browser, demo.url), 'ms');
+    } finally {
+      demo.stop();
+    }
+  }
+} finally {
+  await browser.close();
+}
