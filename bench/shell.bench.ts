@@ -5,14 +5,19 @@
 // login.interactive-ms: a fresh start (no session) to the first keystroke landing in the "Usuario"
 // field, Chromium with 4× CPU throttling, median of 5; the splash's minimum time (1.6 s, measured
 // between its marks) is taken off. Target ≤ 1500.
-import { gzipSync } from 'node:zlib';
+
 import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { buildApp, figure, launchChromium, median, startDemo, wanted } from './lib.ts';
 
 const RUNS = 5;
 const DIST = resolve('dist-bench-shell');
 const PORT = Number(process.env.BENCH_SHELL_PORT ?? 8871);
-const CONTEXT = { viewport: { width: 360, height: 800 }, locale: 'es-CO', timezoneId: 'America/Bogota' } as const;
+const CONTEXT = {
+  viewport: { width: 360, height: 800 },
+  locale: 'es-CO',
+  timezoneId: 'America/Bogota',
+} as const;
 const FIELD = '[data-testid="login-usuario"] input';
 
 async function main(): Promise<void> {
@@ -63,7 +68,9 @@ async function main(): Promise<void> {
         const field = page.locator(FIELD);
         await field.waitFor({ state: 'visible', timeout: 60_000 });
         await field.pressSequentially('c');
-        await page.waitForFunction(() => (window as unknown as { __firstInput?: number }).__firstInput !== undefined);
+        await page.waitForFunction(
+          () => (window as unknown as { __firstInput?: number }).__firstInput !== undefined,
+        );
         const { first, splash } = await page.evaluate(() => {
           const start = performance.getEntriesByName('talvesca:splash-start')[0]?.startTime ?? 0;
           const end = performance.getEntriesByName('talvesca:splash-end')[0]?.startTime ?? start;

@@ -167,6 +167,26 @@ test.describe('session', () => {
     await expect(login.root).toBeVisible();
   });
 
+  test('logging out cross-fades to the login over 350 ms', async ({ page }) => {
+    await page.clock.install();
+    const login = await LoginPage.open(page);
+    await login.login('cobrador1');
+    await expect(home(page)).toBeVisible();
+    await expect(page.locator('.gate-layer')).toHaveCount(1);
+    // From here on the page's timers only move when told to.
+    await page.clock.pauseAt(new Date(Date.now() + 60_000));
+    await page.getByTestId('logout').click();
+    await expect(login.root).toBeVisible();
+    // Both pages are drawn while the old one fades out; then only the login remains.
+    await expect(page.locator('.gate-layer.gate-leaving')).toHaveCount(1);
+    await expect(page.locator('.gate-layer.gate-leaving [data-testid="home-screen"]')).toHaveCount(1);
+    await page.clock.runFor(340);
+    await expect(page.locator('.gate-layer.gate-leaving')).toHaveCount(1);
+    await page.clock.runFor(20);
+    await expect(page.locator('.gate-layer')).toHaveCount(1);
+    await expect(home(page)).toHaveCount(0);
+  });
+
   test('no token is readable in localStorage or IndexedDB after login', async ({ page }) => {
     const login = await LoginPage.open(page);
     const tokens: string[] = [];
