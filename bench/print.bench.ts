@@ -19,7 +19,8 @@ if (wanted('print.dither-ms')) {
       const v = (y >> 4) % 5 === 0 ? 211 : (x * 7 + y * 3) % 23 < 4 ? 20 : 255;
       rgba.set([v, v, v, 255], p);
     }
-  for (let i = 0; i < 30; i++) _monoDither(rgba, width, height);
+  // Steady state: V8 moves a hot function to its optimising tier only after many calls.
+  for (let i = 0; i < 120; i++) _monoDither(rgba, width, height);
   const times: number[] = [];
   for (let i = 0; i < 31; i++) {
     const t0 = performance.now();
