@@ -36,7 +36,7 @@ declare global {
 }
 
 // Every feature's testScreens.ts registers its screens; the screens themselves stay lazy.
-import.meta.glob('../features/*/testScreens.{ts,tsx}', { eager: true });
+import.meta.glob(['../features/*/testScreens.{ts,tsx}', './testScreens/register.ts'], { eager: true });
 
 export function installTestHooks(providers: AppProviders): void {
   let nextId = 1;

@@ -67,7 +67,12 @@ export function ConfirmDialogBusy<T = unknown>({
         >
           Cancelar
         </IonButton>
-        <IonButton disabled={busy} onClick={confirm} data-testid="confirm-dialog-confirm" aria-busy={busy}>
+        <IonButton
+          disabled={busy}
+          onClick={confirm}
+          data-testid="confirm-dialog-confirm"
+          aria-busy={busy ? 'true' : 'false'}
+        >
           {busy ? <IonSpinner name="circular" aria-label="Procesando" /> : confirmLabel}
         </IonButton>
       </div>

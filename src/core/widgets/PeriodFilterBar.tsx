@@ -36,7 +36,7 @@ export function PeriodFilterBar({ periods, selected, onSelect, customLabel }: Pe
             className={isSelected ? 'selected' : undefined}
             onClick={() => onSelect(p.value)}
             role="radio"
-            aria-checked={isSelected}
+            aria-checked={isSelected ? 'true' : 'false'}
             data-testid={`period-${p.value}`}
           >
             {isSelected && <IonIcon icon={checkmark} aria-hidden="true" />}

@@ -28,7 +28,7 @@ export function PrimaryButton({
       type={type}
       disabled={busy || !onClick}
       onClick={busy ? undefined : onClick}
-      aria-busy={busy}
+      aria-busy={busy ? 'true' : 'false'}
       data-testid={testId}
     >
       {busy ? (

@@ -139,7 +139,7 @@ export function RegisterScreen({ api }: RegisterScreenProps) {
               expand="block"
               disabled={enviando}
               onClick={() => void _enviar()}
-              aria-busy={enviando}
+              aria-busy={enviando ? 'true' : 'false'}
               data-testid="register-submit"
             >
               {enviando ? (

@@ -1,0 +1,3 @@
+import { registerTestScreen } from '../testScreenRegistry';
+
+registerTestScreen('WidgetGallery', () => import('./WidgetGallery').then((m) => m.WidgetGallery));
