@@ -29,6 +29,21 @@ async function avanzar(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
 }
 
+/**
+ * Runs the paused clock on to just after the next 30-second reload, so that the one after it is
+ * 29 s or more away and cannot mix into what the test counts next.
+ */
+async function justoTrasRecarga(page: Page): Promise<void> {
+  let visto = false;
+  const mirar = (r: { url(): string }) => {
+    if (r.url().includes('/api/v1/operations/daily')) visto = true;
+  };
+  page.on('request', mirar);
+  for (let s = 0; s < 31 && !visto; s++) await avanzar(page, 1_000);
+  page.off('request', mirar);
+  expect(visto, 'a 30-second reload within 31 s').toBe(true);
+}
+
 test.beforeAll(async ({ request }) => {
   await reseed(request);
 });
@@ -164,6 +179,62 @@ test('the totals reload every 30 seconds while the home screen is shown, and sto
   expect(await requestCount(request, '/v1/operations/daily')).toBe(0);
 });
 
+/** Plays the page going to the background and coming back, as the browser reports it. */
+async function volverAlFrente(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((st) => {
+      Object.defineProperty(document, 'visibilityState', { value: st, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+test('returning to the foreground reloads the totals, and pulls first on a new day', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  const home = await HomePage.login(page, 'cobrador1');
+  await home.waitForValues();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await resetCounts(request);
+
+  await volverAlFrente(page);
+  await expect.poll(() => requestCount(request, '/v1/operations/daily')).toBe(1);
+  expect(await requestCount(request, '/v1/sync/pull')).toBe(0);
+
+  // The next morning: everything is pulled again before the totals reload.
+  const manana = new Date((await page.evaluate(() => Date.now())) + 24 * 3_600_000);
+  await page.clock.setSystemTime(manana);
+  await volverAlFrente(page);
+  await expect.poll(() => requestCount(request, '/v1/sync/pull')).toBe(1);
+  await expect.poll(() => requestCount(request, '/v1/operations/daily')).toBe(2);
+});
+
+test('closing a page opened from the home screen reloads the totals', async ({ page, request }) => {
+  await page.clock.install();
+  const home = await HomePage.login(page, 'cobrador1');
+  await home.waitForValues();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await justoTrasRecarga(page);
+  await resetCounts(request);
+  const profundidad = () => page.evaluate(() => window.__talvescaTest!.navigator.depth);
+
+  await home.card('gastos').click();
+  await avanzar(page, 1_000);
+  await expect.poll(profundidad).toBe(1);
+  expect(await requestCount(request, '/v1/operations/daily')).toBe(0);
+  await page.evaluate(() => window.__talvescaTest!.navigator.pop());
+  // The page leaves with an animation whose end the navigator waits for: keep the clock moving.
+  await expect
+    .poll(async () => {
+      await avanzar(page, 100);
+      return requestCount(request, '/v1/operations/daily');
+    })
+    .toBe(1);
+  expect(await profundidad()).toBe(0);
+});
+
 test.describe('GPS tracking', () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 4.6097, longitude: -74.0817 } });
 
@@ -213,6 +284,7 @@ test('a payment pushed by another client shows after pull-to-refresh', async ({ 
   await expect(home.cardValue('abonos')).toHaveText(money(daily.totales.abonos, simbolo));
   // Held still, so the 30-second reload cannot be what brings the new figures.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await justoTrasRecarga(page);
 
   const loan = pull.loans.find((l: Json) => l.route_id === ruta.id && l.saldo >= 1_000);
   const result = (await api.post('/v1/sync/push', {
