@@ -20,7 +20,7 @@ import type { UserModel } from '../../core/models/user.ts';
 import { useDidPopNext } from '../../core/navigation/navigator';
 import { useObservableValue } from '../../core/navigation/useObservable';
 import { appLifecycle, onResume } from '../../core/platform/appLifecycle';
-import { locationService } from '../../core/platform/location';
+import { LocationError, locationService } from '../../core/platform/location';
 import type { AuthProvider } from '../../core/providers/authProvider.ts';
 import type { OperacionesProvider } from '../../core/providers/operacionesProvider.ts';
 import type { SyncProvider } from '../../core/providers/syncProvider.ts';
@@ -97,7 +97,12 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
     reloader.current = r;
     r.start();
     const gps = new GpsTracker({
-      getPosition: (req) => locationService().getCurrentPosition(req),
+      // Tracking never asks for the permission; without it the report just fails, silently.
+      getPosition: async (req) => {
+        const loc = locationService();
+        if ((await loc.checkPermission()) !== 'granted') throw new LocationError('permission');
+        return loc.getCurrentPosition(req);
+      },
       post: (path, body) => auth.api.client.post(path, { body: body as Record<string, number> }),
     });
     tracker.current = gps;

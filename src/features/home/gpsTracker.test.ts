@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocationService, LocationError } from '../../core/platform/location';
-import { GPS_INTERVAL_MS, GpsTracker } from './gpsTracker';
+import { GPS_INTERVAL_MS, GPS_POSITION_LIMIT_MS, GpsTracker } from './gpsTracker';
 
 interface Posted {
   path: string;
@@ -39,7 +39,7 @@ describe('GpsTracker', () => {
     const { location, posted, tracker } = setup();
     await tracker.setTracking(true);
     expect(posted).toEqual([{ path: '/v1/movil/gps', body: { lat: 4.6, lng: -74.08 } }]);
-    expect(location.requests[0]).toEqual({ highAccuracy: true });
+    expect(location.requests[0]).toEqual({ highAccuracy: true, timeoutMs: GPS_POSITION_LIMIT_MS });
 
     await vi.advanceTimersByTimeAsync(GPS_INTERVAL_MS - 1);
     expect(posted).toHaveLength(1);
@@ -99,6 +99,27 @@ describe('GpsTracker', () => {
     await vi.advanceTimersByTimeAsync(GPS_INTERVAL_MS);
     expect(posted.length).toBe('fail' in c ? 1 : 3);
     expect(tracker.isOn).toBe(true);
+  });
+
+  it('a fix that never comes gives up at the limit and the schedule still starts', async () => {
+    let asked = 0;
+    const tracker = new GpsTracker({
+      // Honours the limit the way the real services do: rejects once it has passed.
+      getPosition: (r) => {
+        asked++;
+        return new Promise((_, reject) =>
+          setTimeout(() => reject(new LocationError('timeout')), r.timeoutMs),
+        );
+      },
+      post: async () => ({}),
+    });
+    const first = tracker.setTracking(true);
+    await vi.advanceTimersByTimeAsync(GPS_POSITION_LIMIT_MS);
+    await first;
+    expect(asked).toBe(1);
+    await vi.advanceTimersByTimeAsync(GPS_INTERVAL_MS);
+    expect(asked).toBe(2);
+    tracker.dispose();
   });
 
   it('dispose stops the timer and ignores later switches', async () => {

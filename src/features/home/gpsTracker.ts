@@ -3,6 +3,8 @@ import type { GeoPosition, PositionRequest } from '../../core/platform/location'
 
 export const GPS_PATH = '/v1/movil/gps';
 export const GPS_INTERVAL_MS = 120_000;
+/** Longest wait for one fix; well inside the interval so reports never pile up. */
+export const GPS_POSITION_LIMIT_MS = 60_000;
 
 export interface GpsTrackerDeps {
   getPosition(request: PositionRequest): Promise<GeoPosition>;
@@ -56,7 +58,8 @@ export class GpsTracker {
 
   private async _reportarGps(generation: number): Promise<void> {
     try {
-      const p = await this._deps.getPosition({ highAccuracy: true });
+      // A fix that never comes would otherwise hold back the schedule for good.
+      const p = await this._deps.getPosition({ highAccuracy: true, timeoutMs: GPS_POSITION_LIMIT_MS });
       // Switched off while the position was being found: that report is no longer wanted.
       if (generation !== this._generation) return;
       await this._deps.post(GPS_PATH, { lat: p.latitude, lng: p.longitude });
