@@ -223,6 +223,11 @@ test('closing a page opened from the home screen reloads the totals', async ({ p
   await home.card('gastos').click();
   await avanzar(page, 1_000);
   await expect.poll(profundidad).toBe(1);
+  const placeholder = page.getByTestId('proximamente-page');
+  if (await placeholder.count()) {
+    await expect(placeholder.locator('ion-title')).toHaveText('Gastos');
+    await expect(placeholder).toContainText('Disponible próximamente.');
+  }
   expect(await requestCount(request, '/v1/operations/daily')).toBe(0);
   await page.evaluate(() => window.__talvescaTest!.navigator.pop());
   // The page leaves with an animation whose end the navigator waits for: keep the clock moving.
