@@ -12,9 +12,6 @@
  * Browser back and the Android back button (the WebView's history) close the top entry: every open
  * adds one history entry, and a programmatic close takes it back.
  */
-import { modalController, popoverController } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { IonNav, IonSpinner } from '@ionic/react';
 import {
   createContext,
@@ -161,12 +158,17 @@ export function NavigatorHost({
   );
 }
 
-function createOverlay(
+// Overlays load on first use, so the start-up does not carry them.
+async function createOverlay(
   entry: Entry,
   container: HTMLElement,
 ): Promise<HTMLIonModalElement | HTMLIonPopoverElement> {
   if (entry.kind === 'menu') {
-    definePopover();
+    const [{ popoverController }, { defineCustomElement }] = await Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-popover.js'),
+    ]);
+    defineCustomElement();
     const o = entry.options as MenuOptions;
     const event = o.event && 'nativeEvent' in o.event ? o.event.nativeEvent : o.event;
     return popoverController.create({
@@ -177,7 +179,11 @@ function createOverlay(
       cssClass: o.cssClass,
     });
   }
-  defineModal();
+  const [{ modalController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-modal.js'),
+  ]);
+  defineCustomElement();
   if (entry.kind === 'dialog') {
     const o = entry.options as DialogOptions;
     return modalController.create({

@@ -4,8 +4,15 @@
  *   showSnackBar(err.message, { tone: 'error' });
  *   showResultSnackBar('Abono registrado.');                // success colour
  */
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+
+// Loaded on the first message, so the start-up does not carry the toast.
+const loadToast = () =>
+  Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-toast.js')]).then(
+    ([core, toast]) => {
+      toast.defineCustomElement();
+      return core.toastController;
+    },
+  );
 
 export interface SnackBarOptions {
   /** Milliseconds on screen; default 4000. */
@@ -17,12 +24,13 @@ let current: HTMLIonToastElement | null = null;
 let sequence = 0;
 
 export async function showSnackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
-  defineCustomElement();
   const mine = ++sequence;
   const previous = current;
   current = null;
   if (previous) void previous.dismiss().catch(() => {});
   const tone = options.tone ?? 'plain';
+  const toastController = await loadToast();
+  if (mine !== sequence) return;
   const toast = await toastController.create({
     message,
     duration: options.duration ?? 4000,
