@@ -65,6 +65,27 @@ test.describe('login', () => {
     await expect(login.fieldError('usuario')).toHaveCount(0);
   });
 
+  test('while a login is in flight the button shows a ring and "Registrarse" is disabled', async ({
+    page,
+  }) => {
+    const login = await LoginPage.open(page);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route('**/api/auth/login', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await login.login('cobrador1');
+    await expect(login.submit).toHaveAttribute('aria-busy', 'true');
+    await expect(login.submit.locator('ion-spinner')).toBeVisible();
+    await expect(login.submit).toHaveClass(/button-disabled/);
+    await expect(login.registrarse).toHaveClass(/button-disabled/);
+    release();
+    await expect(home(page)).toBeVisible();
+  });
+
   test('Enter in the password field submits', async ({ page }) => {
     const login = await LoginPage.open(page);
     await login.usuario.fill('cobrador2');
@@ -218,6 +239,9 @@ test.describe('theme', () => {
     await expect(html).not.toHaveClass(/ion-palette-dark/);
     await page.getByTestId('theme-toggle').click();
     await expect(html).toHaveClass(/ion-palette-dark/);
+    // Colours pass over 200 ms, then the fade is taken off again.
+    await expect(html).toHaveClass(/theme-fading/);
+    await expect(html).not.toHaveClass(/theme-fading/);
     await page.reload();
     await expect(home(page)).toBeVisible();
     await expect(html).toHaveClass(/ion-palette-dark/);
