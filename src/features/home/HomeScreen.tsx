@@ -14,7 +14,16 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { CompanyProfile } from '../../core/models/companyProfile.ts';
 import type { UserModel } from '../../core/models/user.ts';
 import { useDidPopNext } from '../../core/navigation/navigator';
@@ -33,7 +42,6 @@ import { OndaliaFab } from './components/OndaliaFab';
 import { ProfileArea } from './components/ProfileArea';
 import { GpsTracker } from './gpsTracker';
 import {
-  alturaMedida,
   appBarTitle,
   huellaDiaria,
   type RecaudoPerfil,
@@ -70,7 +78,9 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
   const user = useObservableValue(auth, (a) => a.user);
   const profile = useObservableValue(auth, (a) => a.profile);
   const isLoadingProfile = useObservableValue(auth, (a) => a.isLoadingProfile);
-  const data = useObservableValue(sync, (s) => s.data);
+  // The list is drawn in a deferred (interruptible) render once the pull lands, so the day's report,
+  // asked for on the same notice, goes out first instead of waiting for the whole list to mount.
+  const data = useDeferredValue(useObservableValue(sync, (s) => s.data));
   const syncError = useObservableValue(sync, (s) => s.error);
   const rutaId = useObservableValue(sync, (s) => s.selectedRouteId);
   // The day's report carries every payment of the day (hundreds on a big route): fingerprint only
@@ -89,7 +99,6 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
   const reloader = useRef<HomeReloader | null>(null);
   const tracker = useRef<GpsTracker | null>(null);
   const [tracking, setTracking] = useState(false);
-  const [altura, setAltura] = useState(400);
   const [pulsando, setPulsando] = useState(false);
 
   useEffect(() => {
@@ -163,7 +172,6 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
   );
   const recargarResumen = useCallback(() => void operaciones.loadSummary(), [operaciones]);
   const reintentarPerfil = useCallback(() => void auth.loadProfile(), [auth]);
-  const onMedida = useCallback((h: number) => setAltura((actual) => alturaMedida(actual, h)), []);
 
   const onRefresher = async (e: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -206,8 +214,6 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
             connected={!syncError}
             tracking={tracking}
             onTracking={_toggleTracking}
-            altura={altura}
-            onMedida={onMedida}
             onPill={nav.pill}
           />
         )}
@@ -275,8 +281,6 @@ const AreaPerfil = memo(function AreaPerfil(p: {
   connected: boolean;
   tracking: boolean;
   onTracking: (on: boolean) => void;
-  altura: number;
-  onMedida: (h: number) => void;
   onPill: () => void;
 }) {
   const card = p.profile ? (
@@ -308,12 +312,6 @@ const AreaPerfil = memo(function AreaPerfil(p: {
     <ProfileCardSkeleton onRetry={p.isLoadingProfile ? undefined : p.onReintentarPerfil} />
   );
   return (
-    <ProfileArea
-      altura={p.altura}
-      onMedida={p.onMedida}
-      card={card}
-      pillLabel={p.vistaAdmin ? 'Administrar Rutas' : 'Mi Ruta'}
-      onPill={p.onPill}
-    />
+    <ProfileArea card={card} pillLabel={p.vistaAdmin ? 'Administrar Rutas' : 'Mi Ruta'} onPill={p.onPill} />
   );
 });

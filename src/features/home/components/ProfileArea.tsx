@@ -2,12 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, trailSignOutline } from 'ionicons/icons';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useTonos } from '../../resumen/components/useTonos';
-import { desplazamientoMaximo } from '../homeModel';
+import { alturaMedida, desplazamientoMaximo } from '../homeModel';
 
 export interface ProfileAreaProps {
-  /** The stored height (400 until measured); the area pins all but its lowest 60 points. */
-  altura: number;
-  onMedida: (altura: number) => void;
   card: ReactNode;
   pillLabel: string;
   onPill: () => void;
@@ -18,12 +15,13 @@ export interface ProfileAreaProps {
  * negative sticky top, so it scrolls away with the list until only the strip holding the pill is
  * left, and that strip stays pinned — no scroll listener, no re-render per scroll frame.
  */
-export function ProfileArea({ altura, onMedida, card, pillLabel, onPill }: ProfileAreaProps) {
+export function ProfileArea({ card, pillLabel, onPill }: ProfileAreaProps) {
   const ref = useRef<HTMLDivElement>(null);
   const tonos = useTonos();
+  // The stored height (400 until measured) and the band's drawn size, kept here so a measurement
+  // redraws only this area, not the screen around it.
+  const [altura, setAltura] = useState(400);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
-  const onMedidaRef = useRef(onMedida);
-  onMedidaRef.current = onMedida;
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -35,7 +33,7 @@ export function ProfileArea({ altura, onMedida, card, pillLabel, onPill }: Profi
           ? s
           : { w: r.width, h: r.height },
       );
-      onMedidaRef.current(r.height);
+      setAltura((actual) => alturaMedida(actual, r.height));
     };
     medir();
     const ro = new ResizeObserver(medir);
