@@ -331,6 +331,34 @@ test('a failed first pull shows the error view and "Reintentar" recovers', async
   await home.waitForValues();
   await expect(home.error).toHaveCount(0);
   await expect(home.profileCard).toContainText('Conectado');
+
+  // A later failed pull keeps what is on screen and only shows the lost connection.
+  const antes = await home.cardValue('abonos').textContent();
+  await page.route('**/api/v1/sync/pull**', (route) => route.abort('connectionrefused'), { times: 1 });
+  await home.pullToRefresh();
+  await expect(home.profileCard).toContainText('Sin conexión');
+  await expect(home.cardValue('abonos')).toHaveText(antes!);
+  await expect(home.error).toHaveCount(0);
+});
+
+test('a failed company summary shows its error card, and "Reintentar" loads it', async ({ page }) => {
+  await page.route(
+    '**/api/v1/dashboard/summary**',
+    (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'Fallo.' }),
+      }),
+    { times: 1 },
+  );
+  const home = await HomePage.login(page, 'admin');
+  const tarjeta = page.getByTestId('home-minidash-error');
+  await expect(tarjeta).toBeVisible({ timeout: 15_000 });
+  await expect(tarjeta).toContainText('Fallo.');
+  await tarjeta.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(home.dashboard).toBeVisible();
+  await expect(tarjeta).toHaveCount(0);
 });
 
 // Findings inside the shared widgets (core/widgets: ProfileCard, SectionHeader) belong to those
