@@ -47,6 +47,7 @@ async function readyMs(browser: Browser, url: string): Promise<number> {
     await login(first, url, 'cobrador1', VALORES);
     await first.close();
     const times: number[] = [];
+    const partes: [number, number, number][] = [];
     // One start more than measured: the first fills the HTTP and service-worker caches.
     for (let i = 0; i <= RUNS; i++) {
       const page = await context.newPage();
@@ -60,8 +61,25 @@ async function readyMs(browser: Browser, url: string): Promise<number> {
         VALORES,
         { polling: 'raf', timeout: 60_000 },
       );
-      if (i > 0) times.push((await at.jsonValue()) as number);
+      if (i > 0) {
+        const ready = (await at.jsonValue()) as number;
+        times.push(ready);
+        const marks = await page.evaluate(() =>
+          ['talvesca:splash-start', 'talvesca:splash-end'].map(
+            (n) => performance.getEntriesByName(n)[0]?.startTime,
+          ),
+        );
+        if (marks[0] !== undefined && marks[1] !== undefined)
+          partes.push([marks[0], marks[1] - marks[0], ready - marks[1]]);
+      }
       await page.close();
+    }
+    // Where the time goes, for whoever works on it next (not a figure).
+    if (partes.length) {
+      const m = (k: number) => Math.round(median(partes.map((p) => p[k])));
+      console.log(
+        `# home.ready-ms: start → splash ${m(0)} ms, splash ${m(1)} ms, splash end → values ${m(2)} ms`,
+      );
     }
     return median(times);
   } finally {
