@@ -394,3 +394,118 @@ for (const usuario of ['cobrador1', 'admin', 'adminruta']) {
     expect(graves).toEqual([]);
   });
 }
+
+test.describe('company dashboard', () => {
+  /** A summary answer as the backend writes it, with the figures a case changes. */
+  const resumen = (
+    o: { totalRutas?: number; cumplimiento?: number; activos?: number; rutas?: Json[] } = {},
+  ) => ({
+    kpis: {
+      meta: 1_500_000,
+      utilidadMes: 320_000.5,
+      cumplimiento: o.cumplimiento ?? 49.95,
+      clientesActivos: o.activos ?? 0,
+      clientesInactivos: 0,
+    },
+    routePerformance: o.rutas ?? [
+      { id: 7, nombre: 'Ruta Centro', puntajeDesempeno: 87.456, renovaciones: 2.5, nuevos: 4 },
+      { id: 9, nombre: 'Ruta Norte', puntajeDesempeno: 10, renovaciones: 0, nuevos: 0 },
+    ],
+    arqueoGeneralDia: {
+      porRuta: [
+        { base: 100_000, abonos: 50_000, renovaciones: 20_000, gastos: 5_000 },
+        { base: 200_000, abonos: 10_000.25, renovaciones: 0, gastos: 1_000 },
+      ],
+      totalRutas: o.totalRutas ?? -500,
+    },
+  });
+
+  async function abrir(page: Page, summary: Json): Promise<number> {
+    await page.goto('/');
+    await page.waitForFunction(() => !!window.__talvescaTest);
+    const id = await page.evaluate(
+      (s) => window.__talvescaTest!.open('DashboardGeneralView', { summary: s }),
+      summary,
+    );
+    await expect(page.getByTestId('dashboard-general')).toBeVisible();
+    return id;
+  }
+
+  const color = (l: ReturnType<Page['locator']>) => l.evaluate((e) => getComputedStyle(e).color);
+  const fondo = (l: ReturnType<Page['locator']>) => l.evaluate((e) => getComputedStyle(e).backgroundColor);
+  const NOTA = 'En negativo: el disponible de los cobradores en ruta está por debajo de cero';
+
+  test('sums the cash count; a negative total is in danger with its note, zero is in success without', async ({
+    page,
+  }) => {
+    await abrir(page, resumen({ totalRutas: -500 }));
+    const arqueo = page.getByTestId('arqueo-general');
+    await expect(arqueo).toContainText('Cobrado$60,000.25');
+    await expect(arqueo).toContainText('Prestado$20,000.00');
+    await expect(arqueo).toContainText('Gastado$6,000.00');
+    await expect(arqueo).toContainText('Bases Ruta$300,000.00');
+    const total = page.getByTestId('arqueo-total').locator('.arqueo-valor');
+    await expect(total).toHaveText('$-500.00');
+    const nota = arqueo.locator('.arqueo-nota');
+    await expect(nota).toContainText(NOTA);
+    const cobrado = arqueo.locator('.arqueo-valor').first();
+    expect(await color(total)).toBe(await color(nota));
+    expect(await color(total)).not.toBe(await color(cobrado));
+
+    await abrir(page, resumen({ totalRutas: 0 }));
+    await expect(page.getByTestId('arqueo-total')).toContainText('$0.00');
+    await expect(page.locator('.arqueo-nota')).toHaveCount(0);
+    expect(await color(page.getByTestId('arqueo-total').locator('.arqueo-valor'))).toBe(
+      await color(page.locator('.arqueo-valor').first()),
+    );
+  });
+
+  test('with no customers the donut is only the faded ring with 0 in the centre', async ({ page }) => {
+    await abrir(page, resumen({ activos: 0 }));
+    const donut = page.getByTestId('clientes-donut');
+    await expect(donut.locator('.donut-centro')).toHaveText('0');
+    await expect(donut.getByTestId('donut-arc')).toHaveCount(0);
+  });
+
+  const cumplimientos = [
+    { cumplimiento: 49.95, texto: '50.0%', barra: 'rgb(198, 40, 40)', ancho: 49.95 },
+    { cumplimiento: 50, texto: '50.0%', barra: 'rgb(245, 124, 0)', ancho: 50 },
+    { cumplimiento: 130, texto: '130.0%', barra: 'rgb(46, 125, 50)', ancho: 100 },
+  ];
+  for (const caso of cumplimientos) {
+    test(`compliance ${caso.cumplimiento} reads ${caso.texto} on a bar filled to ${caso.ancho} %`, async ({
+      page,
+    }) => {
+      await abrir(page, resumen({ cumplimiento: caso.cumplimiento }));
+      await expect(page.getByTestId('kpi-cumplimiento')).toContainText(caso.texto);
+      const fill = page.locator('.kpi-bar-fill');
+      expect(await fondo(fill)).toBe(caso.barra);
+      const ratio = await fill.evaluate(
+        (e) => e.getBoundingClientRect().width / e.parentElement!.getBoundingClientRect().width,
+      );
+      expect(ratio).toBeCloseTo(caso.ancho / 100, 2);
+      await expect(page.getByTestId('kpis-dia')).toContainText('Progreso: $320,000.50');
+    });
+  }
+
+  test('route rows read their score and renewals, and a tap reports the route; the donut reports customers', async ({
+    page,
+  }) => {
+    let id = await abrir(page, resumen());
+    const fila = page.getByTestId('desempeno-ruta').first();
+    await expect(fila).toContainText('Ruta Centro');
+    await expect(fila).toContainText('Nuevos 4 · Renovados 3');
+    await expect(fila).toContainText('87.46 pts');
+    await fila.click();
+    await expect.poll(() => page.evaluate((i) => window.__talvescaTest!.results[i], id)).toEqual({ ruta: 7 });
+
+    id = await abrir(page, resumen());
+    await page.getByTestId('clientes-donut').click();
+    await expect
+      .poll(() => page.evaluate((i) => window.__talvescaTest!.results[i], id))
+      .toEqual({ clientes: true });
+
+    await abrir(page, resumen({ rutas: [] }));
+    await expect(page.getByTestId('desempeno-rutas')).toContainText('Sin rutas en alcance.');
+  });
+});

@@ -1,0 +1,23 @@
+// Test-build only: the company dashboard on a page of its own, fed a summary answer as JSON, so
+// browser tests can show it any figures. Taps close the page with what was tapped.
+import { IonContent, IonPage } from '@ionic/react';
+import type { JsonObject } from '../../../core/models/read.ts';
+import { DashboardSummary } from '../../../core/models/reports.ts';
+import { useNavEntry } from '../../../core/navigation/navigator';
+import { DashboardGeneralView } from '../../resumen/DashboardGeneralView';
+
+export function DashboardPrueba({ summary, simbolo = '$' }: { summary: JsonObject; simbolo?: string }) {
+  const entry = useNavEntry<{ ruta?: number; clientes?: true }>();
+  return (
+    <IonPage data-testid="dashboard-prueba">
+      <IonContent className="ion-padding">
+        <DashboardGeneralView
+          summary={DashboardSummary.fromJson(summary)}
+          simbolo={simbolo}
+          onRuta={(id) => entry.close({ ruta: id })}
+          onClientes={() => entry.close({ clientes: true })}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
