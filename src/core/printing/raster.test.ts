@@ -170,4 +170,13 @@ describe('_monoDither against the plain diffusion', () => {
       expect(_monoDither(rgba, width, height)).toEqual(plainDither(rgba, width, height));
     }
   });
+
+  it('reads pixels that do not start on a 4-byte boundary', () => {
+    const width = 13;
+    const height = 6;
+    const backing = new Uint8Array(width * height * 4 + 1);
+    for (let i = 1; i < backing.length; i++) backing[i] = (i * 37 + (i >> 3) * 11) & 0xff;
+    const rgba = backing.subarray(1);
+    expect(_monoDither(rgba, width, height)).toEqual(plainDither(rgba.slice(), width, height));
+  });
 });

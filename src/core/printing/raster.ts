@@ -6,127 +6,82 @@ export const CUT_BLOCK: readonly number[] = [0x1d, 0x56, 0x00];
 
 export const bytesPerRow = (width: number) => Math.floor((width + 7) / 8);
 
-/** Grey values (0 black – 1 white) of one row; dots with alpha below 128 count as white. */
-function greyRow(
-  rgba: Uint8Array | Uint8ClampedArray,
-  words: Uint32Array | null,
-  start: number,
-  out: Float64Array,
-): void {
-  // Tickets are mostly long runs of one colour: reuse the last dot's value while the bytes repeat.
-  let lastWord = -1;
-  let lastGrey = 1.0;
-  for (let x = 0, p = start * 4; x < out.length; x++, p += 4) {
-    if (words) {
-      const w = words[start + x];
-      if (w === lastWord) {
-        out[x] = lastGrey;
-        continue;
-      }
-      lastWord = w;
-    }
-    lastGrey = rgba[p + 3] >= 128 ? (0.299 * rgba[p] + 0.587 * rgba[p + 1] + 0.114 * rgba[p + 2]) / 255 : 1.0;
-    out[x] = lastGrey;
-  }
-}
+/** Grey value (0 black – 1 white) of the dot at byte p; dots with alpha below 128 count as white. */
+const greyAt = (rgba: Uint8Array | Uint8ClampedArray, p: number): number =>
+  rgba[p + 3] >= 128 ? (0.299 * rgba[p] + 0.587 * rgba[p + 1] + 0.114 * rgba[p + 2]) / 255 : 1.0;
 
 /**
  * Floyd–Steinberg with clamping, left to right in every row, packed MSB-first (bit 1 = black).
  * Dots with alpha below 128 count as white; padding bits past the width stay 0 and spread nothing.
- * Only two rows of grey values are held: error only ever flows one row down.
+ * Only two rows of grey values are held: error only ever flows one row down. The row below is
+ * read from the pixels in the same pass that walks the current row, so the grey work overlaps
+ * the serial chain of right-hand errors.
  */
 export function _monoDither(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): Uint8Array {
   const bpr = bytesPerRow(width);
   const out = new Uint8Array(bpr * height);
   if (width === 0 || height === 0) return out;
-  const words =
-    rgba.byteOffset % 4 === 0 ? new Uint32Array(rgba.buffer, rgba.byteOffset, width * height) : null;
-  let cur = new Float64Array(width);
-  let next = new Float64Array(width);
-  greyRow(rgba, words, 0, cur);
-  const last = width - 1;
+  // A word view compares a whole dot at once; it needs 4-byte alignment, so copy the rare odd one.
+  const px = rgba.byteOffset % 4 === 0 ? rgba : rgba.slice(0, width * height * 4);
+  const words = new Uint32Array(px.buffer, px.byteOffset, width * height);
+  // One padding cell each side (index = x + 1): edge dots spread into them like any other dot,
+  // and nothing ever reads them, so the loop has no bounds tests.
+  let cur = new Float64Array(width + 2);
+  let next = new Float64Array(width + 2);
+  for (let x = 0; x < width; x++) cur[x + 1] = greyAt(px, x * 4);
+  const lastX = width - 1;
   for (let y = 0; y < height; y++) {
-    const hasBelow = y + 1 < height;
+    // The last row takes its own dots as the row below; what it spreads there is never read.
+    let p = (y + 1 < height ? y + 1 : y) * width * 4;
     const o = y * bpr;
-    let acc = 0;
-    let x = 0;
-    if (hasBelow) {
-      greyRow(rgba, words, (y + 1) * width, next);
-      acc = edgeDot(cur, next, 0, true);
-      x = 1;
-      // Interior dots: all four neighbours exist, so no bounds tests in the hot loop. The dot to
-      // the right is carried in a local, as only this loop ever adds to it.
-      let v = cur[x];
-      for (; x < last; x++) {
-        let e: number;
-        if (v < 0.5) {
-          acc = (acc << 1) | 1;
-          e = v;
-        } else {
-          acc <<= 1;
-          e = v - 1;
+    // The current dot, and the two cells below-left and below that still receive error, are
+    // carried in locals; next[x] is written once, when the cell under x − 1 is final.
+    let v = cur[1];
+    let n0 = 1.0;
+    let n1 = greyAt(px, p);
+    // Tickets are mostly long runs of one colour: reuse the last grey while the dot repeats.
+    let lastWord = -1;
+    let lastGrey = 1.0;
+    for (let x = 0; x < width; x++) {
+      p += 4;
+      let n2 = 1.0;
+      if (x < lastX) {
+        const w = words[p >> 2];
+        if (w !== lastWord) {
+          lastWord = w;
+          lastGrey = greyAt(px, p);
         }
-        if (e !== 0) {
-          let r = cur[x + 1] + e * 0.4375;
-          v = r < 0 ? 0 : r > 1 ? 1 : r;
-          r = next[x - 1] + e * 0.1875;
-          next[x - 1] = r < 0 ? 0 : r > 1 ? 1 : r;
-          r = next[x] + e * 0.3125;
-          next[x] = r < 0 ? 0 : r > 1 ? 1 : r;
-          r = next[x + 1] + e * 0.0625;
-          next[x + 1] = r < 0 ? 0 : r > 1 ? 1 : r;
-        } else {
-          v = cur[x + 1];
-        }
-        if ((x & 7) === 7) {
-          out[o + (x >> 3)] = acc;
-          acc = 0;
-        }
+        n2 = lastGrey;
       }
-      cur[x] = v;
-    }
-    for (; x < width; x++) {
-      acc = (acc << 1) | edgeDot(cur, next, x, hasBelow);
-      if ((x & 7) === 7) {
-        out[o + (x >> 3)] = acc;
-        acc = 0;
+      let e: number;
+      if (v < 0.5) {
+        out[o + (x >> 3)] |= 0x80 >> (x & 7);
+        e = v;
+      } else {
+        e = v - 1;
       }
+      if (e !== 0) {
+        let r = cur[x + 2] + e * 0.4375;
+        v = r > 1 ? 1 : r < 0 ? 0 : r;
+        r = n0 + e * 0.1875;
+        next[x] = r > 1 ? 1 : r < 0 ? 0 : r;
+        r = n1 + e * 0.3125;
+        n1 = r > 1 ? 1 : r < 0 ? 0 : r;
+        r = n2 + e * 0.0625;
+        n2 = r > 1 ? 1 : r < 0 ? 0 : r;
+      } else {
+        v = cur[x + 2];
+        next[x] = n0;
+      }
+      n0 = n1;
+      n1 = n2;
     }
-    // The padding bits of a last partial byte stay 0.
-    if (width & 7) out[o + bpr - 1] = acc << (8 - (width & 7));
+    next[width] = n0;
     const t = cur;
     cur = next;
     next = t;
   }
   return out;
-}
-
-/** One dot with the bounds tests of the first and last columns and the last row; gives its bit. */
-function edgeDot(cur: Float64Array, next: Float64Array, x: number, hasBelow: boolean): number {
-  const v = cur[x];
-  const black = v < 0.5;
-  const e = black ? v : v - 1;
-  if (e !== 0) spreadAtEdge(cur, next, x, e, hasBelow);
-  return black ? 1 : 0;
-}
-
-function spreadAtEdge(cur: Float64Array, next: Float64Array, x: number, e: number, hasBelow: boolean): void {
-  const width = cur.length;
-  if (x + 1 < width) {
-    const r = cur[x + 1] + e * 0.4375;
-    cur[x + 1] = r < 0 ? 0 : r > 1 ? 1 : r;
-  }
-  if (!hasBelow) return;
-  if (x > 0) {
-    const r = next[x - 1] + e * 0.1875;
-    next[x - 1] = r < 0 ? 0 : r > 1 ? 1 : r;
-  }
-  const d = next[x] + e * 0.3125;
-  next[x] = d < 0 ? 0 : d > 1 ? 1 : d;
-  if (x + 1 < width) {
-    const r = next[x + 1] + e * 0.0625;
-    next[x + 1] = r < 0 ? 0 : r > 1 ? 1 : r;
-  }
 }
 
 /** GS v 0 m=0 with the bitmap's real size in the header, followed by the packed rows. */
