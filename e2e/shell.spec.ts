@@ -112,24 +112,43 @@ test.describe('session', () => {
     await login.login('cobrador1');
     await expect(home(page)).toBeVisible();
 
-    await page.clock.install();
     let sawLogin = false;
     await page.exposeFunction('__sawLogin', () => {
       sawLogin = true;
     });
+    // The splash is the page's first paint, so its 1.6 s count from there, on the page's real clock
+    // (a fake clock cannot hold the time before the scripts run).
     await page.addInitScript(() => {
+      const w = window as unknown as {
+        __sawLogin: () => void;
+        __homeShownAt?: number;
+        __splashAtPaint?: boolean;
+      };
       new MutationObserver(() => {
-        if (document.querySelector('[data-testid="login-screen"]'))
-          (window as unknown as { __sawLogin: () => void }).__sawLogin();
-      }).observe(document, { childList: true, subtree: true });
+        if (document.querySelector('[data-testid="login-screen"]')) w.__sawLogin();
+        if (
+          w.__homeShownAt === undefined &&
+          document.querySelector('[data-testid="startup-gate"][data-view="home"]')
+        )
+          w.__homeShownAt = performance.now();
+      }).observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-view'],
+      });
     });
     await page.reload();
     await expect(page.getByTestId('splash')).toBeVisible();
-    await page.clock.runFor(1500);
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(home(page)).toHaveCount(0);
-    await page.clock.runFor(200);
+    await expect(home(page)).toBeHidden();
     await expect(home(page)).toBeVisible();
+    const { paint, shown } = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-paint')[0]?.startTime,
+      shown: (window as unknown as { __homeShownAt?: number }).__homeShownAt,
+    }));
+    expect(paint).toBeDefined();
+    expect(shown).toBeDefined();
+    expect(shown! - paint!).toBeGreaterThanOrEqual(1600);
     expect(sawLogin).toBe(false);
   });
 

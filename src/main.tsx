@@ -8,6 +8,7 @@ import './core/theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
+import { loadHomeScreen } from './app/homeScreenModule';
 import { registerServiceWorker } from './app/serviceWorker';
 import { apiBaseUrl } from './app/settings';
 import { ApiClient } from './core/api/apiClient.ts';
@@ -32,16 +33,17 @@ async function main(): Promise<void> {
   const sync = new SyncProvider(new SyncApi(client));
   const operaciones = new OperacionesProvider(new SyncApi(client));
 
+  const testHooks = import.meta.env.VITE_E2E_HOOKS === '1' ? import('./app/testHooks') : undefined;
   await auth.restore();
+  // A restored session goes to the home screen: its module loads while the theme is read and the
+  // window is drawn.
+  if (auth.user?.accessToken !== undefined) void loadHomeScreen().catch(() => {});
   const theme = ThemeController.instance;
   theme.setStore({ read: (k) => storage.get(k), write: (k, v) => storage.set(k, v) });
   await theme.cargar();
   bindThemeToDocument(theme);
 
-  if (import.meta.env.VITE_E2E_HOOKS === '1') {
-    const { installTestHooks } = await import('./app/testHooks');
-    installTestHooks({ auth, sync, operaciones });
-  }
+  if (testHooks) (await testHooks).installTestHooks({ auth, sync, operaciones });
 
   createRoot(document.getElementById('root')!).render(
     <App auth={auth} sync={sync} operaciones={operaciones} />,

@@ -1,37 +1,72 @@
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appNavigator } from '../core/navigation/navigator';
 import { useObservable } from '../core/navigation/useObservable';
 import { LoginScreen } from '../features/login/LoginScreen';
+import { dismissBootSplash, splashShownAt } from '../features/splash/bootSplash';
 import { SplashScreen } from '../features/splash/SplashScreen';
 import { gateView } from './gateView';
+import { type HomeScreenComponent, loadedHomeScreen, loadHomeScreen } from './homeScreenModule';
 import type { AppProviders } from './providers';
 import './startupGate.css';
 
 export const MIN_SPLASH_MS = 1600;
 export const CROSS_FADE_MS = 350;
 
-// Everything after the login loads on demand, so the first load carries only the login.
-const HomeScreen = lazy(() => import('../features/home/HomeScreen').then((m) => ({ default: m.HomeScreen })));
-
 /**
- * The first page: the splash for at least 1.6 s and while the session is restored, then the login
- * or the home screen, switching by itself whenever the session changes (a failed renewal brings
- * the login back with its reason). Changes cross-fade over 350 ms.
+ * The first page: the splash for at least 1.6 s from when it first appeared (index.html draws it
+ * at first paint) and while the session is restored, then the login or the home screen, switching
+ * by itself whenever the session changes (a failed renewal brings the login back with its reason).
+ * Changes cross-fade over 350 ms. A restored session's home is drawn beneath the splash, so its
+ * first loads run while the splash is still shown and the splash fades out over it.
  */
 export function StartupGate({ auth, sync, operaciones }: AppProviders) {
   useObservable(auth);
   const [minSplashPassed, setMinSplashPassed] = useState(false);
+  const [Home, setHome] = useState<HomeScreenComponent | undefined>(loadedHomeScreen);
+  const loggedIn = auth.user?.accessToken !== undefined;
 
   useEffect(() => {
-    performance.mark('talvesca:splash-start');
-    const timer = setTimeout(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    // Asked again when due: the first paint's time may only be known after the gate started.
+    const wait = () => {
+      const shownAt = splashShownAt();
+      const left = shownAt + MIN_SPLASH_MS - performance.now();
+      if (left > 0) {
+        timer = setTimeout(wait, left);
+        return;
+      }
+      performance.mark('talvesca:splash-start', { startTime: shownAt });
       performance.mark('talvesca:splash-end');
       setMinSplashPassed(true);
-    }, MIN_SPLASH_MS);
+    };
+    wait();
     return () => clearTimeout(timer);
   }, []);
 
-  const view = gateView(minSplashPassed, auth.isRestoring, auth.user?.accessToken !== undefined);
+  useEffect(() => {
+    if (!loggedIn || Home) return;
+    let live = true;
+    loadHomeScreen().then(
+      (c) => live && setHome(() => c),
+      (e: unknown) =>
+        live &&
+        setHome(() => {
+          throw e;
+        }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loggedIn, Home]);
+
+  let view = gateView(minSplashPassed, auth.isRestoring, loggedIn);
+  // The splash stays while the home's module is still on its way (a login right after start).
+  if (view === 'home' && !Home) view = 'splash';
+
+  // Whatever the gate shows first replaces the page's splash (the app's splash continues it).
+  useEffect(() => {
+    if (view !== 'splash') dismissBootSplash(true);
+  }, [view]);
 
   // Pages opened from the home screen belong to the session that ended.
   const previous = useRef(view);
@@ -40,59 +75,115 @@ export function StartupGate({ auth, sync, operaciones }: AppProviders) {
     previous.current = view;
   }, [view]);
 
+  const home =
+    Home && loggedIn && !auth.isRestoring ? <Home auth={auth} sync={sync} operaciones={operaciones} /> : null;
   let content: ReactNode;
   if (view === 'splash') content = <SplashScreen />;
   else if (view === 'login') content = <LoginScreen auth={auth} />;
-  else
-    content = (
-      <Suspense fallback={<SplashScreen />}>
-        <HomeScreen auth={auth} sync={sync} operaciones={operaciones} />
-      </Suspense>
-    );
+  else content = home;
 
-  return <CrossFade viewKey={view}>{content}</CrossFade>;
+  return (
+    <CrossFade viewKey={view} beneathKey={view === 'splash' && home ? 'home' : undefined} beneath={home}>
+      {content}
+    </CrossFade>
+  );
 }
+
+type LayerState = 'shown' | 'entering' | 'leaving' | 'beneath' | 'uncovering';
 
 interface Layer {
   key: string;
   node: ReactNode;
-  leaving: boolean;
+  state: LayerState;
 }
 
-/** Shows the new child fading in over the old one, which fades out and is then dropped. */
-function CrossFade({ viewKey, children }: { viewKey: string; children: ReactNode }) {
-  const [layers, setLayers] = useState<Layer[]>([{ key: viewKey, node: children, leaving: false }]);
-  const firstKey = useRef(viewKey);
+const LAYER_CLASS: Record<LayerState, string> = {
+  shown: '',
+  entering: ' gate-entering',
+  leaving: ' gate-leaving',
+  beneath: ' gate-beneath',
+  uncovering: ' gate-leaving gate-over',
+};
+
+/**
+ * Shows the new child fading in over the old one, which fades out and is then dropped. A page
+ * already drawn beneath (hidden) is uncovered instead: the old one fades out over it.
+ */
+function CrossFade({
+  viewKey,
+  beneathKey,
+  beneath,
+  children,
+}: {
+  viewKey: string;
+  /** The page to draw, hidden, beneath the top one (`beneath`), if any. */
+  beneathKey?: string;
+  beneath?: ReactNode;
+  children: ReactNode;
+}) {
+  const [layers, setLayers] = useState<Layer[]>(() => [
+    ...(beneathKey ? [{ key: beneathKey, node: beneath, state: 'beneath' as const }] : []),
+    { key: viewKey, node: children, state: 'shown' },
+  ]);
 
   useEffect(() => {
     setLayers((old) => {
-      const top = old[old.length - 1];
-      if (top.key === viewKey) return old.map((l) => (l.key === viewKey ? { ...l, node: children } : l));
-      return [
-        ...old.filter((l) => l.key !== viewKey).map((l) => ({ ...l, leaving: true })),
-        { key: viewKey, node: children, leaving: false },
-      ];
+      const top = old.find((l) => l.key === viewKey && l.state !== 'leaving' && l.state !== 'uncovering');
+      let next: Layer[];
+      if (top?.state === 'shown' || top?.state === 'entering') {
+        next = old.map((l) => (l === top ? { ...l, node: children } : l));
+      } else if (top?.state === 'beneath') {
+        // Drawn already: the page above fades out over it.
+        next = old.map((l) =>
+          l === top
+            ? { ...l, node: children, state: 'shown' }
+            : l.state === 'leaving' || l.state === 'uncovering'
+              ? l
+              : { ...l, state: 'uncovering' },
+        );
+      } else {
+        next = [
+          ...old
+            .filter((l) => l.key !== viewKey)
+            .map((l): Layer => (l.state === 'beneath' ? l : { ...l, state: 'leaving' })),
+          { key: viewKey, node: children, state: 'entering' },
+        ];
+      }
+      // A page beneath the top follows what the gate asks for: added, updated or dropped.
+      next = next.filter((l) => l.state !== 'beneath' || l.key === beneathKey);
+      if (beneathKey && beneathKey !== viewKey) {
+        const at = next.findIndex((l) => l.key === beneathKey);
+        if (at < 0) next = [{ key: beneathKey, node: beneath, state: 'beneath' }, ...next];
+        else if (next[at].state === 'beneath') next[at] = { ...next[at], node: beneath };
+      }
+      return next;
     });
-  }, [viewKey, children]);
+  }, [viewKey, beneathKey, beneath, children]);
 
   useEffect(() => {
-    if (!layers.some((l) => l.leaving)) return;
-    const timer = setTimeout(() => setLayers((old) => old.filter((l) => !l.leaving)), CROSS_FADE_MS);
+    if (!layers.some((l) => l.state === 'leaving' || l.state === 'uncovering')) return;
+    const timer = setTimeout(
+      () => setLayers((old) => old.filter((l) => l.state !== 'leaving' && l.state !== 'uncovering')),
+      CROSS_FADE_MS,
+    );
     return () => clearTimeout(timer);
   }, [layers]);
 
   return (
     <div className="gate" data-testid="startup-gate" data-view={viewKey}>
-      {layers.map((l) => (
-        <div
-          key={l.key}
-          className={`gate-layer${l.leaving ? ' gate-leaving' : l.key === firstKey.current ? '' : ' gate-entering'}`}
-          aria-hidden={l.leaving || undefined}
-          inert={l.leaving || undefined}
-        >
-          {l.node}
-        </div>
-      ))}
+      {layers.map((l) => {
+        const hidden = l.state !== 'shown' && l.state !== 'entering';
+        return (
+          <div
+            key={l.key}
+            className={`gate-layer${LAYER_CLASS[l.state]}`}
+            aria-hidden={hidden || undefined}
+            inert={hidden || undefined}
+          >
+            {l.node}
+          </div>
+        );
+      })}
     </div>
   );
 }
