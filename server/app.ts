@@ -1,9 +1,15 @@
 // Builds the Fastify application: JSON handling, errors in Spanish, the session hook, the API
 // routes and the built app with its cache headers and Content-Security-Policy.
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { loadSecret, Tokens } from './auth.ts';
 import { makeClock } from './clock.ts';
 import type { Config } from './config.ts';
@@ -132,6 +138,8 @@ export async function buildApp(config: Config): Promise<Built> {
   app.addHook('preHandler', bump);
   app.addHook('onResponse', bump);
 
+  app.addHook('onSend', conditionalGet);
+
   app.get('/api/health', async () => ({ ok: true }));
   await app.register(
     async (api) => {
@@ -151,6 +159,37 @@ export async function buildApp(config: Config): Promise<Built> {
   await serveApp(app, config.distDir);
   app.addHook('onClose', async () => db.close());
   return { app, ctx };
+}
+
+/** Bigger answers (the full pull) get no ETag: clients don't keep them and hashing would slow them. */
+const MAX_ETAG_CHARS = 1_000_000;
+
+/**
+ * A strong ETag (hash of the body) on successful JSON answers to GET, and a bodiless 304 when the
+ * client already holds that body. Being a hash of the content, it never lets one user's answer
+ * stand for another's.
+ */
+async function conditionalGet(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (req.method !== 'GET' || !req.url.startsWith('/api/') || reply.statusCode !== 200) return payload;
+  if (typeof payload !== 'string' || payload.length > MAX_ETAG_CHARS) return payload;
+  const type = String(reply.getHeader('content-type') ?? '');
+  if (!type.startsWith('application/json')) return payload;
+  const etag = `"${createHash('sha1').update(payload).digest('base64url')}"`;
+  reply.header('ETag', etag);
+  if (!matches(req.headers['if-none-match'], etag)) return payload;
+  reply.code(304);
+  reply.removeHeader('content-type');
+  reply.removeHeader('content-length');
+  return '';
+}
+
+/** If-None-Match holds the tag (weak comparison, as GET allows) or "*". */
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((t) => {
+    const tag = t.trim();
+    return tag === '*' || tag === etag || tag === `W/${etag}`;
+  });
 }
 
 async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {

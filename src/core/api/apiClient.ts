@@ -1,6 +1,9 @@
 // The one door to the backend: JSON in, JSON out, bearer token, one renewal on 401, and every
-// failure turned into a Spanish sentence that screens show unchanged.
+// failure turned into a Spanish sentence that screens show unchanged. GET answers that carry an
+// ETag are remembered (small ones only) and asked for again with If-None-Match: a 304 gives back
+// the very same decoded value, so the layers above can tell "nothing changed" by identity.
 import { isObject, type JsonObject } from '../models/read.ts';
+import { defaultFetch } from './workerFetch.ts';
 
 /** A backend or network failure. Its text form is exactly its message. */
 export class ApiException extends Error {
@@ -32,7 +35,7 @@ export type UnauthorizedHandler = (rejectedToken: string | undefined) => Promise
 export interface ApiClientOptions {
   /** Base URL ending in "/api"; request paths (starting with "/") are appended to it. */
   baseUrl: string;
-  /** The platform's fetch; the global one by default. */
+  /** The platform's fetch; by default the global one, run in a worker where the platform has them. */
   fetch?: typeof fetch;
   /** Limit for each request, in milliseconds. */
   timeoutMs?: number;
@@ -44,17 +47,35 @@ class SocketFailure extends Error {}
 class TransportFailure extends Error {}
 class FormatFailure extends Error {}
 
+/** Larger answers (the full pull) are not kept: holding them twice would hurt a cheap phone. */
+export const MAX_REMEMBERED_CHARS = 1_000_000;
+
+interface Remembered {
+  etag: string;
+  value: JsonObject;
+}
+
 export class ApiClient {
   readonly baseUrl: string;
   readonly timeoutMs: number;
   tokenProvider: TokenProvider | undefined;
   onUnauthorized: UnauthorizedHandler | undefined;
   private readonly _fetch: typeof fetch;
+  /** Last answer with an ETag per GET URL. */
+  private readonly _remembered = new Map<string, Remembered>();
+  /** Grows on every clear, so an answer that was in flight across a logout is not kept. */
+  private _generation = 0;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
     this.timeoutMs = options.timeoutMs ?? 15_000;
-    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._fetch = options.fetch ?? defaultFetch();
+  }
+
+  /** Forgets every remembered answer (the session changed: nothing may leak to the next user). */
+  clearCache(): void {
+    this._remembered.clear();
+    this._generation++;
   }
 
   get(path: string, options?: { query?: Record<string, string> }): Promise<JsonObject> {
@@ -96,14 +117,19 @@ export class ApiClient {
       }
       const verb = method === 'GET' || method === 'DELETE' || method === 'PUT' ? method : 'POST';
       const payload = verb !== 'GET' && opts.body !== undefined ? JSON.stringify(opts.body) : undefined;
+      const generation = this._generation;
+      const kept = verb === 'GET' ? this._remembered.get(url) : undefined;
+      if (kept) headers['If-None-Match'] = kept.etag;
 
-      const { status, bytes, contentType } = await this._exchange(url, verb, headers, payload);
+      const { status, bytes, contentType, etag } = await this._exchange(url, verb, headers, payload);
 
       if (status === 401 && withAuth && !retried) {
         const renewed = this.onUnauthorized ? await this.onUnauthorized(token) : undefined;
         if (!renewed) throw new ApiException(MSG_SESSION_EXPIRED);
         return await this._send(method, path, { ...opts, retried: true });
       }
+
+      if (status === 304 && kept) return kept.value;
 
       const text = decodeBody(bytes, contentType);
       let value: unknown = {};
@@ -114,7 +140,11 @@ export class ApiClient {
           throw new FormatFailure();
         }
       }
-      if (status < 400) return isObject(value) ? value : { data: value };
+      if (status < 400) {
+        const answer = isObject(value) ? value : { data: value };
+        if (verb === 'GET' && status !== 304) this._remember(url, generation, etag, text.length, answer);
+        return answer;
+      }
       throw new ApiException(errorMessage(value) ?? `Error del servidor (${status})`);
     } catch (e) {
       if (e instanceof TimeoutFailure) throw new ApiException(MSG_TIMEOUT);
@@ -123,6 +153,18 @@ export class ApiClient {
       if (e instanceof FormatFailure) throw new ApiException(MSG_INVALID_RESPONSE);
       throw e;
     }
+  }
+
+  private _remember(
+    url: string,
+    generation: number,
+    etag: string | null,
+    chars: number,
+    value: JsonObject,
+  ): void {
+    if (generation !== this._generation) return;
+    if (etag && chars > 0 && chars <= MAX_REMEMBERED_CHARS) this._remembered.set(url, { etag, value });
+    else this._remembered.delete(url);
   }
 
   /** Base URL + path; a given query replaces any query written in the path, in the map's order. */
@@ -140,7 +182,7 @@ export class ApiClient {
     method: string,
     headers: Record<string, string>,
     body: string | undefined,
-  ): Promise<{ status: number; bytes: Uint8Array; contentType: string | null }> {
+  ): Promise<{ status: number; bytes: Uint8Array; contentType: string | null; etag: string | null }> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -150,7 +192,14 @@ export class ApiClient {
     try {
       let response: Response;
       try {
-        response = await this._fetch(url, { method, headers, body, signal: controller.signal });
+        // "no-store": the browser's own cache must neither answer for us nor turn our 304s into 200s.
+        response = await this._fetch(url, {
+          method,
+          headers,
+          body,
+          signal: controller.signal,
+          cache: 'no-store',
+        });
       } catch (e) {
         if (timedOut) throw new TimeoutFailure();
         if (isMalformedOrClosed(e)) throw new TransportFailure();
@@ -168,7 +217,12 @@ export class ApiClient {
           throw new TransportFailure();
         throw e;
       }
-      return { status: response.status, bytes, contentType: response.headers.get('content-type') };
+      return {
+        status: response.status,
+        bytes,
+        contentType: response.headers.get('content-type'),
+        etag: response.headers.get('etag'),
+      };
     } finally {
       clearTimeout(timer);
     }

@@ -35,8 +35,31 @@ export function montoText(monto: number): string {
   return Number.isInteger(monto) && !/[.e]/.test(s) ? `${s}.0` : s;
 }
 
+/**
+ * Reads a record once per JSON value: the client hands back the very same value when the backend
+ * answered 304, so the same record comes back too and holders can tell that nothing changed.
+ */
+class ReadOnce<T> {
+  private readonly _read = new WeakMap<JsonObject, T>();
+
+  constructor(private readonly fromJson: (j: JsonObject) => T) {}
+
+  of(j: JsonObject): T {
+    let r = this._read.get(j);
+    if (r === undefined) {
+      r = this.fromJson(j);
+      this._read.set(j, r);
+    }
+    return r;
+  }
+}
+
 /** Pull, push, reports, previews and the direct edits. */
 export class SyncApi {
+  private readonly _daily = new ReadOnce(DailyResult.fromJson);
+  private readonly _summary = new ReadOnce(DashboardSummary.fromJson);
+  private readonly _preview = new ReadOnce(RoutePreview.fromJson);
+
   constructor(
     readonly client: ApiClient,
     private readonly now: () => Date = () => new Date(),
@@ -65,17 +88,17 @@ export class SyncApi {
     const query: Record<string, string> = { routeId: String(routeId), periodo };
     if (options.date !== undefined) query.date = apiDate(options.date);
     if (options.prestamoNro !== undefined) query.prestamoNro = String(options.prestamoNro);
-    return DailyResult.fromJson(await this.client.get('/v1/operations/daily', { query }));
+    return this._daily.of(await this.client.get('/v1/operations/daily', { query }));
   }
 
   async dashboardSummary(): Promise<DashboardSummary> {
-    return DashboardSummary.fromJson(await this.client.get('/v1/dashboard/summary'));
+    return this._summary.of(await this.client.get('/v1/dashboard/summary'));
   }
 
   /** Closing preview of the route for today. */
   async preview(routeId: number): Promise<RoutePreview> {
     const query = { routeId: String(routeId), date: todayApiDate(this.now()) };
-    return RoutePreview.fromJson(await this.client.get('/route-closures/preview', { query }));
+    return this._preview.of(await this.client.get('/route-closures/preview', { query }));
   }
 
   async abonoPreview(loanId: number, options: { monto?: number } = {}): Promise<AbonoPreview> {

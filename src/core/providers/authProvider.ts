@@ -120,6 +120,8 @@ export class AuthProvider extends Observable {
     this.notify();
     try {
       const result = await this.api.login(credential, password);
+      // Answers kept for the previous user must never be shown to this one.
+      this.api.client.clearCache();
       this._user = result.user.with({ accessToken: result.accessToken, refreshToken: result.refreshToken });
       await this._persist();
     } catch (e) {
@@ -137,6 +139,7 @@ export class AuthProvider extends Observable {
 
   /** Ends the session and deletes the stored keys; the expiry reason and error stay. */
   async logout(): Promise<void> {
+    this.api.client.clearCache();
     this._user = undefined;
     this._profile = undefined;
     await this.storage.delete(KEY_ACCESS_TOKEN);
