@@ -1,4 +1,4 @@
-// figures: home.ready-ms home.reload-main-ms
+// figures: home.ready-ms home.reload-main-ms home.reload-changed-main-ms
 // home.ready-ms: a stored session's start (navigation) to the home screen showing the day's values
 // on the collector's cards (cobrador1, demo seed), 4× CPU throttling, median of 5 starts. 1.6 s of
 // it is the splash's minimum.
@@ -6,6 +6,8 @@
 // company summary, then the redraw) for the collecting administrator on the large seed, 4× CPU
 // throttling, median of 5; the reload is started through the test-hook build exactly as the timer
 // starts it, and the main thread's time over an equally long window without it is taken off.
+// home.reload-changed-main-ms (informational): the same reload when one payment was made on the
+// route since the previous one, so all three answers are new and the day's report is read again.
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { HomeTestWindow } from '../src/features/home/HomeScreen';
@@ -96,7 +98,45 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function reloadMainMs(browser: Browser, url: string): Promise<number> {
+/** Makes one small payment on a loan of the collecting administrator's route, from outside the page. */
+async function payer(url: string, token: string): Promise<() => Promise<void>> {
+  const api = `${url}/api`;
+  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  const pull = (await (await fetch(`${api}/v1/sync/pull?since=`, { headers })).json()) as {
+    loans: { id: number; customer_id: number; route_id: number; saldo: number; estado: string }[];
+  };
+  const loans = pull.loans.filter((l) => l.route_id === 3 && l.estado === 'Activo' && l.saldo > 10_000);
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Bogota' }).format(new Date());
+  let next = 0;
+  return async () => {
+    const loan = loans[next++ % loans.length];
+    const payload = {
+      prestamoId: loan.id,
+      clienteId: loan.customer_id,
+      montoPagado: 1000,
+      metodoPago: 'Efectivo',
+      fechaPago: `${today}T10:00:00.000`,
+      rutaId: 3,
+    };
+    const body = {
+      operations: [
+        {
+          requestId: crypto.randomUUID(),
+          operationType: 'abono',
+          payload,
+          createdAt: new Date().toISOString(),
+        },
+      ],
+    };
+    const r = await fetch(`${api}/v1/sync/push`, { method: 'POST', headers, body: JSON.stringify(body) });
+    const answer = (await r.json()) as { results?: { status?: string }[] };
+    if (answer.results?.[0]?.status !== 'processed')
+      throw new Error(`payment refused: ${JSON.stringify(answer)}`);
+  };
+}
+
+/** Main-thread ms of one reload; with `changed`, one payment is made before each reload. */
+async function reloadMainMs(browser: Browser, url: string, changed = false): Promise<number> {
   const context = await browser.newContext(CONTEXT);
   try {
     const page = await context.newPage();
@@ -105,6 +145,9 @@ async function reloadMainMs(browser: Browser, url: string): Promise<number> {
     await page.waitForFunction(() => !!(window as HomeTestWindow).__talvescaHome);
     const cdp = await throttle(context, page);
     await cdp.send('Performance.enable');
+    const pay = changed
+      ? await payer(url, await page.evaluate(() => window.__talvescaTest!.auth.user?.accessToken ?? ''))
+      : undefined;
     // Let the start-up loads settle; the page's own 30-second timer is far from due in what follows.
     await sleep(3_000);
     const SETTLE_MS = 700;
@@ -116,6 +159,7 @@ async function reloadMainMs(browser: Browser, url: string): Promise<number> {
       await sleep(SETTLE_MS);
       const idle = (await taskSeconds(cdp)) - idle0;
 
+      if (pay) await pay();
       const answers = [
         '/api/v1/operations/daily',
         '/api/route-closures/preview',
@@ -147,10 +191,13 @@ try {
       demo.stop();
     }
   }
-  if (wanted('home.reload-main-ms')) {
+  if (wanted('home.reload-main-ms') || wanted('home.reload-changed-main-ms')) {
     const demo = await startDemo({ port: port + 1, dist: DIST, args: ['--large'] });
     try {
-      figure('home.reload-main-ms', await reloadMainMs(browser, demo.url), 'ms');
+      if (wanted('home.reload-main-ms'))
+        figure('home.reload-main-ms', await reloadMainMs(browser, demo.url), 'ms');
+      if (wanted('home.reload-changed-main-ms'))
+        figure('home.reload-changed-main-ms', await reloadMainMs(browser, demo.url, true), 'ms');
     } finally {
       demo.stop();
     }

@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient, ApiException } from './apiClient.ts';
+import { ApiClient, ApiException, MAX_REMEMBERED_CHARS } from './apiClient.ts';
 import { reply, startTestServer, type TestServer } from './testServer.ts';
 
 let server: TestServer;
@@ -236,5 +237,101 @@ describe('401 and renewal', () => {
     server.handle((_r, res) => reply(res, 401, ''));
     await failure(client.get('/x'));
     expect(seen).toEqual(['stale']);
+  });
+});
+
+describe('conditional GETs', () => {
+  /** Answers `bodies[url]` with an ETag (when `tags`), and 304 when the client holds that body. */
+  function tagging(bodies: Record<string, string>, tags = true) {
+    server.handle((r, res) => {
+      const body = bodies[r.url] ?? '{}';
+      const etag = `"${createHash('sha1').update(body).digest('hex')}"`;
+      if (!tags) return reply(res, 200, body);
+      if (r.headers['if-none-match'] === etag) {
+        res.writeHead(304, { ETag: etag }).end();
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json', ETag: etag }).end(body);
+    });
+  }
+  const asked = () => server.received.map((r) => r.headers['if-none-match'] ?? null);
+
+  it('gives back the very same value on a 304, and the new one once the body changed', async () => {
+    const bodies = { '/api/r': '{"n":1}' };
+    tagging(bodies);
+    const first = await client.get('/r');
+    const again = await client.get('/r');
+    bodies['/api/r'] = '{"n":2}';
+    const changed = await client.get('/r');
+    const afterChange = await client.get('/r');
+    expect(first).toEqual({ n: 1 });
+    expect(again).toBe(first);
+    expect(changed).toEqual({ n: 2 });
+    expect(afterChange).toBe(changed);
+    const [none, tag1, tag1Again, tag2] = asked();
+    expect([none, tag1 === tag1Again, tag1 === tag2]).toEqual([null, true, false]);
+  });
+
+  it('keeps one answer per URL, query included', async () => {
+    tagging({ '/api/r?d=1': '{"d":1}', '/api/r?d=2': '{"d":2}' });
+    const one = await client.get('/r', { query: { d: '1' } });
+    const two = await client.get('/r', { query: { d: '2' } });
+    expect(await client.get('/r', { query: { d: '1' } })).toBe(one);
+    expect(await client.get('/r', { query: { d: '2' } })).toBe(two);
+    expect(two).toEqual({ d: 2 });
+  });
+
+  it.each<[string, () => void]>([
+    ['the backend sends no ETag', () => tagging({ '/api/r': '{"n":1}' }, false)],
+    [
+      'the answer is too big to keep',
+      () => tagging({ '/api/r': JSON.stringify({ s: 'x'.repeat(MAX_REMEMBERED_CHARS) }) }),
+    ],
+  ])('never asks conditionally when %s', async (_, setup) => {
+    setup();
+    const first = await client.get('/r');
+    const second = await client.get('/r');
+    expect(second).not.toBe(first);
+    expect(second).toEqual(first);
+    expect(asked()).toEqual([null, null]);
+  });
+
+  it('forgets an answer when a later one comes without an ETag', async () => {
+    tagging({ '/api/r': '{"n":1}' });
+    await client.get('/r');
+    tagging({ '/api/r': '{"n":1}' }, false);
+    await client.get('/r');
+    tagging({ '/api/r': '{"n":1}' });
+    await client.get('/r');
+    expect(asked().map((t) => t !== null)).toEqual([false, true, false]);
+  });
+
+  it('never asks conditionally for writes', async () => {
+    tagging({ '/api/r': '{"n":1}' });
+    await client.get('/r');
+    await client.post('/r');
+    await client.put('/r', {});
+    await client.delete('/r');
+    expect(asked()).toEqual([null, null, null, null]);
+  });
+
+  it('forgets everything on clearCache, also an answer that was on its way', async () => {
+    tagging({ '/api/r': '{"n":1}', '/api/s': '{"n":2}' });
+    const first = await client.get('/r');
+    client.clearCache();
+    const fresh = await client.get('/r');
+    expect(fresh).not.toBe(first);
+
+    server.handle(async (_r, res) => {
+      await new Promise((ok) => setTimeout(ok, 30));
+      res.writeHead(200, { 'Content-Type': 'application/json', ETag: '"s1"' }).end('{"n":3}');
+    });
+    const inFlight = client.get('/s');
+    await new Promise((ok) => setTimeout(ok, 5));
+    client.clearCache();
+    await inFlight;
+    tagging({ '/api/s': '{"n":2}' });
+    await client.get('/s');
+    expect(asked()).toEqual([null, null, null, null]);
   });
 });

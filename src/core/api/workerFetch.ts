@@ -110,7 +110,7 @@ export function workerFetch(start: () => Worker, direct: typeof fetch): typeof f
       });
       const message: WorkerRequest = {
         id,
-        url: new URL(input, location.href).href,
+        url: typeof location === 'undefined' ? input : new URL(input, location.href).href,
         method: init?.method ?? 'GET',
         headers: { ...(init?.headers as Record<string, string> | undefined) },
         body: init?.body as string | undefined,

@@ -265,3 +265,26 @@ describe('profile', () => {
     expect([auth.profile, auth.user, storage.values.size]).toEqual([undefined, undefined, 0]);
   });
 });
+
+describe('answers kept by the client', () => {
+  it('are forgotten at logout and at the next login, so no user is shown another’s data', async () => {
+    server.handle((r, res) => {
+      if (r.url === '/api/auth/login')
+        return reply(res, 200, { accessToken: 'a', refreshToken: 'r', user: { name: 'Ana' } });
+      if (r.headers['if-none-match'] === '"t"') return void res.writeHead(304, { ETag: '"t"' }).end();
+      res.writeHead(200, { 'Content-Type': 'application/json', ETag: '"t"' }).end('{"rutas":[1]}');
+    });
+    const conditional = async () => {
+      server.received.length = 0;
+      await client.get('/datos');
+      return server.received[0].headers['if-none-match'] !== undefined;
+    };
+    await auth.login('cobrador1', 'bien');
+    const seen = [await conditional(), await conditional()];
+    await auth.logout();
+    seen.push(await conditional(), await conditional());
+    await auth.login('cobrador2', 'bien');
+    seen.push(await conditional());
+    expect(seen).toEqual([false, true, false, true, false]);
+  });
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../api/apiClient.ts';
-import type { OperationEnvelope, SyncApi } from '../api/syncApi.ts';
+import { ApiClient, ApiException } from '../api/apiClient.ts';
+import { type OperationEnvelope, SyncApi } from '../api/syncApi.ts';
+import { startTestServer } from '../api/testServer.ts';
 import { PushResult } from '../models/pushResult.ts';
 import { DailyResult, DashboardSummary, RoutePreview } from '../models/reports.ts';
 import { OperacionesProvider } from './operacionesProvider.ts';
@@ -212,5 +213,49 @@ describe('loadSummary', () => {
     await ops.loadSummary();
     await settle();
     expect([ops.summary?.meta, ops.summaryError]).toEqual([9, 'Error al cargar el resumen.']);
+  });
+});
+
+describe('a reload that changes nothing', () => {
+  it('keeps the very same records when the backend answers 304, and takes new ones when it changed', async () => {
+    const server = await startTestServer();
+    try {
+      let abonos = 100;
+      const bodyOf = (url: string) => {
+        if (url.startsWith('/api/v1/operations/daily'))
+          return JSON.stringify({ totales: { abonos }, abonos: [{ clienteNombre: 'Ana', valor: abonos }] });
+        if (url.startsWith('/api/route-closures/preview')) return JSON.stringify({ expectedCash: abonos });
+        return JSON.stringify({ kpis: { meta: abonos } });
+      };
+      server.handle((r, res) => {
+        const body = bodyOf(r.url);
+        const etag = `"${body.length}-${abonos}"`;
+        if (r.headers['if-none-match'] === etag) res.writeHead(304, { ETag: etag }).end();
+        else res.writeHead(200, { 'Content-Type': 'application/json', ETag: etag }).end(body);
+      });
+      const op = new OperacionesProvider(new SyncApi(new ApiClient({ baseUrl: server.baseUrl })));
+      const reload = () => Promise.all([op.loadDaily(3), op.loadPreview(3), op.loadSummary()]);
+      const held = () => [op.daily, op.preview, op.summary];
+
+      await reload();
+      const first = held();
+      await reload();
+      const second = held();
+      abonos = 200;
+      await reload();
+      const third = held();
+
+      expect(second.every((r, i) => r === first[i])).toBe(true);
+      expect(third.some((r, i) => r === first[i])).toBe(false);
+      expect([
+        op.daily?.totales.abonos,
+        op.daily?.abonos[0].valor,
+        op.preview?.expectedCash,
+        op.summary?.meta,
+      ]).toEqual([200, 200, 200, 200]);
+      expect(server.received.filter((r) => r.headers['if-none-match']).length).toBe(6);
+    } finally {
+      await server.close();
+    }
   });
 });
