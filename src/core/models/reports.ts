@@ -32,7 +32,34 @@ export interface AbonoDiaFields {
 }
 
 /** One payment of the period. */
-export class AbonoDia extends recordOf<AbonoDiaFields>() {
+export class AbonoDia implements AbonoDiaFields {
+  readonly clienteNombre: string;
+  readonly cuotas: number;
+  readonly hora: string | undefined;
+  readonly metodoPago: string;
+  readonly valor: number;
+  readonly prestamoNro: number;
+  readonly abonoNro: number | undefined;
+  readonly abonoFecha: Date | undefined;
+  readonly creadoPor: string | undefined;
+  readonly rolAutor: string | undefined;
+  readonly abonoProximoCobro: Date | undefined;
+
+  // Copied one by one: a big route's day has hundreds, and this is faster than Object.assign.
+  constructor(f: AbonoDiaFields) {
+    this.clienteNombre = f.clienteNombre;
+    this.cuotas = f.cuotas;
+    this.hora = f.hora;
+    this.metodoPago = f.metodoPago;
+    this.valor = f.valor;
+    this.prestamoNro = f.prestamoNro;
+    this.abonoNro = f.abonoNro;
+    this.abonoFecha = f.abonoFecha;
+    this.creadoPor = f.creadoPor;
+    this.rolAutor = f.rolAutor;
+    this.abonoProximoCobro = f.abonoProximoCobro;
+  }
+
   static fromJson(j: JsonObject): AbonoDia {
     return new AbonoDia({
       clienteNombre: readTrimmed(j, 'clienteNombre'),
