@@ -16,8 +16,9 @@ export const CROSS_FADE_MS = 350;
  * The first page: the splash for at least 1.6 s from when it first appeared (index.html draws it
  * at first paint) and while the session is restored, then the login or the home screen, switching
  * by itself whenever the session changes (a failed renewal brings the login back with its reason).
- * Changes cross-fade over 350 ms. A restored session's home is drawn beneath the splash, so its
- * first loads run while the splash is still shown and the splash fades out over it.
+ * Changes cross-fade over 350 ms. The page after the splash is drawn hidden beneath it as soon as
+ * the session is read (the home's first loads then run while the splash is shown), and the splash
+ * fades out over it.
  */
 export function StartupGate({ auth, sync, operaciones }: AppProviders) {
   useObservable(auth);
@@ -75,15 +76,20 @@ export function StartupGate({ auth, sync, operaciones }: AppProviders) {
     previous.current = view;
   }, [view]);
 
-  const home =
-    Home && loggedIn && !auth.isRestoring ? <Home auth={auth} sync={sync} operaciones={operaciones} /> : null;
+  const home = Home ? <Home auth={auth} sync={sync} operaciones={operaciones} /> : null;
+  const login = <LoginScreen auth={auth} />;
+  // What comes after the splash, drawn hidden beneath it as soon as it is known and loaded.
+  const next = auth.isRestoring ? undefined : loggedIn ? (Home ? 'home' : undefined) : 'login';
   let content: ReactNode;
   if (view === 'splash') content = <SplashScreen />;
-  else if (view === 'login') content = <LoginScreen auth={auth} />;
-  else content = home;
+  else content = view === 'login' ? login : home;
 
   return (
-    <CrossFade viewKey={view} beneathKey={view === 'splash' && home ? 'home' : undefined} beneath={home}>
+    <CrossFade
+      viewKey={view}
+      beneathKey={view === 'splash' ? next : undefined}
+      beneath={next === 'login' ? login : home}
+    >
       {content}
     </CrossFade>
   );
