@@ -121,6 +121,7 @@ export interface PullScope {
 
 type Raw = [number, number, number, string];
 
+/** One per connection: the noted changes are taken by whichever instance pulls first. */
 export class PullRows {
   private readonly entries = new Map<string, Entry>();
   private readonly q: Record<
