@@ -122,7 +122,8 @@ test.describe('session', () => {
       const w = window as unknown as {
         __sawLogin: () => void;
         __homeShownAt?: number;
-        __splashAtPaint?: boolean;
+        __sawBeneath?: boolean;
+        __sawUncover?: boolean;
       };
       new MutationObserver(() => {
         if (document.querySelector('[data-testid="login-screen"]')) w.__sawLogin();
@@ -131,21 +132,41 @@ test.describe('session', () => {
           document.querySelector('[data-testid="startup-gate"][data-view="home"]')
         )
           w.__homeShownAt = performance.now();
+        if (document.querySelector('.gate-beneath [data-testid="home-screen"]')) w.__sawBeneath = true;
+        if (document.querySelector('.gate-leaving.gate-over [data-testid="splash"]')) w.__sawUncover = true;
       }).observe(document, {
         childList: true,
         subtree: true,
         attributes: true,
-        attributeFilter: ['data-view'],
+        attributeFilter: ['data-view', 'class'],
       });
+    });
+    const pulls: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/sync/pull') pulls.push(r.url());
     });
     await page.reload();
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(home(page)).toBeHidden();
     await expect(home(page)).toBeVisible();
-    const { paint, shown } = await page.evaluate(() => ({
-      paint: performance.getEntriesByName('first-paint')[0]?.startTime,
-      shown: (window as unknown as { __homeShownAt?: number }).__homeShownAt,
-    }));
+    await expect(page.locator('.gate-layer')).toHaveCount(1);
+    // The home was drawn beneath the splash, which faded out over it; its own first pull went out once.
+    expect(pulls).toHaveLength(1);
+    const { paint, shown, beneath, uncover } = await page.evaluate(() => {
+      const w = window as unknown as {
+        __homeShownAt?: number;
+        __sawBeneath?: boolean;
+        __sawUncover?: boolean;
+      };
+      return {
+        paint: performance.getEntriesByName('first-paint')[0]?.startTime,
+        shown: w.__homeShownAt,
+        beneath: w.__sawBeneath,
+        uncover: w.__sawUncover,
+      };
+    });
+    expect(beneath).toBe(true);
+    expect(uncover).toBe(true);
     expect(paint).toBeDefined();
     expect(shown).toBeDefined();
     expect(shown! - paint!).toBeGreaterThanOrEqual(1600);
