@@ -30,11 +30,15 @@ interface Pending {
 
 /** The answer as the client reads it; a failed body read rejects like a cut connection does. */
 function answerOf(a: WorkerAnswer): Response {
-  const headers = new Headers();
-  if ('status' in a) {
-    if (a.contentType !== null) headers.set('content-type', a.contentType);
-    if (a.etag !== null) headers.set('etag', a.etag);
-  }
+  const contentType = 'status' in a ? a.contentType : null;
+  const etag = 'status' in a ? a.etag : null;
+  // Only these two headers are read; a plain lookup is cheaper than building a Headers.
+  const headers = {
+    get: (name: string) => {
+      const n = name.toLowerCase();
+      return n === 'content-type' ? contentType : n === 'etag' ? etag : null;
+    },
+  };
   const body =
     'status' in a
       ? () => Promise.resolve(a.buffer)
