@@ -1,7 +1,10 @@
 // The one door to the backend: JSON in, JSON out, bearer token, one renewal on 401, and every
 // failure turned into a Spanish sentence that screens show unchanged. GET answers that carry an
 // ETag are remembered (small ones only) and asked for again with If-None-Match: a 304 gives back
-// the very same decoded value, so the layers above can tell "nothing changed" by identity.
+// the very same decoded value, so the layers above can tell "nothing changed" by identity. A
+// backend that sends no ETag gets exactly the requests it always got. What is remembered is
+// forgotten on `clearCache` (logout and every login). In browsers the exchange itself runs in a
+// worker (workerFetch.ts), off the main thread.
 import { isObject, type JsonObject } from '../models/read.ts';
 import { defaultFetch } from './workerFetch.ts';
 
