@@ -52,7 +52,8 @@ async function exchange(m: WorkerRequest): Promise<void> {
         etag: response.headers.get('etag'),
         buffer,
       },
-      [buffer],
+      // An empty body (every 304) goes without a transfer list: there is nothing to move.
+      buffer.byteLength > 0 ? [buffer] : [],
     );
   } finally {
     inFlight.delete(m.id);
