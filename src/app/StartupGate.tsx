@@ -4,6 +4,7 @@ import { useObservable } from '../core/navigation/useObservable';
 import { LoginScreen } from '../features/login/LoginScreen';
 import { dismissBootSplash, splashShownAt } from '../features/splash/bootSplash';
 import { SplashScreen } from '../features/splash/SplashScreen';
+import { dropFaded, fading, initialLayers, type Layer, type LayerState, nextLayers } from './gateLayers';
 import { gateView } from './gateView';
 import { type HomeScreenComponent, loadedHomeScreen, loadHomeScreen } from './homeScreenModule';
 import type { AppProviders } from './providers';
@@ -95,14 +96,6 @@ export function StartupGate({ auth, sync, operaciones }: AppProviders) {
   );
 }
 
-type LayerState = 'shown' | 'entering' | 'leaving' | 'beneath' | 'uncovering';
-
-interface Layer {
-  key: string;
-  node: ReactNode;
-  state: LayerState;
-}
-
 const LAYER_CLASS: Record<LayerState, string> = {
   shown: '',
   entering: ' gate-entering',
@@ -127,53 +120,24 @@ function CrossFade({
   beneath?: ReactNode;
   children: ReactNode;
 }) {
-  const [layers, setLayers] = useState<Layer[]>(() => [
-    ...(beneathKey ? [{ key: beneathKey, node: beneath, state: 'beneath' as const }] : []),
-    { key: viewKey, node: children, state: 'shown' },
-  ]);
+  const [layers, setLayers] = useState<Layer<ReactNode>[]>(() =>
+    initialLayers({ key: viewKey, node: children, beneathKey, beneath }),
+  );
 
   useEffect(() => {
-    setLayers((old) => {
-      const top = old.find((l) => l.key === viewKey && l.state !== 'leaving' && l.state !== 'uncovering');
-      let next: Layer[];
-      if (top?.state === 'shown' || top?.state === 'entering') {
-        next = old.map((l) => (l === top ? { ...l, node: children } : l));
-      } else if (top?.state === 'beneath') {
-        // Drawn already: the page above fades out over it.
-        next = old.map((l) =>
-          l === top
-            ? { ...l, node: children, state: 'shown' }
-            : l.state === 'leaving' || l.state === 'uncovering'
-              ? l
-              : { ...l, state: 'uncovering' },
-        );
-      } else {
-        next = [
-          ...old
-            .filter((l) => l.key !== viewKey)
-            .map((l): Layer => (l.state === 'beneath' ? l : { ...l, state: 'leaving' })),
-          { key: viewKey, node: children, state: 'entering' },
-        ];
-      }
-      // A page beneath the top follows what the gate asks for: added, updated or dropped.
-      next = next.filter((l) => l.state !== 'beneath' || l.key === beneathKey);
-      if (beneathKey && beneathKey !== viewKey) {
-        const at = next.findIndex((l) => l.key === beneathKey);
-        if (at < 0) next = [{ key: beneathKey, node: beneath, state: 'beneath' }, ...next];
-        else if (next[at].state === 'beneath') next[at] = { ...next[at], node: beneath };
-      }
-      return next;
-    });
+    setLayers((old) => nextLayers(old, { key: viewKey, node: children, beneathKey, beneath }));
   }, [viewKey, beneathKey, beneath, children]);
 
+  // Timed from when a fade starts, not restarted by redraws of the pages while it runs.
+  const fadingKeys = layers
+    .filter(fading)
+    .map((l) => l.key)
+    .join(' ');
   useEffect(() => {
-    if (!layers.some((l) => l.state === 'leaving' || l.state === 'uncovering')) return;
-    const timer = setTimeout(
-      () => setLayers((old) => old.filter((l) => l.state !== 'leaving' && l.state !== 'uncovering')),
-      CROSS_FADE_MS,
-    );
+    if (!fadingKeys) return;
+    const timer = setTimeout(() => setLayers(dropFaded), CROSS_FADE_MS);
     return () => clearTimeout(timer);
-  }, [layers]);
+  }, [fadingKeys]);
 
   return (
     <div className="gate" data-testid="startup-gate" data-view={viewKey}>
