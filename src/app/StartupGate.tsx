@@ -124,9 +124,18 @@ function CrossFade({
     initialLayers({ key: viewKey, node: children, beneathKey, beneath }),
   );
 
-  useEffect(() => {
+  // Follows what is asked in the same render (not an effect later), so a fade's timer starts with
+  // the change that caused it.
+  const [asked, setAsked] = useState({ viewKey, beneathKey, beneath, children });
+  if (
+    asked.viewKey !== viewKey ||
+    asked.beneathKey !== beneathKey ||
+    asked.beneath !== beneath ||
+    asked.children !== children
+  ) {
+    setAsked({ viewKey, beneathKey, beneath, children });
     setLayers((old) => nextLayers(old, { key: viewKey, node: children, beneathKey, beneath }));
-  }, [viewKey, beneathKey, beneath, children]);
+  }
 
   // Timed from when a fade starts, not restarted by redraws of the pages while it runs.
   const fadingKeys = layers
