@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { appNavigator } from '../core/navigation/navigator';
 import { useObservable } from '../core/navigation/useObservable';
 import { LoginScreen } from '../features/login/LoginScreen';
@@ -77,8 +77,13 @@ export function StartupGate({ auth, sync, operaciones }: AppProviders) {
     previous.current = view;
   }, [view]);
 
-  const home = Home ? <Home auth={auth} sync={sync} operaciones={operaciones} /> : null;
-  const login = <LoginScreen auth={auth} />;
+  // The same elements across the gate's redraws (one per session notification): both pages follow
+  // the providers themselves, so a notification redraws only what it changed.
+  const home = useMemo(
+    () => (Home ? <Home auth={auth} sync={sync} operaciones={operaciones} /> : null),
+    [Home, auth, sync, operaciones],
+  );
+  const login = useMemo(() => <LoginScreen auth={auth} />, [auth]);
   // What comes after the splash, drawn hidden beneath it as soon as it is known and loaded.
   const next = auth.isRestoring ? undefined : loggedIn ? (Home ? 'home' : undefined) : 'login';
   let content: ReactNode;
