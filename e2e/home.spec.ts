@@ -172,6 +172,8 @@ test('the totals reload every 30 seconds while the home screen is shown, and sto
   expect(await requestCount(request, '/v1/dashboard/summary')).toBe(0);
 
   await home.logout.click();
+  // Logout ends after the stored keys are deleted, in real time; only then is there a fade to run.
+  await expect(page.getByTestId('login-screen')).toBeAttached();
   await avanzar(page, 2_000);
   await expect(home.root).toHaveCount(0);
   await resetCounts(request);
@@ -273,6 +275,8 @@ test.describe('GPS tracking', () => {
     await home.toggleGps();
     await expect.poll(gps).toBe(3);
     await home.logout.click();
+    // Logout ends after the stored keys are deleted, in real time; only then is there a fade to run.
+    await expect(page.getByTestId('login-screen')).toBeAttached();
     await avanzar(page, 2_000);
     await expect(home.root).toHaveCount(0);
     await avanzar(page, 360_000);
