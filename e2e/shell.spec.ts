@@ -400,6 +400,8 @@ test.describe('accessibility and looks', () => {
       if (dark) await page.evaluate(() => window.__talvescaTest!.theme.alternar(true));
       await page.waitForTimeout(400);
       await expectNoSeriousViolations(page);
+      // The title is in the brand colour whatever order the stylesheets arrive in.
+      await expect(page.locator('.login-title')).toHaveCSS('color', 'rgb(7, 139, 205)');
       await page.screenshot({ path: `e2e/out/shell-login-${dark ? 'dark' : 'light'}.png` });
       await login.openRegistro();
       await page.waitForTimeout(500);
