@@ -29,8 +29,8 @@ export function SplashScreen() {
 
   return (
     <div className="ion-page splash" data-testid="splash" role="img" aria-label="Talvesca">
-      <div className="splash-enter" style={enter}>
-        <img ref={logo} className="splash-logo" src={logoUrl} alt="" width={168} height={168} style={float} />
+      <div className="boot-enter" style={enter}>
+        <img ref={logo} className="boot-logo" src={logoUrl} alt="" width={168} height={168} style={float} />
       </div>
     </div>
   );
