@@ -315,17 +315,17 @@ test('a payment pushed by another client shows after pull-to-refresh', async ({ 
   await avanzar(page, 1_000);
 });
 
-test('a failed first pull shows the error view and "Reintentar" recovers', async ({ page }) => {
+/** The next request matching `glob` gets an error answer with the backend's message. */
+async function failOnce(page: Page, glob: string, status: number, message: string): Promise<void> {
   await page.route(
-    '**/api/v1/sync/pull**',
-    (route) =>
-      route.fulfill({
-        status: 503,
-        contentType: 'application/json',
-        body: JSON.stringify({ message: 'Servicio en mantenimiento.' }),
-      }),
+    glob,
+    (route) => route.fulfill({ status, contentType: 'application/json', body: JSON.stringify({ message }) }),
     { times: 1 },
   );
+}
+
+test('a failed first pull shows the error view and "Reintentar" recovers', async ({ page }) => {
+  await failOnce(page, '**/api/v1/sync/pull**', 503, 'Servicio en mantenimiento.');
   const home = await HomePage.login(page, 'cobrador1');
   await expect(home.error).toBeVisible({ timeout: 15_000 });
   await expect(home.error).toContainText('Servicio en mantenimiento.');
@@ -346,16 +346,7 @@ test('a failed first pull shows the error view and "Reintentar" recovers', async
 });
 
 test('a failed company summary shows its error card, and "Reintentar" loads it', async ({ page }) => {
-  await page.route(
-    '**/api/v1/dashboard/summary**',
-    (route) =>
-      route.fulfill({
-        status: 500,
-        contentType: 'application/json',
-        body: JSON.stringify({ message: 'Fallo.' }),
-      }),
-    { times: 1 },
-  );
+  await failOnce(page, '**/api/v1/dashboard/summary**', 500, 'Fallo.');
   const home = await HomePage.login(page, 'admin');
   const tarjeta = page.getByTestId('home-minidash-error');
   await expect(tarjeta).toBeVisible({ timeout: 15_000 });
