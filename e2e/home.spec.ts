@@ -356,10 +356,6 @@ test('a failed company summary shows its error card, and "Reintentar" loads it',
   await expect(tarjeta).toHaveCount(0);
 });
 
-// Findings inside the shared widgets (core/widgets: ProfileCard, SectionHeader) belong to those
-// widgets and are reported to their owner; this screen's own markup must be clean.
-const DE_WIDGETS_COMPARTIDOS = ['.progress-track', '.profile-card-', '.section-header'];
-
 for (const usuario of ['cobrador1', 'admin', 'adminruta']) {
   test(`${usuario}: light and dark screenshots, no serious accessibility violation`, async ({
     page,
@@ -368,7 +364,6 @@ for (const usuario of ['cobrador1', 'admin', 'adminruta']) {
     if (usuario === 'cobrador1') await home.waitForValues();
     else await expect(home.dashboard).toBeVisible({ timeout: 15_000 });
     const graves: string[] = [];
-    const compartidos: string[] = [];
     for (const dark of [false, true]) {
       await home.setDark(dark);
       // Let the 200 ms colour fade finish before judging contrast.
@@ -378,14 +373,10 @@ for (const usuario of ['cobrador1', 'admin', 'adminruta']) {
       for (const v of axe.violations) {
         if (v.impact !== 'serious' && v.impact !== 'critical') continue;
         for (const n of v.nodes) {
-          const where = `${dark ? 'dark' : 'light'} ${v.id}: ${n.target.join(' ')}`;
-          if (DE_WIDGETS_COMPARTIDOS.some((w) => n.target.join(' ').includes(w))) compartidos.push(where);
-          else graves.push(where);
+          graves.push(`${dark ? 'dark' : 'light'} ${v.id}: ${n.target.join(' ')}`);
         }
       }
     }
-    if (compartidos.length)
-      info.annotations.push({ type: 'shared widgets', description: compartidos.join('\n') });
     expect(graves).toEqual([]);
   });
 }

@@ -4,6 +4,9 @@ import { type ReactNode, useState } from 'react';
 import type { CompanyProfile } from '../models/companyProfile.ts';
 import type { UserModel } from '../models/user.ts';
 import { useObservable } from '../navigation/useObservable';
+import { AppColors } from '../theme/appColors';
+import { buildAppTheme } from '../theme/appTheme';
+import { legible } from '../theme/legible';
 import { ThemeController } from '../theme/themeController';
 import { progresoCobro, textoCobrado } from './profileCardModel';
 import './widgets.css';
@@ -42,6 +45,12 @@ export function ProfileCard(props: ProfileCardProps) {
   const nombre = user ? user.name.trim() || user.userName : '';
   const progress = progresoCobro(cobrados, pendientes);
   const dark = theme.esOscuro;
+  // The named colours are meant for fills; as small text on the card they take a readable shade.
+  const scheme = buildAppTheme({ dark }).scheme;
+  const card = dark ? scheme.surfaceContainerHigh : scheme.surface;
+  const colors = AppColors.of(dark);
+  const successText = legible(colors.success, card);
+  const statusText = legible(connected ? colors.success : colors.danger, card);
   return (
     <IonCard className="profile-card" data-testid="profile-card">
       <div className="profile-card-head">
@@ -72,24 +81,25 @@ export function ProfileCard(props: ProfileCardProps) {
               <div
                 className="progress-track"
                 role="progressbar"
+                aria-label="Avance del cobro de hoy"
                 aria-valuemin={0}
                 aria-valuemax={100}
                 aria-valuenow={Math.round(progress * 100)}
               >
                 <div className="progress-fill" style={{ width: `${progress * 100}%` }} />
               </div>
-              <span className="profile-card-percent" data-testid="profile-card-percent">
+              <span
+                className="profile-card-percent"
+                data-testid="profile-card-percent"
+                style={{ color: successText }}
+              >
                 {Math.round(progress * 100)}%
               </span>
             </div>
           )}
         </>
       )}
-      <div
-        className="profile-card-status"
-        style={{ color: connected ? 'var(--app-success)' : 'var(--app-danger)' }}
-        data-testid="profile-card-status"
-      >
+      <div className="profile-card-status" style={{ color: statusText }} data-testid="profile-card-status">
         <IonIcon icon={connected ? wifi : wifiOff} aria-hidden="true" />
         <span className="profile-card-status-text">{connected ? 'Conectado' : 'Sin conexión'}</span>
         {trailing}

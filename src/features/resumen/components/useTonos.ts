@@ -1,8 +1,8 @@
 import { useObservable } from '../../../core/navigation/useObservable';
 import { AppColors } from '../../../core/theme/appColors';
 import { BRAND, buildAppTheme } from '../../../core/theme/appTheme';
+import { legible } from '../../../core/theme/legible';
 import { ThemeController } from '../../../core/theme/themeController';
-import { legible } from './legible';
 
 /** `a` with `amount` (0..1) of `b` laid over it, as an opaque hex colour. */
 export function mezcla(a: string, b: string, amount: number): string {
