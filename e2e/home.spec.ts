@@ -29,6 +29,15 @@ async function avanzar(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
 }
 
+/** cobrador1's home with its day's values, on a clock that from then on moves only when told to. */
+async function homeConRelojQuieto(page: Page): Promise<HomePage> {
+  await page.clock.install();
+  const home = await HomePage.login(page, 'cobrador1');
+  await home.waitForValues();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  return home;
+}
+
 /**
  * Runs the paused clock on to just after the next 30-second reload, so that the one after it is
  * 29 s or more away and cannot mix into what the test counts next.
@@ -157,10 +166,7 @@ test('the totals reload every 30 seconds while the home screen is shown, and sto
   page,
   request,
 }) => {
-  await page.clock.install();
-  const home = await HomePage.login(page, 'cobrador1');
-  await home.waitForValues();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  const home = await homeConRelojQuieto(page);
   await resetCounts(request);
 
   await avanzar(page, 30_000);
@@ -195,10 +201,7 @@ test('returning to the foreground reloads the totals, and pulls first on a new d
   page,
   request,
 }) => {
-  await page.clock.install();
-  const home = await HomePage.login(page, 'cobrador1');
-  await home.waitForValues();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await homeConRelojQuieto(page);
   await resetCounts(request);
 
   await volverAlFrente(page);
@@ -214,10 +217,7 @@ test('returning to the foreground reloads the totals, and pulls first on a new d
 });
 
 test('closing a page opened from the home screen reloads the totals', async ({ page, request }) => {
-  await page.clock.install();
-  const home = await HomePage.login(page, 'cobrador1');
-  await home.waitForValues();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  const home = await homeConRelojQuieto(page);
   await justoTrasRecarga(page);
   await resetCounts(request);
   const profundidad = () => page.evaluate(() => window.__talvescaTest!.navigator.depth);
@@ -253,10 +253,7 @@ test.describe('GPS tracking', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/api/v1/movil/gps') && r.method() === 'POST') cuerpos.push(r.postDataJSON());
     });
-    await page.clock.install();
-    const home = await HomePage.login(page, 'cobrador1');
-    await home.waitForValues();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    const home = await homeConRelojQuieto(page);
     await resetCounts(request);
     const gps = () => requestCount(request, '/v1/movil/gps');
 

@@ -4,10 +4,8 @@ import { type ReactNode, useState } from 'react';
 import type { CompanyProfile } from '../models/companyProfile.ts';
 import type { UserModel } from '../models/user.ts';
 import { useObservable } from '../navigation/useObservable';
-import { AppColors } from '../theme/appColors';
-import { buildAppTheme } from '../theme/appTheme';
-import { legible } from '../theme/legible';
 import { ThemeController } from '../theme/themeController';
+import { useTonos } from '../theme/useTonos';
 import { progresoCobro, textoCobrado } from './profileCardModel';
 import './widgets.css';
 
@@ -46,11 +44,7 @@ export function ProfileCard(props: ProfileCardProps) {
   const progress = progresoCobro(cobrados, pendientes);
   const dark = theme.esOscuro;
   // The named colours are meant for fills; as small text on the card they take a readable shade.
-  const scheme = buildAppTheme({ dark }).scheme;
-  const card = dark ? scheme.surfaceContainerHigh : scheme.surface;
-  const colors = AppColors.of(dark);
-  const successText = legible(colors.success, card);
-  const statusText = legible(connected ? colors.success : colors.danger, card);
+  const tonos = useTonos();
   return (
     <IonCard className="profile-card" data-testid="profile-card">
       <div className="profile-card-head">
@@ -91,7 +85,7 @@ export function ProfileCard(props: ProfileCardProps) {
               <span
                 className="profile-card-percent"
                 data-testid="profile-card-percent"
-                style={{ color: successText }}
+                style={{ color: tonos.success }}
               >
                 {Math.round(progress * 100)}%
               </span>
@@ -99,7 +93,11 @@ export function ProfileCard(props: ProfileCardProps) {
           )}
         </>
       )}
-      <div className="profile-card-status" style={{ color: statusText }} data-testid="profile-card-status">
+      <div
+        className="profile-card-status"
+        style={{ color: connected ? tonos.success : tonos.danger }}
+        data-testid="profile-card-status"
+      >
         <IonIcon icon={connected ? wifi : wifiOff} aria-hidden="true" />
         <span className="profile-card-status-text">{connected ? 'Conectado' : 'Sin conexión'}</span>
         {trailing}

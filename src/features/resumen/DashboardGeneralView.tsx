@@ -1,6 +1,7 @@
 import { IonCard, IonIcon } from '@ionic/react';
 import { flagOutline, trendingUpOutline } from 'ionicons/icons';
 import { Fragment } from 'react';
+import { mezcla, useTonos } from '../../core/theme/useTonos';
 import { formatMoney } from '../../core/utils/format';
 import { ClientesDonutCard, type ClientesDonutSummary } from './ClientesDonutCard';
 import {
@@ -12,7 +13,6 @@ import {
   textoCumplimiento,
   textoPuntaje,
 } from './components/dashboardFigures';
-import { mezcla, useTonos } from './components/useTonos';
 import './components/dashboard.css';
 
 const ROSA_GASTOS = '#EC4899';

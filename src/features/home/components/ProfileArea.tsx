@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, trailSignOutline } from 'ionicons/icons';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { useTonos } from '../../resumen/components/useTonos';
+import { useTonos } from '../../../core/theme/useTonos';
 import { alturaMedida, desplazamientoMaximo } from '../homeModel';
 
 export interface ProfileAreaProps {

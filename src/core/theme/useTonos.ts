@@ -1,8 +1,8 @@
-import { useObservable } from '../../../core/navigation/useObservable';
-import { AppColors } from '../../../core/theme/appColors';
-import { BRAND, buildAppTheme } from '../../../core/theme/appTheme';
-import { legible } from '../../../core/theme/legible';
-import { ThemeController } from '../../../core/theme/themeController';
+import { useObservable } from '../navigation/useObservable';
+import { AppColors } from './appColors';
+import { BRAND, buildAppTheme } from './appTheme';
+import { legible } from './legible';
+import { ThemeController } from './themeController';
 
 /** `a` with `amount` (0..1) of `b` laid over it, as an opaque hex colour. */
 export function mezcla(a: string, b: string, amount: number): string {
