@@ -1,11 +1,11 @@
 // figures: print.dither-ms print.pipeline-ms
-// print.dither-ms: _monoDither of a 384 × 1,600 ticket-like bitmap in Node (median of 31 after warming up).
+// print.dither-ms: monoDither of a 384 × 1,600 ticket-like bitmap in Node (median of 31 after warming up).
 // print.pipeline-ms: TicketData → job bytes (logo, PDF, pdf.js render, dither, GS v 0) in Chromium,
 // median of 5 prints on one page.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TicketJson } from '../e2e/printing-harness/main';
-import { _monoDither } from '../src/core/printing/raster';
+import { monoDither } from '../src/core/printing/raster';
 import { figure, launchChromium, median, wanted } from './lib';
 
 if (wanted('print.dither-ms')) {
@@ -20,11 +20,11 @@ if (wanted('print.dither-ms')) {
       rgba.set([v, v, v, 255], p);
     }
   // Steady state: V8 moves a hot function to its optimising tier only after many calls.
-  for (let i = 0; i < 120; i++) _monoDither(rgba, width, height);
+  for (let i = 0; i < 120; i++) monoDither(rgba, width, height);
   const times: number[] = [];
   for (let i = 0; i < 31; i++) {
     const t0 = performance.now();
-    _monoDither(rgba, width, height);
+    monoDither(rgba, width, height);
     times.push(performance.now() - t0);
   }
   figure('print.dither-ms', median(times), 'ms');

@@ -1,7 +1,7 @@
 // Browser harness for the printing pipeline: the production modules, exposed on window for
 // Playwright (e2e/printing.spec.ts) and the pipeline benchmark.
 import type { TicketData } from '../../src/core/models/ticket';
-import { _logoBytes } from '../../src/core/printing/logo';
+import { logoBytes } from '../../src/core/printing/logo';
 import { renderFirstPage } from '../../src/core/printing/pdfRender';
 import { joinBlocks, ticketJob } from '../../src/core/printing/raster';
 import { buildTicketPdf } from '../../src/core/printing/ticketPdf';
@@ -54,7 +54,7 @@ const api = {
     const ticket = fromJson(json);
     const raster = await rasterizarTicket(ticket, incluirSaldo);
     const job = joinBlocks(ticketJob(raster));
-    const pdf = await buildTicketPdf(ticket, incluirSaldo, await _logoBytes(ticket.logoUrl));
+    const pdf = await buildTicketPdf(ticket, incluirSaldo, await logoBytes(ticket.logoUrl));
     const page = await renderFirstPage(pdf, 203);
     return {
       width: page.width,

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { _logoBytes } from './logo';
+import { logoBytes } from './logo';
 
 const LOGO = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const PACKAGED = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 9, 9]);
@@ -26,13 +26,13 @@ afterAll(() => {
 
 function run(url: string, packaged: () => Promise<Uint8Array> = async () => PACKAGED) {
   const logs: string[] = [];
-  return _logoBytes(url, { packaged, log: (l) => logs.push(l), connectMs: 200 }).then((bytes) => ({
+  return logoBytes(url, { packaged, log: (l) => logs.push(l), connectMs: 200 }).then((bytes) => ({
     bytes,
     logs,
   }));
 }
 
-describe('_logoBytes', () => {
+describe('logoBytes', () => {
   it('gives the company logo when the server answers 200', async () => {
     const { bytes, logs } = await run(`  ${base}/logo.png `);
     expect(bytes).toEqual(LOGO);

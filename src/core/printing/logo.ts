@@ -9,7 +9,7 @@ export interface LogoDeps {
   connectMs?: number;
 }
 
-export async function _logoBytes(logoUrl: string, deps: LogoDeps = {}): Promise<Uint8Array | null> {
+export async function logoBytes(logoUrl: string, deps: LogoDeps = {}): Promise<Uint8Array | null> {
   const log = deps.log ?? ((l: string) => console.debug(l));
   const url = logoUrl.trim();
   if (url) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _imagenARaster, _monoDither, _rasterGs, chunks, joinBlocks, ticketJob } from './raster';
+import { imagenARaster, monoDither, rasterGs, chunks, joinBlocks, ticketJob } from './raster';
 
 /** RGBA bytes from grey levels (0–255) row after row; null entries are fully transparent dots. */
 function greys(values: (number | null)[]): Uint8Array {
@@ -17,7 +17,7 @@ function solid(width: number, height: number, rgba: [number, number, number, num
   return out;
 }
 
-describe('_monoDither', () => {
+describe('monoDither', () => {
   type Case = { name: string; width: number; height: number; rgba: Uint8Array; bytes: number[] };
   it.each<Case>([
     // 0.6 white (e=-0.4) pushes 0.102 below zero: clamped to 0 it spreads nothing, so 0.52 stays white.
@@ -60,19 +60,19 @@ describe('_monoDither', () => {
       bytes: [0xff, 0x80, 0xff, 0x80],
     },
   ])('$name', ({ width, height, rgba, bytes }) => {
-    expect([..._monoDither(rgba, width, height)]).toEqual(bytes);
+    expect([...monoDither(rgba, width, height)]).toEqual(bytes);
   });
 
   it('starts a uniform g = 0.5 with a white dot and then alternates', () => {
     // (1, 173, 225) weighs exactly 127.5 of 255.
-    const out = _monoDither(solid(8, 1, [1, 173, 225, 255]), 8, 1);
+    const out = monoDither(solid(8, 1, [1, 173, 225, 255]), 8, 1);
     expect(out[0] & 0x80).toBe(0);
     expect(out[0]).toBe(0b01010101);
   });
 
   it('leaves the padding bit of a 383-dot row at 0 and spreads nothing from it', () => {
     const width = 383;
-    const out = _monoDither(solid(width, 4, [0, 0, 0, 255]), width, 4);
+    const out = monoDither(solid(width, 4, [0, 0, 0, 255]), width, 4);
     expect(out.length).toBe(48 * 4);
     for (let y = 0; y < 4; y++) {
       expect(out[y * 48 + 47]).toBe(0xfe);
@@ -81,26 +81,26 @@ describe('_monoDither', () => {
   });
 });
 
-describe('_rasterGs and the job', () => {
+describe('rasterGs and the job', () => {
   it.each<[number, number, number[]]>([
     [383, 2, [0x1d, 0x76, 0x30, 0x00, 48, 0, 2, 0]],
     [384, 1600, [0x1d, 0x76, 0x30, 0x00, 48, 0, 0x40, 0x06]],
     [2048, 300, [0x1d, 0x76, 0x30, 0x00, 0, 1, 0x2c, 0x01]],
   ])('header of %d × %d', (width, height, header) => {
     const bits = new Uint8Array(Math.floor((width + 7) / 8) * height).fill(0xaa);
-    const block = _rasterGs(bits, width, height);
+    const block = rasterGs(bits, width, height);
     expect([...block.subarray(0, 8)]).toEqual(header);
     expect(block.length).toBe(8 + bits.length);
     expect(block.subarray(8)).toEqual(bits);
   });
 
   it('gives nothing for an image whose pixels could not be read', () => {
-    expect(_imagenARaster({ width: 10, height: 10, rgba: null })).toBeNull();
-    expect(_imagenARaster({ width: 10, height: 10, rgba: new Uint8Array(12) })).toBeNull();
+    expect(imagenARaster({ width: 10, height: 10, rgba: null })).toBeNull();
+    expect(imagenARaster({ width: 10, height: 10, rgba: new Uint8Array(12) })).toBeNull();
   });
 
   it('is the raster block followed by the full cut and nothing else', () => {
-    const raster = _imagenARaster({ width: 8, height: 1, rgba: solid(8, 1, [0, 0, 0, 255]) })!;
+    const raster = imagenARaster({ width: 8, height: 1, rgba: solid(8, 1, [0, 0, 0, 255]) })!;
     const job = joinBlocks(ticketJob(raster));
     expect([...job]).toEqual([0x1d, 0x76, 0x30, 0x00, 1, 0, 1, 0, 0xff, 0x1d, 0x56, 0x00]);
   });
@@ -145,7 +145,7 @@ function plainDither(rgba: Uint8Array, width: number, height: number): Uint8Arra
   return out;
 }
 
-describe('_monoDither against the plain diffusion', () => {
+describe('monoDither against the plain diffusion', () => {
   it.each<[number, number]>([
     [1, 1],
     [1, 7],
@@ -167,7 +167,7 @@ describe('_monoDither against the plain diffusion', () => {
         if (i > 0 && rnd() < 96) rgba.copyWithin(i * 4, (i - 1) * 4, i * 4);
         else rgba.set([rnd(), rnd(), rnd(), rnd() < 40 ? 0 : 255], i * 4);
       }
-      expect(_monoDither(rgba, width, height)).toEqual(plainDither(rgba, width, height));
+      expect(monoDither(rgba, width, height)).toEqual(plainDither(rgba, width, height));
     }
   });
 
@@ -177,6 +177,6 @@ describe('_monoDither against the plain diffusion', () => {
     const backing = new Uint8Array(width * height * 4 + 1);
     for (let i = 1; i < backing.length; i++) backing[i] = (i * 37 + (i >> 3) * 11) & 0xff;
     const rgba = backing.subarray(1);
-    expect(_monoDither(rgba, width, height)).toEqual(plainDither(rgba.slice(), width, height));
+    expect(monoDither(rgba, width, height)).toEqual(plainDither(rgba.slice(), width, height));
   });
 });

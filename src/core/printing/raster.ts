@@ -17,7 +17,7 @@ const greyAt = (rgba: Uint8Array | Uint8ClampedArray, p: number): number =>
  * read from the pixels in the same pass that walks the current row, so the grey work overlaps
  * the serial chain of right-hand errors.
  */
-export function _monoDither(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): Uint8Array {
+export function monoDither(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): Uint8Array {
   const bpr = bytesPerRow(width);
   const out = new Uint8Array(bpr * height);
   if (width === 0 || height === 0) return out;
@@ -85,7 +85,7 @@ export function _monoDither(rgba: Uint8Array | Uint8ClampedArray, width: number,
 }
 
 /** GS v 0 m=0 with the bitmap's real size in the header, followed by the packed rows. */
-export function _rasterGs(bits: Uint8Array, width: number, height: number): Uint8Array {
+export function rasterGs(bits: Uint8Array, width: number, height: number): Uint8Array {
   const bpr = bytesPerRow(width);
   const out = new Uint8Array(8 + bits.length);
   out.set([0x1d, 0x76, 0x30, 0x00, bpr & 0xff, (bpr >> 8) & 0xff, height & 0xff, (height >> 8) & 0xff]);
@@ -101,9 +101,9 @@ export interface DecodedImage {
 }
 
 /** The raster block of a decoded image, or null when its pixels are not readable. */
-export function _imagenARaster(image: DecodedImage): Uint8Array | null {
+export function imagenARaster(image: DecodedImage): Uint8Array | null {
   if (!image.rgba || image.rgba.length < image.width * image.height * 4) return null;
-  return _rasterGs(_monoDither(image.rgba, image.width, image.height), image.width, image.height);
+  return rasterGs(monoDither(image.rgba, image.width, image.height), image.width, image.height);
 }
 
 /** The two blocks that make one ticket: raster, then full cut. No init, no line feeds. */

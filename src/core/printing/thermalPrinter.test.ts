@@ -6,8 +6,8 @@ import { PlatformError } from '../platform/platformError';
 import { FakeSppChannel } from '../platform/sppChannel';
 import { joinBlocks } from './raster';
 import {
-  _ffe0Service,
-  _ffe1Characteristic,
+  ffe0Service,
+  ffe1Characteristic,
   PrinterException,
   sppService,
   ThermalPrinter,
@@ -20,8 +20,8 @@ const JOB = joinBlocks([RASTER, Uint8Array.from([29, 86, 0])]);
 
 const printer = { deviceId: 'AA:BB', name: 'MTP-II' };
 const ffe0: BleServiceInfo = {
-  uuid: _ffe0Service,
-  characteristics: [{ uuid: _ffe1Characteristic, write: true, writeWithoutResponse: true }],
+  uuid: ffe0Service,
+  characteristics: [{ uuid: ffe1Characteristic, write: true, writeWithoutResponse: true }],
 };
 
 const MSG_GATT =
@@ -126,7 +126,7 @@ describe('ThermalPrinter.printTicket: the order of ways', () => {
       'disconnect:AA:BB',
     ]);
     expect(delays).toEqual([10000, 1500]);
-    expect(ble.writes.every((w) => w.withResponse && w.characteristic === _ffe1Characteristic)).toBe(true);
+    expect(ble.writes.every((w) => w.withResponse && w.characteristic === ffe1Characteristic)).toBe(true);
     expect(joinBlocks(ble.writes.map((w) => w.bytes))).toEqual(JOB);
     expect(logs).toEqual([]);
   });
@@ -284,16 +284,16 @@ describe('ThermalPrinter: GATT writes', () => {
       [
         svc('18f0', ['2af1', true, false]),
         svc(
-          _ffe0Service,
+          ffe0Service,
           ['0000ffe2-0000-1000-8000-00805f9b34fb', true, false],
-          [_ffe1Characteristic, false, true],
+          [ffe1Characteristic, false, true],
         ),
       ],
-      _ffe1Characteristic,
+      ffe1Characteristic,
     ],
     [
       'any writable of the SPP service at once',
-      [svc(sppService, ['c1', false, true]), svc(_ffe0Service, [_ffe1Characteristic, true, true])],
+      [svc(sppService, ['c1', false, true]), svc(ffe0Service, [ffe1Characteristic, true, true])],
       'c1',
     ],
     ['nothing writable', [svc('180a', ['2a29', false, false])], null],

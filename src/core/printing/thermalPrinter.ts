@@ -11,8 +11,8 @@ import { chunks, joinBlocks, ticketJob } from './raster';
 export { PrinterException } from './printerException';
 
 export const sppService = '00001101-0000-1000-8000-00805f9b34fb';
-export const _ffe0Service = '0000ffe0-0000-1000-8000-00805f9b34fb';
-export const _ffe1Characteristic = '0000ffe1-0000-1000-8000-00805f9b34fb';
+export const ffe0Service = '0000ffe0-0000-1000-8000-00805f9b34fb';
+export const ffe1Characteristic = '0000ffe1-0000-1000-8000-00805f9b34fb';
 
 const ADAPTER_WAIT_MS = 8_000;
 const SCAN_MS = 10_000;
@@ -282,7 +282,7 @@ export class ThermalPrinter {
           writeWithoutResponse: c.writeWithoutResponse,
         };
         if (service === sppService) return w;
-        if (service === _ffe0Service && c.uuid.toLowerCase() === _ffe1Characteristic) return w;
+        if (service === ffe0Service && c.uuid.toLowerCase() === ffe1Characteristic) return w;
         fallback ??= w;
       }
     }

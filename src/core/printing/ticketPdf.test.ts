@@ -3,7 +3,7 @@ import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import type { TicketData } from '../models/ticket';
 import type { TicketIcon } from './packagedAssets';
-import { _limpiar, buildTicketPdf } from './ticketPdf';
+import { limpiar, buildTicketPdf } from './ticketPdf';
 
 const icons = async (name: TicketIcon) =>
   new Uint8Array(readFileSync(new URL(`../../assets/images/ticket/${name}.png`, import.meta.url)));
@@ -41,13 +41,13 @@ async function pageSize(t: TicketData, incluirSaldo = false, withLogo: Uint8Arra
   return doc.getPage(0).getSize();
 }
 
-describe('_limpiar', () => {
+describe('limpiar', () => {
   it.each<[string, string]>([
     ['Peña Ñúñez', 'Pena Nunez'],
     ['ÁÉÍÓÚ áéíóú', 'AEIOU aeiou'],
     ['Güemes & Cía.', 'Güemes & Cia.'],
   ])('%s → %s', (text, clean) => {
-    expect(_limpiar(text)).toBe(clean);
+    expect(limpiar(text)).toBe(clean);
   });
 });
 

@@ -3,7 +3,7 @@
 import { PDFDocument, type PDFFont, type PDFImage, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
 import type { TicketData } from '../models/ticket';
 import { packagedAsset, type TicketIcon } from './packagedAssets';
-import { _ddmmyy, _ticketMoney, abonoNroText, hhmmss } from './ticketText';
+import { ddmmyy, ticketMoney, abonoNroText, hhmmss } from './ticketText';
 
 const MM = 72 / 25.4;
 const PAGE_W = 48 * MM;
@@ -14,7 +14,7 @@ const BLACK = rgb(0, 0, 0);
 const GREY = rgb(0xd3 / 255, 0xd3 / 255, 0xd3 / 255);
 
 /** Plain letters for the names: the printer's roll has no room for accent mistakes. */
-export function _limpiar(text: string): string {
+export function limpiar(text: string): string {
   const map: Record<string, string> = {
     ñ: 'n',
     Ñ: 'N',
@@ -227,7 +227,7 @@ function balanceBox(f: Fonts, saldo: number): Item {
   const innerW = CONTENT_W - 2 * (border + padX);
   const left = MARGIN_X + border + padX;
   const title = centred(f.bold, 10, 'SALDO PRESTAMO', 0.25, innerW, left);
-  const amount = centred(f.bold, 15, _ticketMoney(saldo), 0.25, innerW, left);
+  const amount = centred(f.bold, 15, ticketMoney(saldo), 0.25, innerW, left);
   const height = 2 * (border + padY) + title.height + amount.height;
   return {
     height,
@@ -284,26 +284,26 @@ export async function buildTicketPdf(
   const items: Item[] = [];
   if (logoImage) items.push(logoItem(logoImage));
   items.push(
-    centred(f.bold, 11, _limpiar(t.empresaNombre.trim())),
+    centred(f.bold, 11, limpiar(t.empresaNombre.trim())),
     rule(),
-    centred(f.bold, 10, _limpiar(t.cliente.trim())),
+    centred(f.bold, 10, limpiar(t.cliente.trim())),
     labelRow(f, 'Prestamo Nro.:', String(t.prestamoNro)),
     rule(),
     labelRow(f, 'Abono Nro.:', abonoNroText(t.abonoNro)),
-    labelRow(f, `Fecha: ${_ddmmyy(t.fecha)}`, t.hora.trim() || hhmmss(t.fecha)),
+    labelRow(f, `Fecha: ${ddmmyy(t.fecha)}`, t.hora.trim() || hhmmss(t.fecha)),
     space(0.75),
     titleRow(f, 'Valor Abono'),
     space(0.5),
-    centred(f.bold, 15, _ticketMoney(t.valorAbono)),
+    centred(f.bold, 15, ticketMoney(t.valorAbono)),
     rule(),
     iconRow(f, img.mora, `Mora: ${t.diasMora}   Atrasos: ${t.atrasos}   Cond: ${t.atrasosCondenados}`, 8),
     iconRow(f, img.cuotasRestantes, `Cuotas Restantes: ${t.cuotasRestantes}`),
     iconRow(f, img.calendario, `Cuotas Abonadas: ${t.cuotas - t.cuotasRestantes}/${t.cuotas}`),
-    iconRow(f, img.pico, `Pico: ${_ticketMoney(t.pico)}`),
+    iconRow(f, img.pico, `Pico: ${ticketMoney(t.pico)}`),
     space(0.5),
     band(f, 'PROXIMO COBRO'),
   );
-  if (t.proximoCobro) items.push(centred(f.bold, 12, _ddmmyy(t.proximoCobro)));
+  if (t.proximoCobro) items.push(centred(f.bold, 12, ddmmyy(t.proximoCobro)));
   if (incluirSaldo && t.saldo > 0) items.push(space(0.5), balanceBox(f, t.saldo));
   items.push(
     space(1),

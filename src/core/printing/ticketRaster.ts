@@ -1,8 +1,8 @@
 // Ticket → raster block: logo, PDF page, pixels at the printer's resolution, dithered bits.
 import type { TicketData } from '../models/ticket';
-import { _logoBytes } from './logo';
+import { logoBytes } from './logo';
 import { MSG_NO_TICKET, PrinterException } from './printerException';
-import { _imagenARaster } from './raster';
+import { imagenARaster } from './raster';
 
 /** Thermal printers of 58 mm rolls print 8 dots per mm. */
 export const PRINTER_DPI = 203;
@@ -37,12 +37,12 @@ export async function logoParaTicket(bytes: Uint8Array): Promise<Uint8Array> {
 }
 
 export async function rasterizarTicket(ticket: TicketData, incluirSaldo: boolean): Promise<Uint8Array> {
-  const original = await _logoBytes(ticket.logoUrl);
+  const original = await logoBytes(ticket.logoUrl);
   const logo = original && (await logoParaTicket(original));
   const { buildTicketPdf } = await import('./ticketPdf');
   const pdf = await buildTicketPdf(ticket, incluirSaldo, logo);
   const { renderFirstPage } = await import('./pdfRender');
-  const raster = _imagenARaster(await renderFirstPage(pdf, PRINTER_DPI));
+  const raster = imagenARaster(await renderFirstPage(pdf, PRINTER_DPI));
   if (!raster) throw new PrinterException(MSG_NO_TICKET);
   return raster;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _centerTicket, _ddmmyy, _ticketMoney, type AbonoTicketArgs, buildAbonoTicket } from './ticketText';
+import { centerTicket, ddmmyy, ticketMoney, type AbonoTicketArgs, buildAbonoTicket } from './ticketText';
 
 /** A receipt's arguments with plain values; override what the case is about. */
 function abono(over: Partial<AbonoTicketArgs> = {}): AbonoTicketArgs {
@@ -104,7 +104,7 @@ describe('buildAbonoTicket', () => {
   });
 });
 
-describe('_ticketMoney', () => {
+describe('ticketMoney', () => {
   it.each<[number, string]>([
     [0, '$ 0,00'],
     [999, '$ 999,00'],
@@ -114,17 +114,17 @@ describe('_ticketMoney', () => {
     [0.01, '$ 0,01'],
     [1e9, '$ 1.000.000.000,00'],
   ])('%d → %s', (value, text) => {
-    expect(_ticketMoney(value)).toBe(text);
+    expect(ticketMoney(value)).toBe(text);
   });
 });
 
-describe('_ddmmyy and _centerTicket', () => {
+describe('ddmmyy and centerTicket', () => {
   it.each<[Date, string]>([
     [new Date(2024, 2, 5), '05/03/24'],
     [new Date(2000, 11, 31, 23, 59), '31/12/00'],
     [new Date(2109, 0, 1), '01/01/09'],
   ])('%s → %s', (date, text) => {
-    expect(_ddmmyy(date)).toBe(text);
+    expect(ddmmyy(date)).toBe(text);
   });
 
   it.each<[string, number]>([
@@ -132,6 +132,6 @@ describe('_ddmmyy and _centerTicket', () => {
     ['A', 15],
     ['ABCDEFGHIJKLMNOPQRSTUVWXYZ01234', 0],
   ])('centres %j with %d spaces', (text, spaces) => {
-    expect(_centerTicket(text)).toBe(' '.repeat(spaces) + text);
+    expect(centerTicket(text)).toBe(' '.repeat(spaces) + text);
   });
 });

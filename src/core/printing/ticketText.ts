@@ -7,7 +7,7 @@ export function abonoNroText(abonoNro: unknown): string {
 }
 
 /** "$ 1.234.567,89": receipts use point-grouped thousands and a decimal comma, unlike the screens. */
-export function _ticketMoney(value: number): string {
+export function ticketMoney(value: number): string {
   const fixed = Math.abs(value).toFixed(2);
   const [entero, decimales] = fixed.split('.');
   let grouped = '';
@@ -23,7 +23,7 @@ export function _ticketMoney(value: number): string {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** dd/mm/yy of the date's local calendar day. */
-export function _ddmmyy(date: Date): string {
+export function ddmmyy(date: Date): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${two(date.getFullYear() % 100)}`;
 }
 
@@ -33,7 +33,7 @@ export function hhmmss(date: Date): string {
 }
 
 /** Centres on the 32-column roll; longer texts are left as they are. */
-export function _centerTicket(text: string): string {
+export function centerTicket(text: string): string {
   const width = 32;
   if (text.length >= width) return text;
   return ' '.repeat(Math.floor((width - text.length) / 2)) + text;
@@ -60,28 +60,28 @@ export interface AbonoTicketArgs {
 /** The receipt as text lines, each ending in "\n" (the last too). */
 export function buildAbonoTicket(a: AbonoTicketArgs): string {
   const lines: string[] = [
-    _centerTicket(a.empresaNombre.trim()),
+    centerTicket(a.empresaNombre.trim()),
     '',
-    _centerTicket(a.cliente.trim()),
+    centerTicket(a.cliente.trim()),
     `Prestamo Nro.: ${a.prestamoNro}`,
     '',
     `Abono Nro.: ${abonoNroText(a.abonoNro)}`,
-    `Fecha: ${_ddmmyy(a.fecha)}    ${hhmmss(a.fecha)}`,
-    `Valor Abono: ${_ticketMoney(a.valorAbono)}`,
+    `Fecha: ${ddmmyy(a.fecha)}    ${hhmmss(a.fecha)}`,
+    `Valor Abono: ${ticketMoney(a.valorAbono)}`,
     '',
     `Mora: ${a.diasMora}    Atrasos: ${a.atrasos}    Cond: ${a.atrasosCondenados}`,
     `Cuotas Restantes: ${a.cuotasRestantes}`,
     `Cuotas Abonadas: ${a.cuotas - a.cuotasRestantes}/${a.cuotas}`,
-    `Pico: ${_ticketMoney(a.pico)}`,
+    `Pico: ${ticketMoney(a.pico)}`,
     '',
     'Proximo Cobro',
   ];
-  if (a.proximoCobro) lines.push(_ddmmyy(a.proximoCobro));
+  if (a.proximoCobro) lines.push(ddmmyy(a.proximoCobro));
   lines.push('');
-  if (a.incluirSaldo) lines.push('SALDO PRESTAMO', _ticketMoney(a.saldo));
+  if (a.incluirSaldo) lines.push('SALDO PRESTAMO', ticketMoney(a.saldo));
   lines.push(
     '',
-    _centerTicket('*** PAGUE A TIEMPO ***'),
+    centerTicket('*** PAGUE A TIEMPO ***'),
     '',
     'EVITE CONDENAS Y MALA REPUTACION',
     'TALVESCA, SISTEMA DE RECAUDO MOVIL',
