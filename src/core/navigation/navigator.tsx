@@ -51,6 +51,9 @@ const rootEntry: NavEntry = {
   id: ROOT_ROUTE_ID,
   kind: 'root',
   close: () => {},
+  dismiss: () => false,
+  lock: () => () => {},
+  isLocked: () => false,
   isTop: () => appNavigator.isTop(ROOT_ROUTE_ID),
 };
 
@@ -84,6 +87,9 @@ function EntryView({ entry, nav }: { entry: Entry; nav: AppNavigator }) {
       id: entry.id,
       kind: entry.kind,
       close: (result?: unknown) => nav.close(entry.id, result),
+      dismiss: (result?: unknown) => nav.dismiss(entry.id, result),
+      lock: () => nav.lock(entry.id),
+      isLocked: () => nav.isLocked(entry.id),
       isTop: () => nav.isTop(entry.id),
     }),
     [entry, nav],
@@ -190,6 +196,8 @@ async function createOverlay(
       component: container,
       cssClass: ['talvesca-dialog', ...(o.cssClass ? [o.cssClass] : [])],
       backdropDismiss: o.backdropDismiss ?? true,
+      // Escape and the backdrop ask here too: a locked dialog stays until its work answers.
+      canDismiss: () => Promise.resolve(entry.closing || entry.locks === 0),
     });
   }
   const o = entry.options as SheetOptions;
@@ -202,8 +210,9 @@ async function createOverlay(
     initialBreakpoint: o.initialBreakpoint ?? breakpoints[breakpoints.length - 1],
     handle: o.handle ?? true,
     backdropDismiss: dismissable,
-    // A sheet that may not be swiped away still closes through the navigator (back, close()).
-    canDismiss: dismissable ? true : () => Promise.resolve(entry.closing),
+    // A sheet that may not be swiped away (or is locked while it sends) still closes through the
+    // navigator's own close().
+    canDismiss: () => Promise.resolve(entry.closing || (dismissable && entry.locks === 0)),
   });
 }
 

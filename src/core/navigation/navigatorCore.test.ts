@@ -63,4 +63,27 @@ describe('AppNavigator', () => {
     await expect(Promise.all([page, sheet])).resolves.toEqual([undefined, undefined]);
     expect(nav.pop()).toBe(false);
   });
+
+  it("refuses the user's close while locked, lets code close it, and takes the lock back once", async () => {
+    const { nav, dismiss } = setup();
+    const sheet = nav.openSheet<string>('sheet');
+    const id = nav.topId();
+    const release = nav.lock(id);
+    const second = nav.lock(id);
+    expect(nav.dismiss(id)).toBe(false);
+    release();
+    release(); // a second call of the same release must not undo the other lock
+    expect([nav.isLocked(id), nav.dismiss(id), nav.depth]).toEqual([true, false, 1]);
+    second();
+    expect(nav.dismiss(id, 'cerrado')).toBe(true);
+    dismiss(id);
+    await expect(sheet).resolves.toBe('cerrado');
+
+    const locked = nav.openSheet<string>('otro');
+    const lockedId = nav.topId();
+    nav.lock(lockedId);
+    nav.close(lockedId, 'processed'); // the screen itself closes with its outcome
+    dismiss(lockedId);
+    await expect(locked).resolves.toBe('processed');
+  });
 });

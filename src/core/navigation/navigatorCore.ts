@@ -41,6 +41,8 @@ export interface Entry {
   resolve: (value: unknown) => void;
   closing: boolean;
   result: unknown;
+  /** While above zero the user cannot close it (back, backdrop, swipe, Escape); code still can. */
+  locks: number;
 }
 
 export interface NavEntry<T = unknown> {
@@ -48,6 +50,14 @@ export interface NavEntry<T = unknown> {
   kind: EntryKind | 'root';
   /** Closes this page/sheet/dialog/menu with a result for whoever opened it. */
   close: (result?: T) => void;
+  /** The user's own close (a back or close button): refused while the entry is locked. */
+  dismiss: (result?: T) => boolean;
+  /**
+   * Keeps the user from closing this entry until the returned release is called (e.g. while an
+   * operation it sent is unanswered, so its outcome is never lost). Locks nest.
+   */
+  lock: () => () => void;
+  isLocked: () => boolean;
   /** True while nothing is open above this entry. */
   isTop: () => boolean;
 }
@@ -115,6 +125,29 @@ export class AppNavigator {
     }
   }
 
+  /** A close the user asked for; false (nothing happens) while the entry is locked. */
+  dismiss(id: number, result?: unknown): boolean {
+    if (this.isLocked(id)) return false;
+    this.close(id, result);
+    return true;
+  }
+
+  lock(id: number): () => void {
+    const entry = this._entries.find((e) => e.id === id);
+    if (!entry) return () => {};
+    entry.locks++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      entry.locks--;
+    };
+  }
+
+  isLocked(id: number): boolean {
+    return (this._entries.find((e) => e.id === id)?.locks ?? 0) > 0;
+  }
+
   /** Closes everything above the first page (used when the session ends). */
   closeAll(): void {
     for (const e of [...this._live()].reverse()) this.close(e.id);
@@ -177,6 +210,7 @@ export class AppNavigator {
       const live = this._live();
       // Forward into entries that no longer exist: _syncHistory steps back again.
       if (depth >= live.length) this._syncHistory();
+      else if (live.slice(depth).some((e) => e.locks > 0)) this._restoreHistory(live.length);
       else for (const e of live.slice(depth).reverse()) this.close(e.id);
     };
     window.addEventListener('popstate', onPop);
@@ -195,6 +229,7 @@ export class AppNavigator {
         resolve: resolve as (v: unknown) => void,
         closing: false,
         result: undefined,
+        locks: 0,
       };
       this._entries.push(entry);
       this._enqueueHistory(() => {
@@ -218,6 +253,16 @@ export class AppNavigator {
 
   private _live(): Entry[] {
     return this._entries.filter((e) => !e.closing);
+  }
+
+  /** A back step that may not close a locked entry: the history entries it took are put back. */
+  private _restoreHistory(wanted: number): void {
+    this._enqueueHistory(() => {
+      while (this._historyDepth < wanted) {
+        this._historyDepth++;
+        history.pushState({ talvescaNav: this._historyDepth }, '');
+      }
+    });
   }
 
   /** Takes back the history entries of what was closed by code (not by the back button). */

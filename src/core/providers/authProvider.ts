@@ -5,6 +5,7 @@ import { isObject } from '../models/read.ts';
 import { UserModel } from '../models/user.ts';
 import type { SecureStorage } from '../platform/secureStorage.ts';
 import { Observable } from './observable.ts';
+import { Resource } from './resource.ts';
 
 /** Keys of the stored session. */
 export const KEY_ACCESS_TOKEN = 'auth_token';
@@ -12,6 +13,7 @@ export const KEY_REFRESH_TOKEN = 'refresh_token';
 export const KEY_USER = 'auth_user';
 
 const MSG_LOGIN_FAILED = 'No se pudo conectar con el servidor.';
+const MSG_PROFILE_FAILED = 'No se pudo cargar el perfil de la empresa.';
 
 /**
  * The "empresaCodigo" claim of a JSON Web Token's payload, in text form; undefined when the token
@@ -42,12 +44,12 @@ export function empresaDelJwt(token: string): string | undefined {
  */
 export class AuthProvider extends Observable {
   private _user: UserModel | undefined;
-  private _profile: CompanyProfile | undefined;
+  // A profile answer that arrives after a logout or another login belongs to nobody: reset drops it.
+  private readonly _profile = new Resource<CompanyProfile>({ fallback: MSG_PROFILE_FAILED });
   private _isRestoring = true;
   private _isLoading = false;
   private _error: string | undefined;
   private _sessionExpiredReason: string | undefined;
-  private _isLoadingProfile = false;
   private _renewal: Promise<string | undefined> | undefined;
 
   constructor(
@@ -55,6 +57,7 @@ export class AuthProvider extends Observable {
     private readonly storage: SecureStorage,
   ) {
     super();
+    this._profile.addListener(() => this.notify());
     api.client.tokenProvider = async () => this._user?.accessToken;
     api.client.onUnauthorized = (rejected) => this._refreshTokens(rejected);
   }
@@ -64,7 +67,7 @@ export class AuthProvider extends Observable {
     return this._user;
   }
   get profile(): CompanyProfile | undefined {
-    return this._profile;
+    return this._profile.value;
   }
   /** The stored session is being read (start-up). */
   get isRestoring(): boolean {
@@ -83,7 +86,7 @@ export class AuthProvider extends Observable {
     return this._sessionExpiredReason;
   }
   get isLoadingProfile(): boolean {
-    return this._isLoadingProfile;
+    return this._profile.isLoading;
   }
   get isLoggedIn(): boolean {
     return this._user?.accessToken !== undefined;
@@ -122,6 +125,7 @@ export class AuthProvider extends Observable {
       const result = await this.api.login(credential, password);
       // Answers kept for the previous user must never be shown to this one.
       this.api.client.clearCache();
+      this._profile.reset();
       this._user = result.user.with({ accessToken: result.accessToken, refreshToken: result.refreshToken });
       await this._persist();
     } catch (e) {
@@ -141,7 +145,7 @@ export class AuthProvider extends Observable {
   async logout(): Promise<void> {
     this.api.client.clearCache();
     this._user = undefined;
-    this._profile = undefined;
+    this._profile.reset();
     await this.storage.delete(KEY_ACCESS_TOKEN);
     await this.storage.delete(KEY_REFRESH_TOKEN);
     await this.storage.delete(KEY_USER);
@@ -149,16 +153,8 @@ export class AuthProvider extends Observable {
   }
 
   /** Loads the company profile; a failure keeps the previous one. */
-  async loadProfile(): Promise<void> {
-    this._isLoadingProfile = true;
-    this.notify();
-    try {
-      this._profile = await this.api.profile();
-    } catch {
-      // The screens keep the previous profile (or the defaults).
-    }
-    this._isLoadingProfile = false;
-    this.notify();
+  loadProfile(): Promise<void> {
+    return this._profile.load(() => this.api.profile());
   }
 
   clearSessionExpiredReason(): void {

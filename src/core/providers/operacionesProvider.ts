@@ -3,105 +3,73 @@ import type { PushResult } from '../models/pushResult.ts';
 import type { JsonObject } from '../models/read.ts';
 import type { DailyResult, DashboardSummary, RoutePreview } from '../models/reports.ts';
 import { createdAtUtc } from '../utils/dates.ts';
-import { errorText, isAppException, PlainException } from '../utils/errors.ts';
+import { isAppException, PlainException } from '../utils/errors.ts';
 import { uuidV4 } from '../utils/uuid.ts';
 import { Observable } from './observable.ts';
+import { Resource } from './resource.ts';
 
 const MSG_PUSH_FAILED = 'Error al enviar la operación.';
 const MSG_DAILY_FAILED = 'Error al cargar el día.';
 const MSG_SUMMARY_FAILED = 'Error al cargar el resumen.';
-
-/**
- * Tracks overlapping loads of one kind. Each load gets a ticket; an answer may replace the shown
- * value only when it is newer than the one shown and no load for another route has been started
- * after it — otherwise a late answer for the route the user just left would replace the figures
- * of the route now shown.
- */
-class LoadTracker {
-  private _started = 0;
-  private _applied = 0;
-  private _latestRoute: number | undefined;
-
-  start(routeId: number | undefined): number {
-    this._latestRoute = routeId;
-    return ++this._started;
-  }
-
-  /** True when the answer of `ticket` for `routeId` may be applied (and records it as applied). */
-  accept(ticket: number, routeId: number | undefined): boolean {
-    if (routeId !== this._latestRoute || ticket < this._applied) return false;
-    this._applied = ticket;
-    return true;
-  }
-
-  isLatest(ticket: number): boolean {
-    return ticket === this._started;
-  }
-}
+const MSG_PREVIEW_FAILED = 'Error al cargar la ruta.';
 
 /**
  * Pushes operations and keeps the latest daily report, closing preview and dashboard, each with
  * the route it belongs to. Screens should use `dailyFor(rutaId)` / `previewFor(rutaId)`, which
- * give nothing while the held report is another route's.
+ * give nothing while the held report is another route's; a late answer for a route the user
+ * left is dropped (see Resource).
  */
 export class OperacionesProvider extends Observable {
-  private _daily: DailyResult | undefined;
-  private _dailyRouteId: number | undefined;
-  private _isLoadingDaily = false;
-  private _dailyError: string | undefined;
-  private _preview: RoutePreview | undefined;
-  private _previewRouteId: number | undefined;
-  private _summary: DashboardSummary | undefined;
-  private _isLoadingSummary = false;
-  private _summaryError: string | undefined;
-  private readonly _dailyLoads = new LoadTracker();
-  private readonly _previewLoads = new LoadTracker();
+  private readonly _daily = new Resource<DailyResult, number>({ fallback: MSG_DAILY_FAILED });
+  private readonly _preview = new Resource<RoutePreview, number>({ fallback: MSG_PREVIEW_FAILED });
+  private readonly _summary = new Resource<DashboardSummary>({ fallback: MSG_SUMMARY_FAILED });
 
   constructor(
     readonly api: SyncApi,
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
+    for (const r of [this._daily, this._preview, this._summary]) r.addListener(() => this.notify());
   }
 
   get daily(): DailyResult | undefined {
-    return this._daily;
+    return this._daily.value;
   }
   /** The route `daily` belongs to. */
   get dailyRouteId(): number | undefined {
-    return this._dailyRouteId;
+    return this._daily.key;
   }
   get isLoadingDaily(): boolean {
-    return this._isLoadingDaily;
+    return this._daily.isLoading;
   }
   get dailyError(): string | undefined {
-    return this._dailyError;
+    return this._daily.error;
   }
   get preview(): RoutePreview | undefined {
-    return this._preview;
+    return this._preview.value;
   }
   /** The route `preview` belongs to. */
   get previewRouteId(): number | undefined {
-    return this._previewRouteId;
+    return this._preview.key;
   }
   get summary(): DashboardSummary | undefined {
-    return this._summary;
+    return this._summary.value;
   }
   get isLoadingSummary(): boolean {
-    return this._isLoadingSummary;
+    return this._summary.isLoading;
   }
   get summaryError(): string | undefined {
-    return this._summaryError;
+    return this._summary.error;
   }
 
   /** Today's report when it is the given route's; otherwise nothing. */
   dailyFor(routeId: number | undefined): DailyResult | undefined {
-    return routeId !== undefined && routeId === this._dailyRouteId ? this._daily : undefined;
+    return routeId === undefined ? undefined : this._daily.valueFor(routeId);
   }
 
   /** The closing preview when it is the given route's; otherwise nothing. */
   previewFor(routeId: number | undefined): RoutePreview | undefined {
-    return routeId !== undefined && routeId === this._previewRouteId ? this._preview : undefined;
+    return routeId === undefined ? undefined : this._preview.valueFor(routeId);
   }
 
   /**
@@ -131,56 +99,24 @@ export class OperacionesProvider extends Observable {
   }
 
   /** Loads today's report of the route. */
-  async loadDaily(routeId: number): Promise<void> {
-    const ticket = this._dailyLoads.start(routeId);
-    this._isLoadingDaily = true;
-    this._dailyError = undefined;
-    this.notify();
-    let result: DailyResult | undefined;
-    let error: string | undefined;
-    try {
-      result = await this.api.daily('today', routeId);
-    } catch (e) {
-      error = isAppException(e) ? errorText(e) : MSG_DAILY_FAILED;
-    }
-    if (this._dailyLoads.accept(ticket, routeId)) {
-      if (result) {
-        this._daily = result;
-        this._dailyRouteId = routeId;
-      }
-      this._dailyError = error;
-    }
-    if (this._dailyLoads.isLatest(ticket)) this._isLoadingDaily = false;
-    this.notify();
+  loadDaily(routeId: number): Promise<void> {
+    return this._daily.loadFor(routeId, () => this.api.daily('today', routeId));
   }
 
-  /** Loads the closing preview of the route; a failure is silent and keeps the previous one. */
-  async loadPreview(routeId: number): Promise<void> {
-    const ticket = this._previewLoads.start(routeId);
-    this.notify();
-    try {
-      const result = await this.api.preview(routeId);
-      if (this._previewLoads.accept(ticket, routeId)) {
-        this._preview = result;
-        this._previewRouteId = routeId;
-      }
-    } catch {
-      // The screens keep the previous preview or fall back to the daily report's figures.
-    }
-    this.notify();
+  /** Loads the closing preview of the route; a failure keeps the previous one and is not shown. */
+  loadPreview(routeId: number): Promise<void> {
+    return this._preview.loadFor(routeId, () => this.api.preview(routeId));
   }
 
   /** Loads the company dashboard. */
-  async loadSummary(): Promise<void> {
-    this._isLoadingSummary = true;
-    this._summaryError = undefined;
-    this.notify();
-    try {
-      this._summary = await this.api.dashboardSummary();
-    } catch (e) {
-      this._summaryError = isAppException(e) ? errorText(e) : MSG_SUMMARY_FAILED;
-    }
-    this._isLoadingSummary = false;
-    this.notify();
+  loadSummary(): Promise<void> {
+    return this._summary.load(() => this.api.dashboardSummary());
+  }
+
+  /** The session ended: forget every report, and drop the answers still in flight. */
+  reset(): void {
+    this._daily.reset();
+    this._preview.reset();
+    this._summary.reset();
   }
 }

@@ -1,50 +1,43 @@
 import type { SyncApi } from '../api/syncApi.ts';
 import type { RouteModel, SyncData } from '../models/syncData.ts';
-import { errorText } from '../utils/errors.ts';
 import { Observable } from './observable.ts';
+import { Resource } from './resource.ts';
 
-/** The latest pull and the route the user is working. Nothing resets it, not even a logout. */
+const MSG_PULL_FAILED = 'No se pudieron cargar los datos.';
+
+/** The latest pull and the route the user is working, for one session (`reset` ends it). */
 export class SyncProvider extends Observable {
-  private _data: SyncData | undefined;
-  private _isLoading = false;
-  private _error: string | undefined;
+  // A record that cannot be read names its field; the user sees that sentence.
+  private readonly _pull = new Resource<SyncData>({ fallback: MSG_PULL_FAILED, readErrors: true });
   private _selectedRouteId: number | undefined;
 
   constructor(readonly api: SyncApi) {
     super();
+    this._pull.addListener(() => this.notify());
   }
 
   /** The latest successful pull. */
   get data(): SyncData | undefined {
-    return this._data;
+    return this._pull.value;
   }
   /** A pull is in flight. */
   get isLoading(): boolean {
-    return this._isLoading;
+    return this._pull.isLoading;
   }
-  /** Why the latest pull failed (the failure's text form). */
+  /** Why the latest pull failed. */
   get error(): string | undefined {
-    return this._error;
+    return this._pull.error;
   }
 
   /** Pulls everything again; the outcome is in `data` and `error`. Never rejects. */
-  async pull(): Promise<void> {
-    this._isLoading = true;
-    this._error = undefined;
-    this.notify();
-    try {
-      this._data = await this.api.pull();
-    } catch (e) {
-      this._error = errorText(e);
-    }
-    this._isLoading = false;
-    this.notify();
+  pull(): Promise<void> {
+    return this._pull.load(() => this.api.pull());
   }
 
   /** The chosen route, else the first active one, else the first one; undefined without routes. */
   get selectedRouteId(): number | undefined {
     if (this._selectedRouteId !== undefined) return this._selectedRouteId;
-    const routes = this._data?.routes;
+    const routes = this._pull.value?.routes;
     if (!routes || routes.length === 0) return undefined;
     return (routes.find((r) => r.is_active) ?? routes[0]).id;
   }
@@ -52,12 +45,21 @@ export class SyncProvider extends Observable {
   get selectedRoute(): RouteModel | undefined {
     const id = this.selectedRouteId;
     if (id === undefined) return undefined;
-    return this._data?.routes.find((r) => r.id === id);
+    return this._pull.value?.routes.find((r) => r.id === id);
   }
 
   selectRoute(routeId: number): void {
     if (routeId === this._selectedRouteId) return;
     this._selectedRouteId = routeId;
     this.notify();
+  }
+
+  /**
+   * The session ended or another user logged in: forget the pulled data and the route choice, and
+   * drop the answer of a pull still in flight, so the next user never sees this one's routes.
+   */
+  reset(): void {
+    this._selectedRouteId = undefined;
+    this._pull.reset();
   }
 }

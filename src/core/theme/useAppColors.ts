@@ -1,4 +1,4 @@
-import { useObservable } from '../navigation/useObservable';
+import { useObservable } from '../hooks/useObservable';
 import { type AppColorSet, AppColors } from './appColors';
 import { ThemeController } from './themeController';
 

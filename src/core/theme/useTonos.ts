@@ -1,4 +1,4 @@
-import { useObservable } from '../navigation/useObservable';
+import { useObservable } from '../hooks/useObservable';
 import { AppColors } from './appColors';
 import { BRAND, buildAppTheme } from './appTheme';
 import { legible } from './legible';

@@ -1,4 +1,5 @@
 import { ApiException } from '../api/apiClient.ts';
+import { ReadError } from '../models/read.ts';
 
 /**
  * A plain failure with a Spanish message, for the few places that replace an unexpected failure
@@ -24,7 +25,28 @@ export function isAppException(e: unknown): e is ApiException | PlainException {
   return e instanceof ApiException || e instanceof PlainException;
 }
 
-/** The text form of a failure, as a screen shows it. */
-export function errorText(e: unknown): string {
-  return String(e);
+export interface ErrorMessageOptions {
+  /** A record that could not be read names its field in Spanish; some callers show that text. */
+  readErrors?: boolean;
+}
+
+/** Where faults that never reach the screen go; tests replace it. */
+export let reportFault: (fault: unknown) => void = (fault) => console.error('Falla inesperada:', fault);
+
+export function setFaultReporter(reporter: (fault: unknown) => void): void {
+  reportFault = reporter;
+}
+
+/**
+ * The one way a failure becomes text on screen: a backend or network failure gives its message, one
+ * of the app's own plain exceptions its text form, and anything else (a programming fault such as a
+ * TypeError or RangeError) is logged and replaced by the caller's Spanish `fallback` — a raw fault
+ * never reaches a snack bar or an error view.
+ */
+export function errorMessage(e: unknown, fallback: string, options: ErrorMessageOptions = {}): string {
+  if (e instanceof ApiException) return e.message;
+  if (e instanceof PlainException) return e.toString();
+  if (options.readErrors && e instanceof ReadError) return e.message;
+  reportFault(e);
+  return fallback;
 }

@@ -3,7 +3,7 @@ import { businessOutline, moonOutline, sunnyOutline, wifi } from 'ionicons/icons
 import { type ReactNode, useState } from 'react';
 import type { CompanyProfile } from '../models/companyProfile.ts';
 import type { UserModel } from '../models/user.ts';
-import { useObservable } from '../navigation/useObservable';
+import { useObservable } from '../hooks/useObservable';
 import { ThemeController } from '../theme/themeController';
 import { useTonos } from '../theme/useTonos';
 import { progresoCobro, textoCobrado } from './profileCardModel';

@@ -27,7 +27,7 @@ import {
 import type { CompanyProfile } from '../../core/models/companyProfile.ts';
 import type { UserModel } from '../../core/models/user.ts';
 import { useDidPopNext } from '../../core/navigation/navigator';
-import { useObservableValue } from '../../core/navigation/useObservable';
+import { useObservableValue } from '../../core/hooks/useObservable';
 import { appLifecycle, onResume } from '../../core/platform/appLifecycle';
 import { LocationError, locationService } from '../../core/platform/location';
 import type { AuthProvider } from '../../core/providers/authProvider.ts';

@@ -17,7 +17,7 @@ import logoUrl from '../../assets/images/logo_talvesca.svg';
 import { ApiException } from '../../core/api/apiClient.ts';
 import type { AuthApi } from '../../core/api/authApi.ts';
 import { appNavigator, useNavEntry } from '../../core/navigation/navigator';
-import { useMounted } from '../../core/navigation/useMounted';
+import { useMounted } from '../../core/hooks/useMounted';
 import './login.css';
 import { validarCorreo } from './validation';
 

@@ -16,7 +16,7 @@ import { arrowBack, chatbubbleEllipsesOutline, printOutline } from 'ionicons/ico
 import { useRef, useState } from 'react';
 import type { TicketData } from '../../core/models/ticket';
 import { appNavigator, useNavEntry } from '../../core/navigation/navigator';
-import { useMounted } from '../../core/navigation/useMounted';
+import { useMounted } from '../../core/hooks/useMounted';
 import { CapacitorBluetoothLe } from '../../core/platform/bluetoothLe';
 import { PlatformBluetoothPermissions } from '../../core/platform/bluetoothPermissions';
 import { CapacitorClipboard, type ClipboardService } from '../../core/platform/clipboard';

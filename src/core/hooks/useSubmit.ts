@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavEntry } from '../navigation/navigator';
+import { type RunOptions, SubmitController, type SubmitOutcome } from './submitController.ts';
+
+export type { SubmitOutcome } from './submitController.ts';
+
+export interface UseSubmitOptions<R> extends RunOptions<R> {
+  /**
+   * Everything the operation is built from (amount, loan, method, date…). While it stays equal, a
+   * retry carries the same `requestId`; any change makes a new operation.
+   */
+  form: unknown;
+}
+
+export interface SubmitHandle<R> {
+  /** Runs the action unless one is running; resolves with what happened. */
+  submit: () => Promise<SubmitOutcome<R>>;
+  isBusy: boolean;
+}
+
+/**
+ * The submit of an operation screen or sheet. While it runs: a second tap does nothing, the screen
+ * cannot be closed by the user (back button, swipe, backdrop), and after it the screen's state is
+ * only touched when the screen is still there (`'gone'` otherwise).
+ *
+ *   const { submit, isBusy } = useSubmit((requestId) => operaciones.pushOperacion('abono', payload, requestId),
+ *     { form: { prestamoId, monto, metodo, fecha }, fallback: 'Error al registrar el abono.', isConfirmed: (r) => r !== undefined });
+ */
+export function useSubmit<R>(
+  action: (requestId: string) => Promise<R>,
+  options: UseSubmitOptions<R>,
+): SubmitHandle<R> {
+  const entry = useNavEntry();
+  const [isBusy, setBusy] = useState(false);
+  const make = () => new SubmitController({ lock: () => entry.lock(), onBusyChange: setBusy });
+  const controller = useRef<SubmitController | null>(null);
+  controller.current ??= make();
+  const latest = useRef({ action, options });
+  latest.current = { action, options };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one controller per mounted screen
+  useEffect(() => {
+    // A remount (React's strict mode) gets a live controller again.
+    if (!controller.current || controller.current.isDisposed) controller.current = make();
+    const mine = controller.current;
+    return () => mine.dispose();
+  }, []);
+
+  const submit = useCallback(() => {
+    const { action: run, options: o } = latest.current;
+    return controller.current!.run(JSON.stringify(o.form ?? null), run, o);
+  }, []);
+
+  return { submit, isBusy };
+}

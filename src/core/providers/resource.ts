@@ -1,0 +1,107 @@
+import { type ErrorMessageOptions, errorMessage } from '../utils/errors.ts';
+import { Observable } from './observable.ts';
+
+/** What a screen needs to draw one load: the value, whether a load runs, why the last one failed. */
+export interface ResourceView<T> {
+  readonly value: T | undefined;
+  readonly isLoading: boolean;
+  readonly error: string | undefined;
+}
+
+export interface ResourceOptions extends ErrorMessageOptions {
+  /** The Spanish sentence shown when a load fails with something that is not a user-facing failure. */
+  fallback: string;
+  /** Turns a failure into its text; by default `errorMessage(e, fallback)`. */
+  describe?: (e: unknown) => string;
+}
+
+/**
+ * One thing loaded from the backend, possibly for a key (a route, a period): the latest value with
+ * the key it belongs to, the loading flag and the last failure. Loads may overlap (a timer, a
+ * return to the screen, a pull-to-refresh); only the answer of the latest started load is applied,
+ * so a late answer of an older request — for the route the user just left, or the period chosen
+ * before — never replaces what the newer one brings. A failed load keeps the previous value.
+ */
+export class Resource<T, K = undefined> extends Observable implements ResourceView<T> {
+  private _value: T | undefined;
+  private _key: K | undefined;
+  private _hasValue = false;
+  private _error: string | undefined;
+  private _started = 0;
+  private _pending = 0;
+
+  constructor(private readonly options: ResourceOptions) {
+    super();
+  }
+
+  get value(): T | undefined {
+    return this._value;
+  }
+  /** The key the held value was loaded for. */
+  get key(): K | undefined {
+    return this._key;
+  }
+  get hasValue(): boolean {
+    return this._hasValue;
+  }
+  /** The latest load has not answered yet. */
+  get isLoading(): boolean {
+    return this._pending !== 0;
+  }
+  get error(): string | undefined {
+    return this._error;
+  }
+
+  /** The held value when it was loaded for `key`; otherwise nothing. */
+  valueFor(key: K): T | undefined {
+    return this._hasValue && Object.is(this._key, key) ? this._value : undefined;
+  }
+
+  /**
+   * Starts a load and resolves once it settled, whether its answer was applied or dropped. Never
+   * rejects: a failure lands in `error`.
+   */
+  load(fetch: () => Promise<T>): Promise<void> {
+    return this.loadFor(undefined as K, fetch);
+  }
+
+  /** `load` for a key: the value it brings is held as `key`'s. */
+  async loadFor(key: K, fetch: () => Promise<T>): Promise<void> {
+    const ticket = ++this._started;
+    this._pending = ticket;
+    this._error = undefined;
+    this.notify();
+    let value: T | undefined;
+    let failure: string | undefined;
+    let failed = false;
+    try {
+      value = await fetch();
+    } catch (e) {
+      failed = true;
+      failure = this.options.describe
+        ? this.options.describe(e)
+        : errorMessage(e, this.options.fallback, this.options);
+    }
+    if (ticket !== this._started) return;
+    this._pending = 0;
+    if (failed) {
+      this._error = failure;
+    } else {
+      this._value = value;
+      this._key = key;
+      this._hasValue = true;
+    }
+    this.notify();
+  }
+
+  /** Forgets the value and the failure; answers of loads still in flight are dropped. */
+  reset(): void {
+    this._started++;
+    this._pending = 0;
+    this._value = undefined;
+    this._key = undefined;
+    this._hasValue = false;
+    this._error = undefined;
+    this.notify();
+  }
+}

@@ -1,0 +1,72 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useNavEntry } from '../navigation/navigator';
+import './widgets.css';
+
+export interface PageScaffoldProps {
+  title: ReactNode;
+  /** The page root's test id (every screen has one). */
+  testId: string;
+  children: ReactNode;
+  /** Actions at the end of the app bar. */
+  actions?: ReactNode;
+  /** Drawn over the content, outside its scroll (a floating button, a sheet). */
+  fixed?: ReactNode;
+  /** Below the content, outside its scroll (an input row). */
+  footer?: ReactNode;
+  contentClassName?: string;
+  /** The first page (home) has no back button. */
+  hideBack?: boolean;
+  /** Passed to IonContent: false for a page that lays out its own scrolling (a map). */
+  scrollY?: boolean;
+}
+
+/**
+ * The frame of every page: IonPage, the app bar with the back button (which closes the page unless
+ * it is locked by a running submit), the title, the end actions and the content.
+ */
+export function PageScaffold({
+  title,
+  testId,
+  children,
+  actions,
+  fixed,
+  footer,
+  contentClassName,
+  hideBack = false,
+  scrollY,
+}: PageScaffoldProps) {
+  const entry = useNavEntry();
+  return (
+    <IonPage data-testid={testId}>
+      <IonHeader>
+        <IonToolbar>
+          {!hideBack && (
+            <IonButtons slot="start">
+              <IonButton onClick={() => entry.dismiss()} aria-label="Volver" data-testid="page-back">
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{title}</IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={contentClassName} scrollY={scrollY}>
+        {children}
+        {fixed}
+      </IonContent>
+      {footer}
+    </IonPage>
+  );
+}
