@@ -1,5 +1,6 @@
 // Settings of the demo backend, read once from the environment.
 import { join, resolve } from 'node:path';
+import { type SmtpSettings, smtpSettings } from './mail.ts';
 
 export interface Config {
   port: number;
@@ -16,6 +17,8 @@ export interface Config {
   large: boolean;
   /** In-memory database (tests). */
   dbFile: string;
+  /** Outgoing mail; without a host, messages are written to `<data>/outbox`. */
+  smtp: SmtpSettings;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): Config {
@@ -36,5 +39,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     jwtSecret: env.TALVESCA_JWT_SECRET ?? '',
     large: argv.includes('--large') || env.TALVESCA_LARGE === '1',
     dbFile: env.TALVESCA_DB_FILE || join(dataDir, 'talvesca.sqlite'),
+    smtp: smtpSettings(env),
   };
 }

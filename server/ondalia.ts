@@ -4,10 +4,14 @@ import type { Ctx, SessionUser } from './context.ts';
 import { dashboard } from './routes/dashboard.ts';
 import { addDays, fmt, r2, startOfMonth, startOfWeek } from './rules.ts';
 
+interface Punto {
+  etiqueta: string;
+  valor: number;
+}
 export interface Grafica {
   titulo: string;
   tipo: 'barras';
-  datos: { etiqueta: string; valor: number }[];
+  datos: Punto[];
 }
 export interface Respuesta {
   respuesta: string;
@@ -42,12 +46,25 @@ export type Tema = 'recaudo' | 'mora' | 'prestamos' | 'rutas' | 'gastos' | 'clie
 export function temaDe(q: string): Tema {
   if (/mora|atras|vencid|morosi|recuper/.test(q)) return 'mora';
   if (/prestamo|credito|desembols|renovac/.test(q)) return 'prestamos';
-  if (/gasto/.test(q)) return 'gastos';
-  if (/recaud|cobr|abono|pago/.test(q)) return 'recaudo';
+  if (/gast/.test(q)) return 'gastos';
+  if (/recaud|cobr|abon|pag/.test(q)) return 'recaudo';
   if (/ruta|compar|desempen|mejor|peor|ranking/.test(q)) return 'rutas';
   if (/cliente/.test(q)) return 'clientes';
   return 'general';
 }
+
+/** The highest and the lowest bar (the first of equals); `datos` is never empty here. */
+function extremos(datos: Punto[]): { mayor: Punto; menor: Punto } {
+  let mayor = datos[0];
+  let menor = datos[0];
+  for (const d of datos) {
+    if (d.valor > mayor.valor) mayor = d;
+    if (d.valor < menor.valor) menor = d;
+  }
+  return { mayor, menor };
+}
+
+const contar = (n: number, uno: string, varios: string) => `${n} ${n === 1 ? uno : varios}`;
 
 export function responder(ctx: Ctx, user: SessionUser, pregunta: string): Respuesta {
   const { db } = ctx;
@@ -71,7 +88,9 @@ export function responder(ctx: Ctx, user: SessionUser, pregunta: string): Respue
     }));
   };
   const total = (xs: { valor: number }[]) => r2(xs.reduce((s, x) => s + x.valor, 0));
-  const lider = (xs: { etiqueta: string; valor: number }[]) => [...xs].sort((a, b) => b.valor - a.valor)[0];
+  // A chart only where there is something to compare: one route alone is just its figure.
+  const grafica = (titulo: string, datos: Punto[]): Grafica | undefined =>
+    datos.length > 1 ? { titulo, tipo: 'barras', datos } : undefined;
 
   switch (tema) {
     case 'recaudo': {
@@ -88,14 +107,14 @@ export function responder(ctx: Ctx, user: SessionUser, pregunta: string): Respue
           .get(rutaIds, p.desde, p.hasta) as { n: number }
       ).n;
       const t = total(datos);
-      const top = lider(datos);
+      const { mayor, menor } = extremos(datos);
       return {
         respuesta:
-          `El recaudo de ${p.nombre} es de ${fmt(t)} en ${n} abonos.` +
+          `El recaudo de ${p.nombre} es de ${fmt(t)} en ${contar(n, 'abono', 'abonos')}.` +
           (datos.length > 1 && t > 0
-            ? ` La ruta con más recaudo es ${top.etiqueta} (${fmt(top.valor)}).`
+            ? ` La ruta con más recaudo es ${mayor.etiqueta} (${fmt(mayor.valor)}) y la de menos, ${menor.etiqueta} (${fmt(menor.valor)}).`
             : ''),
-        grafica: { titulo: `Recaudo por ruta (${p.nombre})`, tipo: 'barras', datos },
+        grafica: grafica(`Recaudo por ruta (${p.nombre})`, datos),
       };
     }
     case 'mora': {
@@ -118,9 +137,12 @@ export function responder(ctx: Ctx, user: SessionUser, pregunta: string): Respue
         share > 20
           ? ' Conviene visitar primero a los clientes vencidos de la ruta con más mora y acordar abonos parciales.'
           : ' La mora está controlada; mantenga las visitas diarias a los clientes con cuotas atrasadas.';
+      const { mayor } = extremos(datos);
+      const cual =
+        datos.length > 1 && t > 0 ? ` La ruta con más mora es ${mayor.etiqueta} (${fmt(mayor.valor)}).` : '';
       return {
-        respuesta: `Hay ${c.vencidos} préstamos en mora de ${c.n} activos, con un saldo vencido de ${fmt(t)} (${share.toFixed(1)} % de la cartera de ${fmt(c.cartera)}).${consejo}`,
-        grafica: { titulo: 'Saldo en mora por ruta', tipo: 'barras', datos },
+        respuesta: `${c.vencidos === 1 ? 'Hay 1 préstamo' : `Hay ${c.vencidos} préstamos`} en mora de ${contar(c.n, 'activo', 'activos')}, con un saldo vencido de ${fmt(t)} (${share.toFixed(1)} % de la cartera de ${fmt(c.cartera)}).${cual}${consejo}`,
+        grafica: grafica('Saldo en mora por ruta', datos),
       };
     }
     case 'prestamos': {
@@ -136,8 +158,8 @@ export function responder(ctx: Ctx, user: SessionUser, pregunta: string): Respue
         )
         .get(rutaIds, p.desde, p.hasta) as { n: number; renov: number };
       return {
-        respuesta: `En ${p.nombre} se registraron ${c.n} préstamos (${c.renov} renovaciones) por ${fmt(total(datos))}.`,
-        grafica: { titulo: `Préstamos por ruta (${p.nombre})`, tipo: 'barras', datos },
+        respuesta: `En ${p.nombre} se ${c.n === 1 ? 'registró 1 préstamo' : `registraron ${c.n} préstamos`} (${contar(c.renov, 'renovación', 'renovaciones')}) por ${fmt(total(datos))}.`,
+        grafica: grafica(`Préstamos por ruta (${p.nombre})`, datos),
       };
     }
     case 'gastos': {
@@ -146,9 +168,15 @@ export function responder(ctx: Ctx, user: SessionUser, pregunta: string): Respue
         'SELECT COALESCE(SUM(monto), 0) AS v FROM gastos WHERE ruta_id = @r AND dia BETWEEN @desde AND @hasta',
         p,
       );
+      const t = total(datos);
+      const { mayor } = extremos(datos);
       return {
-        respuesta: `Los gastos de ${p.nombre} suman ${fmt(total(datos))}.`,
-        grafica: { titulo: `Gastos por ruta (${p.nombre})`, tipo: 'barras', datos },
+        respuesta:
+          `Los gastos de ${p.nombre} suman ${fmt(t)}.` +
+          (datos.length > 1 && t > 0
+            ? ` La ruta con más gastos es ${mayor.etiqueta} (${fmt(mayor.valor)}).`
+            : ''),
+        grafica: grafica(`Gastos por ruta (${p.nombre})`, datos),
       };
     }
     case 'rutas': {
@@ -157,10 +185,14 @@ export function responder(ctx: Ctx, user: SessionUser, pregunta: string): Respue
         etiqueta: String(r.nombre),
         valor: Number(r.puntajeDesempeno),
       }));
-      const top = lider(datos);
+      const { mayor, menor } = extremos(datos);
+      const base = '(70 % el recaudo del día y 30 % la cartera al día)';
       return {
-        respuesta: `Comparando el desempeño de hoy, la mejor ruta es ${top.etiqueta} con ${top.valor.toFixed(1)} puntos (recaudo del día y cartera al día).`,
-        grafica: { titulo: 'Desempeño por ruta (puntos)', tipo: 'barras', datos },
+        respuesta:
+          datos.length > 1
+            ? `Comparando el desempeño de hoy ${base}, la mejor ruta es ${mayor.etiqueta} con ${mayor.valor.toFixed(1)} puntos y la peor, ${menor.etiqueta} con ${menor.valor.toFixed(1)} puntos.`
+            : `El desempeño de hoy de ${mayor.etiqueta} es de ${mayor.valor.toFixed(1)} puntos ${base}.`,
+        grafica: grafica('Desempeño por ruta (puntos)', datos),
       };
     }
     case 'clientes': {
@@ -179,4 +211,55 @@ export function responder(ctx: Ctx, user: SessionUser, pregunta: string): Respue
       };
     }
   }
+}
+
+export interface ConsultaCorreo {
+  to: string;
+  nombre: string;
+  pregunta: string;
+  respuesta: string;
+  grafica: Grafica | undefined;
+  /** When the question was asked. */
+  fecha: Date;
+  /** The calendar the date is written in. */
+  timeZone: string;
+}
+
+/** The e-mail of one consultation: the question, the answer and its chart's figures, in plain text. */
+export function correoDeConsulta(c: ConsultaCorreo): { to: string; subject: string; text: string } {
+  const cuando = new Intl.DateTimeFormat('es-CO', {
+    timeZone: c.timeZone,
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  })
+    .format(c.fecha)
+    .replace(',', '');
+  // A question is one line in the subject, whatever the user typed.
+  const asunto = c.pregunta.replace(/\s+/g, ' ').trim();
+  const lineas = [
+    `Hola${c.nombre ? ` ${c.nombre}` : ''}:`,
+    '',
+    `Esta es la respuesta de Ondalia a su consulta del ${cuando}.`,
+    '',
+    'Consulta:',
+    c.pregunta,
+    '',
+    'Respuesta:',
+    c.respuesta,
+  ];
+  if (c.grafica && c.grafica.datos.length > 0) {
+    lineas.push('', `${c.grafica.titulo}:`);
+    for (const d of c.grafica.datos)
+      lineas.push(`- ${d.etiqueta}: ${d.valor.toLocaleString('en-US', { maximumFractionDigits: 2 })}`);
+  }
+  lineas.push('', '--', 'Ondalia, asistente de Talvesca');
+  return {
+    to: c.to,
+    subject: `Ondalia: ${asunto.length > 80 ? `${asunto.slice(0, 79)}…` : asunto}`,
+    text: lineas.join('\n'),
+  };
 }

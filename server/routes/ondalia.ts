@@ -1,12 +1,17 @@
-// The assistant's chat, the month's history of consultations and the e-mail outbox.
+// The assistant's chat, the month's history of consultations and the mailing of an answer.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, notFound } from '../context.ts';
-import { responder } from '../ondalia.ts';
+import { type Ctx, HttpError, notFound } from '../context.ts';
+import { makeMailer, outboxDir } from '../mail.ts';
+import { correoDeConsulta, type Grafica, responder } from '../ondalia.ts';
 import { startOfMonth } from '../rules.ts';
 import { idParam, text } from '../schemas.ts';
 
 export async function ondaliaRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
-  const { db } = ctx;
+  const { db, config } = ctx;
+  const mailer = makeMailer(config.smtp, config.dataDir);
+
   api.post(
     '/ondalia/chat',
     { schema: { body: { type: 'object', required: ['consulta'], properties: { consulta: text(2000, 1) } } } },
@@ -47,24 +52,56 @@ export async function ondaliaRoutes(api: FastifyInstance, ctx: Ctx): Promise<voi
       const id = Number((req.params as { consultaId: string }).consultaId);
       const c = db
         .prepare(
-          'SELECT id, pregunta, respuesta FROM consultas WHERE id = ? AND usuario_id = ? AND empresa = ?',
+          'SELECT id, pregunta, respuesta, grafica, fecha FROM consultas WHERE id = ? AND usuario_id = ? AND empresa = ?',
         )
         .get(id, req.user.id, req.user.empresa) as
-        | { id: number; pregunta: string; respuesta: string }
+        | { id: number; pregunta: string; respuesta: string; grafica: string | null; fecha: string }
         | undefined;
       if (!c) throw notFound('La consulta no existe.');
+      const to = req.user.email.trim();
+      if (!to) throw new HttpError(400, 'Su usuario no tiene un correo registrado.');
+      const correo = correoDeConsulta({
+        to,
+        nombre: req.user.nombre,
+        pregunta: c.pregunta,
+        respuesta: c.respuesta,
+        grafica: c.grafica ? (JSON.parse(c.grafica) as Grafica) : undefined,
+        fecha: new Date(c.fecha),
+        timeZone: config.timeZone,
+      });
+      let entrega: Awaited<ReturnType<typeof mailer.send>>;
+      try {
+        entrega = await mailer.send(correo);
+      } catch (e) {
+        // The mail server's own words, for whoever runs the demo; never the settings themselves.
+        console.error(`Correo no enviado (consulta ${c.id}): ${(e as Error).message}`);
+        throw new HttpError(502, 'No se pudo enviar el correo: el servidor de correo no lo aceptó.');
+      }
       db.prepare(
         'INSERT INTO outbox (consulta_id, destinatario, asunto, cuerpo, fecha) VALUES (?, ?, ?, ?, ?)',
-      ).run(
-        c.id,
-        req.user.email,
-        `Ondalia: ${c.pregunta.slice(0, 80)}`,
-        `${c.pregunta}\n\n${c.respuesta}`,
-        new Date().toISOString(),
-      );
+      ).run(c.id, to, correo.subject, correo.text, new Date().toISOString());
       return {
-        mensaje: `Respuesta enviada a ${req.user.email}. (Servidor de demostración: queda en la bandeja de salida, no se envía correo real.)`,
+        mensaje:
+          entrega.via === 'smtp'
+            ? `Respuesta enviada a ${to}.`
+            : `Respuesta enviada a ${to}. Sin servidor de correo configurado, quedó en la carpeta de datos del servidor: outbox/${entrega.archivo}`,
       };
     },
   );
+
+  // The browser tests cannot see the server's data folder: they read the outbox through here.
+  if (config.testHooks) {
+    api.get('/__test/outbox', async () => {
+      const dir = outboxDir(config.dataDir);
+      let names: string[];
+      try {
+        names = readdirSync(dir).filter((n) => n.endsWith('.eml'));
+      } catch {
+        names = [];
+      }
+      return {
+        data: names.sort().map((archivo) => ({ archivo, eml: readFileSync(join(dir, archivo), 'utf8') })),
+      };
+    });
+  }
 }
