@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// Date-sensitive code runs twice: under UTC and under a zone west of UTC, where reading a
-// date-only text as UTC would land on the previous day.
+// Date-sensitive code runs three times: under UTC, under a zone west of UTC, where reading a
+// date-only text as UTC would land on the previous day, and under a zone east of UTC, where a
+// UTC instant's local day is often the next one.
 const DATE_TESTS = ['src/core/utils/**/*.test.ts', 'src/core/models/**/*.test.ts'];
 
 export default defineConfig({
@@ -23,6 +24,15 @@ export default defineConfig({
           include: DATE_TESTS,
           environment: 'node',
           env: { TZ: 'America/Bogota' },
+          testTimeout: 20_000,
+        },
+      },
+      {
+        test: {
+          name: 'tokyo',
+          include: DATE_TESTS,
+          environment: 'node',
+          env: { TZ: 'Asia/Tokyo' },
           testTimeout: 20_000,
         },
       },

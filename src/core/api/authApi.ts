@@ -1,5 +1,5 @@
 import { CompanyProfile } from '../models/companyProfile.ts';
-import { isObject } from '../models/read.ts';
+import { isObject, readText } from '../models/read.ts';
 import { type AuthResult, UserModel } from '../models/user.ts';
 import { type ApiClient, ApiException } from './apiClient.ts';
 
@@ -46,15 +46,6 @@ export class AuthApi {
 
   async registerInit(email: string): Promise<RegisterInitResult> {
     const answer = await this.client.post('/auth/register-init', { body: { email } });
-    const message = answer.message;
-    return {
-      message:
-        message === undefined || message === null
-          ? ''
-          : typeof message === 'string'
-            ? message
-            : String(message),
-      succeeded: answer.succeeded === true,
-    };
+    return { message: readText(answer, 'message'), succeeded: answer.succeeded === true };
   }
 }

@@ -48,7 +48,7 @@ function readIntList(j: JsonObject, key: string): number[] | undefined {
   if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v)) throw new ReadError(key, 'una lista de números', v);
   return v.map((e, i) => {
-    if (typeof e !== 'number') throw new ReadError(`${key}[${i}]`, 'un número', e);
+    if (typeof e !== 'number' || !Number.isFinite(e)) throw new ReadError(`${key}[${i}]`, 'un número', e);
     return Math.trunc(e);
   });
 }

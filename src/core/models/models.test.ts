@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { buildAbonoTicket, ddmmyy } from '../printing/ticketText.ts';
+import { apiDate } from '../utils/dates.ts';
+import { formatDate } from '../utils/format.ts';
 import { CompanyProfile } from './companyProfile.ts';
 import { PushResult } from './pushResult.ts';
-import { ReadError } from './read.ts';
+import { jsonText, ReadError } from './read.ts';
 import { AbonoPreview, CierreResult, DailyResult, DashboardSummary, RoutePreview } from './reports.ts';
 import { CustomerModel, LoanModel, RouteModel, SyncData } from './syncData.ts';
 import { UserModel } from './user.ts';
@@ -294,5 +297,170 @@ describe('reports', () => {
     const p = AbonoPreview.fromJson({ nuevoSaldo: null, proximoCobro: 7 }, () => now);
     expect([p.nuevoSaldo, p.proximoCobro, p.valorSugerido]).toEqual([0, now, undefined]);
     expect(AbonoPreview.fromJson({ proximoCobro: '2025-03-08' }).proximoCobro.getDate()).toBe(8);
+  });
+});
+
+// These run under UTC, Bogotá and Tokyo: a zoned text keeps its UTC calendar day in all three.
+describe('zoned dates from the backend', () => {
+  it.each<[string, string, string, string]>([
+    ['2000-01-01T00:00:00Z', '01/01/2000', '2000-01-01', '01/01/00'],
+    ['2000-01-01T15:00:00Z', '01/01/2000', '2000-01-01', '01/01/00'],
+    ['2000-01-01T00:00:00', '01/01/2000', '2000-01-01', '01/01/00'],
+    ['2000-01-01', '01/01/2000', '2000-01-01', '01/01/00'],
+    ['2025-12-31T23:30:00-05:00', '01/01/2026', '2026-01-01', '01/01/26'],
+  ])(
+    'a next collection of %s is %s on screen, %s for the backend and %s on the receipt',
+    (text, shown, sent, printed) => {
+      const loan = LoanModel.fromJson(loanJson({ proximo_cobro: text }));
+      const d = loan.proximo_cobro!;
+      expect([formatDate(d), apiDate(d), ddmmyy(d)]).toEqual([shown, sent, printed]);
+      const pushed = PushResult.fromJson({ status: 'processed', proximoCobro: text }).proximoCobro!;
+      const ticket = buildAbonoTicket({
+        atrasos: 0,
+        empresaNombre: 'Talvesca',
+        atrasosCondenados: 0,
+        cuotas: 10,
+        cuotasRestantes: 5,
+        valorAbono: 1000,
+        pico: 0,
+        saldo: 5000,
+        cliente: 'Ana',
+        diasMora: 0,
+        fecha: new Date(2000, 0, 1, 9),
+        prestamoNro: 1,
+        proximoCobro: pushed,
+        incluirSaldo: false,
+      });
+      expect(ticket).toContain(`Proximo Cobro\n${printed}\n`);
+    },
+  );
+
+  it('reads the report dates the same way', () => {
+    const d = DailyResult.fromJson({
+      abonos: [{ abonoFecha: '2000-01-01T15:00:00Z', abonoProximoCobro: '2000-01-02T00:00:00Z' }],
+    });
+    expect([formatDate(d.abonos[0].abonoFecha!), formatDate(d.abonos[0].abonoProximoCobro!)]).toEqual([
+      '01/01/2000',
+      '02/01/2000',
+    ]);
+    expect(formatDate(AbonoPreview.fromJson({ proximoCobro: '2000-01-01T00:00:00Z' }).proximoCobro)).toBe(
+      '01/01/2000',
+    );
+  });
+
+  it('writes a loan back so that its dates read back to the same day and time', () => {
+    const l = LoanModel.fromJson(
+      loanJson({ proximo_cobro: '2000-01-01T00:00:00Z', fecha: '2000-01-01T23:00:00-05:00' }),
+    );
+    const again = LoanModel.fromJson(l.toJson());
+    expect([again.proximo_cobro?.getTime(), again.fecha?.getTime()]).toEqual([
+      l.proximo_cobro?.getTime(),
+      l.fecha?.getTime(),
+    ]);
+    expect([formatDate(again.proximo_cobro!), formatDate(again.fecha!)]).toEqual([
+      '01/01/2000',
+      '02/01/2000',
+    ]);
+  });
+});
+
+describe('numbers that are not finite', () => {
+  // JSON.parse reads a literal beyond the double range as Infinity.
+  const parsed = (text: string) => JSON.parse(text) as Record<string, unknown>;
+
+  it.each<[string, () => unknown, string]>([
+    [
+      'a loan balance',
+      () => SyncData.fromJson(parsed('{"loans":[{"id":1,"customer_id":2,"route_id":3,"saldo":1e400}]}')),
+      'loans.saldo',
+    ],
+    [
+      'a negative instalment',
+      () => LoanModel.fromJson(parsed('{"id":1,"customer_id":2,"route_id":3,"cuota":-1e400}')),
+      'loans.cuota',
+    ],
+    [
+      'an integer count',
+      () => LoanModel.fromJson(parsed('{"id":1,"customer_id":2,"route_id":3,"cuotas":1e999}')),
+      'loans.cuotas',
+    ],
+    ['an identity', () => RouteModel.fromJson(parsed('{"id":1e400}')), 'routes.id'],
+    [
+      'a customer balance',
+      () => CustomerModel.fromJson(parsed('{"id":1,"saldo_pendiente":1e400}')),
+      'customers.saldo_pendiente',
+    ],
+    [
+      'a pushed balance',
+      () => PushResult.fromJson(parsed('{"status":"processed","saldo":1e400}')),
+      'results.saldo',
+    ],
+    [
+      'a payment number',
+      () => PushResult.fromJson(parsed('{"status":"processed","abonoNro":-1e400}')),
+      'results.abonoNro',
+    ],
+    ['an unused number', () => PushResult.fromJson(parsed('{"prestamoNro":1e400}')), 'results.prestamoNro'],
+    ['a daily total', () => DailyResult.fromJson(parsed('{"totales":{"abonos":1e400}}')), 'totales.abonos'],
+    ['a payment preview', () => AbonoPreview.fromJson(parsed('{"nuevoSaldo":1e400}')), 'nuevoSaldo'],
+    ['a country code', () => CompanyProfile.fromJson(parsed('{"paisCodigo":1e400}')), 'paisCodigo'],
+    [
+      'a frequency code',
+      () => CompanyProfile.fromJson(parsed('{"modalidadesPermitidas":[1,1e400]}')),
+      'modalidadesPermitidas[1]',
+    ],
+    ['a route id of the profile', () => CompanyProfile.fromJson({ miRutaId: Number.NaN }), 'miRutaId'],
+  ])('fail the read when %s is one', (_, read, field) => {
+    const e = readFailure(read);
+    expect(e.field).toBe(field);
+    expect(e.message).toContain('fuera de rango');
+  });
+
+  it('keeps large finite numbers', () => {
+    const l = LoanModel.fromJson(parsed('{"id":1,"customer_id":2,"route_id":3,"saldo":1e300,"cuotas":1e21}'));
+    expect([l.saldo, l.cuotas]).toEqual([1e300, 1e21]);
+  });
+});
+
+describe('deeply nested values in text fields', () => {
+  /** A list nested `depth` levels deep, as it arrives in a body, and its text form. */
+  const deepList = (depth: number) => {
+    const text = `${'['.repeat(depth)}${']'.repeat(depth)}`;
+    return { value: JSON.parse(text) as unknown, text };
+  };
+  const deepObject = (depth: number) => {
+    const text = `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+    return { value: JSON.parse(text) as unknown, text };
+  };
+
+  // 3,000 levels is well inside what Node's own JSON.stringify survives but more than a phone's
+  // web view may; 50,000 levels fails any writer that recurses, whatever the stack.
+  it.each<[string, number]>([
+    ['a list', 3_000],
+    ['a list', 50_000],
+    ['an object', 3_000],
+    ['an object', 50_000],
+  ])('read %s %d levels deep as its JSON text', (kind, depth) => {
+    const { value, text } = kind === 'a list' ? deepList(depth) : deepObject(depth);
+    const c = CustomerModel.fromJson({ id: 1, nombre: value, cedula: value, observaciones: value });
+    expect([c.nombre.length, c.cedula === text, c.observaciones === text]).toEqual([text.length, true, true]);
+    const u = UserModel.fromJson({ name: value, roles: [value], user: { email: value } });
+    expect([u.name === text, u.roles[0] === text, u.email === text]).toEqual([true, true, true]);
+    expect(PushResult.fromJson({ status: 'rejected', message: value }).message === text).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { b: 1, a: [true, null, 'x'], c: {} }],
+    ['a list of mixed values', [1.5, -0, 1e21, 'ñandú', '"comillas"\n\t', [], [[]], { '': 0 }]],
+    ['a text with a lone surrogate and line separators', ['\ud800', '\u2028\u2029', '\u0000']],
+    ['null', null],
+    ['a number beyond the range', JSON.parse('[1e400, -1e400]')],
+  ])('write %s exactly as JSON.stringify does', (_, value) => {
+    expect(jsonText(value)).toBe(JSON.stringify(value));
+  });
+
+  it('leaves out what JSON cannot hold, as JSON.stringify does', () => {
+    const odd = { a: undefined, b: [undefined, () => 1], c: 1 };
+    expect(jsonText(odd)).toBe(JSON.stringify(odd));
   });
 });

@@ -1,5 +1,5 @@
 // The assistant's records: one answer with its optional bar chart, and the past consultations.
-import { parseFecha as parseFechaLocal } from '../utils/dates.ts';
+import { parseInstant } from '../utils/dates.ts';
 import { formatDate } from '../utils/format.ts';
 import { isObject, type JsonObject, readIntOpt, readList, readText, recordOf } from './read.ts';
 
@@ -80,7 +80,7 @@ export class ConsultaHistorial extends recordOf<ConsultaHistorialFields>() {
    */
   static parseFecha(value: unknown): Date | undefined {
     if (typeof value !== 'string' || value === '') return undefined;
-    return parseFechaLocal(ZONA.test(value) ? value : `${value}Z`);
+    return parseInstant(ZONA.test(value) ? value : `${value}Z`);
   }
 }
 

@@ -1,13 +1,15 @@
 // The one set of reading rules for records that come from the backend's JSON:
 // - a text field takes the text form of whatever value it finds (12 gives "12");
-// - a number field takes any JSON number; a present value that is not a number is a fault;
+// - a number field takes any finite JSON number; a present value that is not one is a fault
+//   (a literal such as 1e400 parses as Infinity, which no amount or count can be);
 // - an integer field truncates toward zero;
 // - a required identity must be present and a number;
 // - a strict boolean is true only for the JSON literal true;
-// - a date is read by `parseFecha` (local time when the text has no zone);
+// - a date is read by `parseFecha` (local time when the text has no zone; a zoned one keeps its
+//   UTC calendar day and time);
 // - a list takes the elements that are objects and skips the rest.
 // Missing keys and JSON null give the field's default. A fault raises `ReadError`.
-import { parseFecha } from '../utils/dates.ts';
+import { localDateTimeText, parseFecha } from '../utils/dates.ts';
 
 /** A JSON object as parsed from a body. */
 export type JsonObject = Record<string, unknown>;
@@ -35,7 +37,7 @@ function describe(value: unknown): string {
     case 'string':
       return `el texto ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
     case 'number':
-      return `el número ${value}`;
+      return Number.isFinite(value) ? `el número ${value}` : 'un número fuera de rango';
     case 'boolean':
       return `el valor ${value}`;
     default:
@@ -52,7 +54,70 @@ export function isObject(value: unknown): value is JsonObject {
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return jsonText(value);
+}
+
+type Frame =
+  | { list: readonly unknown[]; next: number }
+  | { object: Record<string, unknown>; keys: string[]; next: number; written: number };
+
+/**
+ * `JSON.stringify` of a parsed JSON value, without recursion. A text field may hold any value the
+ * backend sends, and JSON.stringify runs out of stack a few thousand levels deep (fewer in a
+ * phone's web view), which would turn a harmless odd value into a RangeError on screen.
+ */
+export function jsonText(value: unknown): string {
+  const out: string[] = [];
+  const stack: Frame[] = [];
+  let pending: unknown = value;
+  let hasPending = true;
+  for (;;) {
+    if (hasPending) {
+      hasPending = false;
+      const v = pending;
+      if (Array.isArray(v)) {
+        out.push('[');
+        stack.push({ list: v, next: 0 });
+      } else if (typeof v === 'object' && v !== null) {
+        out.push('{');
+        stack.push({ object: v as Record<string, unknown>, keys: Object.keys(v), next: 0, written: 0 });
+      } else {
+        out.push(JSON.stringify(v) ?? 'null');
+      }
+    }
+    const top = stack.at(-1);
+    if (top === undefined) break;
+    if ('list' in top) {
+      if (top.next < top.list.length) {
+        if (top.next > 0) out.push(',');
+        const e = top.list[top.next++];
+        // As JSON.stringify: a value JSON cannot hold stands as null in a list.
+        pending = e === undefined || typeof e === 'function' || typeof e === 'symbol' ? null : e;
+        hasPending = true;
+      } else {
+        out.push(']');
+        stack.pop();
+      }
+      continue;
+    }
+    let found = false;
+    while (top.next < top.keys.length) {
+      const key = top.keys[top.next++];
+      const e = top.object[key];
+      // ... and is left out of an object.
+      if (e === undefined || typeof e === 'function' || typeof e === 'symbol') continue;
+      out.push(`${top.written++ > 0 ? ',' : ''}${JSON.stringify(key)}:`);
+      pending = e;
+      hasPending = true;
+      found = true;
+      break;
+    }
+    if (!found) {
+      out.push('}');
+      stack.pop();
+    }
+  }
+  return out.join('');
 }
 
 /** The object under `key`, or an empty object when it is missing or not an object. */
@@ -83,18 +148,18 @@ export function readTextOpt(j: JsonObject, key: string): string | undefined {
   return typeof v === 'string' ? v : textOf(v);
 }
 
-/** A number; `fallback` when missing or null; a present non-number is a fault. */
+/** A finite number; `fallback` when missing or null; anything else present is a fault. */
 export function readNumber(j: JsonObject, key: string, fallback = 0, field = key): number {
   const v = j[key];
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (v === undefined || v === null) return fallback;
   throw new ReadError(field, 'un número', v);
 }
 
-/** A number, or `undefined` when missing or null; a present non-number is a fault. */
+/** A finite number, or `undefined` when missing or null; anything else present is a fault. */
 export function readNumberOpt(j: JsonObject, key: string, field = key): number | undefined {
   const v = j[key];
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (v === undefined || v === null) return undefined;
   throw new ReadError(field, 'un número', v);
 }
@@ -102,7 +167,7 @@ export function readNumberOpt(j: JsonObject, key: string, field = key): number |
 /** An integer (truncated toward zero); `fallback` when missing or null; a present non-number is a fault. */
 export function readInt(j: JsonObject, key: string, fallback = 0, field = key): number {
   const v = j[key];
-  if (typeof v === 'number') return Math.trunc(v);
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
   if (v === undefined || v === null) return fallback;
   throw new ReadError(field, 'un número', v);
 }
@@ -110,7 +175,7 @@ export function readInt(j: JsonObject, key: string, fallback = 0, field = key): 
 /** An integer, or `undefined` when missing or null. */
 export function readIntOpt(j: JsonObject, key: string, field = key): number | undefined {
   const v = j[key];
-  if (typeof v === 'number') return Math.trunc(v);
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
   if (v === undefined || v === null) return undefined;
   throw new ReadError(field, 'un número', v);
 }
@@ -118,7 +183,7 @@ export function readIntOpt(j: JsonObject, key: string, field = key): number | un
 /** A required identity: must be present and a number; truncated toward zero. */
 export function readId(j: JsonObject, key: string, field = key): number {
   const v = j[key];
-  if (typeof v === 'number') return Math.trunc(v);
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
   throw new ReadError(field, 'un número (identificador obligatorio)', v);
 }
 
@@ -144,18 +209,21 @@ export function readList<T>(j: JsonObject, key: string, read: (o: JsonObject) =>
   return out;
 }
 
-/** Checks that each key, when present and not null, holds a number (fields the app does not use). */
+/** Checks that each key, when present and not null, holds a finite number (fields the app does not use). */
 export function checkNumbers(j: JsonObject, keys: readonly string[], prefix = ''): void {
   for (const key of keys) {
     const v = j[key];
-    if (v !== undefined && v !== null && typeof v !== 'number')
+    if (v !== undefined && v !== null && !(typeof v === 'number' && Number.isFinite(v)))
       throw new ReadError(prefix + key, 'un número', v);
   }
 }
 
-/** Writes a date as ISO 8601 text of the instant (UTC, with "Z"), or null. */
+/**
+ * Writes a date as ISO 8601 text of its local fields, without a zone, or null. Every Date read
+ * here is local (see parseFecha), so this text reads back to the same day and time in any zone.
+ */
 export function writeDate(d: Date | undefined): string | null {
-  return d ? d.toISOString() : null;
+  return d ? localDateTimeText(d) : null;
 }
 
 /**

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { centerTicket, ddmmyy, ticketMoney, type AbonoTicketArgs, buildAbonoTicket } from './ticketText';
+import {
+  type AbonoTicketArgs,
+  abonoNroText,
+  buildAbonoTicket,
+  centerTicket,
+  ddmmyy,
+  ticketInt,
+  ticketMoney,
+} from './ticketText';
 
 /** A receipt's arguments with plain values; override what the case is about. */
 function abono(over: Partial<AbonoTicketArgs> = {}): AbonoTicketArgs {
@@ -113,8 +121,50 @@ describe('ticketMoney', () => {
     [1234567.891, '$ 1.234.567,89'],
     [0.01, '$ 0,01'],
     [1e9, '$ 1.000.000.000,00'],
+    [1e21, '$ 1.000.000.000.000.000.000.000,00'],
+    [-1e21, '$ -1.000.000.000.000.000.000.000,00'],
+    [2 ** 80, '$ 1.208.925.819.614.629.174.706.176,00'],
+    [1e-7, '$ 0,00'],
+    [-0.001, '$ 0,00'],
+    [-1234.5, '$ -1.234,50'],
+    [Number.POSITIVE_INFINITY, '$ Infinity'],
+    [Number.NaN, '$ NaN'],
   ])('%d → %s', (value, text) => {
     expect(ticketMoney(value)).toBe(text);
+  });
+
+  it('writes every finite amount with grouped digits and two decimals, never an exponent', () => {
+    for (let e = -10; e <= 308; e++) {
+      for (const value of [10 ** e, -(10 ** e), 1.7 * 10 ** e]) {
+        if (!Number.isFinite(value)) continue;
+        expect(ticketMoney(value)).toMatch(/^\$ -?\d{1,3}(\.\d{3})*,\d{2}$/);
+      }
+    }
+  });
+});
+
+describe('counts on the receipt', () => {
+  it.each<[number, string]>([
+    [0, '0'],
+    [314, '314'],
+    [-3, '-3'],
+    [1e21, '1000000000000000000000'],
+    [-1e21, '-1000000000000000000000'],
+  ])('ticketInt(%d) gives %s', (value, text) => {
+    expect(ticketInt(value)).toBe(text);
+  });
+
+  it('writes huge counts and numbers in full on the receipt', () => {
+    const text = buildAbonoTicket(
+      abono({ prestamoNro: 1e21, abonoNro: 2e21, cuotas: 24, cuotasRestantes: 1e21, diasMora: 1e22 }),
+    );
+    expect(text).not.toMatch(/e\+|e-\d/);
+    expect(text).toContain('Prestamo Nro.: 1000000000000000000000\n');
+    expect(text).toContain('Abono Nro.: 2000000000000000000000\n');
+    expect(text).toContain('Mora: 10000000000000000000000    Atrasos: 2');
+    expect(text).toContain('Cuotas Restantes: 1000000000000000000000\n');
+    expect(text).toContain('Cuotas Abonadas: -1000000000000000000000/24\n');
+    expect([abonoNroText('A-17'), abonoNroText(5521)]).toEqual(['A-17', '5521']);
   });
 });
 
@@ -123,6 +173,7 @@ describe('ddmmyy and centerTicket', () => {
     [new Date(2024, 2, 5), '05/03/24'],
     [new Date(2000, 11, 31, 23, 59), '31/12/00'],
     [new Date(2109, 0, 1), '01/01/09'],
+    [new Date(new Date(2000, 6, 4).setFullYear(-1)), '04/07/99'],
   ])('%s → %s', (date, text) => {
     expect(ddmmyy(date)).toBe(text);
   });

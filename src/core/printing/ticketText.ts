@@ -1,14 +1,26 @@
 // The plain-text receipt (shown and copied when no printer answers) and the number/date forms
 // that the printed ticket shares with it.
+import { plainFixed, plainNumber } from '../utils/format.ts';
 
-/** Text form of a payment number: nothing when the backend gave none. */
+/** Text form of a payment number: nothing when the backend gave none; a number in plain decimals. */
 export function abonoNroText(abonoNro: unknown): string {
-  return abonoNro === undefined || abonoNro === null ? '' : String(abonoNro);
+  if (abonoNro === undefined || abonoNro === null) return '';
+  return typeof abonoNro === 'number' ? plainNumber(abonoNro) : String(abonoNro);
 }
 
-/** "$ 1.234.567,89": receipts use point-grouped thousands and a decimal comma, unlike the screens. */
+/** A count on the receipt in plain decimals, never "1e+21". */
+export function ticketInt(value: number): string {
+  return plainNumber(value);
+}
+
+/**
+ * "$ 1.234.567,89": receipts use point-grouped thousands and a decimal comma, unlike the screens.
+ * Every finite amount is written in full; a value that is not one ("$ NaN") shows as itself
+ * rather than as a garbled amount.
+ */
 export function ticketMoney(value: number): string {
-  const fixed = Math.abs(value).toFixed(2);
+  if (!Number.isFinite(value)) return `$ ${value}`;
+  const fixed = plainFixed(Math.abs(value), 2);
   const [entero, decimales] = fixed.split('.');
   let grouped = '';
   for (let i = 0; i < entero.length; i++) {
@@ -24,7 +36,8 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** dd/mm/yy of the date's local calendar day. */
 export function ddmmyy(date: Date): string {
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${two(date.getFullYear() % 100)}`;
+  const yy = ((date.getFullYear() % 100) + 100) % 100;
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${two(yy)}`;
 }
 
 /** HH:MM:SS on the 24-hour clock, local time. */
@@ -63,15 +76,15 @@ export function buildAbonoTicket(a: AbonoTicketArgs): string {
     centerTicket(a.empresaNombre.trim()),
     '',
     centerTicket(a.cliente.trim()),
-    `Prestamo Nro.: ${a.prestamoNro}`,
+    `Prestamo Nro.: ${ticketInt(a.prestamoNro)}`,
     '',
     `Abono Nro.: ${abonoNroText(a.abonoNro)}`,
     `Fecha: ${ddmmyy(a.fecha)}    ${hhmmss(a.fecha)}`,
     `Valor Abono: ${ticketMoney(a.valorAbono)}`,
     '',
-    `Mora: ${a.diasMora}    Atrasos: ${a.atrasos}    Cond: ${a.atrasosCondenados}`,
-    `Cuotas Restantes: ${a.cuotasRestantes}`,
-    `Cuotas Abonadas: ${a.cuotas - a.cuotasRestantes}/${a.cuotas}`,
+    `Mora: ${ticketInt(a.diasMora)}    Atrasos: ${ticketInt(a.atrasos)}    Cond: ${ticketInt(a.atrasosCondenados)}`,
+    `Cuotas Restantes: ${ticketInt(a.cuotasRestantes)}`,
+    `Cuotas Abonadas: ${ticketInt(a.cuotas - a.cuotasRestantes)}/${ticketInt(a.cuotas)}`,
     `Pico: ${ticketMoney(a.pico)}`,
     '',
     'Proximo Cobro',

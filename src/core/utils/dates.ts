@@ -1,6 +1,15 @@
 // Dates as the backend writes and reads them. A date or date-time without a zone is local time;
 // `new Date('2025-03-07')` would read it as UTC (the previous evening in the Americas), so every
 // date text from the backend goes through `parseFecha`.
+//
+// WARNING: a text with "Z" or an offset is an instant in UTC, and what the app shows of it is its
+// UTC calendar day and time ("2000-01-01T00:00:00Z" is 01/01/2000 in Bogotá and in Tokyo).
+// `parseFecha` reads such a text as the local Date with those UTC fields, not as the instant.
+// A marker on the Date ("use my UTC fields") would have to be honoured by every getDate(), every
+// comparison with today and every copy (`new Date(d)` drops it); a plain local Date with the
+// right fields needs none of that. The price is that getTime() of a zoned text is off by the
+// device's offset, which no calendar day cares about. Where the moment itself is wanted (a time
+// shown in the device's zone), read it with `parseInstant`.
 
 const ISO =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
@@ -13,13 +22,14 @@ function daysInMonth(year: number, month: number): number {
 }
 
 // A pull carries tens of thousands of dates but only a few hundred distinct texts: remember the
-// instant of each text read (a number, so every caller still gets its own Date object).
+// milliseconds of each text read (a number, so every caller still gets its own Date object).
 const seen = new Map<string, number>();
 const SEEN_LIMIT = 20_000;
 
 /**
- * Reads an ISO 8601 date ("2025-03-07") or date-time ("2025-03-07T14:05:00", optional fraction,
- * optional "Z" or offset). Without a zone it is local time; with one it is that instant.
+ * Reads a backend date: an ISO 8601 date ("2025-03-07") or date-time ("2025-03-07T14:05:00",
+ * optional fraction, optional "Z" or offset). Without a zone it is local time; with one it is the
+ * local Date whose fields are that instant's UTC calendar day and time (see the warning above).
  * Anything else — a non-text value, an empty or unparseable text, a day that does not exist —
  * gives `undefined`.
  */
@@ -27,15 +37,28 @@ export function parseFecha(value: unknown): Date | undefined {
   if (typeof value !== 'string' || value.length === 0) return undefined;
   let ms = seen.get(value);
   if (ms === undefined) {
-    ms = instantOf(value.trim());
+    ms = millisOf(value.trim(), true);
     if (seen.size >= SEEN_LIMIT) seen.clear();
     seen.set(value, ms);
   }
   return Number.isNaN(ms) ? undefined : new Date(ms);
 }
 
-/** Milliseconds since the epoch, or NaN when the text is not a date. */
-function instantOf(text: string): number {
+/**
+ * Reads the same texts as `parseFecha`, but a zoned text gives the instant itself, whose local
+ * fields are the device's clock at that moment. Without a zone it is local time.
+ */
+export function parseInstant(value: unknown): Date | undefined {
+  if (typeof value !== 'string' || value.length === 0) return undefined;
+  const ms = millisOf(value.trim(), false);
+  return Number.isNaN(ms) ? undefined : new Date(ms);
+}
+
+/**
+ * Milliseconds since the epoch, or NaN when the text is not a date. A zoned text gives its
+ * instant, or with `utcFields` the local time that has the instant's UTC fields.
+ */
+function millisOf(text: string, utcFields: boolean): number {
   const m = ISO.exec(text);
   if (!m) return Number.NaN;
   const year = Number(m[1]);
@@ -48,29 +71,46 @@ function instantOf(text: string): number {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return Number.NaN;
   if (hour > 23 || minute > 59 || second > 59) return Number.NaN;
   const zone = m[8];
-  if (!zone) {
-    if (year >= 100) return new Date(year, month - 1, day, hour, minute, second, ms).getTime();
-    // The constructor maps years 0–99 to 1900–1999.
-    const d = new Date(2000, 0, 1, 0, 0, 0, 0);
-    d.setFullYear(year, month - 1, day);
-    d.setHours(hour, minute, second, ms);
-    return d.getTime();
-  }
-  let t = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-  if (year < 100) {
-    const d = new Date(t);
-    d.setUTCFullYear(year);
-    t = d.getTime();
-  }
+  if (!zone) return localTime(year, month - 1, day, hour, minute, second, ms);
+  const u = new Date(0);
+  u.setUTCFullYear(year, month - 1, day);
+  u.setUTCHours(hour, minute, second, ms);
   if (zone !== 'Z' && zone !== 'z') {
     const sign = zone[0] === '-' ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
     const offH = Number(digits.slice(0, 2));
     const offM = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
     if (offH > 23 || offM > 59) return Number.NaN;
-    t -= sign * (offH * 60 + offM) * 60_000;
+    u.setTime(u.getTime() - sign * (offH * 60 + offM) * 60_000);
   }
-  return t;
+  if (!utcFields) return u.getTime();
+  return localTime(
+    u.getUTCFullYear(),
+    u.getUTCMonth(),
+    u.getUTCDate(),
+    u.getUTCHours(),
+    u.getUTCMinutes(),
+    u.getUTCSeconds(),
+    u.getUTCMilliseconds(),
+  );
+}
+
+/** The local instant of these calendar fields (month from 0), years 0–99 included. */
+function localTime(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+): number {
+  if (year >= 100) return new Date(year, month, day, hour, minute, second, ms).getTime();
+  // The constructor maps years 0–99 to 1900–1999.
+  const d = new Date(2000, 0, 1, 0, 0, 0, 0);
+  d.setFullYear(year, month, day);
+  d.setHours(hour, minute, second, ms);
+  return d.getTime();
 }
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
@@ -99,9 +139,22 @@ export function createdAtUtc(now: Date = new Date()): string {
 
 /** The "fechaPago" of a payment: local date and time without a zone, "YYYY-MM-DDTHH:MM:SS.mmm". */
 export function fechaPagoLocal(now: Date = new Date()): string {
+  return localDateTimeText(now);
+}
+
+/**
+ * The date's local fields as ISO 8601 text without a zone, "YYYY-MM-DDTHH:MM:SS.mmm", which
+ * `parseFecha` reads back to the same Date. Years outside 0–9999 take a sign and six digits.
+ */
+export function localDateTimeText(date: Date): string {
+  const y = date.getFullYear();
+  const year =
+    y >= 0 && y <= 9999
+      ? String(y).padStart(4, '0')
+      : `${y < 0 ? '-' : '+'}${String(Math.abs(y)).padStart(6, '0')}`;
   return (
-    `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}` +
-    `T${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.${three(now.getMilliseconds())}`
+    `${year}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${three(date.getMilliseconds())}`
   );
 }
 

@@ -5,11 +5,33 @@ export interface FormatMoneyOptions {
   decimals?: number;
 }
 
-function fixed(abs: number, decimals: number): string {
-  // toFixed rounds on the exact binary value, ties away from zero, but switches to exponent
-  // notation from 1e21 on; such values are integers already.
-  if (abs >= 1e21) return BigInt(abs).toString() + (decimals > 0 ? `.${'0'.repeat(decimals)}` : '');
-  return abs.toFixed(decimals);
+/**
+ * `value.toFixed(decimals)` without the exponent notation toFixed switches to from 1e21 on (such
+ * values are integers already): rounded on the exact binary value, ties away from zero.
+ * Only for finite values.
+ */
+export function plainFixed(value: number, decimals: number): string {
+  const abs = Math.abs(value);
+  if (abs < 1e21) return value.toFixed(decimals);
+  return (value < 0 ? '-' : '') + BigInt(abs).toString() + (decimals > 0 ? `.${'0'.repeat(decimals)}` : '');
+}
+
+/**
+ * The shortest decimal text of a number, as `String` writes it but never with an exponent:
+ * 1e21 gives "1000000000000000000000" and 1e-7 "0.0000001". Not-finite values as `String`.
+ */
+export function plainNumber(value: number): string {
+  const text = String(value);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const digits = m[2] + (m[3] ?? '');
+  // Where the decimal point falls in `digits`.
+  const point = 1 + Number(m[4]);
+  let body: string;
+  if (point >= digits.length) body = digits + '0'.repeat(point - digits.length);
+  else if (point <= 0) body = `0.${'0'.repeat(-point)}${digits}`;
+  else body = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return m[1] + body;
 }
 
 /**
@@ -21,7 +43,7 @@ function fixed(abs: number, decimals: number): string {
 export function formatMoney(value: number, symbol: string, options?: FormatMoneyOptions | number): string {
   const decimals = typeof options === 'number' ? options : (options?.decimals ?? 0);
   if (!Number.isFinite(value)) return `${symbol}${value}`;
-  const text = fixed(Math.abs(value), decimals);
+  const text = plainFixed(Math.abs(value), decimals);
   const point = text.indexOf('.');
   const intPart = point < 0 ? text : text.slice(0, point);
   const frac = point < 0 ? '' : text.slice(point + 1);

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { parseAmount } from './amount.ts';
-import { apiDate, createdAtUtc, fechaPagoLocal, parseFecha, todayApiDate } from './dates.ts';
-import { formatDate, formatMoney } from './format.ts';
+import {
+  apiDate,
+  createdAtUtc,
+  fechaPagoLocal,
+  localDateTimeText,
+  parseFecha,
+  parseInstant,
+  todayApiDate,
+} from './dates.ts';
+import { formatDate, formatMoney, plainFixed, plainNumber } from './format.ts';
 import { uuidV4 } from './uuid.ts';
 
 describe('formatMoney', () => {
@@ -27,6 +35,47 @@ describe('formatMoney', () => {
 
   it('takes the decimals as a number too, and any symbol', () => {
     expect(formatMoney(1500.5, 'S/', 2)).toBe('S/1,500.50');
+  });
+});
+
+describe('plain decimal writers', () => {
+  it.each<[number, string]>([
+    [0, '0'],
+    [-0, '0'],
+    [42, '42'],
+    [-1234.5, '-1234.5'],
+    [1e21, '1000000000000000000000'],
+    [-1e21, '-1000000000000000000000'],
+    [1.5e300, `15${'0'.repeat(299)}`],
+    [1e-7, '0.0000001'],
+    [-1.25e-8, '-0.0000000125'],
+    [5e-324, `0.${'0'.repeat(323)}5`],
+    [Number.MAX_VALUE, `17976931348623157${'0'.repeat(292)}`],
+  ])('plainNumber(%d) gives %s', (value, text) => {
+    expect(plainNumber(value)).toBe(text);
+  });
+
+  it('writes back the same number for doubles of every magnitude', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    for (let i = 0; i < 2000; i++) {
+      const x = (random() - 0.5) * 10 ** Math.floor(random() * 629 - 320);
+      const text = plainNumber(x);
+      expect(text).not.toMatch(/e/i);
+      expect(Number(text)).toBe(x);
+    }
+  });
+
+  it.each<[number, number, string]>([
+    [1e21, 2, '1000000000000000000000.00'],
+    [-2e22, 0, '-20000000000000000000000'],
+    [1.005, 2, '1.00'],
+    [2.5, 0, '3'],
+  ])('plainFixed(%d, %d) gives %s', (value, decimals, text) => {
+    expect(plainFixed(value, decimals)).toBe(text);
   });
 });
 
@@ -77,8 +126,44 @@ describe('parseFecha', () => {
     ['2025-03-07T09:05:00-05:00', '2025-03-07T14:05:00.000Z'],
     ['2025-03-07T16:05:00+0200', '2025-03-07T14:05:00.000Z'],
     ['2025-03-07 14:05:00.123456Z', '2025-03-07T14:05:00.123Z'],
-  ])('reads %s as the instant %s', (text, iso) => {
-    expect(parseFecha(text)?.toISOString()).toBe(iso);
+  ])('reads %s with parseInstant as the instant %s', (text, iso) => {
+    expect(parseInstant(text)?.toISOString()).toBe(iso);
+  });
+
+  // A zoned text's own fields are its UTC ones, whatever the device's zone (these tests run
+  // under UTC, Bogotá and Tokyo): 2000-01-01T00:00:00Z is the first of January everywhere.
+  it.each<[string, string, string, string]>([
+    ['2000-01-01T00:00:00Z', '01/01/2000', '2000-01-01', '2000-01-01T00:00:00.000'],
+    ['2000-01-01T15:00:00Z', '01/01/2000', '2000-01-01', '2000-01-01T15:00:00.000'],
+    ['2000-01-01T23:59:59.999Z', '01/01/2000', '2000-01-01', '2000-01-01T23:59:59.999'],
+    ['2000-01-01T00:00:00.000+00:00', '01/01/2000', '2000-01-01', '2000-01-01T00:00:00.000'],
+    ['2000-01-01T00:00:00-05:00', '01/01/2000', '2000-01-01', '2000-01-01T05:00:00.000'],
+    ['2000-01-01T20:00:00-05:00', '02/01/2000', '2000-01-02', '2000-01-02T01:00:00.000'],
+    ['2000-01-01T08:00:00+09:00', '31/12/1999', '1999-12-31', '1999-12-31T23:00:00.000'],
+    ['2025-03-07 14:05:00.123456z', '07/03/2025', '2025-03-07', '2025-03-07T14:05:00.123'],
+    ['2024-02-29T12:00:00Z', '29/02/2024', '2024-02-29', '2024-02-29T12:00:00.000'],
+    ['0050-06-01T00:00:00Z', '01/06/50', '50-06-01', '0050-06-01T00:00:00.000'],
+  ])('shows %s as %s and sends %s, its fields being %s', (text, shown, sent, fields) => {
+    const d = parseFecha(text)!;
+    expect(formatDate(d)).toBe(shown);
+    expect(apiDate(d)).toBe(sent);
+    expect(localDateTimeText(d)).toBe(fields);
+  });
+
+  it('gives every read of a zoned text its own Date with the same fields', () => {
+    const a = parseFecha('2000-01-01T00:00:00Z')!;
+    a.setFullYear(1990);
+    expect(formatDate(parseFecha('2000-01-01T00:00:00Z')!)).toBe('01/01/2000');
+  });
+
+  it('reads a zone-less text as local time with parseInstant too', () => {
+    expect(parseInstant('2025-03-07T14:05:00')?.getTime()).toBe(new Date(2025, 2, 7, 14, 5).getTime());
+    expect(parseInstant('2025-03-07')?.getTime()).toBe(new Date(2025, 2, 7).getTime());
+    expect([parseInstant(''), parseInstant(5), parseInstant('2025-02-30T00:00Z')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each<[unknown]>([
@@ -96,6 +181,19 @@ describe('parseFecha', () => {
 
   it('keeps years below 100 as written', () => {
     expect(parseFecha('0050-01-02')?.getFullYear()).toBe(50);
+  });
+
+  it.each<[string]>([
+    ['2025-03-07'],
+    ['2025-03-07T14:05:09.123'],
+    ['2025-03-07T00:00:00Z'],
+    ['2025-03-07T22:30:00-05:00'],
+    ['0050-01-02T03:04:05Z'],
+    ['+012345-06-07T08:09:10'],
+  ])('writes %s as local text that reads back to the same Date', (text) => {
+    const d = parseFecha(text)!;
+    const again = parseFecha(localDateTimeText(d));
+    expect(again?.getTime()).toBe(d.getTime());
   });
 });
 
@@ -117,6 +215,13 @@ describe('parseAmount', () => {
     ['', undefined],
     ['   ', undefined],
     ['1 000', undefined],
+    ['9'.repeat(309), undefined],
+    ['1'.repeat(400), undefined],
+    [`${'9'.repeat(400)}.5`, undefined],
+    ['10000000000000', undefined],
+    ['9999999999999.99', 9999999999999.99],
+    ['0000000000000000025000', 25000],
+    ['000', 0],
   ])('%j gives %s', (text, amount) => {
     expect(parseAmount(text)).toBe(amount);
   });
