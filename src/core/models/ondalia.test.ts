@@ -112,18 +112,30 @@ describe(`history dates (TZ=${process.env.TZ})`, () => {
     expect(ConsultaHistorial.parseFecha(text)?.getTime()).toBe(expected);
   });
 
-  // Shown in the device's local time: the date projects run this file under UTC and under Bogotá.
-  const shown: Record<string, [string, string]> = {
-    '2026-03-11T15:30:00': ['11/03/2026 15:30', '11/03/2026 10:30'],
-    '2026-03-12T02:05:00': ['12/03/2026 02:05', '11/03/2026 21:05'],
-    '2026-03-11T10:30:00-05:00': ['11/03/2026 15:30', '11/03/2026 10:30'],
+  // Shown in the device's local time: the date projects run this file under UTC, Bogotá and Tokyo.
+  const shown: Record<string, Record<string, string>> = {
+    '2026-03-11T15:30:00': {
+      UTC: '11/03/2026 15:30',
+      'America/Bogota': '11/03/2026 10:30',
+      'Asia/Tokyo': '12/03/2026 00:30',
+    },
+    '2026-03-12T02:05:00': {
+      UTC: '12/03/2026 02:05',
+      'America/Bogota': '11/03/2026 21:05',
+      'Asia/Tokyo': '12/03/2026 11:05',
+    },
+    '2026-03-11T10:30:00-05:00': {
+      UTC: '11/03/2026 15:30',
+      'America/Bogota': '11/03/2026 10:30',
+      'Asia/Tokyo': '12/03/2026 00:30',
+    },
   };
-  const column = process.env.TZ === 'America/Bogota' ? 1 : 0;
-  it.runIf(process.env.TZ === 'UTC' || process.env.TZ === 'America/Bogota').each(Object.entries(shown))(
+  const zona = process.env.TZ ?? '';
+  it.runIf(zona in shown['2026-03-11T15:30:00']).each(Object.entries(shown))(
     'shows %s in local time',
     (text, expected) => {
       const c = ConsultaHistorial.fromJson({ fecha: text, pregunta: 'p', respuesta: 'r' });
-      expect(fechaHistorial(c.fecha)).toBe(expected[column]);
+      expect(fechaHistorial(c.fecha)).toBe(expected[zona]);
     },
   );
 
