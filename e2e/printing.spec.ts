@@ -196,4 +196,13 @@ test.describe('ticket options screen', () => {
     await screen.whatsapp.click();
     await expect(screen.snackbar).toContainText('No existe la Aplicación');
   });
+
+  test('a browser with no WhatsApp says the app is missing: the real launcher reports the failure', async ({
+    page,
+  }) => {
+    const screen = await OpcionesTicketPage.open(page, { ticket, paisCodigo: 57, impresora: 'imprime' });
+    await screen.whatsapp.click();
+    await expect(screen.snackbar).toContainText('No existe la Aplicación');
+    await expect(screen.root).toBeVisible();
+  });
 });

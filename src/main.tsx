@@ -8,14 +8,15 @@ import './core/theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
+import { installDestinos } from './app/destinos';
 import { loadHomeScreen } from './app/homeScreenModule';
 import { registerServiceWorker } from './app/serviceWorker';
+import { bindSessionScope } from './app/sessionScope';
 import { apiBaseUrl } from './app/settings';
 import { ApiClient } from './core/api/apiClient.ts';
 import { AuthApi } from './core/api/authApi.ts';
 import { SyncApi } from './core/api/syncApi.ts';
-import { createSecureStorage } from './core/platform/secureStorage.ts';
-import { createSystemBars } from './core/platform/statusBar';
+import { createPlatformServices } from './core/platform/services';
 import { AuthProvider } from './core/providers/authProvider.ts';
 import { OperacionesProvider } from './core/providers/operacionesProvider.ts';
 import { SyncProvider } from './core/providers/syncProvider.ts';
@@ -25,13 +26,16 @@ import { ThemeController } from './core/theme/themeController';
 async function main(): Promise<void> {
   // The back button and the browser's back gesture both arrive as history steps (see navigator.tsx).
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
-  void createSystemBars().enterImmersive();
+  const platform = createPlatformServices();
+  void platform.systemBars.enterImmersive();
+  installDestinos();
 
   const client = new ApiClient({ baseUrl: apiBaseUrl() });
-  const storage = createSecureStorage();
+  const storage = platform.secureStorage;
   const auth = new AuthProvider(new AuthApi(client), storage);
   const sync = new SyncProvider(new SyncApi(client));
   const operaciones = new OperacionesProvider(new SyncApi(client));
+  bindSessionScope({ auth, sync, operaciones });
 
   const testHooks = import.meta.env.VITE_E2E_HOOKS === '1' ? import('./app/testHooks') : undefined;
   await auth.restore();
@@ -43,10 +47,10 @@ async function main(): Promise<void> {
   await theme.cargar();
   bindThemeToDocument(theme);
 
-  if (testHooks) (await testHooks).installTestHooks({ auth, sync, operaciones });
+  if (testHooks) (await testHooks).installTestHooks({ auth, sync, operaciones }, platform);
 
   createRoot(document.getElementById('root')!).render(
-    <App auth={auth} sync={sync} operaciones={operaciones} />,
+    <App auth={auth} sync={sync} operaciones={operaciones} platform={platform} />,
   );
   registerServiceWorker();
 }

@@ -51,19 +51,12 @@ export class OpcionesTicketPage {
     return this.page.evaluate(() => JSON.parse(JSON.stringify(window.__printRecord)) as PrintRecord);
   }
 
-  /** Replaces window.open: records the addresses and answers as a device with or without WhatsApp. */
+  /** Puts a launcher in place that records the addresses and answers as a device with or without WhatsApp. */
   async recordLaunches(opens: boolean): Promise<void> {
-    await this.page.evaluate((opens) => {
-      const w = window as unknown as { __opened: string[] };
-      w.__opened = [];
-      window.open = ((url?: string | URL) => {
-        w.__opened.push(String(url));
-        return opens ? ({} as Window) : null;
-      }) as typeof window.open;
-    }, opens);
+    await this.page.evaluate((opens) => window.__talvescaTest!.fakeLauncher(opens), opens);
   }
 
   launches(): Promise<string[]> {
-    return this.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    return this.page.evaluate(() => window.__talvescaTest!.launched());
   }
 }

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { appNavigator } from '../core/navigation/navigator';
 import { useObservable } from '../core/hooks/useObservable';
+import { appNavigator } from '../core/navigation/navigator';
 import { LoginScreen } from '../features/login/LoginScreen';
 import { dismissBootSplash, splashShownAt } from '../features/splash/bootSplash';
 import { SplashScreen } from '../features/splash/SplashScreen';

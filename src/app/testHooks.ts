@@ -10,12 +10,20 @@
  *   screen closes, `results[id]` holds its result (null when it gave none).
  *     const id = await page.evaluate(() => window.__talvescaTest!.open('RouteListScreen', { rutaId: 1 }));
  *     await page.waitForFunction((id) => id in window.__talvescaTest!.results, id);
+ *   A destination's name (core/navigation/destinos.ts) opens that destination as the app would.
  * - `navigator` is the app's navigator (`navigator.pop()`, `navigator.depth`).
  * - `screens()` lists the registered names.
+ * - `platform` is the run's platform services; `fakeLauncher(answer)` puts a launcher in place that
+ *   records the addresses (`launched()`) and answers as a device that has (true) or lacks (false)
+ *   the app. Screens read their services when they use them, so the swap works on an open screen.
  */
 import { createElement } from 'react';
+import { abrirDestino, type DestinoName, type Destinos } from '../core/navigation/destinos';
 import { type AppNavigator, appNavigator } from '../core/navigation/navigator';
+import { FakeUrlLauncher } from '../core/platform/launcher';
+import type { PlatformServices } from '../core/platform/services';
 import { ThemeController } from '../core/theme/themeController';
+import { DESTINOS } from './destinos';
 import type { AppProviders } from './providers';
 import { testScreenLoader, testScreenNames } from './testScreenRegistry';
 
@@ -27,6 +35,9 @@ export interface TalvescaTestApi extends AppProviders {
   open(name: string, props?: Record<string, unknown>, how?: OpenHow): Promise<number>;
   results: Record<number, unknown>;
   screens(): string[];
+  platform: PlatformServices;
+  fakeLauncher(answer: boolean): void;
+  launched(): string[];
 }
 
 declare global {
@@ -38,16 +49,33 @@ declare global {
 // Every feature's testScreens.ts registers its screens; the screens themselves stay lazy.
 import.meta.glob(['../features/*/testScreens.{ts,tsx}', './testScreens/register.ts'], { eager: true });
 
-export function installTestHooks(providers: AppProviders): void {
+export function installTestHooks(providers: AppProviders, platform: PlatformServices): void {
   let nextId = 1;
   const results: Record<number, unknown> = {};
+  const record = (id: number, opened: Promise<unknown>) =>
+    void opened.then((r) => {
+      results[id] = r === undefined ? null : r;
+    });
   const api: TalvescaTestApi = {
     ...providers,
     navigator: appNavigator,
     theme: ThemeController.instance,
     results,
-    screens: testScreenNames,
+    platform,
+    screens: () => [...testScreenNames(), ...Object.keys(DESTINOS)].sort(),
+    fakeLauncher(answer) {
+      platform.launcher = new FakeUrlLauncher(answer);
+    },
+    launched() {
+      return platform.launcher instanceof FakeUrlLauncher ? [...platform.launcher.opened] : [];
+    },
     async open(name, props = {}, how = 'page') {
+      if (!testScreenLoader(name) && name in DESTINOS) {
+        const id = nextId++;
+        const all = { ...providers, ...props } as unknown as Destinos[DestinoName];
+        record(id, abrirDestino(name as DestinoName, all));
+        return id;
+      }
       const loader = testScreenLoader(name);
       if (!loader)
         throw new Error(`Pantalla de prueba desconocida: ${name} (hay: ${testScreenNames().join(', ')})`);
@@ -60,9 +88,7 @@ export function installTestHooks(providers: AppProviders): void {
           : how === 'dialog'
             ? appNavigator.openDialog(element)
             : appNavigator.push(element);
-      void opened.then((r) => {
-        results[id] = r === undefined ? null : r;
-      });
+      record(id, opened);
       return id;
     },
   };

@@ -61,13 +61,6 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 }
 
-let shared: AppLifecycle | undefined;
-
-export function appLifecycle(): AppLifecycle {
-  shared ??= Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new BrowserAppLifecycle();
-  return shared;
-}
-
-export function setAppLifecycle(lifecycle: AppLifecycle | undefined): void {
-  shared = lifecycle;
+export function createAppLifecycle(): AppLifecycle {
+  return Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new BrowserAppLifecycle();
 }

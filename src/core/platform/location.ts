@@ -254,15 +254,3 @@ export class FakeLocationService implements LocationService {
 export function createLocationService(): LocationService {
   return Capacitor.isNativePlatform() ? new CapacitorLocationService() : new BrowserLocationService();
 }
-
-let shared: LocationService | undefined;
-
-/** The run's one location service; tests replace it with setLocationService. */
-export function locationService(): LocationService {
-  shared ??= createLocationService();
-  return shared;
-}
-
-export function setLocationService(service: LocationService | undefined): void {
-  shared = service;
-}

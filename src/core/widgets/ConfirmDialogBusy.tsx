@@ -1,7 +1,7 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { appNavigator, type NavEntry, useNavEntry } from '../navigation/navigator';
 import { useMounted } from '../hooks/useMounted';
+import { appNavigator, type NavEntry, useNavEntry } from '../navigation/navigator';
 import './widgets.css';
 
 export interface ConfirmDialogBusyProps<T> {

@@ -1,9 +1,9 @@
 import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { businessOutline, moonOutline, sunnyOutline, wifi } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
+import { useObservable } from '../hooks/useObservable';
 import type { CompanyProfile } from '../models/companyProfile.ts';
 import type { UserModel } from '../models/user.ts';
-import { useObservable } from '../hooks/useObservable';
 import { ThemeController } from '../theme/themeController';
 import { useTonos } from '../theme/useTonos';
 import { progresoCobro, textoCobrado } from './profileCardModel';

@@ -24,12 +24,13 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useObservableValue } from '../../core/hooks/useObservable';
+import { usePlatform } from '../../core/hooks/usePlatform';
 import type { CompanyProfile } from '../../core/models/companyProfile.ts';
 import type { UserModel } from '../../core/models/user.ts';
 import { useDidPopNext } from '../../core/navigation/navigator';
-import { useObservableValue } from '../../core/hooks/useObservable';
-import { appLifecycle, onResume } from '../../core/platform/appLifecycle';
-import { LocationError, locationService } from '../../core/platform/location';
+import { onResume } from '../../core/platform/appLifecycle';
+import { LocationError } from '../../core/platform/location';
 import type { AuthProvider } from '../../core/providers/authProvider.ts';
 import type { OperacionesProvider } from '../../core/providers/operacionesProvider.ts';
 import type { SyncProvider } from '../../core/providers/syncProvider.ts';
@@ -43,7 +44,6 @@ import { ProfileArea } from './components/ProfileArea';
 import { GpsTracker } from './gpsTracker';
 import {
   appBarTitle,
-  huellaDiaria,
   type RecaudoPerfil,
   recaudoPerfil,
   type ValoresOperaciones,
@@ -52,7 +52,6 @@ import {
 } from './homeModel';
 import { navegacionHome } from './homeNavegacion';
 import { HomeReloader } from './homeReloader';
-import { useMismoValor } from './useMismoValor';
 import './home.css';
 
 export interface HomeScreenProps {
@@ -69,10 +68,8 @@ export type HomeTestWindow = Window & { __talvescaHome?: { recargarTotales(): vo
 /** The assistant button pulses only the first time the home screen is shown in a run. */
 let pulsoMostrado = false;
 
-/** Content fingerprint of a small record: reloads answer with new objects even when nothing changed. */
-const huella = (v: unknown): string => (v === undefined ? '' : JSON.stringify(v));
-
 export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
+  const platform = usePlatform();
   // Redraw only when something this screen shows changed, not on every notification: a reload
   // notifies six times and usually changes nothing.
   const user = useObservableValue(auth, (a) => a.user);
@@ -83,11 +80,11 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
   const data = useDeferredValue(useObservableValue(sync, (s) => s.data));
   const syncError = useObservableValue(sync, (s) => s.error);
   const rutaId = useObservableValue(sync, (s) => s.selectedRouteId);
-  // The day's report carries every payment of the day (hundreds on a big route): fingerprint only
-  // the totals shown here, never the whole record.
-  useObservableValue(operaciones, (o) => huellaDiaria(o.dailyFor(rutaId)));
-  useObservableValue(operaciones, (o) => o.previewFor(rutaId)?.expectedCash);
-  useObservableValue(operaciones, (o) => huella(o.summary));
+  // A reload whose answer did not change gives back the very same records (the backend answers
+  // 304 and the client hands back what it read before), so these redraw only on a real change.
+  const daily = useObservableValue(operaciones, (o) => o.dailyFor(rutaId));
+  const preview = useObservableValue(operaciones, (o) => o.previewFor(rutaId));
+  const summary = useObservableValue(operaciones, (o) => o.summary);
   const isLoadingSummary = useObservableValue(operaciones, (o) => !o.summary && o.isLoadingSummary);
   const summaryError = useObservableValue(operaciones, (o) => (o.summary ? undefined : o.summaryError));
 
@@ -108,14 +105,14 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
     const gps = new GpsTracker({
       // Tracking never asks for the permission; without it the report just fails, silently.
       getPosition: async (req) => {
-        const loc = locationService();
+        const loc = platform.location;
         if ((await loc.checkPermission()) !== 'granted') throw new LocationError('permission');
         return loc.getCurrentPosition(req);
       },
       post: (path, body) => auth.api.client.post(path, { body: body as Record<string, number> }),
     });
     tracker.current = gps;
-    const stopLifecycle = onResume(appLifecycle(), () => r.onResume());
+    const stopLifecycle = onResume(platform.lifecycle, () => r.onResume());
     // Benchmarks fire one totals reload exactly as the timer does, without a fake clock's overhead.
     if (import.meta.env.VITE_E2E_HOOKS === '1')
       (window as HomeTestWindow).__talvescaHome = { recargarTotales: () => r.recargarTotales() };
@@ -139,7 +136,7 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
       reloader.current = null;
       tracker.current = null;
     };
-  }, [auth, sync, operaciones]);
+  }, [auth, sync, operaciones, platform]);
 
   // Totals follow the selected route: the first time one is known, and whenever it changes. Run
   // from the holder's own notification rather than after the redraw, so the day's report is
@@ -181,11 +178,8 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
     }
   };
 
-  const daily = operaciones.dailyFor(rutaId);
-  const preview = operaciones.previewFor(rutaId);
-  const valores = useMismoValor(useMemo(() => valoresOperaciones(daily, preview), [daily, preview]));
-  const recaudo = useMismoValor(useMemo(() => recaudoPerfil(daily), [daily]));
-  const summary = useMismoValor(operaciones.summary);
+  const valores = useMemo(() => valoresOperaciones(daily, preview), [daily, preview]);
+  const recaudo = useMemo(() => recaudoPerfil(daily), [daily]);
   const sinDatos = !data;
 
   let body: ReactNode;

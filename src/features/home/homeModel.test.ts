@@ -6,7 +6,6 @@ import {
   alturaMedida,
   appBarTitle,
   desplazamientoPerfil,
-  huellaDiaria,
   miRutaNombre,
   recaudoPerfil,
   valoresOperaciones,
@@ -138,28 +137,5 @@ describe('miRutaNombre', () => {
   it('names the pulled route with the own id, or nothing', () => {
     expect(miRutaNombre(rutas, 3)).toBe('Ruta Sur');
     expect(miRutaNombre(rutas, 9)).toBeUndefined();
-  });
-});
-
-describe('huellaDiaria', () => {
-  const base = {
-    totales: { abonos: 1000, renovaciones: 300, gastos: 50, atrasos: 2 },
-    porCobrar: 400,
-    cuotaAtrasos: 25,
-    recaudados: 3,
-    porRecaudarApp: 1,
-  };
-  it('ignores the lists and changes with every figure shown', () => {
-    const ref = huellaDiaria(daily(base));
-    expect(huellaDiaria(daily({ ...base, abonos: [{ valor: 5, clienteNombre: 'X' }] }))).toBe(ref);
-    for (const changed of [
-      { ...base, porCobrar: 401 },
-      { ...base, cuotaAtrasos: 0 },
-      { ...base, recaudados: undefined },
-      { ...base, totales: { ...base.totales, atrasos: 3 } },
-      { ...base, totales: { ...base.totales, renovaciones: 0 } },
-    ])
-      expect(huellaDiaria(daily(changed))).not.toBe(ref);
-    expect(huellaDiaria(undefined)).toBe('');
   });
 });

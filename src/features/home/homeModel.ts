@@ -91,23 +91,3 @@ export function recaudoPerfil(
     pendientes: daily.porRecaudarApp,
   };
 }
-
-/** Changes exactly when one of the figures the home screen shows from the daily report changes. */
-export function huellaDiaria(
-  daily:
-    | Pick<DailyResult, 'totales' | 'porCobrar' | 'cuotaAtrasos' | 'recaudados' | 'porRecaudarApp'>
-    | undefined,
-): string {
-  if (!daily) return '';
-  const t = daily.totales;
-  return [
-    t.abonos,
-    t.renovaciones,
-    t.gastos,
-    t.atrasos,
-    daily.porCobrar,
-    daily.cuotaAtrasos,
-    daily.recaudados ?? '-',
-    daily.porRecaudarApp ?? '-',
-  ].join('|');
-}

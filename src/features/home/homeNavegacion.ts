@@ -1,7 +1,8 @@
+import { OndaliaApi } from '../../core/api/ondaliaApi.ts';
+import { abrirDestino } from '../../core/navigation/destinos';
 import type { AuthProvider } from '../../core/providers/authProvider.ts';
 import type { OperacionesProvider } from '../../core/providers/operacionesProvider.ts';
 import type { SyncProvider } from '../../core/providers/syncProvider.ts';
-import { abrirDestino, crearOndaliaApi } from './homeDestinos';
 import { miRutaNombre, type Variant } from './homeModel';
 
 export const SIN_ZONA = 'Sin zona asignada.';
@@ -40,7 +41,7 @@ export function navegacionHome(o: {
 
   const _openRuta = (rutaId: number | undefined, rutaNombre: string | undefined) => {
     if (rutaId === undefined) return snack(SIN_ZONA);
-    void abrirDestino('RouteListScreen', 'Mi Ruta', {
+    void abrirDestino('RouteListScreen', {
       sync,
       operaciones,
       auth,
@@ -52,7 +53,7 @@ export function navegacionHome(o: {
   };
 
   const _abrirResumenGeneral = () =>
-    void abrirDestino('ResumenAdminScreen', 'Administrar Rutas', {
+    void abrirDestino('ResumenAdminScreen', {
       operaciones,
       sync,
       auth,
@@ -73,7 +74,7 @@ export function navegacionHome(o: {
     pill,
     resumen: conRuta(
       (rutaId, rutaNombre) =>
-        void abrirDestino('ResumenScreen', 'Resumen', {
+        void abrirDestino('ResumenScreen', {
           operaciones,
           sync,
           auth,
@@ -85,7 +86,7 @@ export function navegacionHome(o: {
     ),
     abonos: conRuta(
       (rutaId, rutaNombre) =>
-        void abrirDestino('AbonosScreen', 'Abonos', {
+        void abrirDestino('AbonosScreen', {
           operaciones,
           sync,
           logoUrl: auth.profile?.logoUrl ?? '',
@@ -98,7 +99,7 @@ export function navegacionHome(o: {
     ),
     prestamos: conRuta(
       (rutaId, rutaNombre) =>
-        void abrirDestino('PrestamosScreen', 'Prestamos', {
+        void abrirDestino('PrestamosScreen', {
           operaciones,
           sync,
           auth,
@@ -108,19 +109,18 @@ export function navegacionHome(o: {
         }),
     ),
     atrasos: conRuta(
-      (rutaId, rutaNombre) =>
-        void abrirDestino('AtrasosScreen', 'Atrasos', { operaciones, sync, rutaId, rutaNombre }),
+      (rutaId, rutaNombre) => void abrirDestino('AtrasosScreen', { operaciones, sync, rutaId, rutaNombre }),
     ),
     gastos: conRuta(
       (rutaId, rutaNombre) =>
-        void abrirDestino('GastosScreen', 'Gastos', { operaciones, sync, rutaId, simbolo, rutaNombre }),
+        void abrirDestino('GastosScreen', { operaciones, sync, rutaId, simbolo, rutaNombre }),
     ),
-    mapa: conRuta((rutaId) => void abrirDestino('RutaMapaScreen', 'GPS', { sync, rutaId, simbolo })),
+    mapa: conRuta((rutaId) => void abrirDestino('RutaMapaScreen', { sync, rutaId, simbolo })),
     clientesRuta: () => {
       const rutaId = sync.selectedRouteId;
       // Without a route the donut simply does not react.
       if (rutaId === undefined) return;
-      void abrirDestino('ClientesScreen', 'Clientes', {
+      void abrirDestino('ClientesScreen', {
         sync,
         operaciones,
         auth,
@@ -134,7 +134,7 @@ export function navegacionHome(o: {
       _abrirResumenGeneral();
     },
     clientesEmpresa: () =>
-      void abrirDestino('ClientesScreen', 'Clientes', {
+      void abrirDestino('ClientesScreen', {
         sync,
         operaciones,
         auth,
@@ -142,11 +142,7 @@ export function navegacionHome(o: {
         simbolo,
         todaLaEmpresa: true,
       }),
-    ondalia: () => {
-      void (async () => {
-        const api = await crearOndaliaApi(auth.api.client);
-        await abrirDestino('OndaliaChatScreen', 'Ondalia', { api, simbolo: '$' });
-      })();
-    },
+    ondalia: () =>
+      void abrirDestino('OndaliaChatScreen', { api: new OndaliaApi(auth.api.client), simbolo: '$' }),
   };
 }

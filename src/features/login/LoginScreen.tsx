@@ -3,10 +3,10 @@ import { lockClosedOutline, lockOpenOutline, personOutline } from 'ionicons/icon
 import { type FormEvent, useRef, useState } from 'react';
 import { apkDownloadUrl, loginLinks } from '../../app/settings';
 import logoUrl from '../../assets/images/logo_talvesca.svg';
-import { appNavigator } from '../../core/navigation/navigator';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservable } from '../../core/hooks/useObservable';
-import { type UrlLauncher, WindowUrlLauncher } from '../../core/platform/launcher.ts';
+import { usePlatform } from '../../core/hooks/usePlatform';
+import { appNavigator } from '../../core/navigation/navigator';
 import type { AuthProvider } from '../../core/providers/authProvider.ts';
 import { BannerCarousel } from '../../core/widgets/BannerCarousel';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
@@ -17,13 +17,11 @@ import { type FieldErrors, validarLogin } from './validation';
 
 export interface LoginScreenProps {
   auth: AuthProvider;
-  launcher?: UrlLauncher;
 }
 
-const defaultLauncher = new WindowUrlLauncher();
-
-export function LoginScreen({ auth: authProp, launcher = defaultLauncher }: LoginScreenProps) {
+export function LoginScreen({ auth: authProp }: LoginScreenProps) {
   const auth = useObservable(authProp);
+  const platform = usePlatform();
   const isMounted = useMounted();
   const [usuario, setUsuario] = useState('');
   const [password, setPassword] = useState('');
@@ -49,12 +47,7 @@ export function LoginScreen({ auth: authProp, launcher = defaultLauncher }: Logi
   };
 
   const _abrirLink = async (address: string) => {
-    let opened = false;
-    try {
-      opened = await launcher.open(address);
-    } catch {
-      opened = false;
-    }
+    const opened = await platform.launcher.open(address).catch(() => false);
     if (!opened) void showSnackBar('No se pudo abrir el enlace.', { duration: 4000 });
   };
 

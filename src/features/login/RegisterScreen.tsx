@@ -16,8 +16,8 @@ import { useState } from 'react';
 import logoUrl from '../../assets/images/logo_talvesca.svg';
 import { ApiException } from '../../core/api/apiClient.ts';
 import type { AuthApi } from '../../core/api/authApi.ts';
-import { appNavigator, useNavEntry } from '../../core/navigation/navigator';
 import { useMounted } from '../../core/hooks/useMounted';
+import { appNavigator, useNavEntry } from '../../core/navigation/navigator';
 import './login.css';
 import { validarCorreo } from './validation';
 

@@ -1,11 +1,13 @@
 // Test-build only (loaded through testScreens.ts): the options screen over scripted Bluetooth fakes
+// (the run's other platform services stay as they are)
 // and the real ticket pipeline, so a browser test can drive every outcome of a print.
 import { useState } from 'react';
+import { PlatformProvider, usePlatform } from '../../core/hooks/usePlatform';
 import type { TicketData } from '../../core/models/ticket';
 import { type FakeBleScript, FakeBluetoothLe } from '../../core/platform/bluetoothLe';
 import { FakeBluetoothPermissions } from '../../core/platform/bluetoothPermissions';
+import type { PlatformServices } from '../../core/platform/services';
 import { FakeSppChannel } from '../../core/platform/sppChannel';
-import { ThermalPrinter } from '../../core/printing/thermalPrinter';
 import { OpcionesTicketScreen } from './OpcionesTicketScreen';
 
 export type TicketJson = Omit<TicketData, 'fecha' | 'proximoCobro'> & {
@@ -32,7 +34,8 @@ declare global {
 }
 
 export function OpcionesTicketTestScreen({ ticket, paisCodigo, impresora }: OpcionesTicketTestProps) {
-  const [printer] = useState(() => {
+  const platform = usePlatform();
+  const [services] = useState(() => {
     const script: FakeBleScript = {
       adapter: [true],
       bonded: [{ deviceId: '00:11:22:33:44:55', name: 'MTP-II' }],
@@ -41,12 +44,19 @@ export function OpcionesTicketTestScreen({ ticket, paisCodigo, impresora }: Opci
     const ble = new FakeBluetoothLe(script);
     const spp = new FakeSppChannel({ printBlocks: impresora === 'imprime' });
     window.__printRecord = { spp: spp.calls, ble: ble.calls };
-    return new ThermalPrinter({ ble, spp, permissions: new FakeBluetoothPermissions() });
+    // The run's services underneath (a launcher a test swaps later is still seen), printing faked.
+    const services: PlatformServices = Object.create(platform);
+    Object.assign(services, { ble, spp, bluetoothPermissions: new FakeBluetoothPermissions() });
+    return services;
   });
   const data: TicketData = {
     ...ticket,
     fecha: new Date(ticket.fecha),
     proximoCobro: ticket.proximoCobro ? new Date(ticket.proximoCobro) : null,
   };
-  return <OpcionesTicketScreen ticket={data} paisCodigo={paisCodigo} printer={printer} />;
+  return (
+    <PlatformProvider services={services}>
+      <OpcionesTicketScreen ticket={data} paisCodigo={paisCodigo} />
+    </PlatformProvider>
+  );
 }

@@ -1,183 +1,129 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonLoading,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, chatbubbleEllipsesOutline, printOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
-import type { TicketData } from '../../core/models/ticket';
-import { appNavigator, useNavEntry } from '../../core/navigation/navigator';
+import { IonButton, IonCheckbox, IonIcon, IonItem, IonLabel, IonLoading } from '@ionic/react';
+import { chatbubbleEllipsesOutline, printOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
-import { CapacitorBluetoothLe } from '../../core/platform/bluetoothLe';
-import { PlatformBluetoothPermissions } from '../../core/platform/bluetoothPermissions';
-import { CapacitorClipboard, type ClipboardService } from '../../core/platform/clipboard';
-import { type UrlLauncher, WindowUrlLauncher } from '../../core/platform/launcher';
-import { CapacitorSppChannel } from '../../core/platform/sppChannel';
+import { usePlatform } from '../../core/hooks/usePlatform';
+import { useSubmit } from '../../core/hooks/useSubmit';
+import type { OpcionesTicketScreenProps } from '../../core/navigation/destinos';
+import { appNavigator } from '../../core/navigation/navigator';
 import { PrinterException, ThermalPrinter } from '../../core/printing/thermalPrinter';
 import { abonoNroText } from '../../core/printing/ticketText';
 import { formatMoney } from '../../core/utils/format';
+import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { hideSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import { TicketTextoDialog } from './components/TicketTextoDialog';
 import { textoTicket, whatsappUrl } from './opcionesTicket';
 import './opcionesTicket.css';
 
-export interface OpcionesTicketScreenProps {
-  ticket: TicketData;
-  /** The company profile's country calling code; 0 without a profile. */
-  paisCodigo: number;
-  /** Platform services; the device's own when absent (tests pass fakes). */
-  printer?: ThermalPrinter;
-  clipboard?: ClipboardService;
-  launcher?: UrlLauncher;
-}
-
-function realPrinter(): ThermalPrinter {
-  return new ThermalPrinter({
-    ble: new CapacitorBluetoothLe(),
-    spp: new CapacitorSppChannel(),
-    permissions: new PlatformBluetoothPermissions(),
-  });
-}
+const MSG_SIN_IMPRESORA = 'Impresora no disponible';
 
 /** How the customer gets the receipt of a payment: printed, or by WhatsApp. */
-export function OpcionesTicketScreen({
-  ticket,
-  paisCodigo,
-  printer,
-  clipboard,
-  launcher,
-}: OpcionesTicketScreenProps) {
-  const page = useNavEntry();
+export function OpcionesTicketScreen({ ticket, paisCodigo }: OpcionesTicketScreenProps) {
+  const platform = usePlatform();
   const isMounted = useMounted();
   // One printer per screen: it remembers the paired devices it saw between prints.
-  const [impresora] = useState(() => printer ?? realPrinter());
-  const [portapapeles] = useState(() => clipboard ?? new CapacitorClipboard());
-  const [lanzador] = useState(() => launcher ?? new WindowUrlLauncher());
+  const [impresora] = useState(
+    () =>
+      new ThermalPrinter({
+        ble: platform.ble,
+        spp: platform.spp,
+        permissions: platform.bluetoothPermissions,
+      }),
+  );
   const [incluirSaldo, setIncluirSaldo] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // A second tap may arrive before React has drawn the busy state.
-  const busyRef = useRef(false);
   const simbolo = ticket.currencySymbol;
 
+  // Printing holds the page (no leaving half-way) and ignores a second tap, like any submit.
+  const impresion = useSubmit(() => impresora.printTicket(ticket, ticket.nombreImpresora, incluirSaldo), {
+    form: incluirSaldo,
+    fallback: MSG_SIN_IMPRESORA,
+  });
+  const busy = impresion.isBusy;
+
   const imprimir = async () => {
-    if (busyRef.current) return;
     const texto = textoTicket(ticket, incluirSaldo);
-    busyRef.current = true;
-    setBusy(true);
-    let fallo: string | null = null;
-    try {
-      await impresora.printTicket(ticket, ticket.nombreImpresora, incluirSaldo);
-    } catch (e) {
-      fallo = e instanceof PrinterException ? e.message : 'Impresora no disponible';
-    }
-    busyRef.current = false;
-    if (!isMounted()) return;
-    setBusy(false);
-    if (fallo === null) return;
+    const outcome = await impresion.submit();
+    if (outcome.kind !== 'failed') return;
+    const fallo = outcome.error instanceof PrinterException ? outcome.error.message : MSG_SIN_IMPRESORA;
     hideSnackBar();
     void showSnackBar(fallo, { tone: 'error' });
-    void appNavigator.openDialog(<TicketTextoDialog texto={texto} clipboard={portapapeles} />);
+    void appNavigator.openDialog(<TicketTextoDialog texto={texto} clipboard={platform.clipboard} />);
   };
 
   const whatsapp = async () => {
-    let abierto = false;
-    try {
-      abierto = await lanzador.open(whatsappUrl(ticket, paisCodigo));
-    } catch {
-      abierto = false;
-    }
+    const abierto = await platform.launcher.open(whatsappUrl(ticket, paisCodigo)).catch(() => false);
     if (!abierto && isMounted()) void showSnackBar('No existe la Aplicación');
   };
 
   return (
-    <IonPage data-testid="opciones-ticket-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => page.close()} aria-label="Volver" data-testid="page-back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Opciones de Ticket</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="opciones-ticket">
-        {/* A plain overlay rather than a navigator dialog: a fast print closes it before it has
+    <PageScaffold
+      title="Opciones de Ticket"
+      testId="opciones-ticket-screen"
+      contentClassName="opciones-ticket"
+    >
+      {/* A plain overlay rather than a navigator dialog: a fast print closes it before it has
             finished opening, and it owns no React children that could be torn out mid-way. */}
-        <IonLoading
-          isOpen={busy}
-          message="Imprimiendo ticket..."
-          spinner="circular"
-          backdropDismiss={false}
-          data-testid="imprimiendo-dialog"
-        />
-        <h2 className="opciones-ticket-heading">Cómo desea Obtener el Ticket?</h2>
-        <section className="opciones-ticket-card" data-testid="opciones-ticket-card">
-          <div className="opciones-ticket-abono">Abono Nro.: {abonoNroText(ticket.abonoNro)}</div>
-          <div className="opciones-ticket-prestamo">
-            Préstamo #{ticket.prestamoNro} · {ticket.cliente}
-          </div>
-          <div className="opciones-ticket-row">
-            <span>Pago:</span>
-            <span className="opciones-ticket-amount" data-testid="opciones-ticket-pago">
-              {formatMoney(ticket.valorAbono, simbolo, 2)}
-            </span>
-          </div>
-          <div className="opciones-ticket-row">
-            <span>Saldo actual:</span>
-            <span
-              className="opciones-ticket-amount opciones-ticket-saldo"
-              data-testid="opciones-ticket-saldo"
-            >
-              {formatMoney(ticket.saldo, simbolo, 2)}
-            </span>
-          </div>
-        </section>
-        <IonItem lines="none" className="opciones-ticket-check">
-          <IonCheckbox
-            slot="start"
-            checked={incluirSaldo}
-            disabled={busy}
-            onIonChange={(e) => setIncluirSaldo(e.detail.checked)}
-            data-testid="opciones-ticket-saldo-check"
-            aria-label="Imprimir Saldo"
-          />
-          <IonLabel>
-            <h3>Imprimir Saldo</h3>
-            <p>Incluye el bloque SALDO PRESTAMO en el ticket.</p>
-          </IonLabel>
-        </IonItem>
-        <div className="opciones-ticket-actions">
-          <PrimaryButton
-            label="Imprimir"
-            icon={printOutline}
-            busy={busy}
-            onClick={imprimir}
-            testId="opciones-ticket-imprimir"
-          />
-          <IonButton
-            className="app-button"
-            expand="block"
-            fill="outline"
-            disabled={busy}
-            onClick={whatsapp}
-            data-testid="opciones-ticket-whatsapp"
-          >
-            <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
-            Whatsapp
-          </IonButton>
+      <IonLoading
+        isOpen={busy}
+        message="Imprimiendo ticket..."
+        spinner="circular"
+        backdropDismiss={false}
+        data-testid="imprimiendo-dialog"
+      />
+      <h2 className="opciones-ticket-heading">Cómo desea Obtener el Ticket?</h2>
+      <section className="opciones-ticket-card" data-testid="opciones-ticket-card">
+        <div className="opciones-ticket-abono">Abono Nro.: {abonoNroText(ticket.abonoNro)}</div>
+        <div className="opciones-ticket-prestamo">
+          Préstamo #{ticket.prestamoNro} · {ticket.cliente}
         </div>
-      </IonContent>
-    </IonPage>
+        <div className="opciones-ticket-row">
+          <span>Pago:</span>
+          <span className="opciones-ticket-amount" data-testid="opciones-ticket-pago">
+            {formatMoney(ticket.valorAbono, simbolo, 2)}
+          </span>
+        </div>
+        <div className="opciones-ticket-row">
+          <span>Saldo actual:</span>
+          <span className="opciones-ticket-amount opciones-ticket-saldo" data-testid="opciones-ticket-saldo">
+            {formatMoney(ticket.saldo, simbolo, 2)}
+          </span>
+        </div>
+      </section>
+      <IonItem lines="none" className="opciones-ticket-check">
+        <IonCheckbox
+          slot="start"
+          checked={incluirSaldo}
+          disabled={busy}
+          onIonChange={(e) => setIncluirSaldo(e.detail.checked)}
+          data-testid="opciones-ticket-saldo-check"
+          aria-label="Imprimir Saldo"
+        />
+        <IonLabel>
+          <h3>Imprimir Saldo</h3>
+          <p>Incluye el bloque SALDO PRESTAMO en el ticket.</p>
+        </IonLabel>
+      </IonItem>
+      <div className="opciones-ticket-actions">
+        <PrimaryButton
+          label="Imprimir"
+          icon={printOutline}
+          busy={busy}
+          onClick={imprimir}
+          testId="opciones-ticket-imprimir"
+        />
+        <IonButton
+          className="app-button"
+          expand="block"
+          fill="outline"
+          disabled={busy}
+          onClick={whatsapp}
+          data-testid="opciones-ticket-whatsapp"
+        >
+          <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+          Whatsapp
+        </IonButton>
+      </div>
+    </PageScaffold>
   );
 }

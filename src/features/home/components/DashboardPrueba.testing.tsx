@@ -4,7 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { JsonObject } from '../../../core/models/read.ts';
 import { DashboardSummary } from '../../../core/models/reports.ts';
 import { useNavEntry } from '../../../core/navigation/navigator';
-import { DashboardGeneralView } from '../../resumen/DashboardGeneralView';
+import { DashboardGeneralView } from '../../../core/widgets/DashboardGeneralView';
 
 export function DashboardPrueba({ summary, simbolo = '$' }: { summary: JsonObject; simbolo?: string }) {
   const entry = useNavEntry<{ ruta?: number; clientes?: true }>();

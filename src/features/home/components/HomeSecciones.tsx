@@ -14,9 +14,9 @@ import type { DashboardSummary } from '../../../core/models/reports.ts';
 import { appColorVars } from '../../../core/theme/appColors';
 import { formatMoney } from '../../../core/utils/format.ts';
 import { ActionRow } from '../../../core/widgets/ActionRow';
+import { ClientesDonutCard } from '../../../core/widgets/ClientesDonutCard';
+import { DashboardGeneralView } from '../../../core/widgets/DashboardGeneralView';
 import { SectionHeader } from '../../../core/widgets/SectionHeader';
-import { ClientesDonutCard } from '../../resumen/ClientesDonutCard';
-import { DashboardGeneralView } from '../../resumen/DashboardGeneralView';
 import type { ValoresOperaciones, Variant } from '../homeModel';
 import type { HomeNavegacion } from '../homeNavegacion';
 

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { useNavEntry } from '../../../core/navigation/navigator';
 import { useMounted } from '../../../core/hooks/useMounted';
+import { useNavEntry } from '../../../core/navigation/navigator';
 import type { ClipboardService } from '../../../core/platform/clipboard';
 import { showSnackBar } from '../../../core/widgets/snackBar';
 

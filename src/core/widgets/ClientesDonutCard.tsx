@@ -1,8 +1,8 @@
 import { IonCard } from '@ionic/react';
 import { memo } from 'react';
-import { appColorVars as colors } from '../../core/theme/appColors';
-import { proporcionActivos } from './components/dashboardFigures';
-import './components/dashboard.css';
+import { appColorVars as colors } from '../theme/appColors';
+import { proporcionActivos } from './dashboardFigures';
+import './dashboard.css';
 
 /** What the donut reads from a DashboardSummary. */
 export interface ClientesDonutSummary {

@@ -1,8 +1,8 @@
 import { IonCard, IonIcon } from '@ionic/react';
 import { flagOutline, trendingUpOutline } from 'ionicons/icons';
 import { Fragment } from 'react';
-import { mezcla, useTonos } from '../../core/theme/useTonos';
-import { formatMoney } from '../../core/utils/format';
+import { mezcla, useTonos } from '../theme/useTonos';
+import { formatMoney } from '../utils/format';
 import { ClientesDonutCard, type ClientesDonutSummary } from './ClientesDonutCard';
 import {
   type ArqueoRuta,
@@ -12,8 +12,8 @@ import {
   sumarArqueo,
   textoCumplimiento,
   textoPuntaje,
-} from './components/dashboardFigures';
-import './components/dashboard.css';
+} from './dashboardFigures';
+import './dashboard.css';
 
 const ROSA_GASTOS = '#EC4899';
 const AZUL_META = '#078BCD';

@@ -1,0 +1,68 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+// @ts-expect-error the checker is a plain .mjs script without types
+import { checkTree, violationsOf } from './check-imports.mjs';
+
+/** A small src/ tree: one file per kind of violation, and files that keep the rules. */
+const FIXTURE: Record<string, string> = {
+  // violations
+  'core/api/usesReact.ts': "import { useState } from 'react';",
+  'core/printing/usesIonicIcons.ts': "export { printOutline } from 'ionicons/icons';",
+  'core/models/lazyIonic.ts': "export const load = () => import('@ionic/core/components');",
+  'core/utils/capacitor.ts': "import { Capacitor } from '@capacitor/core';",
+  'core/printing/ble.ts': "import { BleClient } from '@capacitor-community/bluetooth-le';",
+  'core/widgets/store.tsx': "const m = await import('@aparajita/capacitor-secure-storage');",
+  'features/home/lazyLauncher.ts': 'export const l = () => import(`@capacitor/app-launcher`);',
+  'core/providers/usesApp.ts': "import { DESTINOS } from '../../app/destinos';",
+  'core/navigation/usesFeature.tsx': "import type { HomeScreenProps } from '../../features/home/HomeScreen';",
+  'features/home/usesRoute.tsx': "import { OpcionesTicketScreen } from '../route/OpcionesTicketScreen';",
+  'features/home/globsFeatures.ts': "const all = import.meta.glob('../*/RouteListScreen.tsx');",
+  // allowed
+  'core/platform/location.ts': "import { Geolocation } from '@capacitor/geolocation';",
+  'core/widgets/Card.tsx':
+    "import { IonCard } from '@ionic/react';\nimport { formatMoney } from '../utils/format';",
+  'core/hooks/useThing.ts': "import { useState } from 'react';",
+  'features/route/Screen.tsx':
+    "import { PageScaffold } from '../../core/widgets/PageScaffold';\nimport './route.css';\nimport { x } from './components/x';",
+  'app/destinos.tsx': "export const d = () => import('../features/route/Screen');",
+};
+
+const EXPECTED: Array<[string, string]> = [
+  ['app/destinos.tsx', ''],
+  ['core/api/usesReact.ts', 'ui-in-plain-core'],
+  ['core/models/lazyIonic.ts', 'ui-in-plain-core'],
+  ['core/navigation/usesFeature.tsx', 'core-imports-app'],
+  ['core/printing/ble.ts', 'native-outside-platform'],
+  ['core/printing/usesIonicIcons.ts', 'ui-in-plain-core'],
+  ['core/providers/usesApp.ts', 'core-imports-app'],
+  ['core/utils/capacitor.ts', 'native-outside-platform'],
+  ['core/widgets/store.tsx', 'native-outside-platform'],
+  ['features/home/globsFeatures.ts', 'feature-imports-feature'],
+  ['features/home/lazyLauncher.ts', 'native-outside-platform'],
+  ['features/home/usesRoute.tsx', 'feature-imports-feature'],
+];
+
+const dir = mkdtempSync(join(tmpdir(), 'layers-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the layer check', () => {
+  it('catches each kind of violation in a tree, and nothing in the files that keep the rules', () => {
+    for (const [path, text] of Object.entries(FIXTURE)) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    const found = (checkTree(dir) as { file: string; kind: string }[]).map((p) => [p.file, p.kind]).sort();
+    expect(found).toEqual(EXPECTED.filter(([, kind]) => kind !== '').sort());
+  });
+
+  it.each([
+    ["import type { X } from '@capacitor/core';", 1],
+    ["export * from '@capacitor/core';", 1],
+    ["import '@capacitor/core';", 1],
+    ["// import { x } from 'y' in a comment naming no native package", 0],
+  ])('sees the native package in %j', (text, count) => {
+    expect(violationsOf('core/models/x.ts', text)).toHaveLength(count);
+  });
+});

@@ -1,0 +1,60 @@
+// Which module draws each destination, loaded on first use. The compiler holds every entry to the
+// props its name takes (core/navigation/destinos.ts): a screen whose props differ fails the build.
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import {
+  type DestinoName,
+  type DestinoResultado,
+  type Destinos,
+  setDestinoOpener,
+} from '../core/navigation/destinos';
+import { appNavigator, type SheetOptions } from '../core/navigation/navigator';
+import { ProximamentePage } from '../core/widgets/ProximamentePage';
+
+type Entrada<P> =
+  /** A screen of this build, opened as a page (or a sheet with its options). */
+  | { load: () => Promise<ComponentType<P>>; sheet?: SheetOptions }
+  /** Not built yet: a page with this title saying "Disponible próximamente.". */
+  | { proximamente: string };
+
+const proximamente = (titulo: string) => ({ proximamente: titulo });
+
+export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
+  OpcionesTicketScreen: {
+    load: () => import('../features/route/OpcionesTicketScreen').then((m) => m.OpcionesTicketScreen),
+  },
+  RouteListScreen: proximamente('Mi Ruta'),
+  ResumenScreen: proximamente('Resumen'),
+  ResumenAdminScreen: proximamente('Administrar Rutas'),
+  AbonosScreen: proximamente('Abonos'),
+  PrestamosScreen: proximamente('Prestamos'),
+  AtrasosScreen: proximamente('Atrasos'),
+  GastosScreen: proximamente('Gastos'),
+  RutaMapaScreen: proximamente('GPS'),
+  ClientesScreen: proximamente('Clientes'),
+  OndaliaChatScreen: proximamente('Ondalia'),
+};
+
+// biome-ignore lint/suspicious/noExplicitAny: each entry's props are checked by DESTINOS' type
+const lazies = new Map<DestinoName, LazyExoticComponent<ComponentType<any>>>();
+
+function screenOf<K extends DestinoName>(name: K, load: () => Promise<ComponentType<Destinos[K]>>) {
+  let screen = lazies.get(name);
+  if (!screen) {
+    screen = lazy(() => load().then((c) => ({ default: c })));
+    lazies.set(name, screen);
+  }
+  return screen;
+}
+
+function abrir<K extends DestinoName>(name: K, props: Destinos[K]): Promise<DestinoResultado<K> | undefined> {
+  const entrada = DESTINOS[name] as Entrada<Destinos[K]>;
+  if ('proximamente' in entrada) return appNavigator.push(<ProximamentePage titulo={entrada.proximamente} />);
+  const Screen = screenOf(name, entrada.load);
+  const element = <Screen {...props} />;
+  return entrada.sheet ? appNavigator.openSheet(element, entrada.sheet) : appNavigator.push(element);
+}
+
+/** Makes `abrirDestino` open this build's screens. */
+export function installDestinos(): void {
+  setDestinoOpener(abrir);
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { UserModel } from '../core/models/user.ts';
+import { Observable } from '../core/providers/observable.ts';
+import type { AppProviders } from './providers';
+import { bindSessionScope } from './sessionScope';
+
+class FakeAuth extends Observable {
+  user: UserModel | undefined;
+  become(fields: Partial<{ id: string; empresaCodigo: string; accessToken: string }> | undefined) {
+    this.user =
+      fields === undefined
+        ? undefined
+        : UserModel.fromJson({ id: fields.id, EmpresaCodigo: fields.empresaCodigo }).with({
+            accessToken: fields.accessToken ?? 'a',
+            refreshToken: 'r',
+          });
+    this.notify();
+  }
+}
+
+function setup() {
+  const auth = new FakeAuth();
+  const resets: string[] = [];
+  const providers = {
+    auth,
+    sync: { reset: () => resets.push('sync') },
+    operaciones: { reset: () => resets.push('operaciones') },
+  } as unknown as AppProviders;
+  bindSessionScope(providers);
+  return { auth, resets };
+}
+
+describe('bindSessionScope', () => {
+  it('forgets the pulled data and reports on logout and when another user logs in, not on a renewal', () => {
+    const { auth, resets } = setup();
+    auth.become({ id: '7', empresaCodigo: 'OTRA' });
+    expect(resets).toEqual([]);
+    auth.become({ id: '7', empresaCodigo: 'OTRA', accessToken: 'renovado' });
+    expect(resets).toEqual([]);
+    auth.become(undefined);
+    expect(resets).toEqual(['sync', 'operaciones']);
+    auth.become({ id: '3', empresaCodigo: 'TALV' });
+    expect(resets).toEqual(['sync', 'operaciones']);
+    auth.become({ id: '4', empresaCodigo: 'TALV' });
+    expect(resets).toEqual(['sync', 'operaciones', 'sync', 'operaciones']);
+  });
+});

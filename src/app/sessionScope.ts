@@ -1,0 +1,29 @@
+import type { UserModel } from '../core/models/user.ts';
+import type { AppProviders } from './providers';
+
+/** Who the session belongs to; a renewal of the tokens keeps it, a logout or another login changes it. */
+function sessionOwner(user: UserModel | undefined): string {
+  return user?.accessToken === undefined ? '' : JSON.stringify([user.empresaCodigo, user.id, user.userName]);
+}
+
+/**
+ * Whatever one session pulled and loaded — the route choice, the routes, every report — is forgotten
+ * the moment that session ends or another user's begins, so the next user's home never draws a
+ * previous user's figures, not even for one frame. Runs inside the session's own notification,
+ * before any screen redraws. Returns the unbinding.
+ */
+export function bindSessionScope({ auth, sync, operaciones }: AppProviders): () => void {
+  let owner = sessionOwner(auth.user);
+  const check = () => {
+    const now = sessionOwner(auth.user);
+    if (now === owner) return;
+    const previous = owner;
+    owner = now;
+    // Before the first session of the run nothing was loaded.
+    if (previous === '') return;
+    sync.reset();
+    operaciones.reset();
+  };
+  auth.addListener(check);
+  return () => auth.removeListener(check);
+}

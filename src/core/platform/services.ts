@@ -1,0 +1,60 @@
+// The platform services of one run, built once at start-up and handed to every screen the same
+// way (usePlatform() in core/hooks). Tests build the same set from fakes.
+import { type AppLifecycle, createAppLifecycle, FakeAppLifecycle } from './appLifecycle';
+import { type BluetoothLe, CapacitorBluetoothLe, FakeBluetoothLe } from './bluetoothLe';
+import {
+  type BluetoothPermissions,
+  FakeBluetoothPermissions,
+  PlatformBluetoothPermissions,
+} from './bluetoothPermissions';
+import { CapacitorClipboard, type ClipboardService, FakeClipboard } from './clipboard';
+import { createUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './launcher';
+import { createLocationService, FakeLocationService, type LocationService } from './location';
+import { createSecureStorage, MemorySecureStorage, type SecureStorage } from './secureStorage';
+import { CapacitorSppChannel, FakeSppChannel, type SppChannel } from './sppChannel';
+import { createSystemBars, NoSystemBars, type SystemBars } from './statusBar';
+
+export interface PlatformServices {
+  location: LocationService;
+  lifecycle: AppLifecycle;
+  launcher: UrlLauncher;
+  clipboard: ClipboardService;
+  secureStorage: SecureStorage;
+  /** Bluetooth LE central (printers over GATT). */
+  ble: BluetoothLe;
+  /** The native classic-Bluetooth serial channel (printers over SPP). */
+  spp: SppChannel;
+  bluetoothPermissions: BluetoothPermissions;
+  systemBars: SystemBars;
+}
+
+/** The real services of this platform (a phone through Capacitor, or the browser). */
+export function createPlatformServices(): PlatformServices {
+  return {
+    location: createLocationService(),
+    lifecycle: createAppLifecycle(),
+    launcher: createUrlLauncher(),
+    clipboard: new CapacitorClipboard(),
+    secureStorage: createSecureStorage(),
+    ble: new CapacitorBluetoothLe(),
+    spp: new CapacitorSppChannel(),
+    bluetoothPermissions: new PlatformBluetoothPermissions(),
+    systemBars: createSystemBars(),
+  };
+}
+
+/** Every service as its scripted stand-in; pass the ones a test drives. */
+export function fakePlatformServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
+  return {
+    location: new FakeLocationService(),
+    lifecycle: new FakeAppLifecycle(),
+    launcher: new FakeUrlLauncher(),
+    clipboard: new FakeClipboard(),
+    secureStorage: new MemorySecureStorage(),
+    ble: new FakeBluetoothLe(),
+    spp: new FakeSppChannel(),
+    bluetoothPermissions: new FakeBluetoothPermissions(),
+    systemBars: new NoSystemBars(),
+    ...overrides,
+  };
+}
