@@ -79,9 +79,12 @@ export function StartupGate({ auth, sync, operaciones }: AppProviders) {
 
   // The same elements across the gate's redraws (one per session notification): both pages follow
   // the providers themselves, so a notification redraws only what it changed.
+  // One home per session: a login right after a logout (while the old home still fades out) must
+  // not bring the old one back, with its loads already done, over the new user's empty providers.
+  const owner = auth.user ? `${auth.user.empresaCodigo}|${auth.user.id}` : '';
   const home = useMemo(
-    () => (Home ? <Home auth={auth} sync={sync} operaciones={operaciones} /> : null),
-    [Home, auth, sync, operaciones],
+    () => (Home ? <Home key={owner} auth={auth} sync={sync} operaciones={operaciones} /> : null),
+    [Home, auth, sync, operaciones, owner],
   );
   const login = useMemo(() => <LoginScreen auth={auth} />, [auth]);
   // What comes after the splash, drawn hidden beneath it as soon as it is known and loaded.

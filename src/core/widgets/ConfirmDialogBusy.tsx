@@ -45,12 +45,18 @@ export function ConfirmDialogBusy<T = unknown>({
 
   useEffect(() => () => onDispose?.(), [onDispose]);
 
+  // While its action runs the dialog cannot be dismissed (backdrop, Escape, back): its outcome
+  // must reach the user. A second tap finds the buttons disabled.
   const confirm = async () => {
+    if (busy) return;
     setBusyState(true);
+    const release = dialog.lock();
     try {
       await onConfirm(dialog, setBusy);
     } catch {
       setBusy(false);
+    } finally {
+      release();
     }
   };
 
@@ -62,7 +68,7 @@ export function ConfirmDialogBusy<T = unknown>({
         <IonButton
           fill="clear"
           disabled={busy}
-          onClick={() => dialog.close()}
+          onClick={() => dialog.dismiss()}
           data-testid="confirm-dialog-cancel"
         >
           Cancelar

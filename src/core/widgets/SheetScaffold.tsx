@@ -12,7 +12,7 @@ export interface SheetScaffoldProps {
 
 /**
  * The frame of a bottom sheet opened with `appNavigator.openSheet`: title and close button (which
- * closes the sheet without a result), then the content stretched to the full width. It scrolls and
+ * closes the sheet without a result, unless a running submit locks it), then the content stretched to the full width. It scrolls and
  * keeps clear of the on-screen keyboard.
  */
 export function SheetScaffold({ title, children, testId }: SheetScaffoldProps) {
@@ -21,7 +21,7 @@ export function SheetScaffold({ title, children, testId }: SheetScaffoldProps) {
     <IonContent className="sheet-scaffold" data-testid={testId}>
       <div className="sheet-scaffold-head">
         <h2 className="sheet-scaffold-title text-title-large">{title}</h2>
-        <IonButton fill="clear" color="medium" onClick={() => entry.close()} aria-label="Cerrar">
+        <IonButton fill="clear" color="medium" onClick={() => entry.dismiss()} aria-label="Cerrar">
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
