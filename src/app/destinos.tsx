@@ -32,6 +32,18 @@ export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
   RutaMapaScreen: proximamente('GPS'),
   ClientesScreen: proximamente('Clientes'),
   OndaliaChatScreen: proximamente('Ondalia'),
+  // route work and payments
+  AbonoRapidoSheet: proximamente('Abono ágil'),
+  ResumenClienteScreen: proximamente('Cliente'),
+  AbonoDirectoScreen: proximamente('Ingresar Pago'),
+  // missed payments, loans, renewals
+  OpcionesAtrasoScreen: proximamente('Opciones de Atraso'),
+  AtrasoDirectoScreen: proximamente('Atraso'),
+  NuevoPrestamoScreen: proximamente('Nuevo Préstamo'),
+  RenovacionScreen: proximamente('Renovación'),
+  PlanPagosScreen: proximamente('Plan de pagos'),
+  // customers
+  // the day's money
 };
 
 // biome-ignore lint/suspicious/noExplicitAny: each entry's props are checked by DESTINOS' type

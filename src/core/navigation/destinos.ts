@@ -7,6 +7,8 @@
  * A screen declares its props as the entry here: `export function AbonosScreen(p: AbonosScreenProps)`.
  */
 import type { OndaliaApi } from '../api/ondaliaApi.ts';
+import type { PushResult } from '../models/pushResult.ts';
+import type { CustomerModel, LoanModel } from '../models/syncData.ts';
 import type { TicketData } from '../models/ticket.ts';
 import type { AuthProvider } from '../providers/authProvider.ts';
 import type { OperacionesProvider } from '../providers/operacionesProvider.ts';
@@ -53,6 +55,8 @@ export interface AbonosScreenProps {
   empresaNombre: string;
   logoUrl: string;
   paisCodigo: number;
+  /** Only this loan's payments. */
+  prestamoId?: number;
 }
 
 export interface PrestamosScreenProps extends ProveedoresProps {
@@ -66,6 +70,8 @@ export interface AtrasosScreenProps {
   operaciones: OperacionesProvider;
   rutaId: number;
   rutaNombre: string | undefined;
+  /** Only this loan's missed payments. */
+  prestamoId?: number;
 }
 
 export interface GastosScreenProps {
@@ -86,7 +92,89 @@ export interface ClientesScreenProps extends ProveedoresProps {
   /** 0 with `todaLaEmpresa`. */
   rutaId: number;
   simbolo: string;
+  rutaNombre?: string;
   todaLaEmpresa: boolean;
+}
+
+// ---- route work and payments ----
+
+export interface AbonoRapidoSheetProps {
+  operaciones: OperacionesProvider;
+  sync: SyncProvider;
+  rutaId: number;
+  simbolo: string;
+  prestamo: LoanModel;
+  /** What "Atraso" does after the sheet has closed. */
+  onAtraso: () => void;
+}
+
+export interface ResumenClienteScreenProps extends ProveedoresProps {
+  customer: CustomerModel;
+  simbolo: string;
+  rutaId: number;
+  rutaNombre: string;
+  empresaNombre: string;
+}
+
+export interface AbonoDirectoScreenProps {
+  operaciones: OperacionesProvider;
+  sync: SyncProvider;
+  logoUrl: string;
+  rutaId: number;
+  clienteId: number;
+  paisCodigo: number;
+  clienteNombre: string;
+  clienteNegocio?: string;
+  prestamoId?: number;
+  montoInicial?: number;
+  simbolo: string;
+}
+
+// ---- missed payments, loans, renewals ----
+
+export interface OpcionesAtrasoScreenProps {
+  operaciones: OperacionesProvider;
+  sync: SyncProvider;
+  prestamoId: number;
+  clienteId: number;
+  simbolo: string;
+}
+
+export interface AtrasoDirectoScreenProps {
+  operaciones: OperacionesProvider;
+  rutaId: number;
+  simbolo: string;
+  prestamo: LoanModel;
+  clienteNombre: string;
+}
+
+export interface NuevoPrestamoScreenProps {
+  operaciones: OperacionesProvider;
+  auth: AuthProvider;
+  rutaId: number;
+  simbolo: string;
+  /** The customer's id from most openers, the cédula from the customer form. */
+  clienteCedula: number;
+  clienteNombre?: string;
+  rutaNombre?: string;
+  /** Modifies this loan instead of granting a new one. */
+  prestamoId?: number;
+}
+
+export interface RenovacionScreenProps {
+  operaciones: OperacionesProvider;
+  rutaId: number;
+  simbolo: string;
+  prestamo: LoanModel;
+  clienteNombre: string;
+  rutaNombre?: string;
+}
+
+export interface PlanPagosScreenProps {
+  auth: AuthProvider;
+  simbolo: string;
+  prestamoId: number;
+  clienteNombre: string;
 }
 
 export interface OndaliaChatScreenProps {
@@ -108,11 +196,26 @@ export interface Destinos {
   RutaMapaScreen: RutaMapaScreenProps;
   ClientesScreen: ClientesScreenProps;
   OndaliaChatScreen: OndaliaChatScreenProps;
+  AbonoRapidoSheet: AbonoRapidoSheetProps;
+  ResumenClienteScreen: ResumenClienteScreenProps;
+  AbonoDirectoScreen: AbonoDirectoScreenProps;
+  OpcionesAtrasoScreen: OpcionesAtrasoScreenProps;
+  AtrasoDirectoScreen: AtrasoDirectoScreenProps;
+  NuevoPrestamoScreen: NuevoPrestamoScreenProps;
+  RenovacionScreen: RenovacionScreenProps;
+  PlanPagosScreen: PlanPagosScreenProps;
 }
 
 /** What a destination closes with, where it closes with something. */
-// biome-ignore lint/complexity/noBannedTypes: filled in as result-giving destinations land
-export type DestinoResultados = {};
+export interface DestinoResultados {
+  AbonoRapidoSheet: PushResult;
+  AbonoDirectoScreen: PushResult;
+  OpcionesAtrasoScreen: PushResult;
+  AtrasoDirectoScreen: PushResult;
+  /** A PushResult for a new loan; true for an accepted modification. */
+  NuevoPrestamoScreen: PushResult | true;
+  RenovacionScreen: PushResult;
+}
 
 export type DestinoName = keyof Destinos;
 export type DestinoResultado<K extends DestinoName> = K extends keyof DestinoResultados
