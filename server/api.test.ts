@@ -147,7 +147,11 @@ describe('operations', () => {
     expect(r.abonoNro).toBeGreaterThan(0);
     const after = (await c.get('/v1/operations/daily?routeId=1&periodo=today')).body;
     expect(after.totales.abonos - before.totales.abonos).toBe(50_000);
-    expect(after.abonos.at(-1)).toMatchObject({ abonoNro: r.abonoNro, valor: 50_000, prestamoNro: 1 });
+    // Listed by time of day: the seed's payments may come later in the day than this one.
+    expect(after.abonos.find((a: { abonoNro: number }) => a.abonoNro === r.abonoNro)).toMatchObject({
+      valor: 50_000,
+      prestamoNro: 1,
+    });
     expect(await saldoDe(c, 1)).toBe(750_000);
     const preview = (await c.get('/route-closures/preview?routeId=1&date=2026-03-11')).body;
     expect(preview.paymentsAmount).toBe(after.totales.abonos);
