@@ -1,6 +1,8 @@
-// figures: server.pull-ratio server.pull-ratio-cold server.push-rate server.push-lost server.push-dup
+// figures: server.pull-ratio server.pull-ratio-cold server.push-rate server.push-lost server.push-dup server.login-flood-health-ms
 // The demo backend under load: the large-seed pull against JSON.stringify of the same payload,
-// and concurrent payments on overlapping loans (throughput, lost updates, duplicates).
+// concurrent payments on overlapping loans (throughput, lost updates, duplicates), and a health
+// request while a burst of wrong logins arrives.
+import { Agent, request } from 'node:http';
 import { figure, median, startDemo, wanted } from './lib.ts';
 
 const PORT = 8871;
@@ -19,6 +21,22 @@ async function login(usuario: string): Promise<string> {
   return ((await r.json()) as { accessToken: string }).accessToken;
 }
 const headers = (token: string) => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${token}` });
+
+/** One request over the given agent's connections; resolves with the status once the body is read. */
+function send(agent: Agent, method: string, url: string, body?: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method, agent, headers: body ? { 'Content-Type': 'application/json' } : {} },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 interface Loan {
   id: number;
@@ -111,6 +129,37 @@ try {
       dup += Math.round((drop - (accepted.get(id) ?? 0)) / MONTO);
     }
     figure('server.push-dup', dup, 'payments');
+  }
+  // Last: the burst uses up this address's allowance of failed logins.
+  if (wanted('server.login-flood')) {
+    // Existing names: their wrong passwords cost a full hash, as an attacker's guesses do.
+    const USUARIOS = ['admin', 'supervisor', 'cobrador1', 'cobrador2', 'cobrador3', 'adminruta'];
+    // 200 connections opened beforehand, so that the 200 logins reach the server at the same moment.
+    const agent = new Agent({ keepAlive: true, maxSockets: 200 });
+    await Promise.all(Array.from({ length: 200 }, () => send(agent, 'GET', `${api}/health`)));
+    const flood = Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        send(
+          agent,
+          'POST',
+          `${api}/auth/login`,
+          JSON.stringify({ credential: USUARIOS[i % USUARIOS.length], password: 'no-es' }),
+        ),
+      ),
+    );
+    let done = false;
+    void flood.finally(() => {
+      done = true;
+    });
+    let slowest = 0;
+    while (!done) {
+      const t0 = performance.now();
+      await (await fetch(`${api}/health`)).text();
+      slowest = Math.max(slowest, performance.now() - t0);
+    }
+    await flood;
+    agent.destroy();
+    figure('server.login-flood-health-ms', slowest, 'ms');
   }
 } finally {
   demo.stop();

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -15,6 +16,14 @@ import { makeClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { type Ctx, HttpError, loadUser } from './context.ts';
 import { openDb, wipe } from './db.ts';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  hasBadText,
+  PHONE_ORIGINS,
+  TEXTO_NO_VALIDO,
+  zoneDatesOnSend,
+} from './httpGuards.ts';
 import { authRoutes } from './routes/auth.ts';
 import { clientesRoutes } from './routes/clientes.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
@@ -24,6 +33,7 @@ import { reportesRoutes } from './routes/reportes.ts';
 import { fotoRoutes, syncRoutes } from './routes/sync.ts';
 import { testRoutes } from './routes/testHooks.ts';
 import { seed } from './seed.ts';
+import { Attempts } from './throttle.ts';
 import { validationMessage } from './validation.ts';
 
 const PUBLIC_API = new Set([
@@ -37,7 +47,8 @@ const CSP = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
+  // PHOTOS: the origin of photo addresses, which need not be the one the page came from.
+  "img-src 'self' data: blob: https: PHOTOS",
   "font-src 'self' data:",
   "connect-src 'self'",
   "worker-src 'self' blob:",
@@ -72,6 +83,8 @@ export async function buildApp(config: Config): Promise<Built> {
     config,
     requestCounts: new Map(),
     dataVersion: 0,
+    attempts: new Attempts(),
+    publicUrl: () => config.publicUrl || listenOrigin(app, config.port),
     reseed: () => {
       wipe(db);
       doSeed();
@@ -83,6 +96,8 @@ export async function buildApp(config: Config): Promise<Built> {
     logger: false,
     bodyLimit: 8 * 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    frameworkErrors,
+    clientErrorHandler,
   });
   app.decorateRequest('user', null as never);
 
@@ -92,11 +107,15 @@ export async function buildApp(config: Config): Promise<Built> {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      done(new HttpError(400, 'El cuerpo de la solicitud no es un JSON válido.'), undefined);
+      return done(new HttpError(400, 'El cuerpo de la solicitud no es un JSON válido.'), undefined);
     }
+    // SQLite would store these verbatim, and no reader of the data could make sense of them.
+    if (hasBadText(value)) return done(new HttpError(400, TEXTO_NO_VALIDO), undefined);
+    done(null, value);
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, _req, reply) => {
@@ -115,6 +134,15 @@ export async function buildApp(config: Config): Promise<Built> {
     }
     console.error(err);
     return reply.status(500).send({ mensaje: 'Error interno del servidor.' });
+  });
+
+  // Before the session hook: a preflight carries no token and is answered here.
+  await app.register(cors, {
+    origin: [...PHONE_ORIGINS, ...config.corsOrigins],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
+    exposedHeaders: ['ETag', 'Retry-After'],
+    maxAge: 600,
   });
 
   app.addHook('onRequest', async (req) => {
@@ -138,6 +166,7 @@ export async function buildApp(config: Config): Promise<Built> {
   app.addHook('preHandler', bump);
   app.addHook('onResponse', bump);
 
+  if (config.zonedDates) app.addHook('onSend', zoneDatesOnSend);
   app.addHook('onSend', conditionalGet);
 
   app.get('/api/health', async () => ({ ok: true }));
@@ -156,7 +185,7 @@ export async function buildApp(config: Config): Promise<Built> {
   );
 
   await fotoRoutes(app, ctx);
-  await serveApp(app, config.distDir);
+  await serveApp(app, config.distDir, () => ctx.publicUrl());
   app.addHook('onClose', async () => db.close());
   return { app, ctx };
 }
@@ -192,13 +221,20 @@ function matches(header: string | undefined, etag: string): boolean {
   });
 }
 
-async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
+/** The address the server listens on, as an origin (before listening: 127.0.0.1 and the set port). */
+function listenOrigin(app: FastifyInstance, port: number): string {
+  const a = app.server.address();
+  if (!a || typeof a === 'string') return `http://127.0.0.1:${port}`;
+  return `http://${a.family === 'IPv6' ? `[${a.address}]` : a.address}:${a.port}`;
+}
+
+async function serveApp(app: FastifyInstance, distDir: string, photos: () => string): Promise<void> {
   app.addHook('onSend', async (req, reply) => {
     if (req.url.startsWith('/api/')) {
       reply.header('Cache-Control', 'no-store');
       return;
     }
-    reply.header('Content-Security-Policy', CSP);
+    reply.header('Content-Security-Policy', CSP.replace('PHOTOS', photos()));
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
   });

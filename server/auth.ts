@@ -1,5 +1,13 @@
 // Passwords (scrypt), access tokens (HS256 JWT) and rotating refresh tokens stored as hashes.
-import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  randomUUID,
+  type ScryptOptions,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { jwtVerify, SignJWT } from 'jose';
@@ -9,20 +17,62 @@ const SCRYPT = { N: 16384, r: 8, p: 1 };
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32, SCRYPT);
+  return formatHash(salt, scryptSync(password, salt, 32, SCRYPT));
+}
+
+function formatHash(salt: Buffer, hash: Buffer): string {
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+/**
+ * Checks a password against a stored hash. It hashes on libuv's thread pool: at ~70 ms a hash, the
+ * synchronous form held the event loop and a burst of logins stalled every other request.
+ */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, n, r, p, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
   });
   return timingSafeEqual(expected, actual);
+}
+
+let dummyHash: Promise<string> | undefined;
+
+async function makeDummyHash(): Promise<string> {
+  const salt = randomBytes(16);
+  return formatHash(salt, await scryptAsync(randomBytes(16).toString('base64'), salt, 32, SCRYPT));
+}
+
+/**
+ * The password check of a login. An unknown user is checked against a hash of a random password
+ * with the same cost, so that the answer takes as long as for a known user with a wrong password
+ * and the time does not tell which user names exist.
+ */
+export async function checkLogin(password: string, stored: string | undefined): Promise<boolean> {
+  if (stored !== undefined) return verifyPassword(password, stored);
+  await verifyPassword(password, await prepareLoginCheck());
+  return false;
+}
+
+/** Makes the stand-in hash ahead of the first login, so that not even that one takes longer. */
+export function prepareLoginCheck(): Promise<string> {
+  dummyHash ??= makeDummyHash();
+  return dummyHash;
 }
 
 /** The signing secret: the setting when given, else one generated once into the data folder. */

@@ -17,6 +17,12 @@ export interface Config {
   large: boolean;
   /** In-memory database (tests). */
   dbFile: string;
+  /** Origin that photo addresses are built on; '' for the address the server listens on. */
+  publicUrl: string;
+  /** Web origins allowed to call the API besides the phone builds' own. */
+  corsOrigins: string[];
+  /** Dates in answers written as UTC timestamps ("2025-03-07T00:00:00Z"), as some backends do. */
+  zonedDates: boolean;
   /** Outgoing mail; without a host, messages are written to `<data>/outbox`. */
   smtp: SmtpSettings;
 }
@@ -26,6 +32,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
   const today = (env.TALVESCA_TODAY ?? '').trim();
   if (today && !/^\d{4}-\d{2}-\d{2}$/.test(today))
     throw new Error('TALVESCA_TODAY debe tener la forma AAAA-MM-DD');
+  const publicUrl = (env.TALVESCA_PUBLIC_URL ?? '').trim();
+  const publicOrigin = publicUrl ? origin(publicUrl) : '';
+  if (publicOrigin === null || (publicOrigin && !/^https?:/.test(publicOrigin)))
+    throw new Error('TALVESCA_PUBLIC_URL debe ser un origen http(s), por ejemplo https://cobros.ejemplo.com');
+  const corsOrigins = (env.TALVESCA_CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
+    .map((o) => {
+      const n = origin(o);
+      if (n === null)
+        throw new Error(`TALVESCA_CORS_ORIGINS: "${o}" no es un origen (esquema://host[:puerto])`);
+      return n;
+    });
   return {
     port: Number(env.TALVESCA_PORT || 8787),
     dataDir,
@@ -39,6 +59,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     jwtSecret: env.TALVESCA_JWT_SECRET ?? '',
     large: argv.includes('--large') || env.TALVESCA_LARGE === '1',
     dbFile: env.TALVESCA_DB_FILE || join(dataDir, 'talvesca.sqlite'),
+    publicUrl: publicOrigin,
+    corsOrigins,
+    zonedDates: env.TALVESCA_ZONED_DATES === '1',
     smtp: smtpSettings(env),
   };
+}
+
+/** The origin as browsers send it (scheme://host[:port]); null for a text with a path or no URL. */
+function origin(text: string): string | null {
+  try {
+    const u = new URL(text);
+    if (!u.host || (u.pathname !== '/' && u.pathname !== '') || u.search || u.hash) return null;
+    return `${u.protocol}//${u.host}`;
+  } catch {
+    return null;
+  }
 }

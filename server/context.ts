@@ -4,6 +4,7 @@ import type { Tokens } from './auth.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { DB } from './db.ts';
+import type { Attempts } from './throttle.ts';
 
 export interface SessionUser {
   id: number;
@@ -28,6 +29,10 @@ export interface Ctx {
   requestCounts: Map<string, number>;
   /** Bumped after every request that may have changed data; keys the pull cache. */
   dataVersion: number;
+  /** Failed authentication attempts, for the throttle. */
+  attempts: Attempts;
+  /** Origin of the addresses of stored photos (no trailing slash). */
+  publicUrl(): string;
   reseed(): void;
 }
 

@@ -1,7 +1,12 @@
 // Images uploaded by the app: checked by their signature bytes, stored as files in the data folder.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+/** Largest photo accepted: a phone camera's JPEG is well below it. */
+export const MAX_FOTO_BYTES = 4 * 1024 * 1024;
+/** Largest signature accepted: the pad's PNG is a few tens of kilobytes. */
+export const MAX_FIRMA_BYTES = 1024 * 1024;
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -40,4 +45,11 @@ export function storeFile(dir: string, sub: string, bytes: Buffer, ext: string):
   const name = `${randomUUID()}.${ext}`;
   writeFileSync(join(folder, name), bytes);
   return name;
+}
+
+const STORED_NAME = /^[0-9a-f-]{36}\.(png|jpg|webp)$/;
+
+/** Deletes a file written by `storeFile`; a name of another form, or a file already gone, is left alone. */
+export function removeFile(dir: string, sub: string, name: string): void {
+  if (STORED_NAME.test(name)) rmSync(join(dir, sub, name), { force: true });
 }

@@ -1,8 +1,9 @@
 // The pushed operations. Each envelope runs in one SQLite transaction together with the record
 // of its result, so a repeated requestId answers the first result and concurrent pushes on one
-// loan are applied one after the other. Rule breaks are results, not HTTP errors.
+// loan are applied one after the other. Rule breaks are results, not HTTP errors; so is a fault
+// of one envelope, which leaves the others of its batch as they were.
 import { type Ctx, rolAutor, type SessionUser } from './context.ts';
-import { decodeBase64, imageKind, storeFile } from './files.ts';
+import { decodeBase64, imageKind, MAX_FOTO_BYTES, removeFile, storeFile } from './files.ts';
 import {
   applyAbono,
   applyAtraso,
@@ -12,6 +13,7 @@ import {
   isDate,
   loanTotal,
   nextWorkday,
+  porcentaje,
   r2,
 } from './rules.ts';
 
@@ -55,32 +57,44 @@ const reject = (message: string): never => {
   throw new Rejected(message);
 };
 
+/** Said for an envelope that failed on a fault of the server: nothing of it was applied. */
+export const FALLO_OPERACION =
+  'No se pudo registrar la operación por un error del servidor. Intente de nuevo.';
+
 export function pushOperations(ctx: Ctx, user: SessionUser, ops: Envelope[]): PushResult[] {
   const { db } = ctx;
   const stored = db.prepare('SELECT resultado FROM push_resultados WHERE empresa = ? AND request_id = ?');
   const save = db.prepare(
     'INSERT INTO push_resultados (empresa, request_id, usuario_id, resultado, fecha) VALUES (?, ?, ?, ?, ?)',
   );
-  return ops.map((op) =>
-    db.transaction((): PushResult => {
-      const prev = stored.get(user.empresa, op.requestId) as { resultado: string } | undefined;
-      if (prev) return JSON.parse(prev.resultado);
-      let result: PushResult;
-      const sp = 'op';
-      db.exec(`SAVEPOINT ${sp}`);
-      try {
-        result = { requestId: op.requestId, status: 'processed', ...apply(ctx, user, op) };
-        db.exec(`RELEASE ${sp}`);
-      } catch (e) {
-        db.exec(`ROLLBACK TO ${sp}`);
-        db.exec(`RELEASE ${sp}`);
-        if (!(e instanceof Rejected)) throw e;
-        result = { requestId: op.requestId, status: 'rejected', message: e.message };
-      }
-      save.run(user.empresa, op.requestId, user.id, JSON.stringify(result), ctx.clock.now());
-      return result;
-    })(),
-  );
+  const one = db.transaction((op: Envelope): PushResult => {
+    const prev = stored.get(user.empresa, op.requestId) as { resultado: string } | undefined;
+    if (prev) return JSON.parse(prev.resultado);
+    let result: PushResult;
+    const sp = 'op';
+    db.exec(`SAVEPOINT ${sp}`);
+    try {
+      result = { requestId: op.requestId, status: 'processed', ...apply(ctx, user, op) };
+      db.exec(`RELEASE ${sp}`);
+    } catch (e) {
+      db.exec(`ROLLBACK TO ${sp}`);
+      db.exec(`RELEASE ${sp}`);
+      if (!(e instanceof Rejected)) throw e;
+      result = { requestId: op.requestId, status: 'rejected', message: e.message };
+    }
+    save.run(user.empresa, op.requestId, user.id, JSON.stringify(result), ctx.clock.now());
+    return result;
+  });
+  return ops.map((op) => {
+    try {
+      return one(op);
+    } catch (e) {
+      // The envelope's transaction is rolled back and its result not kept: the same requestId
+      // may be sent again. The envelopes before it stay applied and are answered as such.
+      console.error(e);
+      return { requestId: op.requestId, status: 'error', message: FALLO_OPERACION };
+    }
+  });
 }
 
 function apply(ctx: Ctx, user: SessionUser, op: Envelope): Record<string, unknown> {
@@ -338,6 +352,19 @@ function insertLoan(
   return { id: Number(info.lastInsertRowid), total };
 }
 
+/** The fine terms of a new loan or renewal; a loan without them charges no fines. */
+function condenas(p: Record<string, unknown>): {
+  condenas: boolean;
+  valorCondena: number;
+  porCondena: number;
+} {
+  return {
+    condenas: p.aceptaCondenas === true,
+    valorCondena: r2((p.prestamoValorCondena as number | undefined) ?? 0),
+    porCondena: (p.prestamoNroAtrasosPorCondena as number | undefined) ?? 0,
+  };
+}
+
 function prestamo(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<string, unknown> {
   const today = ctx.clock.today();
   const ruta = checkRuta(ctx, user, p.rutaId);
@@ -355,24 +382,27 @@ function prestamo(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Reco
   const freq = p.prestamoMetodoPago as number;
   checkModalidad(ctx, user, freq);
   // Only administrators may date a loan other than today.
-  const fecha = user.isAdmin && isDate(p.prestamoFecha) ? (p.prestamoFecha as string) : today;
+  if (user.isAdmin && p.prestamoFecha !== undefined && !isDate(p.prestamoFecha))
+    return reject('La fecha del préstamo no es válida.');
+  const fecha = user.isAdmin && isDate(p.prestamoFecha) ? p.prestamoFecha : today;
   const proximo = p.prestamoProximoCobro as string;
   if (!isDate(proximo)) return reject('La fecha del primer cobro no es válida.');
   if (proximo < fecha) return reject('El primer cobro no puede ser anterior a la fecha del préstamo.');
+  const valor = r2(p.prestamoValor as number);
+  const cuotas = p.prestamoCuotas as number;
+  const cuota = r2(p.prestamoCuota as number);
   const { id, total } = insertLoan(ctx, user, {
     cliente: cli.id,
     ruta,
-    valor: r2(p.prestamoValor as number),
-    cuotas: p.prestamoCuotas as number,
-    cuota: r2(p.prestamoCuota as number),
+    valor,
+    cuotas,
+    cuota,
     freq,
-    porcentaje: p.prestamoPorcentaje as number,
+    porcentaje: (p.prestamoPorcentaje as number | undefined) ?? porcentaje(valor, cuotas, cuota, freq),
     fecha,
     proximo,
     diaCobro: (p.prestamoDiaCobro as string) || null,
-    condenas: p.aceptaCondenas === true,
-    valorCondena: r2(p.prestamoValorCondena as number),
-    porCondena: p.prestamoNroAtrasosPorCondena as number,
+    ...condenas(p),
     observacion: '',
   });
   return {
@@ -404,20 +434,20 @@ function renovacion(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Re
     .prepare(`UPDATE prestamos SET saldo = 0, estado = 'Renovado', proximo_cobro = NULL WHERE id = ?`)
     .run(old.id);
   const dia = p.prestamoDiaCobro as number | undefined;
+  const cuotas = p.nuevasCuotas as number;
+  const cuota = r2(p.nuevaCuota as number);
   const { id, total } = insertLoan(ctx, user, {
     cliente: old.cliente_id,
     ruta,
     valor: nuevoValor,
-    cuotas: p.nuevasCuotas as number,
-    cuota: r2(p.nuevaCuota as number),
+    cuotas,
+    cuota,
     freq,
-    porcentaje: p.nuevoPorcentaje as number,
+    porcentaje: (p.nuevoPorcentaje as number | undefined) ?? porcentaje(nuevoValor, cuotas, cuota, freq),
     fecha: today,
     proximo,
     diaCobro: dia && dia > 0 ? String(dia) : null,
-    condenas: p.aceptaCondenas === true,
-    valorCondena: r2(p.prestamoValorCondena as number),
-    porCondena: p.prestamoNroAtrasosPorCondena as number,
+    ...condenas(p),
     observacion: (p.prestamoObservacion as string | undefined) ?? '',
     anterior: old.id,
     dinero: dinero.value,
@@ -451,12 +481,22 @@ function gasto(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<
   return { message: 'Gasto registrado.', gastoNro: Number(info.lastInsertRowid) };
 }
 
+const FOTOS = '/fotos/';
+
 /** Stores an uploaded customer photo; returns its public path. */
 export function guardarFoto(ctx: Ctx, base64: unknown): string {
   const bytes = typeof base64 === 'string' ? decodeBase64(base64) : null;
   const kind = bytes ? imageKind(bytes) : null;
   if (!bytes || !kind) return reject('La foto no es una imagen válida (PNG, JPEG o WebP).');
-  return `/fotos/${storeFile(ctx.config.dataDir, 'fotos', bytes, kind)}`;
+  if (bytes.length > MAX_FOTO_BYTES) return reject('La foto supera el tamaño máximo de 4 MB.');
+  return `${FOTOS}${storeFile(ctx.config.dataDir, 'fotos', bytes, kind)}`;
+}
+
+/** Deletes a stored photo that no customer refers to any more (addresses elsewhere are not ours). */
+export function borrarFotoSinUso(ctx: Ctx, foto: string): void {
+  if (!foto.startsWith(FOTOS)) return;
+  if (ctx.db.prepare('SELECT 1 FROM clientes WHERE foto = ?').get(foto)) return;
+  removeFile(ctx.config.dataDir, 'fotos', foto.slice(FOTOS.length));
 }
 
 function crearCliente(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<string, unknown> {
@@ -469,7 +509,6 @@ function crearCliente(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): 
     .prepare('SELECT id FROM clientes WHERE empresa = ? AND cedula = ?')
     .get(user.empresa, cedula);
   if (dup) return reject(`Ya existe un cliente con la cédula ${cedula}.`);
-  const foto = p.fotoBase64 !== undefined ? guardarFoto(ctx, p.fotoBase64) : '';
   const pos =
     (p.clientePosicionRuta as number | undefined) ??
     (
@@ -499,7 +538,7 @@ function crearCliente(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): 
       s('clienteBarrio') || null,
       s('clienteNegocio') || null,
       geo || null,
-      foto,
+      '',
       pos,
       estado,
       s('clienteEmail'),
@@ -514,5 +553,12 @@ function crearCliente(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): 
       s('clienteObservaciones'),
       ctx.clock.now(),
     );
-  return { message: 'Cliente creado.', clienteId: Number(info.lastInsertRowid) };
+  const clienteId = Number(info.lastInsertRowid);
+  // Stored last, so that no refusal above leaves a file behind; a bad photo rolls the row back.
+  if (p.fotoBase64 !== undefined) {
+    ctx.db
+      .prepare('UPDATE clientes SET foto = ? WHERE id = ?')
+      .run(guardarFoto(ctx, p.fotoBase64), clienteId);
+  }
+  return { message: 'Cliente creado.', clienteId };
 }

@@ -8,6 +8,7 @@ import {
   diasMora,
   dineroRenovacion,
   efectivoEsperado,
+  isDate,
   type LoanTerms,
   loanTotal,
   nextWorkday,
@@ -223,4 +224,23 @@ describe('derived loan fields in SQL', () => {
       });
     },
   );
+});
+
+describe('isDate', () => {
+  it.each([
+    ['2026-03-11', true],
+    ['2028-02-29', true],
+    ['2000-01-01', true],
+    ['2099-12-31', true],
+    ['2026-02-29', false],
+    ['2026-04-31', false],
+    ['0000-01-01', false],
+    ['1999-12-31', false],
+    ['2100-01-01', false],
+    ['9999-12-31', false],
+    ['2026-3-11', false],
+    ['2026-03-11T00:00:00Z', false],
+  ])('%s → %s', (d, ok) => {
+    expect(isDate(d)).toBe(ok);
+  });
 });

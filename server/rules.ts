@@ -26,8 +26,9 @@ export function weekday(d: string): number {
 export function diffDays(a: string, b: string): number {
   return Math.round((toUtc(a).getTime() - toUtc(b).getTime()) / 86_400_000);
 }
+/** A real calendar day of this century (the years any loan or expense can have). */
 export function isDate(d: unknown): d is string {
-  return typeof d === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(d) && fromUtc(toUtc(d)) === d;
+  return typeof d === 'string' && /^20\d{2}-\d{2}-\d{2}$/.test(d) && fromUtc(toUtc(d)) === d;
 }
 /** The next working day after `d`: collectors do not work on Sundays. */
 export function nextWorkday(d: string): string {

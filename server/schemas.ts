@@ -2,9 +2,18 @@
 // path ids are text checked by pattern and read by the handlers.
 
 export const id = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
-export const money = { type: 'number', exclusiveMinimum: 0, maximum: 10_000_000_000 } as const;
-export const moneyOrZero = { type: 'number', minimum: 0, maximum: 10_000_000_000 } as const;
-export const date = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+/** Money is stored in cents: anything that rounds to less than one cent would be stored as 0. */
+export const MIN_CENT = 0.005;
+export const money = { type: 'number', minimum: MIN_CENT, maximum: 10_000_000_000 } as const;
+export const moneyOrZero = {
+  type: 'number',
+  minimum: 0,
+  maximum: 10_000_000_000,
+  not: { exclusiveMinimum: 0, exclusiveMaximum: MIN_CENT },
+} as const;
+/** Business dates of this century: a year 0000 or 9999 is a typing or client error, never a loan. */
+export const DATE_PATTERN = '^20\\d{2}-\\d{2}-\\d{2}$';
+export const date = { type: 'string', pattern: DATE_PATTERN } as const;
 export const dateTime = { type: 'string', maxLength: 40 } as const;
 export const text = (max: number, min = 0) => ({ type: 'string', minLength: min, maxLength: max }) as const;
 export const count = (max: number, min = 0) => ({ type: 'integer', minimum: min, maximum: max }) as const;
@@ -20,7 +29,7 @@ export const idParam = (name: string) =>
   }) as const;
 
 export const qId = { type: 'string', pattern: '^[1-9]\\d{0,9}$' } as const;
-export const qDate = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+export const qDate = { type: 'string', pattern: DATE_PATTERN } as const;
 export const qEmpresa = { type: 'string', minLength: 1, maxLength: 40 } as const;
 
 const obj = (required: string[], properties: Record<string, unknown>) => ({

@@ -1,4 +1,5 @@
 // Turns JSON Schema validation failures into one Spanish sentence for the "mensaje" of a 400.
+import { DATE_PATTERN, MIN_CENT } from './schemas.ts';
 
 interface Issue {
   keyword: string;
@@ -39,9 +40,19 @@ export function validationMessage(issues: Issue[], context?: string): string {
     multipleOf: 'no tiene un valor permitido',
     additionalProperties: `no admite la clave "${String(i.params.additionalProperty)}"`,
   };
-  const razon = por[i.keyword] ?? 'no es válido';
+  const razon = especial(i) ?? por[i.keyword] ?? 'no es válido';
   const frase = `Solicitud inválida: ${quien} ${razon}.`;
   return frase.charAt(0).toUpperCase() + frase.slice(1);
+}
+
+/** The reasons of the shared money and date schemas, which say more than the keyword's. */
+function especial(i: Issue): string | undefined {
+  if (i.keyword === 'minimum' && i.params.limit === MIN_CENT) return 'debe ser de al menos un centavo';
+  // Only the money schema that allows 0 uses "not": it refuses what lies between 0 and one cent.
+  if (i.keyword === 'not') return 'debe ser cero o de al menos un centavo';
+  if (i.keyword === 'pattern' && i.params.pattern === DATE_PATTERN)
+    return 'no es una fecha válida (AAAA-MM-DD)';
+  return undefined;
 }
 
 function tipo(t: string): string {

@@ -1,7 +1,8 @@
 // Login, token renewal, registration requests and the company profile.
 import type { FastifyInstance } from 'fastify';
-import { verifyPassword } from '../auth.ts';
+import { checkLogin, prepareLoginCheck } from '../auth.ts';
 import { type Ctx, HttpError } from '../context.ts';
+import { authLimits } from '../throttle.ts';
 
 const loginSchema = {
   body: {
@@ -35,14 +36,18 @@ const registerSchema = {
 
 export async function authRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db, tokens } = ctx;
+  const limits = await authLimits(api, ctx.attempts);
+  void prepareLoginCheck();
   const byName = db.prepare(
     `SELECT u.id, u.empresa, u.usuario, u.nombre, u.email, u.roles, u.password_hash, e.nombre AS empresa_nombre
      FROM usuarios u JOIN empresas e ON e.codigo = u.empresa WHERE u.usuario = ? OR u.email = ?`,
   );
 
-  api.post('/auth/login', { schema: loginSchema }, async (req) => {
+  api.post('/auth/login', { schema: loginSchema }, async (req, reply) => {
     const { credential, password } = req.body as { credential: string; password: string };
     const c = credential.trim();
+    const porLogin = [limits.loginIp, limits.loginUsuario];
+    await limits.take(req, reply, porLogin);
     const row = byName.get(c, c) as
       | {
           id: number;
@@ -55,9 +60,10 @@ export async function authRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
           empresa_nombre: string;
         }
       | undefined;
-    if (!row || !verifyPassword(password, row.password_hash)) {
+    if (!(await checkLogin(password, row?.password_hash)) || !row) {
       throw new HttpError(400, 'Usuario o contraseña incorrectos.');
     }
+    await limits.refund(req, porLogin);
     const roles = JSON.parse(row.roles) as string[];
     return {
       id: String(row.id),
@@ -72,20 +78,24 @@ export async function authRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
     };
   });
 
-  api.post('/auth/refresh', { schema: refreshSchema }, async (req) => {
+  api.post('/auth/refresh', { schema: refreshSchema }, async (req, reply) => {
     const { refreshToken } = req.body as { refreshToken: string };
+    await limits.take(req, reply, [limits.refreshIp]);
     const r = tokens.rotate(refreshToken);
     if ('error' in r) throw new HttpError(401, r.error);
     const u = db.prepare('SELECT empresa, roles FROM usuarios WHERE id = ?').get(r.userId) as
       | { empresa: string; roles: string }
       | undefined;
     if (!u) throw new HttpError(401, 'La sesión ya no es válida. Vuelva a iniciar sesión.');
+    await limits.refund(req, [limits.refreshIp]);
     const accessToken = await tokens.access(r.userId, u.empresa, JSON.parse(u.roles));
     return { accessToken, refreshToken: r.refreshToken };
   });
 
-  api.post('/auth/register-init', { schema: registerSchema }, async (req) => {
+  api.post('/auth/register-init', { schema: registerSchema }, async (req, reply) => {
     const { email } = req.body as { email: string };
+    // Every request counts here: each one stores a row.
+    await limits.take(req, reply, [limits.registroIp]);
     db.prepare('INSERT INTO registros (email, creado) VALUES (?, ?)').run(email.trim(), ctx.clock.now());
     return {
       succeeded: true,

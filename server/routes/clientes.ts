@@ -1,8 +1,9 @@
-// Customer edits and deletion, and the contract signatures filed as PNG files.
+// Customer edits and deletion, and the contract signatures filed as PNG files. A file that an
+// edit, a new signature or a deletion leaves without a row is deleted once the change is committed.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Ctx, HttpError, notFound } from '../context.ts';
-import { decodeBase64, isPng, storeFile } from '../files.ts';
-import { guardarFoto } from '../operations.ts';
+import { decodeBase64, isPng, MAX_FIRMA_BYTES, removeFile, storeFile } from '../files.ts';
+import { borrarFotoSinUso, diaCerrado, guardarFoto } from '../operations.ts';
 import { base64, clienteFields, count, geo, id, idParam, text } from '../schemas.ts';
 import { puedeModificarRegistro } from './reportes.ts';
 
@@ -10,7 +11,11 @@ interface ClienteRow {
   id: number;
   ruta_id: number;
   empresa: string;
+  foto: string;
+  estado: string;
 }
+
+const DIA_CERRADO = 'El día de la ruta ya está cerrado.';
 
 const COLUMNAS: Record<string, string> = {
   clienteNombre: 'nombre',
@@ -48,7 +53,7 @@ export async function clientesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
   const clienteOf = (req: FastifyRequest): ClienteRow => {
     const cid = Number((req.params as { clienteId: string }).clienteId);
     const c = db
-      .prepare('SELECT id, ruta_id, empresa FROM clientes WHERE id = ? AND empresa = ?')
+      .prepare('SELECT id, ruta_id, empresa, foto, estado FROM clientes WHERE id = ? AND empresa = ?')
       .get(cid, req.user.empresa) as ClienteRow | undefined;
     if (!c || !req.user.rutas.has(c.ruta_id)) throw notFound('El cliente no existe.');
     return c;
@@ -72,7 +77,9 @@ export async function clientesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
     },
     async (req) => {
       const b = req.body as Record<string, unknown>;
-      return db.transaction(() => {
+      let nueva = '';
+      let anterior = '';
+      const update = db.transaction(() => {
         const c = clienteOf(req);
         const sets: string[] = [];
         const vals: unknown[] = [];
@@ -84,36 +91,54 @@ export async function clientesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
           vals.push(MAYUSCULAS.has(key) ? String(v).toUpperCase() : v);
         }
         if (req.user.isAdmin) {
-          if (typeof b.zonaCodigo === 'number') {
+          const today = ctx.clock.today();
+          if (typeof b.zonaCodigo === 'number' && b.zonaCodigo !== c.ruta_id) {
             if (!req.user.rutas.has(b.zonaCodigo)) throw notFound('La ruta no existe.');
+            // A move changes both routes' lists, which a closed day keeps as they were.
+            if (diaCerrado(ctx, c.ruta_id, today) || diaCerrado(ctx, b.zonaCodigo, today))
+              throw new HttpError(409, DIA_CERRADO);
             sets.push('ruta_id = ?');
             vals.push(b.zonaCodigo);
           }
-          if (typeof b.estado === 'string' && b.estado.trim()) {
+          if (typeof b.estado === 'string' && b.estado.trim() && b.estado.trim() !== c.estado) {
+            if (diaCerrado(ctx, c.ruta_id, today)) throw new HttpError(409, DIA_CERRADO);
             sets.push('estado = ?');
             vals.push(b.estado.trim());
           }
         }
         if (b.fotoBase64 !== undefined) {
           try {
-            const foto = guardarFoto(ctx, b.fotoBase64);
-            sets.push('foto = ?');
-            vals.push(foto);
+            nueva = guardarFoto(ctx, b.fotoBase64);
           } catch (e) {
             throw new HttpError(400, (e as Error).message);
           }
+          anterior = c.foto;
+          sets.push('foto = ?');
+          vals.push(nueva);
         }
         // Column names come from the fixed table above, never from the request.
         if (sets.length) db.prepare(`UPDATE clientes SET ${sets.join(', ')} WHERE id = ?`).run(...vals, c.id);
         return { ok: true, mensaje: 'Cliente actualizado.', clienteId: c.id };
-      })();
+      });
+      let answer: ReturnType<typeof update>;
+      try {
+        answer = update();
+      } catch (e) {
+        if (nueva) borrarFotoSinUso(ctx, nueva);
+        throw e;
+      }
+      if (anterior) borrarFotoSinUso(ctx, anterior);
+      return answer;
     },
   );
 
-  api.delete('/v1/clientes/:clienteId', { schema: { params: idParam('clienteId') } }, async (req) =>
-    db.transaction(() => {
+  api.delete('/v1/clientes/:clienteId', { schema: { params: idParam('clienteId') } }, async (req) => {
+    const archivos: string[] = [];
+    let foto = '';
+    const answer = db.transaction(() => {
       const c = clienteOf(req);
       puedeModificarRegistro(ctx, req, ctx.clock.today());
+      if (diaCerrado(ctx, c.ruta_id, ctx.clock.today())) throw new HttpError(409, DIA_CERRADO);
       const loans = db
         .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(saldo), 0) AS saldo FROM prestamos WHERE cliente_id = ?')
         .get(c.id) as { n: number; saldo: number };
@@ -126,11 +151,19 @@ export async function clientesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
         db.prepare(`UPDATE clientes SET estado = 'Eliminado' WHERE id = ?`).run(c.id);
         return { ok: true, mensaje: 'Cliente eliminado.' };
       }
+      const firmas = db.prepare('SELECT archivo FROM firmas WHERE cliente_id = ?').all(c.id) as {
+        archivo: string;
+      }[];
+      archivos.push(...firmas.map((f) => f.archivo));
+      foto = c.foto;
       db.prepare('DELETE FROM firmas WHERE cliente_id = ?').run(c.id);
       db.prepare('DELETE FROM clientes WHERE id = ?').run(c.id);
       return { ok: true, mensaje: 'Cliente eliminado.' };
-    })(),
-  );
+    })();
+    for (const a of archivos) removeFile(ctx.config.dataDir, 'firmas', a);
+    if (foto) borrarFotoSinUso(ctx, foto);
+    return answer;
+  });
 
   const firma = (tipo: 'cliente' | 'codeudor') => async (req: FastifyRequest) => {
     const cedula = (req.params as { cedula: string }).cedula;
@@ -146,10 +179,26 @@ export async function clientesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
     if (!c || !req.user.rutas.has(c.ruta_id)) throw notFound('El cliente no existe.');
     const png = decodeBase64(b.FirmaBase64);
     if (!png || !isPng(png)) throw new HttpError(400, 'La firma no es una imagen PNG válida en Base64.');
+    if (png.length > MAX_FIRMA_BYTES) throw new HttpError(400, 'La firma supera el tamaño máximo de 1 MB.');
     const archivo = storeFile(ctx.config.dataDir, 'firmas', png, 'png');
-    db.prepare(
-      'INSERT INTO firmas (cliente_id, tipo, archivo, fecha, creado_por) VALUES (?, ?, ?, ?, ?)',
-    ).run(c.id, tipo, archivo, ctx.clock.now(), req.user.id);
+    // A new signature replaces the customer's previous one of the same kind.
+    let anteriores: { archivo: string }[];
+    try {
+      anteriores = db.transaction(() => {
+        const old = db
+          .prepare('SELECT archivo FROM firmas WHERE cliente_id = ? AND tipo = ?')
+          .all(c.id, tipo) as { archivo: string }[];
+        db.prepare('DELETE FROM firmas WHERE cliente_id = ? AND tipo = ?').run(c.id, tipo);
+        db.prepare(
+          'INSERT INTO firmas (cliente_id, tipo, archivo, fecha, creado_por) VALUES (?, ?, ?, ?, ?)',
+        ).run(c.id, tipo, archivo, ctx.clock.now(), req.user.id);
+        return old;
+      })();
+    } catch (e) {
+      removeFile(ctx.config.dataDir, 'firmas', archivo);
+      throw e;
+    }
+    for (const a of anteriores) removeFile(ctx.config.dataDir, 'firmas', a.archivo);
     return {
       firmado: true,
       mensaje: tipo === 'cliente' ? 'Firma del cliente guardada.' : 'Firma del codeudor guardada.',

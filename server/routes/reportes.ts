@@ -14,7 +14,7 @@ import {
   startOfMonth,
   startOfWeek,
 } from '../rules.ts';
-import { date, idParam, id as idSchema, moneyOrZero, qDate, qId } from '../schemas.ts';
+import { date, idParam, id as idSchema, money, moneyOrZero, qDate, qId } from '../schemas.ts';
 
 interface RutaRow {
   id: number;
@@ -446,7 +446,7 @@ export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
           type: 'object',
           required: ['abonoValor'],
           properties: {
-            abonoValor: { type: 'number', exclusiveMinimum: 0, maximum: 1e10 },
+            abonoValor: money,
             abonoProximoCobro: date,
           },
         },

@@ -1,7 +1,7 @@
 // Pull of everything the user may see, the operation push and the GPS report.
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { type Ctx, notFound } from '../context.ts';
 import { type Envelope, pushOperations } from '../operations.ts';
 import { PullRows, pushList } from '../pullCache.ts';
@@ -11,12 +11,6 @@ export const METODOS_PAGO = [
   { codigo: 1, nombre: 'Efectivo' },
   { codigo: 2, nombre: 'Transferencia' },
 ];
-
-/** Absolute address of a stored photo, on the host the app reached us through. */
-export function fotoUrl(req: FastifyRequest, foto: string): string {
-  if (!foto || /^https?:/.test(foto)) return foto;
-  return `${req.protocol}://${req.host}${foto}`;
-}
 
 export async function syncRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db } = ctx;
@@ -36,7 +30,8 @@ export async function syncRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
       const e = qEmpresa.get(u.empresa) as { nombre: string; logo_url: string | null; activa: number };
       const hoy = ctx.clock.today();
       const rutas = [...u.rutas].sort((a, b) => a - b);
-      const base = `${req.protocol}://${req.host}`;
+      // Never the request's Host header: whoever sends the request would choose where photos load from.
+      const base = ctx.publicUrl();
       const key = `${ctx.dataVersion}|${hoy}|${u.empresa}|${rutas.join(',')}|${base}`;
       const cached = pullCache.get(key);
       if (cached) return reply.type('application/json; charset=utf-8').send(cached);

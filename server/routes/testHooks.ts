@@ -1,4 +1,6 @@
 // Test-only endpoints, registered only when TALVESCA_TEST_HOOKS=1.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, notFound } from '../context.ts';
 
@@ -58,6 +60,10 @@ export async function testRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
   api.post('/__test/reseed', async () => {
     ctx.reseed();
     ctx.tokens.accessTtl = ctx.config.accessTtl;
+    ctx.attempts.clear();
+    // The wiped rows were the only references to the uploaded files.
+    for (const sub of ['fotos', 'firmas'])
+      rmSync(join(ctx.config.dataDir, sub), { recursive: true, force: true });
     return { ok: true };
   });
 }
