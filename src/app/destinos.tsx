@@ -43,6 +43,8 @@ export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
   RenovacionScreen: proximamente('Renovación'),
   PlanPagosScreen: proximamente('Plan de pagos'),
   // customers
+  ClienteFormScreen: proximamente('Nuevo cliente'),
+  FirmaScreen: proximamente('Firma Cliente'),
   // the day's money
 };
 

@@ -6,6 +6,7 @@
  *
  * A screen declares its props as the entry here: `export function AbonosScreen(p: AbonosScreenProps)`.
  */
+import type { ApiClient } from '../api/apiClient.ts';
 import type { OndaliaApi } from '../api/ondaliaApi.ts';
 import type { PushResult } from '../models/pushResult.ts';
 import type { CustomerModel, LoanModel } from '../models/syncData.ts';
@@ -177,6 +178,29 @@ export interface PlanPagosScreenProps {
   clienteNombre: string;
 }
 
+// ---- customers ----
+
+export interface ClienteFormScreenProps extends ProveedoresProps {
+  /** The route a new customer is created in (0 from the whole-company list). */
+  rutaId: number;
+  simbolo: string;
+  rutaNombre?: string;
+  /** The customer to edit; absent when creating. */
+  customer?: CustomerModel;
+}
+
+export interface FirmaScreenProps {
+  client: ApiClient;
+  /** The customer number the signature is filed under. */
+  cedula: number;
+  /** The logged-in user's company code. */
+  empresaCodigo: string;
+  /** "Firma Cliente" or "Firma Codeudor". */
+  titulo: string;
+  /** The co-signer's signature rather than the customer's. */
+  esCodeudor: boolean;
+}
+
 export interface OndaliaChatScreenProps {
   api: OndaliaApi;
   /** Currency symbol of the chart amounts. */
@@ -204,6 +228,8 @@ export interface Destinos {
   NuevoPrestamoScreen: NuevoPrestamoScreenProps;
   RenovacionScreen: RenovacionScreenProps;
   PlanPagosScreen: PlanPagosScreenProps;
+  ClienteFormScreen: ClienteFormScreenProps;
+  FirmaScreen: FirmaScreenProps;
 }
 
 /** What a destination closes with, where it closes with something. */
@@ -215,6 +241,10 @@ export interface DestinoResultados {
   /** A PushResult for a new loan; true for an accepted modification. */
   NuevoPrestamoScreen: PushResult | true;
   RenovacionScreen: PushResult;
+  /** The first loan's result, or the creation's when no loan followed; nothing after an edit. */
+  ClienteFormScreen: PushResult;
+  /** True only when the backend confirmed the signature. */
+  FirmaScreen: boolean;
 }
 
 export type DestinoName = keyof Destinos;
