@@ -105,8 +105,20 @@ export interface AbonoRapidoSheetProps {
   rutaId: number;
   simbolo: string;
   prestamo: LoanModel;
-  /** What "Atraso" does after the sheet has closed. */
-  onAtraso: () => void;
+  /**
+   * What "Atraso" does after the sheet has closed; it is told the loan selected in the sheet at that
+   * moment (which may differ from `prestamo`).
+   */
+  onAtraso: (seleccionado: LoanModel) => void;
+}
+
+/** What the quick payment sheet closes with after a push: the loan paid, the amount and the answer. */
+export interface AbonoRapidoResultado {
+  /** The loan the payment went to (the one selected in the sheet, not necessarily `prestamo`). */
+  prestamo: LoanModel;
+  monto: number;
+  /** The backend's answer; none when it sent no result. */
+  result: PushResult | undefined;
 }
 
 export interface ResumenClienteScreenProps extends ProveedoresProps {
@@ -127,8 +139,12 @@ export interface AbonoDirectoScreenProps {
   clienteNombre: string;
   clienteNegocio?: string;
   prestamoId?: number;
-  montoInicial?: number;
   simbolo: string;
+  /** Printed on the receipt when the pulled data carries no company name. */
+  empresaNombre: string;
+  montoInicial?: number;
+  /** The next collection date known from an earlier preview. */
+  proximoCobroInicial?: Date;
 }
 
 // ---- missed payments, loans, renewals ----
@@ -234,7 +250,7 @@ export interface Destinos {
 
 /** What a destination closes with, where it closes with something. */
 export interface DestinoResultados {
-  AbonoRapidoSheet: PushResult;
+  AbonoRapidoSheet: AbonoRapidoResultado;
   AbonoDirectoScreen: PushResult;
   OpcionesAtrasoScreen: PushResult;
   AtrasoDirectoScreen: PushResult;
