@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { imagenARaster, monoDither, rasterGs, chunks, joinBlocks, ticketJob } from './raster';
+import { chunks, imagenARaster, joinBlocks, monoDither, rasterGs, ticketJob } from './raster';
 
 /** RGBA bytes from grey levels (0–255) row after row; null entries are fully transparent dots. */
 function greys(values: (number | null)[]): Uint8Array {
@@ -169,6 +169,20 @@ describe('monoDither against the plain diffusion', () => {
       }
       expect(monoDither(rgba, width, height)).toEqual(plainDither(rgba, width, height));
     }
+  });
+
+  it('gives the same bytes on ticket-like pixels: pure white, pure black and grey bands', () => {
+    // Dots that are exactly white or exactly black take their own short ways through the loop,
+    // also after error from a neighbour has moved them off 0 or 1.
+    const width = 61;
+    const height = 40;
+    const rgba = new Uint8Array(width * height * 4);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const v = (y >> 2) % 3 === 0 ? 200 : (x * 5 + y * 3) % 11 < 3 ? 0 : 255;
+        rgba.set([v, v, v, 255], (y * width + x) * 4);
+      }
+    expect(monoDither(rgba, width, height)).toEqual(plainDither(rgba, width, height));
   });
 
   it('reads pixels that do not start on a 4-byte boundary', () => {

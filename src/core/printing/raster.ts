@@ -6,9 +6,30 @@ export const CUT_BLOCK: readonly number[] = [0x1d, 0x56, 0x00];
 
 export const bytesPerRow = (width: number) => Math.floor((width + 7) / 8);
 
-/** Grey value (0 black – 1 white) of the dot at byte p; dots with alpha below 128 count as white. */
-const greyAt = (rgba: Uint8Array | Uint8ClampedArray, p: number): number =>
-  rgba[p + 3] >= 128 ? (0.299 * rgba[p] + 0.587 * rgba[p + 1] + 0.114 * rgba[p + 2]) / 255 : 1.0;
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
+/**
+ * The dots as one 32-bit word each, red in the low byte: a view of the pixels themselves when they
+ * start on a 4-byte boundary of a little-endian machine, otherwise a copy in that order.
+ */
+function dotWords(rgba: Uint8Array | Uint8ClampedArray, count: number): Int32Array {
+  if (LITTLE_ENDIAN && rgba.byteOffset % 4 === 0) return new Int32Array(rgba.buffer, rgba.byteOffset, count);
+  const bytes = new DataView(rgba.buffer, rgba.byteOffset, count * 4);
+  const words = new Int32Array(count);
+  for (let i = 0; i < count; i++) words[i] = bytes.getInt32(i * 4, true);
+  return words;
+}
+
+/** Grey value (0 black – 1 white) of a dot's word; dots with alpha below 128 count as white. */
+const greyOf = (w: number): number =>
+  w >>> 24 >= 128 ? (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) / 255 : 1.0;
+
+/**
+ * The four weights, the threshold and white. Read from an array rather than written as literals:
+ * V8 rebuilds a literal double in a register at every use inside the loop, and that costs the
+ * per-dot loop more than keeping them in locals.
+ */
+const CONSTANTS = Float64Array.of(7 / 16, 3 / 16, 5 / 16, 1 / 16, 0.5, 1);
 
 /**
  * Floyd–Steinberg with clamping, left to right in every row, packed MSB-first (bit 1 = black).
@@ -21,65 +42,87 @@ export function monoDither(rgba: Uint8Array | Uint8ClampedArray, width: number, 
   const bpr = bytesPerRow(width);
   const out = new Uint8Array(bpr * height);
   if (width === 0 || height === 0) return out;
-  // A word view compares a whole dot at once; it needs 4-byte alignment, so copy the rare odd one.
-  const px = rgba.byteOffset % 4 === 0 ? rgba : rgba.slice(0, width * height * 4);
-  const words = new Uint32Array(px.buffer, px.byteOffset, width * height);
-  // One padding cell each side (index = x + 1): edge dots spread into them like any other dot,
-  // and nothing ever reads them, so the loop has no bounds tests.
-  let cur = new Float64Array(width + 2);
-  let next = new Float64Array(width + 2);
-  for (let x = 0; x < width; x++) cur[x + 1] = greyAt(px, x * 4);
+  const words = dotWords(rgba, width * height);
+  const w7 = CONSTANTS[0];
+  const w3 = CONSTANTS[1];
+  const w5 = CONSTANTS[2];
+  const w1 = CONSTANTS[3];
+  const half = CONSTANTS[4];
+  const one = CONSTANTS[5];
+  // Both rows in one array (the current one starts at c, the one below at n), with one padding
+  // cell each side (index = x + 1): edge dots spread into them like any other dot, and nothing
+  // ever reads them, so the loop has no bounds tests.
+  const stride = width + 2;
+  const g = new Float64Array(2 * stride);
+  let c = 0;
+  let n = stride;
+  for (let x = 0; x < width; x++) g[x + 1] = greyOf(words[x]);
   const lastX = width - 1;
   for (let y = 0; y < height; y++) {
     // The last row takes its own dots as the row below; what it spreads there is never read.
-    let p = (y + 1 < height ? y + 1 : y) * width * 4;
+    let i = (y + 1 < height ? y + 1 : y) * width;
     const o = y * bpr;
     // The current dot, and the two cells below-left and below that still receive error, are
-    // carried in locals; next[x] is written once, when the cell under x − 1 is final.
-    let v = cur[1];
+    // carried in locals; the row below is written once per cell, when the cell is final.
+    let v = g[c + 1];
     let n0 = 1.0;
-    let n1 = greyAt(px, p);
     // Tickets are mostly long runs of one colour: reuse the last grey while the dot repeats.
-    let lastWord = -1;
-    let lastGrey = 1.0;
+    let lastWord = words[i];
+    let lastGrey = greyOf(lastWord);
+    let n1 = lastGrey;
     for (let x = 0; x < width; x++) {
-      p += 4;
+      // `| 0` keeps index sums in 32 bits, without an overflow check each.
+      i = (i + 1) | 0;
       let n2 = 1.0;
       if (x < lastX) {
-        const w = words[p >> 2];
+        const w = words[i];
         if (w !== lastWord) {
           lastWord = w;
-          lastGrey = greyAt(px, p);
+          lastGrey = greyOf(w);
         }
         n2 = lastGrey;
       }
-      let e: number;
-      if (v < 0.5) {
-        out[o + (x >> 3)] |= 0x80 >> (x & 7);
-        e = v;
+      const right = (c + x + 2) | 0;
+      const below = (n + x) | 0;
+      // Error is never positive from a white dot nor negative from a black one, so each side
+      // needs only the one clamp its sign can reach. White paper spreads nothing: tested first.
+      if (v === one) {
+        v = g[right];
+        g[below] = n0;
+      } else if (v < half) {
+        out[(o + (x >> 3)) | 0] |= 0x80 >> (x & 7);
+        if (v !== 0) {
+          const e = v;
+          let t = g[right] + e * w7;
+          v = t > one ? one : t;
+          t = n0 + e * w3;
+          g[below] = t > one ? one : t;
+          t = n1 + e * w5;
+          n1 = t > one ? one : t;
+          t = n2 + e * w1;
+          n2 = t > one ? one : t;
+        } else {
+          v = g[right];
+          g[below] = n0;
+        }
       } else {
-        e = v - 1;
-      }
-      if (e !== 0) {
-        let r = cur[x + 2] + e * 0.4375;
-        v = r > 1 ? 1 : r < 0 ? 0 : r;
-        r = n0 + e * 0.1875;
-        next[x] = r > 1 ? 1 : r < 0 ? 0 : r;
-        r = n1 + e * 0.3125;
-        n1 = r > 1 ? 1 : r < 0 ? 0 : r;
-        r = n2 + e * 0.0625;
-        n2 = r > 1 ? 1 : r < 0 ? 0 : r;
-      } else {
-        v = cur[x + 2];
-        next[x] = n0;
+        const e = v - one;
+        let t = g[right] + e * w7;
+        v = t < 0 ? 0 : t;
+        t = n0 + e * w3;
+        g[below] = t < 0 ? 0 : t;
+        t = n1 + e * w5;
+        n1 = t < 0 ? 0 : t;
+        t = n2 + e * w1;
+        n2 = t < 0 ? 0 : t;
       }
       n0 = n1;
       n1 = n2;
     }
-    next[width] = n0;
-    const t = cur;
-    cur = next;
-    next = t;
+    g[n + width] = n0;
+    const t = c;
+    c = n;
+    n = t;
   }
   return out;
 }
