@@ -3,7 +3,7 @@
 import { PDFDocument, type PDFFont, type PDFImage, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
 import type { TicketData } from '../models/ticket';
 import { packagedAsset, type TicketIcon } from './packagedAssets';
-import { ddmmyy, ticketMoney, abonoNroText, hhmmss } from './ticketText';
+import { abonoNroText, ddmmyy, hhmmss, ticketInt, ticketMoney } from './ticketText';
 
 const MM = 72 / 25.4;
 const PAGE_W = 48 * MM;
@@ -287,7 +287,7 @@ export async function buildTicketPdf(
     centred(f.bold, 11, limpiar(t.empresaNombre.trim())),
     rule(),
     centred(f.bold, 10, limpiar(t.cliente.trim())),
-    labelRow(f, 'Prestamo Nro.:', String(t.prestamoNro)),
+    labelRow(f, 'Prestamo Nro.:', ticketInt(t.prestamoNro)),
     rule(),
     labelRow(f, 'Abono Nro.:', abonoNroText(t.abonoNro)),
     labelRow(f, `Fecha: ${ddmmyy(t.fecha)}`, t.hora.trim() || hhmmss(t.fecha)),
@@ -296,9 +296,9 @@ export async function buildTicketPdf(
     space(0.5),
     centred(f.bold, 15, ticketMoney(t.valorAbono)),
     rule(),
-    iconRow(f, img.mora, `Mora: ${t.diasMora}   Atrasos: ${t.atrasos}   Cond: ${t.atrasosCondenados}`, 8),
-    iconRow(f, img.cuotasRestantes, `Cuotas Restantes: ${t.cuotasRestantes}`),
-    iconRow(f, img.calendario, `Cuotas Abonadas: ${t.cuotas - t.cuotasRestantes}/${t.cuotas}`),
+    iconRow(f, img.mora, `Mora: ${ticketInt(t.diasMora)}   Atrasos: ${ticketInt(t.atrasos)}   Cond: ${ticketInt(t.atrasosCondenados)}`, 8),
+    iconRow(f, img.cuotasRestantes, `Cuotas Restantes: ${ticketInt(t.cuotasRestantes)}`),
+    iconRow(f, img.calendario, `Cuotas Abonadas: ${ticketInt(t.cuotas - t.cuotasRestantes)}/${ticketInt(t.cuotas)}`),
     iconRow(f, img.pico, `Pico: ${ticketMoney(t.pico)}`),
     space(0.5),
     band(f, 'PROXIMO COBRO'),
