@@ -3,7 +3,7 @@ import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import type { TicketData } from '../models/ticket';
 import type { TicketIcon } from './packagedAssets';
-import { limpiar, buildTicketPdf } from './ticketPdf';
+import { buildTicketPdf, limpiar } from './ticketPdf';
 
 const icons = async (name: TicketIcon) =>
   new Uint8Array(readFileSync(new URL(`../../assets/images/ticket/${name}.png`, import.meta.url)));

@@ -24,7 +24,10 @@ export function RegisterScreen({ api }: RegisterScreenProps) {
   const [correoError, setCorreoError] = useState<string | undefined>();
   const [aceptaTerminos, setAceptaTerminos] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const envio = useSubmit(() => api.registerInit(correo.trim()), { form: correo.trim(), fallback: MSG_FALLO });
+  const envio = useSubmit(() => api.registerInit(correo.trim()), {
+    form: correo.trim(),
+    fallback: MSG_FALLO,
+  });
   const enviando = envio.isBusy;
 
   const _enviar = async () => {
@@ -43,7 +46,9 @@ export function RegisterScreen({ api }: RegisterScreenProps) {
     if (outcome.kind !== 'done') return;
     // The answer's `succeeded` is not consulted: the dialog shows whatever message came.
     void appNavigator
-      .openDialog<'login'>(<RevisaTuCorreoDialog message={outcome.value.message} />, { backdropDismiss: false })
+      .openDialog<'login'>(<RevisaTuCorreoDialog message={outcome.value.message} />, {
+        backdropDismiss: false,
+      })
       .then(() => entry.close());
   };
 
@@ -60,7 +65,9 @@ export function RegisterScreen({ api }: RegisterScreenProps) {
         >
           <img className="register-logo" src={logoUrl} alt="" width={88} height={88} />
           <h1 className="login-title text-headline-large">Crear cuenta</h1>
-          <p className="register-intro text-body-large">Ingresa tu correo electrónico para comenzar el registro</p>
+          <p className="register-intro text-body-large">
+            Ingresa tu correo electrónico para comenzar el registro
+          </p>
           <TextField
             label="Correo electrónico"
             placeholder="nombre@tuempresa.com"
