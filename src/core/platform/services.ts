@@ -7,9 +7,11 @@ import {
   FakeBluetoothPermissions,
   PlatformBluetoothPermissions,
 } from './bluetoothPermissions';
+import { type CameraService, createCameraService, FakeCameraService } from './camera';
 import { CapacitorClipboard, type ClipboardService, FakeClipboard } from './clipboard';
 import { createUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './launcher';
 import { createLocationService, FakeLocationService, type LocationService } from './location';
+import { createNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network';
 import { createSecureStorage, MemorySecureStorage, type SecureStorage } from './secureStorage';
 import { CapacitorSppChannel, FakeSppChannel, type SppChannel } from './sppChannel';
 import { createSystemBars, NoSystemBars, type SystemBars } from './statusBar';
@@ -26,6 +28,10 @@ export interface PlatformServices {
   spp: SppChannel;
   bluetoothPermissions: BluetoothPermissions;
   systemBars: SystemBars;
+  /** Whether the device has a network, and its changes. */
+  network: NetworkStatus;
+  /** The rear camera or the gallery, for customer photos. */
+  camera: CameraService;
 }
 
 /** The real services of this platform (a phone through Capacitor, or the browser). */
@@ -40,6 +46,8 @@ export function createPlatformServices(): PlatformServices {
     spp: new CapacitorSppChannel(),
     bluetoothPermissions: new PlatformBluetoothPermissions(),
     systemBars: createSystemBars(),
+    network: createNetworkStatus(),
+    camera: createCameraService(),
   };
 }
 
@@ -55,6 +63,8 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     spp: new FakeSppChannel(),
     bluetoothPermissions: new FakeBluetoothPermissions(),
     systemBars: new NoSystemBars(),
+    network: new FakeNetworkStatus(),
+    camera: new FakeCameraService(),
     ...overrides,
   };
 }
