@@ -33,6 +33,7 @@ import { reportesRoutes } from './routes/reportes.ts';
 import { fotoRoutes, syncRoutes } from './routes/sync.ts';
 import { testRoutes } from './routes/testHooks.ts';
 import { seed } from './seed.ts';
+import { testTileRoutes } from './testTiles.ts';
 import { Attempts } from './throttle.ts';
 import { validationMessage } from './validation.ts';
 
@@ -179,7 +180,10 @@ export async function buildApp(config: Config): Promise<Built> {
       await prestamosRoutes(api, ctx);
       await clientesRoutes(api, ctx);
       await ondaliaRoutes(api, ctx);
-      if (config.testHooks) await testRoutes(api, ctx);
+      if (config.testHooks) {
+        await testRoutes(api, ctx);
+        await testTileRoutes(api);
+      }
     },
     { prefix: '/api' },
   );

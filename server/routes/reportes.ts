@@ -398,15 +398,21 @@ export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
     async (req) => {
       const r = ruta(req, Number((req.params as { routeId: string }).routeId));
       const { clientes } = req.body as { clientes: number[] };
+      // The app lists equal positions by name, so that is the order the collector saw.
       const actuales = (
-        db.prepare('SELECT id FROM clientes WHERE ruta_id = ? ORDER BY posicion_ruta, id').all(r.id) as {
+        db
+          .prepare('SELECT id FROM clientes WHERE ruta_id = ? ORDER BY posicion_ruta, nombre, id')
+          .all(r.id) as {
           id: number;
         }[]
       ).map((c) => c.id);
       const deRuta = new Set(actuales);
       for (const c of clientes) if (!deRuta.has(c)) throw notFound(`El cliente ${c} no pertenece a la ruta.`);
+      // The app sends only the customers its filter shows: they take, in the order given, the places
+      // they held among themselves, and every customer not sent keeps its place.
       const dados = new Set(clientes);
-      const orden = [...clientes, ...actuales.filter((c) => !dados.has(c))];
+      const siguiente = clientes[Symbol.iterator]();
+      const orden = actuales.map((c) => (dados.has(c) ? (siguiente.next().value as number) : c));
       const upd = db.prepare('UPDATE clientes SET posicion_ruta = ? WHERE id = ?');
       db.transaction(() => {
         orden.forEach((c, i) => {
