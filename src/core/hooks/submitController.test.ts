@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/apiClient.ts';
+import { reportFault, setFaultReporter } from '../utils/errors.ts';
 import { SubmitController } from './submitController.ts';
 
 const TIMEOUT = new ApiException('Tiempo de espera agotado. Verifique su conexión.');
@@ -117,5 +118,22 @@ describe('SubmitController', () => {
     expect(await run).toEqual({ kind: 'gone' });
     expect(events).toEqual(['busy', 'lock', 'release']);
     expect(await c.run('f', async () => {}, OPTS)).toEqual({ kind: 'ignored' });
+  });
+
+  it('a failure after the screen closed is dropped without reporting a fault', async () => {
+    const reported: unknown[] = [];
+    const before = reportFault;
+    setFaultReporter((f) => reported.push(f));
+    try {
+      const { c } = setup();
+      let fail!: (e: unknown) => void;
+      const run = c.run('f', () => new Promise<void>((_r, reject) => (fail = reject)), OPTS);
+      c.dispose();
+      fail(new TypeError('x is undefined'));
+      expect(await run).toEqual({ kind: 'gone' });
+      expect(reported).toEqual([]);
+    } finally {
+      setFaultReporter(before);
+    }
   });
 });

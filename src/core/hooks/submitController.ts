@@ -77,7 +77,10 @@ export class SubmitController {
       if (options.isConfirmed?.(value) ?? true) this._unconfirmed.clear();
       outcome = { kind: 'done', value };
     } catch (error) {
-      outcome = { kind: 'failed', error, message: errorMessage(error, options.fallback) };
+      // Nobody sees the failure of a screen that has gone: it is not turned into text, nor logged.
+      outcome = this._disposed
+        ? { kind: 'gone' }
+        : { kind: 'failed', error, message: errorMessage(error, options.fallback) };
     } finally {
       release();
     }

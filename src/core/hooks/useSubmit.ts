@@ -10,11 +10,19 @@ export interface UseSubmitOptions<R> extends RunOptions<R> {
    * retry carries the same `requestId`; any change makes a new operation.
    */
   form: unknown;
+  /**
+   * Default true: the user cannot close the screen while the action runs. False for an action whose
+   * answer may be dropped when the user leaves (a question to the assistant): the screen stays free.
+   */
+  holdsScreen?: boolean;
 }
 
-export interface SubmitHandle<R> {
-  /** Runs the action unless one is running; resolves with what happened. */
-  submit: () => Promise<SubmitOutcome<R>>;
+export interface SubmitHandle<R, A = void> {
+  /**
+   * Runs the action unless one is running; resolves with what happened. `arg` reaches the action:
+   * what the tap was about (the text to send, the row whose button it was).
+   */
+  submit: (arg: A) => Promise<SubmitOutcome<R>>;
   isBusy: boolean;
 }
 
@@ -26,17 +34,21 @@ export interface SubmitHandle<R> {
  *   const { submit, isBusy } = useSubmit((requestId) => operaciones.pushOperacion('abono', payload, requestId),
  *     { form: { prestamoId, monto, metodo, fecha }, fallback: 'Error al registrar el abono.', isConfirmed: (r) => r !== undefined });
  */
-export function useSubmit<R>(
-  action: (requestId: string) => Promise<R>,
+export function useSubmit<R, A = void>(
+  action: (requestId: string, arg: A) => Promise<R>,
   options: UseSubmitOptions<R>,
-): SubmitHandle<R> {
+): SubmitHandle<R, A> {
   const entry = useNavEntry();
   const [isBusy, setBusy] = useState(false);
-  const make = () => new SubmitController({ lock: () => entry.lock(), onBusyChange: setBusy });
-  const controller = useRef<SubmitController | null>(null);
-  controller.current ??= make();
   const latest = useRef({ action, options });
   latest.current = { action, options };
+  const make = () =>
+    new SubmitController({
+      lock: () => (latest.current.options.holdsScreen === false ? () => {} : entry.lock()),
+      onBusyChange: setBusy,
+    });
+  const controller = useRef<SubmitController | null>(null);
+  controller.current ??= make();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one controller per mounted screen
   useEffect(() => {
@@ -46,9 +58,9 @@ export function useSubmit<R>(
     return () => mine.dispose();
   }, []);
 
-  const submit = useCallback(() => {
+  const submit = useCallback((arg: A) => {
     const { action: run, options: o } = latest.current;
-    return controller.current!.run(JSON.stringify(o.form ?? null), run, o);
+    return controller.current!.run(JSON.stringify(o.form ?? null), (requestId) => run(requestId, arg), o);
   }, []);
 
   return { submit, isBusy };

@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { useNavEntry } from '../navigation/navigator';
 import './widgets.css';
 
@@ -29,6 +29,8 @@ export interface PageScaffoldProps {
   hideBack?: boolean;
   /** Passed to IonContent: false for a page that lays out its own scrolling (a map). */
   scrollY?: boolean;
+  /** The IonContent, for a page that scrolls itself (to the end of a conversation). */
+  contentRef?: Ref<HTMLIonContentElement>;
 }
 
 /**
@@ -45,6 +47,7 @@ export function PageScaffold({
   contentClassName,
   hideBack = false,
   scrollY,
+  contentRef,
 }: PageScaffoldProps) {
   const entry = useNavEntry();
   return (
@@ -62,7 +65,7 @@ export function PageScaffold({
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent className={contentClassName} scrollY={scrollY}>
+      <IonContent ref={contentRef} className={contentClassName} scrollY={scrollY}>
         {children}
         {fixed}
       </IonContent>

@@ -1,0 +1,62 @@
+import { IonTextarea } from '@ionic/react';
+
+export interface TextAreaFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** Shown while empty; also the field's accessible name unless `label` is given. */
+  placeholder: string;
+  label?: string;
+  disabled?: boolean;
+  /** The field grows with its text up to this many lines, then scrolls. */
+  maxRows?: number;
+  autocapitalize?: 'off' | 'words' | 'sentences' | 'characters';
+  enterkeyhint?: 'done' | 'next' | 'send' | 'go' | 'search';
+  /** Enter without Shift (the keyboard's action key); Shift+Enter still starts a new line. */
+  onEnter?: () => void;
+  maxlength?: number;
+  testId?: string;
+  className?: string;
+}
+
+const LINE_PX = 20;
+
+/** The app's outlined multi-line field: one line at first, growing with the text (prose, not codes). */
+export function TextAreaField({
+  value,
+  onChange,
+  placeholder,
+  label,
+  disabled,
+  maxRows = 4,
+  autocapitalize = 'sentences',
+  enterkeyhint,
+  onEnter,
+  maxlength,
+  testId,
+  className,
+}: TextAreaFieldProps) {
+  return (
+    <IonTextarea
+      className={`app-field app-textarea${className ? ` ${className}` : ''}`}
+      style={{ '--app-textarea-max': `${maxRows * LINE_PX}px` } as React.CSSProperties}
+      fill="outline"
+      aria-label={label ?? placeholder}
+      placeholder={placeholder}
+      value={value}
+      rows={1}
+      autoGrow
+      autocapitalize={autocapitalize}
+      enterkeyhint={enterkeyhint}
+      maxlength={maxlength}
+      disabled={disabled}
+      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && !e.shiftKey && onEnter) {
+          e.preventDefault();
+          onEnter();
+        }
+      }}
+      data-testid={testId}
+    />
+  );
+}
