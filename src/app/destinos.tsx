@@ -31,7 +31,9 @@ export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
   GastosScreen: proximamente('Gastos'),
   RutaMapaScreen: proximamente('GPS'),
   ClientesScreen: proximamente('Clientes'),
-  OndaliaChatScreen: proximamente('Ondalia'),
+  OndaliaChatScreen: {
+    load: () => import('../features/ondalia/OndaliaChatScreen').then((m) => m.OndaliaChatScreen),
+  },
   // route work and payments
   AbonoRapidoSheet: proximamente('Abono ágil'),
   ResumenClienteScreen: proximamente('Cliente'),

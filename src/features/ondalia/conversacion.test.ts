@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { OndaliaChatRespuesta, OndaliaGrafica, PuntoGrafica } from '../../core/models/ondalia.ts';
 import {
   barras,
-  CHAT_INICIAL,
-  type ChatState,
+  type ChatMessage,
   chatReducer,
   muestraEmail,
   muestraGrafica,
+  preguntaAEnviar,
 } from './conversacion.ts';
 
 /** A chart with these values, labelled A, B, C… */
@@ -17,8 +17,8 @@ const grafica = (...valores: number[]) =>
   });
 const respuesta = (over: Partial<ConstructorParameters<typeof OndaliaChatRespuesta>[0]> = {}) =>
   new OndaliaChatRespuesta({ respuesta: 'Hola', grafica: undefined, consultaId: undefined, ...over });
-const run = (...actions: Parameters<typeof chatReducer>[1][]): ChatState =>
-  actions.reduce(chatReducer, CHAT_INICIAL);
+const run = (...actions: Parameters<typeof chatReducer>[1][]): readonly ChatMessage[] =>
+  actions.reduce(chatReducer, []);
 
 describe('barras', () => {
   it.each<[string, number[], number[]]>([
@@ -43,24 +43,23 @@ describe('barras', () => {
 });
 
 describe('chatReducer', () => {
-  it('adds the trimmed question and waits; blanks or a second question while waiting add nothing', () => {
-    const s = run({ tipo: 'preguntar', texto: '  ¿Mora?  ' });
-    expect([s.pensando, s.mensajes]).toEqual([true, [{ esUsuario: true, texto: '¿Mora?', esError: false }]]);
-    expect(chatReducer(s, { tipo: 'preguntar', texto: 'otra' })).toBe(s);
-    expect(chatReducer(CHAT_INICIAL, { tipo: 'preguntar', texto: ' \n\t ' })).toBe(CHAT_INICIAL);
+  it('adds the trimmed question; a blank one adds nothing', () => {
+    expect(run({ tipo: 'preguntar', texto: '  ¿Mora?  ' })).toEqual([
+      { esUsuario: true, texto: '¿Mora?', esError: false },
+    ]);
+    expect(chatReducer([], { tipo: 'preguntar', texto: ' \n\t ' })).toEqual([]);
   });
 
-  it('keeps a failed question as the user bubble and an error bubble, and lets the user ask again', () => {
+  it('keeps a failed question as the user bubble and an error bubble, and takes it again', () => {
     const s = run(
       { tipo: 'preguntar', texto: 'Mora' },
       { tipo: 'fallar', texto: 'Sin conexión con el servidor.' },
     );
-    expect(s.pensando).toBe(false);
-    expect(s.mensajes.map((m) => [m.esUsuario, m.esError, m.texto])).toEqual([
+    expect(s.map((m) => [m.esUsuario, m.esError, m.texto])).toEqual([
       [true, false, 'Mora'],
       [false, true, 'Sin conexión con el servidor.'],
     ]);
-    expect(chatReducer(s, { tipo: 'preguntar', texto: 'Mora' }).mensajes).toHaveLength(3);
+    expect(chatReducer(s, { tipo: 'preguntar', texto: 'Mora' })).toHaveLength(3);
   });
 
   it('adds the answer with its chart and consultation', () => {
@@ -69,26 +68,24 @@ describe('chatReducer', () => {
       { tipo: 'preguntar', texto: 'x' },
       { tipo: 'responder', respuesta: respuesta({ grafica: g, consultaId: 9 }) },
     );
-    expect(s.mensajes[1]).toEqual({
-      esUsuario: false,
-      texto: 'Hola',
-      esError: false,
-      grafica: g,
-      consultaId: 9,
-    });
-    expect(s.pensando).toBe(false);
+    expect(s[1]).toEqual({ esUsuario: false, texto: 'Hola', esError: false, grafica: g, consultaId: 9 });
   });
+});
 
-  it('sends one e-mail at a time', () => {
-    const s = run({ tipo: 'emailInicio', indice: 1 }, { tipo: 'emailInicio', indice: 3 });
-    expect(s.enviandoEmail).toBe(1);
-    expect(chatReducer(s, { tipo: 'emailFin' }).enviandoEmail).toBeUndefined();
+describe('preguntaAEnviar', () => {
+  it.each<[string, boolean, string | undefined]>([
+    ['  ¿Cuánto recaudamos hoy?\n', false, '¿Cuánto recaudamos hoy?'],
+    ['   ', false, undefined],
+    ['', false, undefined],
+    ['Mora', true, undefined],
+  ])('%j while thinking %s gives %j', (texto, pensando, expected) => {
+    expect(preguntaAEnviar(texto, pensando)).toBe(expected);
   });
 });
 
 describe('what an answer shows under it', () => {
   const responder = (r: OndaliaChatRespuesta) =>
-    run({ tipo: 'preguntar', texto: 'x' }, { tipo: 'responder', respuesta: r }).mensajes;
+    run({ tipo: 'preguntar', texto: 'x' }, { tipo: 'responder', respuesta: r });
 
   it.each<[string, OndaliaChatRespuesta, boolean, boolean]>([
     ['a chart with bars and an id', respuesta({ grafica: grafica(5), consultaId: 1 }), true, true],

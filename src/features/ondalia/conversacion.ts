@@ -1,5 +1,5 @@
-// The conversation of the assistant's screen as plain data: the bubbles, the flag of an awaited
-// answer, the e-mail being sent, and the bars of a chart. The screen only draws it.
+// The conversation of the assistant's screen as plain data: the bubbles, what each shows under it,
+// and the bars of a chart. The screen only draws it.
 import type { OndaliaChatRespuesta, OndaliaGrafica } from '../../core/models/ondalia.ts';
 import { finiteOrZero } from '../../core/models/ondalia.ts';
 import { formatMoney } from '../../core/utils/format.ts';
@@ -13,57 +13,33 @@ export interface ChatMessage {
   consultaId?: number;
 }
 
-export interface ChatState {
-  mensajes: readonly ChatMessage[];
-  /** An answer is awaited. */
-  pensando: boolean;
-  /** Index of the message whose e-mail is being sent. */
-  enviandoEmail: number | undefined;
-}
-
-export const CHAT_INICIAL: ChatState = { mensajes: [], pensando: false, enviandoEmail: undefined };
-
 export type ChatAction =
   | { tipo: 'preguntar'; texto: string }
   | { tipo: 'responder'; respuesta: OndaliaChatRespuesta }
-  | { tipo: 'fallar'; texto: string }
-  | { tipo: 'emailInicio'; indice: number }
-  | { tipo: 'emailFin' };
+  | { tipo: 'fallar'; texto: string };
 
-/** The question that would be sent now, or undefined when nothing may be sent. */
+/**
+ * The question that would be sent now (trimmed), or undefined when nothing may be sent: a blank
+ * text, or an answer still awaited.
+ */
 export function preguntaAEnviar(texto: string, pensando: boolean): string | undefined {
   const t = texto.trim();
   return t === '' || pensando ? undefined : t;
 }
 
-export function chatReducer(s: ChatState, a: ChatAction): ChatState {
+/** The bubbles after one step of the conversation. */
+export function chatReducer(mensajes: readonly ChatMessage[], a: ChatAction): readonly ChatMessage[] {
   switch (a.tipo) {
     case 'preguntar': {
-      const texto = preguntaAEnviar(a.texto, s.pensando);
-      if (texto === undefined) return s;
-      return { ...s, pensando: true, mensajes: [...s.mensajes, { esUsuario: true, texto, esError: false }] };
+      const texto = a.texto.trim();
+      return texto === '' ? mensajes : [...mensajes, { esUsuario: true, texto, esError: false }];
     }
     case 'responder': {
       const { respuesta, grafica, consultaId } = a.respuesta;
-      return {
-        ...s,
-        pensando: false,
-        mensajes: [
-          ...s.mensajes,
-          { esUsuario: false, texto: respuesta, esError: false, grafica, consultaId },
-        ],
-      };
+      return [...mensajes, { esUsuario: false, texto: respuesta, esError: false, grafica, consultaId }];
     }
     case 'fallar':
-      return {
-        ...s,
-        pensando: false,
-        mensajes: [...s.mensajes, { esUsuario: false, texto: a.texto, esError: true }],
-      };
-    case 'emailInicio':
-      return s.enviandoEmail === undefined ? { ...s, enviandoEmail: a.indice } : s;
-    case 'emailFin':
-      return { ...s, enviandoEmail: undefined };
+      return [...mensajes, { esUsuario: false, texto: a.texto, esError: true }];
   }
 }
 
