@@ -433,7 +433,7 @@ function renovacion(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Re
   ctx.db
     .prepare(`UPDATE prestamos SET saldo = 0, estado = 'Renovado', proximo_cobro = NULL WHERE id = ?`)
     .run(old.id);
-  const dia = p.prestamoDiaCobro as number | undefined;
+  const dia = p.prestamoDiaCobro as string | number | undefined;
   const cuotas = p.nuevasCuotas as number;
   const cuota = r2(p.nuevaCuota as number);
   const { id, total } = insertLoan(ctx, user, {
@@ -446,7 +446,7 @@ function renovacion(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Re
     porcentaje: (p.nuevoPorcentaje as number | undefined) ?? porcentaje(nuevoValor, cuotas, cuota, freq),
     fecha: today,
     proximo,
-    diaCobro: dia && dia > 0 ? String(dia) : null,
+    diaCobro: typeof dia === 'string' ? dia.trim() || null : dia && dia > 0 ? String(dia) : null,
     ...condenas(p),
     observacion: (p.prestamoObservacion as string | undefined) ?? '',
     anterior: old.id,

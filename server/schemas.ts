@@ -110,7 +110,8 @@ export const payloads: Record<string, object> = {
       prestamoNroAtrasosPorCondena: count(1000),
       prestamoObservacion: text(500),
       fechaProximoCobro: date,
-      prestamoDiaCobro: count(31),
+      // Text, as a new loan sends it ("Lu", "QT", "15"); a numbered day may also come as an integer.
+      prestamoDiaCobro: { anyOf: [text(10), count(31)] },
     },
   ),
   gasto: obj(['rutaId', 'concepto', 'monto', 'fecha'], {
