@@ -1,0 +1,104 @@
+// What the missed-payment screens send and say: the fine charge, "No Pagó" and the missed-payment
+// registration, with their payloads, the proposed next collection and the result messages.
+import { proximoCobroPropuesto } from '../../core/models/modalidades.ts';
+import type { PushResult } from '../../core/models/pushResult.ts';
+import type { JsonObject } from '../../core/models/read.ts';
+import type { LoanModel } from '../../core/models/syncData.ts';
+import { parseAmount } from '../../core/utils/amount.ts';
+import { apiDate, fechaPagoLocal } from '../../core/utils/dates.ts';
+import { formatDate } from '../../core/utils/format.ts';
+
+export const MSG_PRESTAMO_NO_ENCONTRADO = 'Préstamo no encontrado en la ruta.';
+export const MSG_VALOR_INVALIDO = 'Ingrese un valor valido.';
+export const MSG_RECHAZADA = 'La operación fue rechazada.';
+
+/** The charge typed in the dialog: an amount above zero, or nothing. */
+export function leerValorCobro(text: string): number | undefined {
+  const v = parseAmount(text);
+  return v !== undefined && v > 0 ? v : undefined;
+}
+
+export interface CobroAtrasoInput {
+  prestamoId: number;
+  clienteId: number;
+  /** The loan as pulled: its route and its current next collection date. */
+  prestamo: LoanModel;
+  monto: number;
+  /** The moment of the charge (local time). */
+  ahora: Date;
+  /** "lat,lng"; the key is left out without one. */
+  geolocalizacion?: string;
+}
+
+/**
+ * The fine charged for a missed payment, sent as a payment of type "ATRASO". It never moves the
+ * collection: it carries the loan's own next date (today when it has none).
+ */
+export function payloadCobroAtraso(i: CobroAtrasoInput): JsonObject {
+  const payload: JsonObject = {
+    prestamoId: i.prestamoId,
+    clienteId: i.clienteId,
+    montoPagado: i.monto,
+    fechaPago: fechaPagoLocal(i.ahora),
+    rutaId: i.prestamo.route_id,
+    tipo: 'ATRASO',
+    fechaProximoCobro: apiDate(i.prestamo.proximo_cobro ?? i.ahora),
+  };
+  if (i.geolocalizacion !== undefined) payload.geolocalizacion = i.geolocalizacion;
+  return payload;
+}
+
+/** "No Pagó": the loan leaves today's route. */
+export function payloadNoPago(prestamoId: number, rutaId: number): JsonObject {
+  return { prestamoId, rutaId };
+}
+
+/** One missed payment on the loan; a blank observation is left out. */
+export function payloadAtraso(
+  prestamo: LoanModel,
+  rutaId: number,
+  observacion: string,
+  proximoCobro: Date,
+): JsonObject {
+  const payload: JsonObject = {
+    prestamoId: prestamo.id,
+    clienteId: prestamo.customer_id,
+    rutaId,
+    atrasoCuotas: 1,
+  };
+  const texto = observacion.trim();
+  if (texto) payload.atrasoObservacion = texto;
+  payload.fechaProximoCobro = apiDate(proximoCobro);
+  return payload;
+}
+
+/** The next collection a missed payment proposes: now plus the loan's frequency days. */
+export function proximoCobroAtraso(prestamo: LoanModel, now: Date = new Date()): Date {
+  return proximoCobroPropuesto(prestamo.metodo_pago, now);
+}
+
+export type DesenlaceNoPago = { ok: true; mensaje: string } | { ok: false; mensaje: string };
+
+/**
+ * What "No Pagó" says: the next collection date when the backend took it (tomorrow when it gave
+ * none), the backend's reason otherwise.
+ */
+export function desenlaceNoPago(result: PushResult | undefined, now: Date = new Date()): DesenlaceNoPago {
+  if (result?.isProcessed) {
+    const proximo = result.proximoCobro ?? new Date(now.getTime() + 86_400_000);
+    return { ok: true, mensaje: `Próximo cobro: ${formatDate(proximo)}` };
+  }
+  const motivo = result?.message?.trim();
+  return { ok: false, mensaje: motivo ? result!.message! : MSG_RECHAZADA };
+}
+
+/** The first character in capitals, "#" for an empty text. */
+export function inicial(texto: string): string {
+  const primero = Array.from(texto.trim())[0];
+  return primero ? primero.toUpperCase() : '#';
+}
+
+/** The customer as headers name them: the name, or "Cliente <id>" when it is empty. */
+export function nombreCliente(nombre: string, clienteId: number): string {
+  return nombre.trim() ? nombre : `Cliente ${clienteId}`;
+}
