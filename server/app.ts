@@ -238,7 +238,13 @@ async function serveApp(app: FastifyInstance, distDir: string, photos: () => str
       reply.header('Cache-Control', 'no-store');
       return;
     }
-    reply.header('Content-Security-Policy', CSP.replace('PHOTOS', photos()));
+    const csp = CSP.replace('PHOTOS', photos());
+    // The service worker fetches map tiles from the tile servers (https) to keep them for offline use.
+    const url = req.url.split('?')[0];
+    reply.header(
+      'Content-Security-Policy',
+      url === '/sw.js' ? csp.replace("connect-src 'self'", "connect-src 'self' https:") : csp,
+    );
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
   });

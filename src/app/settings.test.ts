@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apkDownloadUrl } from './settings';
+import { apkDownloadUrl, mapTiles } from './settings';
 
 describe('apkDownloadUrl', () => {
   it.each([
@@ -8,5 +8,38 @@ describe('apkDownloadUrl', () => {
     ['https://empresa.com/movil/api', 'https://empresa.com/movil/talvesca-dev.apk'],
   ])('%s → %s', (base, url) => {
     expect(apkDownloadUrl(base)).toBe(url);
+  });
+});
+
+describe('mapTiles', () => {
+  const base = () => 'http://127.0.0.1:8825/api';
+
+  it('adds the fixed tile paths to the configured servers', () => {
+    const t = mapTiles(
+      { VITE_TILES_OSM: ' https://tiles.empresa.com/osm ', VITE_TILES_DARK: 'https://{s}.oscuro.com/' },
+      base,
+    );
+    expect(t.claro.url).toBe('https://tiles.empresa.com/osm/{z}/{x}/{y}.png');
+    expect(t.oscuro.url).toBe('https://{s}.oscuro.com/dark_all/{z}/{x}/{y}.png');
+    expect(t.oscuro.subdomains).toBe('abcd');
+  });
+
+  it('uses OpenStreetMap and CARTO by default', () => {
+    const t = mapTiles({}, base);
+    expect([t.claro.url, t.oscuro.url]).toEqual([
+      'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+      'https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}.png',
+    ]);
+  });
+
+  it('draws test builds from the demo backend, unless a server is configured', () => {
+    const t = mapTiles({ VITE_E2E_HOOKS: '1' }, base);
+    expect([t.claro.url, t.oscuro.url]).toEqual([
+      'http://127.0.0.1:8825/api/__test/tiles/osm/{z}/{x}/{y}.png',
+      'http://127.0.0.1:8825/api/__test/tiles/carto/{s}/dark_all/{z}/{x}/{y}.png',
+    ]);
+    expect(mapTiles({ VITE_E2E_HOOKS: '1', VITE_TILES_OSM: 'https://t.example/' }, base).claro.url).toBe(
+      'https://t.example/{z}/{x}/{y}.png',
+    );
   });
 });

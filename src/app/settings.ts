@@ -37,3 +37,48 @@ export function loginLinks(): WebLink[] {
     link(env.VITE_LINK_PRODUCT as string | undefined, 'https://cobrador.talvesca.example'),
   ];
 }
+
+/** One raster tile layer: a Leaflet XYZ template ("{s}" subdomain, "{z}/{x}/{y}") and its credit. */
+export interface TileLayerSetting {
+  url: string;
+  /** The letters "{s}" takes, in turn; "" when the template has none. */
+  subdomains: string;
+  attribution: string;
+}
+
+export interface MapTileSettings {
+  /** OpenStreetMap's standard tiles (the route list, and the route map in the light theme). */
+  claro: TileLayerSetting;
+  /** CARTO's dark basemap (the route map in the dark theme). */
+  oscuro: TileLayerSetting;
+}
+
+const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
+
+/**
+ * The map tile servers: VITE_TILES_OSM and VITE_TILES_DARK are the servers' addresses, to which the
+ * fixed paths "{z}/{x}/{y}.png" and "dark_all/{z}/{x}/{y}.png" are added. Test builds, which must
+ * never reach the internet, default to the tiles the demo backend generates.
+ */
+export function mapTiles(
+  env: Record<string, unknown> = import.meta.env,
+  base: () => string = apiBaseUrl,
+): MapTileSettings {
+  const enPruebas = env.VITE_E2E_HOOKS === '1';
+  const setting = (key: string, real: string, prueba: string) => {
+    const configured = (env[key] as string | undefined)?.trim();
+    return withSlash(configured || (enPruebas ? `${base()}${prueba}` : real));
+  };
+  const osm = setting('VITE_TILES_OSM', 'https://tile.openstreetmap.org/', '/__test/tiles/osm/');
+  const dark = setting('VITE_TILES_DARK', 'https://{s}.basemaps.cartocdn.com/', '/__test/tiles/carto/{s}/');
+  // Plain text: a link inside the map would open over the app in the phone build's web view.
+  const credito = '© OpenStreetMap';
+  return {
+    claro: { url: `${osm}{z}/{x}/{y}.png`, subdomains: '', attribution: credito },
+    oscuro: {
+      url: `${dark}dark_all/{z}/{x}/{y}.png`,
+      subdomains: 'abcd',
+      attribution: `${credito} © CARTO`,
+    },
+  };
+}
