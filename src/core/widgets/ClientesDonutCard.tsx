@@ -59,21 +59,26 @@ function LeyendaFila({ color, label, value }: { color: string; label: string; va
   );
 }
 
-const SIDE = 100;
 const STROKE = 12;
-const R = (SIDE - STROKE) / 2;
-const CIRC = 2 * Math.PI * R;
 
-/** A ring faded to 25 % and, over it, the active share clockwise from 12 o'clock. Colours may be CSS var()s. */
+/**
+ * A ring faded to 25 % and, over it, the share clockwise from 12 o'clock. Colours may be CSS var()s.
+ * `size` is the square's side (100 by default).
+ */
 export const DonutClientes = memo(function DonutClientes({
   share,
   ring,
   arc,
+  size = 100,
 }: {
   share: number;
   ring: string;
   arc: string;
+  size?: number;
 }) {
+  const SIDE = size;
+  const R = (SIDE - STROKE) / 2;
+  const CIRC = 2 * Math.PI * R;
   const s = Math.min(1, Math.max(0, share));
   return (
     <svg width={SIDE} height={SIDE} viewBox={`0 0 ${SIDE} ${SIDE}`} aria-hidden="true">
