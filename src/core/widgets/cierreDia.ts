@@ -1,0 +1,108 @@
+// The day closing and the base change of a route, shared by the route summary and the route list's
+// menu: reading the amount, the call, and what a retry after an unanswered closing does first.
+import type { JsonObject } from '../models/read.ts';
+import type { CierreResult, RoutePreview } from '../models/reports.ts';
+import { readAmountField } from '../utils/amountField.ts';
+import { errorMessage } from '../utils/errors.ts';
+import { formatMoney } from '../utils/format.ts';
+
+export const MSG_DINERO_ENTREGADO = 'Ingrese el dinero entregado.';
+export const MSG_NUEVA_BASE = 'Ingrese la nueva base.';
+export const MSG_YA_CERRADA = 'La ruta ya fue cerrada hoy.';
+export const MSG_SIN_DATOS_CIERRE = 'Sin datos del cierre.';
+const MSG_CIERRE_FALLO = 'No se pudo cerrar el día.';
+const MSG_BASE_FALLO = 'No se pudo actualizar la base.';
+
+/** The backend calls these need (SyncApi has them). */
+export interface CierreApi {
+  cerrarDia(routeId: number, dineroEntregado: number): Promise<CierreResult>;
+  preview(routeId: number): Promise<RoutePreview>;
+  cambiarBase(routeId: number, nuevaBase: number): Promise<JsonObject>;
+}
+
+export type IntentoCierre =
+  /** The amount does not read: nothing was sent. */
+  | { kind: 'invalido'; message: string }
+  /** The call failed or was refused; the dialog stays for another try. */
+  | { kind: 'fallo'; message: string }
+  | { kind: 'cerrado'; result: CierreResult }
+  /** An earlier attempt whose answer was lost did close the day: nothing was sent again. */
+  | { kind: 'yaCerrada' };
+
+export type IntentoBase =
+  | { kind: 'invalido'; message: string }
+  | { kind: 'fallo'; message: string }
+  | { kind: 'actualizada'; base: number };
+
+/**
+ * Closings of this run. A closing is a plain POST without a request id: when its answer is lost (a
+ * time-out, a dropped connection) the day may well be closed already. So after any failed attempt
+ * the next one first asks the route's preview, and when the preview no longer allows a closing it
+ * says so instead of sending it again. This is remembered per route for the whole run, so a dialog
+ * cancelled after a time-out and opened again still looks first. (The backend also refuses a second
+ * closing of the same day.)
+ */
+export class Cierres {
+  private readonly _sinRespuesta = new Set<number>();
+
+  async intentar(api: CierreApi, rutaId: number, texto: string): Promise<IntentoCierre> {
+    const monto = readAmountField(texto, 'nonNegative', MSG_DINERO_ENTREGADO);
+    if (!monto.ok) return { kind: 'invalido', message: monto.message };
+    if (this._sinRespuesta.has(rutaId)) {
+      let preview: RoutePreview | undefined;
+      try {
+        preview = await api.preview(rutaId);
+      } catch {
+        // Without a preview the closing goes out; a second one would be refused by the backend.
+      }
+      if (preview && !preview.canClose) {
+        this._sinRespuesta.delete(rutaId);
+        return { kind: 'yaCerrada' };
+      }
+    }
+    try {
+      const result = await api.cerrarDia(rutaId, monto.value);
+      this._sinRespuesta.delete(rutaId);
+      return { kind: 'cerrado', result };
+    } catch (e) {
+      this._sinRespuesta.add(rutaId);
+      return { kind: 'fallo', message: errorMessage(e, MSG_CIERRE_FALLO) };
+    }
+  }
+}
+
+/** The closings of the app's run. */
+export const cierres = new Cierres();
+
+/** A base change sets a value, so a retry of one whose answer was lost changes nothing twice. */
+export async function intentarCambioBase(
+  api: CierreApi,
+  rutaId: number,
+  texto: string,
+): Promise<IntentoBase> {
+  const monto = readAmountField(texto, 'nonNegative', MSG_NUEVA_BASE);
+  if (!monto.ok) return { kind: 'invalido', message: monto.message };
+  try {
+    const answer = await api.cambiarBase(rutaId, monto.value);
+    return { kind: 'actualizada', base: nuevaBaseDe(answer, monto.value) };
+  } catch (e) {
+    return { kind: 'fallo', message: errorMessage(e, MSG_BASE_FALLO) };
+  }
+}
+
+/** The base to announce: the answer's "Base" when it is a number, else the amount entered. */
+export function nuevaBaseDe(answer: JsonObject, monto: number): number {
+  const b = answer.Base;
+  return typeof b === 'number' && Number.isFinite(b) ? b : monto;
+}
+
+/** "Ruta Cerrada", the total handed over and the shortfall (never below zero), on three lines. */
+export function mensajeCierre(result: CierreResult, simbolo: string): string {
+  const money = (v: number) => formatMoney(v, simbolo, { decimals: 2 });
+  const faltantes = result.faltantes > 0 ? result.faltantes : 0;
+  return `Ruta Cerrada\nTotal entrega: ${money(result.totalEntrega)}\nFaltantes: ${money(faltantes)}`;
+}
+
+export function mensajeBase(base: number, simbolo: string): string {
+  return `Base actualizada a ${formatMoney(base, simbolo, { decimals: 2 })}`;
+}
