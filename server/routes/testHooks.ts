@@ -57,6 +57,40 @@ export async function testRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
     ctx.requestCounts.clear();
     return { ok: true };
   });
+  // Moves a route's operations of today to yesterday, so that its day starts without any: what a
+  // collector sees before the first operation of the day (the seed gives every route some).
+  api.post(
+    '/__test/dia-sin-operaciones',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['routeId'],
+          properties: { routeId: { type: 'integer', minimum: 1 } },
+        },
+      },
+    },
+    async (req) => {
+      const { routeId } = req.body as { routeId: number };
+      const hoy = ctx.clock.today();
+      const ayer = `date(dia, '-1 day')`;
+      const fechaAyer = (col: string) => `date(${col}, '-1 day') || substr(${col}, 11)`;
+      ctx.db.transaction(() => {
+        for (const tabla of ['abonos', 'atrasos', 'no_pagos', 'gastos'] as const)
+          ctx.db
+            .prepare(
+              `UPDATE ${tabla} SET dia = ${ayer}, fecha = ${fechaAyer('fecha')} WHERE ruta_id = ? AND dia = ?`,
+            )
+            .run(routeId, hoy);
+        ctx.db
+          .prepare(
+            `UPDATE prestamos SET creado = ${fechaAyer('creado')} WHERE ruta_id = ? AND substr(creado, 1, 10) = ?`,
+          )
+          .run(routeId, hoy);
+      })();
+      return { ok: true };
+    },
+  );
   api.post('/__test/reseed', async () => {
     ctx.reseed();
     ctx.tokens.accessTtl = ctx.config.accessTtl;
