@@ -6,6 +6,11 @@ import { bindSessionScope } from './sessionScope';
 
 class FakeAuth extends Observable {
   user: UserModel | undefined;
+  profile: { miRutaId: number | undefined } | undefined;
+  setProfile(miRutaId: number | undefined) {
+    this.profile = miRutaId === undefined ? undefined : { miRutaId };
+    this.notify();
+  }
   become(fields: Partial<{ id: string; empresaCodigo: string; accessToken: string }> | undefined) {
     this.user =
       fields === undefined
@@ -21,13 +26,14 @@ class FakeAuth extends Observable {
 function setup() {
   const auth = new FakeAuth();
   const resets: string[] = [];
+  const ownRoutes: (number | undefined)[] = [];
   const providers = {
     auth,
-    sync: { reset: () => resets.push('sync') },
+    sync: { reset: () => resets.push('sync'), setOwnRoute: (id: number | undefined) => ownRoutes.push(id) },
     operaciones: { reset: () => resets.push('operaciones') },
   } as unknown as AppProviders;
   bindSessionScope(providers);
-  return { auth, resets };
+  return { auth, resets, ownRoutes };
 }
 
 describe('bindSessionScope', () => {
@@ -43,5 +49,14 @@ describe('bindSessionScope', () => {
     expect(resets).toEqual(['sync', 'operaciones']);
     auth.become({ id: '4', empresaCodigo: 'TALV' });
     expect(resets).toEqual(['sync', 'operaciones', 'sync', 'operaciones']);
+  });
+
+  it('gives the sync holder the own route of the profile, and takes it away with the profile', () => {
+    const { auth, ownRoutes } = setup();
+    auth.become({ id: '6', empresaCodigo: 'TALV' });
+    auth.setProfile(3);
+    auth.profile = undefined;
+    auth.become(undefined);
+    expect(ownRoutes).toEqual([undefined, 3, undefined]);
   });
 });

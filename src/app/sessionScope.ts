@@ -16,13 +16,18 @@ export function bindSessionScope({ auth, sync, operaciones }: AppProviders): () 
   let owner = sessionOwner(auth.user);
   const check = () => {
     const now = sessionOwner(auth.user);
-    if (now === owner) return;
-    const previous = owner;
-    owner = now;
-    // Before the first session of the run nothing was loaded.
-    if (previous === '') return;
-    sync.reset();
-    operaciones.reset();
+    if (now !== owner) {
+      const previous = owner;
+      owner = now;
+      // Before the first session of the run nothing was loaded.
+      if (previous !== '') {
+        sync.reset();
+        operaciones.reset();
+      }
+    }
+    // The route selection follows the user's own route as soon as her profile is known, in the same
+    // notification, so no screen draws another route's figures as hers.
+    sync.setOwnRoute(auth.profile?.miRutaId);
   };
   auth.addListener(check);
   return () => auth.removeListener(check);

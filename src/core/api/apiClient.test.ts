@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient, ApiException, MAX_REMEMBERED_CHARS } from './apiClient.ts';
+import { ApiClient, ApiException, isConnectionFailure, MAX_REMEMBERED_CHARS } from './apiClient.ts';
 import { reply, startTestServer, type TestServer } from './testServer.ts';
 
 let server: TestServer;
@@ -333,5 +333,37 @@ describe('conditional GETs', () => {
     tagging({ '/api/s': '{"n":2}' });
     await client.get('/s');
     expect(asked()).toEqual([null, null, null, null]);
+  });
+});
+
+describe('connection failures', () => {
+  type Handler = Parameters<TestServer['handle']>[0];
+  const cutShort: Handler = (_r, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 100 });
+    res.write('{"a":', () => res.socket?.destroy());
+  };
+
+  it.each<[string, Handler | 'refused', boolean]>([
+    ['a refused connection', 'refused', true],
+    ['a time-out', () => {}, true],
+    ['an answer cut short', cutShort, true],
+    ['a backend error answer', (_r, res) => reply(res, 503, { message: 'Mantenimiento' }), false],
+    ['an answer that is not JSON', (_r, res) => reply(res, 200, '{"a":', 'application/json'), false],
+  ])('%s is marked as one: %s', async (_, behaviour, connection) => {
+    let target = client;
+    if (behaviour === 'refused') {
+      const probe = createServer();
+      await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+      const port = (probe.address() as { port: number }).port;
+      await new Promise((r) => probe.close(r));
+      target = new ApiClient({ baseUrl: `http://127.0.0.1:${port}/api` });
+    } else server.handle(behaviour);
+    const e = await failure(target.get('/x'));
+    expect(e.isConnectionFailure).toBe(connection);
+    expect(isConnectionFailure(e)).toBe(connection);
+  });
+
+  it('a plain error is not one', () => {
+    expect(isConnectionFailure(new TypeError('Failed to fetch'))).toBe(false);
   });
 });

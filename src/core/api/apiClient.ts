@@ -10,9 +10,13 @@ import { defaultFetch } from './workerFetch.ts';
 
 /** A backend or network failure. Its text form is exactly its message. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /** The backend was not reached or its answer never arrived whole: offline, refused, time-out, cut off. */
+  readonly isConnectionFailure: boolean;
+
+  constructor(message: string, options: { connection?: boolean } = {}) {
     super(message);
     this.name = 'ApiException';
+    this.isConnectionFailure = options.connection ?? false;
   }
 
   override toString(): string {
@@ -150,9 +154,9 @@ export class ApiClient {
       }
       throw new ApiException(errorMessage(value) ?? `Error del servidor (${status})`);
     } catch (e) {
-      if (e instanceof TimeoutFailure) throw new ApiException(MSG_TIMEOUT);
-      if (e instanceof SocketFailure) throw new ApiException(MSG_NO_CONNECTION);
-      if (e instanceof TransportFailure) throw new ApiException(MSG_CONNECTION_ERROR);
+      if (e instanceof TimeoutFailure) throw new ApiException(MSG_TIMEOUT, { connection: true });
+      if (e instanceof SocketFailure) throw new ApiException(MSG_NO_CONNECTION, { connection: true });
+      if (e instanceof TransportFailure) throw new ApiException(MSG_CONNECTION_ERROR, { connection: true });
       if (e instanceof FormatFailure) throw new ApiException(MSG_INVALID_RESPONSE);
       throw e;
     }
@@ -230,6 +234,11 @@ export class ApiClient {
       clearTimeout(timer);
     }
   }
+}
+
+/** True for a failure to reach the backend at all (see ApiException.isConnectionFailure). */
+export function isConnectionFailure(e: unknown): boolean {
+  return e instanceof ApiException && e.isConnectionFailure;
 }
 
 /** Node's fetch says why in `cause`: a socket closed mid-answer or an answer that is not HTTP. */

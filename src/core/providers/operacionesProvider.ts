@@ -1,3 +1,4 @@
+import { isConnectionFailure } from '../api/apiClient.ts';
 import type { OperationEnvelope, OperationType, SyncApi } from '../api/syncApi.ts';
 import type { PushResult } from '../models/pushResult.ts';
 import type { JsonObject } from '../models/read.ts';
@@ -44,6 +45,10 @@ export class OperacionesProvider extends Observable {
   }
   get dailyError(): string | undefined {
     return this._daily.error;
+  }
+  /** The latest daily report that finished loading did not reach the backend. */
+  get dailyFailedForConnection(): boolean {
+    return isConnectionFailure(this._daily.lastFailure?.cause);
   }
   get preview(): RoutePreview | undefined {
     return this._preview.value;

@@ -88,6 +88,25 @@ describe('Resource', () => {
     expect(r.hasValue).toBe(false);
   });
 
+  it('keeps the last failure while a newer load runs; a success or a reset forgets it', async () => {
+    const r = new Resource<string>({ fallback: 'x' });
+    const cause = new ApiException('Sin conexión con el servidor.', { connection: true });
+    await r.load(async () => {
+      throw cause;
+    });
+    const pending = deferred<string>();
+    const next = r.load(() => pending.promise);
+    expect([r.error, r.lastFailure?.cause]).toEqual([undefined, cause]);
+    pending.resolve('ok');
+    await next;
+    expect(r.lastFailure).toBeUndefined();
+    await r.load(async () => {
+      throw cause;
+    });
+    r.reset();
+    expect(r.lastFailure).toBeUndefined();
+  });
+
   it('notifies when a load starts and when its answer is applied, not for a dropped one', async () => {
     const r = new Resource<string>({ fallback: 'x' });
     const listener = vi.fn();

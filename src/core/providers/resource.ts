@@ -27,6 +27,7 @@ export class Resource<T, K = undefined> extends Observable implements ResourceVi
   private _key: K | undefined;
   private _hasValue = false;
   private _error: string | undefined;
+  private _lastFailure: { readonly cause: unknown } | undefined;
   private _started = 0;
   private _pending = 0;
 
@@ -51,6 +52,14 @@ export class Resource<T, K = undefined> extends Observable implements ResourceVi
   get error(): string | undefined {
     return this._error;
   }
+  /**
+   * What the latest load that finished failed with. Unlike `error`, which a new load clears at
+   * once, it stays while a newer load runs and goes only with its success, so an indicator built on
+   * it does not flicker at every retry.
+   */
+  get lastFailure(): { readonly cause: unknown } | undefined {
+    return this._lastFailure;
+  }
 
   /** The held value when it was loaded for `key`; otherwise nothing. */
   valueFor(key: K): T | undefined {
@@ -74,10 +83,12 @@ export class Resource<T, K = undefined> extends Observable implements ResourceVi
     let value: T | undefined;
     let failure: string | undefined;
     let failed = false;
+    let cause: unknown;
     try {
       value = await fetch();
     } catch (e) {
       failed = true;
+      cause = e;
       failure = this.options.describe
         ? this.options.describe(e)
         : errorMessage(e, this.options.fallback, this.options);
@@ -86,7 +97,9 @@ export class Resource<T, K = undefined> extends Observable implements ResourceVi
     this._pending = 0;
     if (failed) {
       this._error = failure;
+      this._lastFailure = { cause };
     } else {
+      this._lastFailure = undefined;
       this._value = value;
       this._key = key;
       this._hasValue = true;
@@ -102,6 +115,7 @@ export class Resource<T, K = undefined> extends Observable implements ResourceVi
     this._key = undefined;
     this._hasValue = false;
     this._error = undefined;
+    this._lastFailure = undefined;
     this.notify();
   }
 }

@@ -63,4 +63,54 @@ describe('SyncProvider', () => {
     await sync.pull();
     expect(sync.error).toContain('"loans.saldo"');
   });
+
+  describe("the user's own route", () => {
+    const three = routes({ id: 1 }, { id: 2 }, { id: 3 });
+    it.each<[string, object, number | undefined, number | undefined]>([
+      ['is selected when it was pulled', three, 3, 3],
+      ['is passed over when it was not pulled', three, 9, 1],
+      ['is selected even when inactive', routes({ id: 1 }, { id: 3, is_active: false }), 3, 3],
+      ['changes nothing when there is none', three, undefined, 1],
+      ['gives nothing without routes', routes(), 3, undefined],
+    ])('%s', async (_, data, own, selected) => {
+      const sync = new SyncProvider(fakeApi(data));
+      sync.setOwnRoute(own);
+      await sync.pull();
+      expect(sync.selectedRouteId).toBe(selected);
+    });
+
+    it('gives way to an explicit choice, notifies only on change, and is forgotten by reset', async () => {
+      const sync = new SyncProvider(fakeApi(routes({ id: 1 }, { id: 3 }), routes({ id: 1 }, { id: 3 })));
+      await sync.pull();
+      let notified = 0;
+      sync.addListener(() => notified++);
+      sync.setOwnRoute(3);
+      sync.setOwnRoute(3);
+      expect([sync.selectedRouteId, notified]).toEqual([3, 1]);
+      sync.selectRoute(1);
+      expect(sync.selectedRouteId).toBe(1);
+      sync.reset();
+      await sync.pull();
+      expect(sync.selectedRouteId).toBe(1);
+    });
+  });
+
+  it('tells a pull that did not reach the backend, and keeps saying so while the next one runs', async () => {
+    const sync = new SyncProvider(
+      fakeApi(
+        new ApiException('Sin conexión con el servidor.', { connection: true }),
+        routes({ id: 1 }),
+        new ApiException('Servicio en mantenimiento.'),
+      ),
+    );
+    await sync.pull();
+    expect(sync.failedForConnection).toBe(true);
+    const next = sync.pull();
+    expect([sync.error, sync.failedForConnection]).toEqual([undefined, true]);
+    await next;
+    expect(sync.failedForConnection).toBe(false);
+    // The backend answered, so it was reached: a failure, but not of the connection.
+    await sync.pull();
+    expect([sync.error, sync.failedForConnection]).toEqual(['Servicio en mantenimiento.', false]);
+  });
 });

@@ -1,3 +1,4 @@
+import { isConnectionFailure } from '../api/apiClient.ts';
 import type { SyncApi } from '../api/syncApi.ts';
 import type { RouteModel, SyncData } from '../models/syncData.ts';
 import { Observable } from './observable.ts';
@@ -10,6 +11,7 @@ export class SyncProvider extends Observable {
   // A record that cannot be read names its field; the user sees that sentence.
   private readonly _pull = new Resource<SyncData>({ fallback: MSG_PULL_FAILED, readErrors: true });
   private _selectedRouteId: number | undefined;
+  private _ownRouteId: number | undefined;
 
   constructor(readonly api: SyncApi) {
     super();
@@ -29,17 +31,35 @@ export class SyncProvider extends Observable {
     return this._pull.error;
   }
 
+  /** The latest pull that finished did not reach the backend (offline, refused, time-out). */
+  get failedForConnection(): boolean {
+    return isConnectionFailure(this._pull.lastFailure?.cause);
+  }
+
   /** Pulls everything again; the outcome is in `data` and `error`. Never rejects. */
   pull(): Promise<void> {
     return this._pull.load(() => this.api.pull());
   }
 
-  /** The chosen route, else the first active one, else the first one; undefined without routes. */
+  /**
+   * The chosen route; else the user's own route when it was pulled; else the first active one, else
+   * the first one; undefined without routes.
+   */
   get selectedRouteId(): number | undefined {
     if (this._selectedRouteId !== undefined) return this._selectedRouteId;
     const routes = this._pull.value?.routes;
     if (!routes || routes.length === 0) return undefined;
+    const own = this._ownRouteId;
+    // A collecting administrator sees every route, and the figures on her card must be her own.
+    if (own !== undefined && routes.some((r) => r.id === own)) return own;
     return (routes.find((r) => r.is_active) ?? routes[0]).id;
+  }
+
+  /** The logged-in user's own route (the company profile's `miRutaId`), or nothing. */
+  setOwnRoute(routeId: number | undefined): void {
+    if (routeId === this._ownRouteId) return;
+    this._ownRouteId = routeId;
+    this.notify();
   }
 
   get selectedRoute(): RouteModel | undefined {
@@ -60,6 +80,7 @@ export class SyncProvider extends Observable {
    */
   reset(): void {
     this._selectedRouteId = undefined;
+    this._ownRouteId = undefined;
     this._pull.reset();
   }
 }
