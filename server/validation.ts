@@ -45,6 +45,41 @@ export function validationMessage(issues: Issue[], context?: string): string {
   return frase.charAt(0).toUpperCase() + frase.slice(1);
 }
 
+/** How a form's field is named to the person filling it in. */
+export interface CampoFormulario {
+  /** With its article, in lower case: "el usuario", "la contraseña". */
+  nombre: string;
+}
+
+/**
+ * A form's validation failure in the form's own words ("El usuario es demasiado largo."): the
+ * person who typed it never sees the field's name on the wire. A failure of a field the form does
+ * not name (or of the body as a whole) reads as `validationMessage` does.
+ */
+export function formValidationMessage(
+  issues: Issue[],
+  campos: Record<string, CampoFormulario>,
+  context?: string,
+): string {
+  const i = issues[0];
+  const clave =
+    i?.keyword === 'required' && i.instancePath === ''
+      ? String(i.params.missingProperty)
+      : i?.instancePath.replace(/^\//, '');
+  const campo = clave === undefined ? undefined : campos[clave];
+  if (!i || !campo) return validationMessage(issues, context);
+  const femenino = campo.nombre.startsWith('la ');
+  const o = femenino ? 'a' : 'o';
+  const por: Record<string, string> = {
+    required: `es obligatori${o}`,
+    type: 'debe ser un texto',
+    maxLength: `es demasiado larg${o}`,
+    minLength: `no puede estar vací${o}`,
+  };
+  const frase = `${campo.nombre} ${por[i.keyword] ?? `no es válid${o}`}.`;
+  return frase.charAt(0).toUpperCase() + frase.slice(1);
+}
+
 /** The reasons of the shared money and date schemas, which say more than the keyword's. */
 function especial(i: Issue): string | undefined {
   if (i.keyword === 'minimum' && i.params.limit === MIN_CENT) return 'debe ser de al menos un centavo';

@@ -3,6 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { checkLogin, prepareLoginCheck } from '../auth.ts';
 import { type Ctx, HttpError } from '../context.ts';
 import { authLimits } from '../throttle.ts';
+import { type CampoFormulario, formValidationMessage } from '../validation.ts';
+
+/** Route options for a body the user typed into a form: its failures name the form's fields. */
+function formulario(campos: Record<string, CampoFormulario>) {
+  return {
+    schemaErrorFormatter: (issues: Parameters<typeof formValidationMessage>[0], context: string) =>
+      new HttpError(400, formValidationMessage(issues, campos, context)),
+  };
+}
 
 const loginSchema = {
   body: {
@@ -13,6 +22,10 @@ const loginSchema = {
       password: { type: 'string', minLength: 1, maxLength: 200 },
     },
   },
+};
+const loginRoute = {
+  schema: loginSchema,
+  ...formulario({ credential: { nombre: 'el usuario' }, password: { nombre: 'la contraseña' } }),
 };
 const refreshSchema = {
   body: {
@@ -34,6 +47,11 @@ const registerSchema = {
   },
 };
 
+const registerRoute = {
+  schema: registerSchema,
+  ...formulario({ email: { nombre: 'el correo electrónico' } }),
+};
+
 export async function authRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db, tokens } = ctx;
   const limits = await authLimits(api, ctx.attempts);
@@ -43,7 +61,7 @@ export async function authRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
      FROM usuarios u JOIN empresas e ON e.codigo = u.empresa WHERE u.usuario = ? OR u.email = ?`,
   );
 
-  api.post('/auth/login', { schema: loginSchema }, async (req, reply) => {
+  api.post('/auth/login', loginRoute, async (req, reply) => {
     const { credential, password } = req.body as { credential: string; password: string };
     const c = credential.trim();
     const porLogin = [limits.loginIp, limits.loginUsuario];
@@ -92,7 +110,7 @@ export async function authRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
     return { accessToken, refreshToken: r.refreshToken };
   });
 
-  api.post('/auth/register-init', { schema: registerSchema }, async (req, reply) => {
+  api.post('/auth/register-init', registerRoute, async (req, reply) => {
     const { email } = req.body as { email: string };
     // Every request counts here: each one stores a row.
     await limits.take(req, reply, [limits.registroIp]);
