@@ -221,6 +221,9 @@ const MIGRATIONS: string[] = [
   `,
   // The business day of each consultation, for the month's history.
   `ALTER TABLE consultas ADD COLUMN dia TEXT NOT NULL DEFAULT '';`,
+  // The loan's balance right after each payment, for a receipt printed again later (NULL for
+  // payments stored before it was kept).
+  `ALTER TABLE abonos ADD COLUMN saldo_despues REAL;`,
 ];
 
 export function openDb(file: string): DB {

@@ -155,8 +155,8 @@ function abono(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<
   const info = db
     .prepare(
       `INSERT INTO abonos (empresa, prestamo_id, ruta_id, cliente_id, valor, tipo, cuotas, metodo_pago, fecha, dia,
-        proximo_antes, proximo_despues, ultima_fecha_antes, geolocalizacion, creado_por, rol_autor)
-       VALUES (?, ?, ?, ?, ?, 'ABONO', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        proximo_antes, proximo_despues, ultima_fecha_antes, geolocalizacion, creado_por, rol_autor, saldo_despues)
+       VALUES (?, ?, ?, ?, ?, 'ABONO', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       user.empresa,
@@ -174,6 +174,7 @@ function abono(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<
       (p.geolocalizacion as string | undefined) ?? null,
       user.id,
       rolAutor(user),
+      saldo,
     );
   return {
     message: saldo > 0 ? 'Abono registrado.' : 'Abono registrado. El préstamo quedó cancelado.',
@@ -196,8 +197,8 @@ function cobroAtraso(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): R
   const info = db
     .prepare(
       `INSERT INTO abonos (empresa, prestamo_id, ruta_id, cliente_id, valor, tipo, cuotas, metodo_pago, fecha, dia,
-        proximo_antes, proximo_despues, ultima_fecha_antes, geolocalizacion, creado_por, rol_autor)
-       VALUES (?, ?, ?, ?, ?, 'ATRASO', 0, 'Efectivo', ?, ?, ?, ?, ?, ?, ?, ?)`,
+        proximo_antes, proximo_despues, ultima_fecha_antes, geolocalizacion, creado_por, rol_autor, saldo_despues)
+       VALUES (?, ?, ?, ?, ?, 'ATRASO', 0, 'Efectivo', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       user.empresa,
@@ -213,6 +214,7 @@ function cobroAtraso(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): R
       (p.geolocalizacion as string | undefined) ?? null,
       user.id,
       rolAutor(user),
+      loan.saldo,
     );
   return {
     message: 'Cobro de atraso registrado.',

@@ -235,8 +235,8 @@ export function seed(db: DB, opts: SeedOptions): void {
     );
     const addAbono = db.prepare(
       `INSERT INTO abonos (empresa, prestamo_id, ruta_id, cliente_id, valor, tipo, cuotas, metodo_pago, fecha, dia,
-        proximo_antes, proximo_despues, creado_por, rol_autor)
-       VALUES (?, ?, ?, ?, ?, 'ABONO', ?, ?, ?, ?, ?, ?, ?, 'Collector')`,
+        proximo_antes, proximo_despues, creado_por, rol_autor, saldo_despues)
+       VALUES (?, ?, ?, ?, ?, 'ABONO', ?, ?, ?, ?, ?, ?, ?, 'Collector', ?)`,
     );
     const addAtraso = db.prepare(
       `INSERT INTO atrasos (empresa, prestamo_id, ruta_id, cliente_id, cuotas, observacion, fecha, dia, creado_por)
@@ -314,7 +314,9 @@ export function seed(db: DB, opts: SeedOptions): void {
       const id = Number(info.lastInsertRowid);
       const cobrador = cobradorDe[s.ruta];
       if (s.historia) {
+        let restante = total;
         for (const h of hist) {
+          restante = r2(restante - h.valor);
           addAbono.run(
             s.empresa,
             id,
@@ -328,6 +330,7 @@ export function seed(db: DB, opts: SeedOptions): void {
             h.antes,
             h.despues,
             cobrador,
+            Math.max(0, restante),
           );
         }
       }
@@ -351,6 +354,7 @@ export function seed(db: DB, opts: SeedOptions): void {
           proximo,
           despues,
           cobrador,
+          Math.max(0, nuevo),
         );
         db.prepare(
           `UPDATE prestamos SET saldo = ?, proximo_cobro = ?, ultima_fecha_pago = ?, estado = ? WHERE id = ?`,

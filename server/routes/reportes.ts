@@ -79,7 +79,7 @@ export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
       const abonos = db
         .prepare(
           `SELECT a.id, a.valor, a.tipo, a.cuotas, a.metodo_pago, a.fecha, a.proximo_despues, a.prestamo_id, a.creado_por,
-             a.rol_autor, c.nombre AS cliente, u.usuario
+             a.rol_autor, a.saldo_despues, c.nombre AS cliente, u.usuario
            FROM abonos a JOIN clientes c ON c.id = a.cliente_id LEFT JOIN usuarios u ON u.id = a.creado_por
            WHERE a.ruta_id = @ruta AND a.dia BETWEEN @desde AND @hasta AND (@prestamo IS NULL OR a.prestamo_id = @prestamo)
            ORDER BY a.fecha, a.id`,
@@ -95,6 +95,7 @@ export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
         prestamo_id: number;
         creado_por: number | null;
         rol_autor: string | null;
+        saldo_despues: number | null;
         cliente: string;
         usuario: string | null;
       }[];
@@ -214,6 +215,8 @@ export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
           rolAutor: a.rol_autor,
           abonoProximoCobro: a.proximo_despues,
           tipo: a.tipo,
+          // Not in the company's contract: a receipt printed again shows the balance it had.
+          saldoDespues: a.saldo_despues ?? undefined,
         })),
         prestamosNuevos: nuevos.map((l) => ({
           prestamoNro: l.id,
@@ -483,6 +486,10 @@ export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
           saldo > 0 ? 'Activo' : 'Cancelado',
           loan.id,
         );
+        // This payment's balance and that of every later one on the loan move by the difference.
+        db.prepare(
+          'UPDATE abonos SET saldo_despues = ROUND(saldo_despues + ?, 2) WHERE prestamo_id = ? AND id >= ?',
+        ).run(r2(a.valor - valor), loan.id, a.id);
         db.prepare('UPDATE abonos SET valor = ?, proximo_despues = ?, cuotas = ? WHERE id = ?').run(
           valor,
           proximo,
@@ -509,6 +516,9 @@ export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
         db.prepare(
           `UPDATE prestamos SET saldo = ?, proximo_cobro = ?, ultima_fecha_pago = ?, estado = 'Activo' WHERE id = ?`,
         ).run(saldo, proximo, ultima, loan.id);
+        db.prepare(
+          'UPDATE abonos SET saldo_despues = ROUND(saldo_despues + ?, 2) WHERE prestamo_id = ? AND id > ?',
+        ).run(a.valor, loan.id, a.id);
         db.prepare('DELETE FROM abonos WHERE id = ?').run(a.id);
         return { ok: true, mensaje: 'Abono eliminado.', saldo, proximoCobro: proximo };
       }
