@@ -23,12 +23,18 @@ export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
     load: () => import('../features/route/OpcionesTicketScreen').then((m) => m.OpcionesTicketScreen),
   },
   RouteListScreen: proximamente('Mi Ruta'),
-  ResumenScreen: proximamente('Resumen'),
-  ResumenAdminScreen: proximamente('Administrar Rutas'),
+  ResumenScreen: {
+    load: () => import('../features/resumen/ResumenScreen').then((m) => m.ResumenScreen),
+  },
+  ResumenAdminScreen: {
+    load: () => import('../features/resumen/ResumenAdminScreen').then((m) => m.ResumenAdminScreen),
+  },
   AbonosScreen: proximamente('Abonos'),
   PrestamosScreen: proximamente('Prestamos'),
   AtrasosScreen: proximamente('Atrasos'),
-  GastosScreen: proximamente('Gastos'),
+  GastosScreen: {
+    load: () => import('../features/gastos/GastosScreen').then((m) => m.GastosScreen),
+  },
   RutaMapaScreen: proximamente('GPS'),
   ClientesScreen: proximamente('Clientes'),
   OndaliaChatScreen: {

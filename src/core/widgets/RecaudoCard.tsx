@@ -1,5 +1,6 @@
 import { IonCard, IonIcon } from '@ionic/react';
 import { memo, type ReactNode } from 'react';
+import { useTonos } from '../theme/useTonos';
 import { formatDate } from '../utils/format.ts';
 import { arcoDonut } from './donut';
 import './widgets.css';
@@ -20,10 +21,16 @@ export interface RecaudoCardProps {
 }
 
 export function RecaudoCard({ title, fecha, porcentaje, color, children, testId }: RecaudoCardProps) {
+  // The design's grey, shaded where the card's surface would leave the small date unreadable.
+  const tonos = useTonos();
   return (
     <IonCard className="recaudo-card" data-testid={testId ?? 'recaudo-card'}>
       <h3 className="recaudo-card-title">{title}</h3>
-      {fecha && <div className="recaudo-card-date">{formatDate(fecha)}</div>}
+      {fecha && (
+        <div className="recaudo-card-date" style={{ color: tonos.sobre(RING_GREY, tonos.card, 0) }}>
+          {formatDate(fecha)}
+        </div>
+      )}
       <div className="recaudo-card-row">
         <div className="recaudo-donut">
           <Donut porcentaje={porcentaje} color={color} />

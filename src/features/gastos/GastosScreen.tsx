@@ -1,0 +1,178 @@
+import {
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { add, receiptOutline } from 'ionicons/icons';
+import { useMounted } from '../../core/hooks/useMounted';
+import { usePeriodoReporte } from '../../core/hooks/usePeriodoReporte';
+import type { PushResult } from '../../core/models/pushResult.ts';
+import type { DailyResult, GastoDia } from '../../core/models/reports.ts';
+import type { GastosScreenProps } from '../../core/navigation/destinos';
+import { appNavigator } from '../../core/navigation/navigator';
+import { useTonos } from '../../core/theme/useTonos';
+import { parseFecha } from '../../core/utils/dates.ts';
+import { formatMoney } from '../../core/utils/format.ts';
+import { EmptyState } from '../../core/widgets/EmptyState';
+import { PageScaffold } from '../../core/widgets/PageScaffold';
+import { PERIODOS_REPORTE, PeriodFilterBar } from '../../core/widgets/PeriodFilterBar';
+import { LeyendaRecaudo, RecaudoCard } from '../../core/widgets/RecaudoCard';
+import { ScreenState } from '../../core/widgets/ScreenState';
+import { showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
+import { RegistroGastoSheet } from './components/RegistroGastoSheet';
+import { muestraCobrador, porcentajeGastos, subtituloGasto, tituloGasto } from './gastosModel';
+import './gastos.css';
+
+const NARANJA = '#F57C00';
+const GRIS = '#757575';
+const AZUL = '#1565C0';
+
+/** The route's expenses of a period, and the registration of a new one. */
+export function GastosScreen({ operaciones, sync, rutaId, simbolo, rutaNombre }: GastosScreenProps) {
+  const isMounted = useMounted();
+  const periodo = usePeriodoReporte({
+    daily: (p, o) => operaciones.api.daily(p, rutaId, o),
+    fallback: 'Error al cargar gastos.',
+  });
+
+  const _refresh = async () => {
+    await periodo.cargar();
+    if (!isMounted()) return;
+    await sync.pull();
+  };
+
+  const _openRegistro = async () => {
+    const result = await appNavigator.openSheet<PushResult>(
+      <RegistroGastoSheet operaciones={operaciones} rutaId={rutaId} simbolo={simbolo} />,
+    );
+    if (!result || !isMounted()) return;
+    await _refresh();
+    if (!isMounted()) return;
+    if (result.isProcessed) void showResultSnackBar(result.message || 'Gasto registrado.');
+    else void showSnackBar(result.message || 'El gasto fue rechazado.');
+  };
+
+  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await periodo.cargar();
+    } finally {
+      e.detail.complete();
+    }
+  };
+
+  return (
+    <PageScaffold
+      title={rutaNombre ? `Gastos · ${rutaNombre}` : 'Gastos'}
+      testId="gastos-screen"
+      contentClassName="gastos-content"
+      fixed={
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            onClick={() => void _openRegistro()}
+            title="Registrar gasto"
+            aria-label="Registrar gasto"
+            data-testid="gastos-registrar"
+          >
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      }
+    >
+      <PeriodFilterBar
+        periods={PERIODOS_REPORTE}
+        selected={periodo.periodo}
+        onSelect={periodo.seleccionar}
+        customLabel={periodo.customLabel}
+      />
+      <ScreenState
+        resource={periodo.report}
+        onRetry={() => void periodo.cargar()}
+        empty={{ icon: receiptOutline, message: 'Sin datos del día.' }}
+        testId="gastos"
+      >
+        {(daily) => (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="gastos-refresher">
+              <IonRefresherContent />
+            </IonRefresher>
+            <ListaGastos daily={daily} simbolo={simbolo} titulo={rutaNombre || 'Gastos'} />
+          </>
+        )}
+      </ScreenState>
+    </PageScaffold>
+  );
+}
+
+function ListaGastos({ daily, simbolo, titulo }: { daily: DailyResult; simbolo: string; titulo: string }) {
+  const tonos = useTonos();
+  const money = (v: number) => formatMoney(v, simbolo, { decimals: 2 });
+  const desde = parseFecha(daily.desde);
+  return (
+    <div className="gastos-lista" data-testid="gastos-lista">
+      <RecaudoCard
+        title={titulo}
+        fecha={desde}
+        porcentaje={porcentajeGastos(daily)}
+        color={NARANJA}
+        testId="gastos-card"
+      >
+        <LeyendaRecaudo color={NARANJA} label="Gastos" value={money(daily.totales.gastos)} />
+        <LeyendaRecaudo color={GRIS} label="Por cobrar" value={money(daily.porCobrar)} />
+        {muestraCobrador(daily) && (
+          <LeyendaRecaudo
+            color={tonos.sobre(AZUL, tonos.card, 0)}
+            label="Del cobrador"
+            value={money(daily.totalesCobrador.gastos)}
+            bold
+          />
+        )}
+      </RecaudoCard>
+      {daily.gastos.length === 0 ? (
+        <EmptyState icon={receiptOutline} message="Sin gastos registrados hoy." testId="gastos-sin-gastos" />
+      ) : (
+        <IonList className="gastos-items" data-testid="gastos-items">
+          {daily.gastos.map((g, i) => (
+            <GastoDiaTile
+              // biome-ignore lint/suspicious/noArrayIndexKey: the report's expenses carry no id
+              key={i}
+              gasto={g}
+              money={money}
+              ultimo={i === daily.gastos.length - 1}
+            />
+          ))}
+        </IonList>
+      )}
+    </div>
+  );
+}
+
+function GastoDiaTile({
+  gasto,
+  money,
+  ultimo,
+}: {
+  gasto: GastoDia;
+  money: (v: number) => string;
+  ultimo: boolean;
+}) {
+  return (
+    <IonItem lines={ultimo ? 'none' : 'full'} data-testid="gasto-tile">
+      <div className="gasto-avatar" slot="start" aria-hidden="true">
+        <IonIcon icon={receiptOutline} />
+      </div>
+      <IonLabel>
+        <h3 className="gasto-titulo">{tituloGasto(gasto)}</h3>
+        <span className="gasto-subtitulo">{subtituloGasto(gasto)}</span>
+      </IonLabel>
+      <span className="gasto-monto tabular" slot="end" data-testid="gasto-monto">
+        {money(gasto.monto)}
+      </span>
+    </IonItem>
+  );
+}

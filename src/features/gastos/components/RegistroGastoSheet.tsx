@@ -1,0 +1,119 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useMounted } from '../../../core/hooks/useMounted';
+import { useSubmit } from '../../../core/hooks/useSubmit';
+import type { PushResult } from '../../../core/models/pushResult.ts';
+import { useNavEntry } from '../../../core/navigation/navigator';
+import type { OperacionesProvider } from '../../../core/providers/operacionesProvider.ts';
+import { startOfLocalDay } from '../../../core/utils/dates.ts';
+import { formatDate } from '../../../core/utils/format.ts';
+import { AmountField } from '../../../core/widgets/AmountField';
+import { PrimaryButton } from '../../../core/widgets/PrimaryButton';
+import { abrirSelectorFecha } from '../../../core/widgets/SelectorFecha';
+import { SheetScaffold } from '../../../core/widgets/SheetScaffold';
+import { showSnackBar } from '../../../core/widgets/snackBar';
+import { TextField } from '../../../core/widgets/TextField';
+import { leerGasto, limitesFechaGasto } from '../gastosModel';
+
+export interface RegistroGastoSheetProps {
+  operaciones: OperacionesProvider;
+  rutaId: number;
+  simbolo: string;
+}
+
+const MSG_FALLO = 'Error al registrar el gasto.';
+
+/** "Registrar gasto": closes with the backend's result for the expense, whatever its status. */
+export function RegistroGastoSheet({ operaciones, rutaId, simbolo }: RegistroGastoSheetProps) {
+  const sheet = useNavEntry<PushResult>();
+  const isMounted = useMounted();
+  const [concepto, setConcepto] = useState('');
+  const [monto, setMonto] = useState('');
+  const [fecha, setFecha] = useState(() => startOfLocalDay(new Date()));
+  const [errores, setErrores] = useState<{ concepto?: string; monto?: string }>({});
+  const form = { concepto, monto, fecha };
+  const lectura = leerGasto(rutaId, form);
+
+  const envio = useSubmit(
+    (requestId) => {
+      if (!lectura.ok) return Promise.resolve(undefined);
+      return operaciones.pushOperacion('gasto', lectura.payload, requestId);
+    },
+    // The payload itself: a retry of the same expense carries the same request id.
+    { form: lectura.ok ? lectura.payload : null, fallback: MSG_FALLO, isConfirmed: (r) => r !== undefined },
+  );
+  const busy = envio.isBusy;
+
+  const _submit = async () => {
+    if (!lectura.ok) {
+      setErrores(lectura.errores);
+      return;
+    }
+    setErrores({});
+    const outcome = await envio.submit();
+    if (outcome.kind === 'done') sheet.close(outcome.value);
+    else if (outcome.kind === 'failed') void showSnackBar(outcome.message);
+  };
+
+  const elegirFecha = async () => {
+    const now = new Date();
+    const { min, max } = limitesFechaGasto(now);
+    const dia = await abrirSelectorFecha({ min, max, inicial: fecha });
+    if (dia && isMounted()) setFecha(dia);
+  };
+
+  return (
+    <SheetScaffold title="Registrar gasto" testId="registro-gasto-sheet">
+      <div className="gasto-form">
+        <TextField
+          label="Concepto"
+          value={concepto}
+          onChange={(t) => {
+            setConcepto(t);
+            if (errores.concepto) setErrores((e) => ({ ...e, concepto: undefined }));
+          }}
+          error={errores.concepto}
+          autocapitalize="words"
+          disabled={busy}
+          maxlength={200}
+          testId="gasto-concepto"
+        />
+        <AmountField
+          label="Monto"
+          simbolo={simbolo}
+          value={monto}
+          onChange={(t) => {
+            setMonto(t);
+            if (errores.monto) setErrores((e) => ({ ...e, monto: undefined }));
+          }}
+          error={errores.monto}
+          disabled={busy}
+          onEnter={() => void _submit()}
+          testId="gasto-monto"
+        />
+        <IonButton
+          className="gasto-fecha"
+          fill="outline"
+          expand="block"
+          disabled={busy}
+          onClick={() => void elegirFecha()}
+          aria-label={`Fecha ${formatDate(fecha)}`}
+          data-testid="gasto-fecha"
+        >
+          <span className="gasto-fecha-texto">
+            <span className="gasto-fecha-label">Fecha</span>
+            <span className="gasto-fecha-valor tabular">{formatDate(fecha)}</span>
+          </span>
+          <IonIcon slot="end" icon={calendarOutline} aria-hidden="true" />
+        </IonButton>
+        <PrimaryButton
+          label="Registrar"
+          busy={busy}
+          onClick={() => void _submit()}
+          testId="gasto-registrar"
+        />
+      </div>
+    </SheetScaffold>
+  );
+}

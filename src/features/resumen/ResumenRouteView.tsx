@@ -1,0 +1,348 @@
+import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import {
+  cardOutline,
+  checkmarkCircle,
+  chevronForward,
+  cloudOfflineOutline,
+  lockClosedOutline,
+  mapOutline,
+  receiptOutline,
+  refresh,
+  removeOutline,
+  walletOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { memo, useRef } from 'react';
+import { useMounted } from '../../core/hooks/useMounted';
+import { useObservable } from '../../core/hooks/useObservable';
+import type { DailyResult, RoutePreview } from '../../core/models/reports.ts';
+import { abrirDestino } from '../../core/navigation/destinos';
+import type { AuthProvider } from '../../core/providers/authProvider.ts';
+import type { OperacionesProvider } from '../../core/providers/operacionesProvider.ts';
+import type { SyncProvider } from '../../core/providers/syncProvider.ts';
+import { appColorVars as colors } from '../../core/theme/appColors';
+import { useTonos } from '../../core/theme/useTonos';
+import { formatMoney } from '../../core/utils/format.ts';
+import { ActionRow } from '../../core/widgets/ActionRow';
+import { abrirCambioBase, abrirCierreDia } from '../../core/widgets/CierreDialogs';
+import { DonutClientes } from '../../core/widgets/ClientesDonutCard';
+import { MSG_YA_CERRADA, mensajeBase, mensajeCierre } from '../../core/widgets/cierreDia';
+import { showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
+import { type CifrasResumen, cifrasResumen, nombreRuta } from './resumenModel';
+import './resumen.css';
+
+const VIOLETA = '#7C4DFF';
+const ROSA = '#EC4899';
+
+export interface ResumenRouteViewProps {
+  operaciones: OperacionesProvider;
+  sync: SyncProvider;
+  auth: AuthProvider;
+  rutaId: number;
+  simbolo: string;
+  /** On in the administrators' summary: new loans instead of renewals, and no logout after a closing. */
+  vistaAdmin: boolean;
+  rutaNombre: string | undefined;
+  empresaNombre: string | undefined;
+}
+
+/**
+ * The day of one route, from the figures the operations holder keeps for that route only. Figures
+ * once shown stay while they reload (the home's 30-second reload runs beneath this page), and
+ * while the holder briefly carries another route's report.
+ */
+function useCifrasDeRuta(operaciones: OperacionesProvider, rutaId: number) {
+  useObservable(operaciones);
+  const kept = useRef<{ rutaId: number; daily?: DailyResult; preview?: RoutePreview }>({ rutaId });
+  if (kept.current.rutaId !== rutaId) kept.current = { rutaId };
+  const daily = operaciones.dailyFor(rutaId);
+  const preview = operaciones.previewFor(rutaId);
+  if (daily) kept.current.daily = daily;
+  if (preview) kept.current.preview = preview;
+  return {
+    daily: kept.current.daily,
+    preview: kept.current.preview,
+    isLoading: operaciones.isLoadingDaily,
+    error: operaciones.dailyError,
+  };
+}
+
+export function ResumenRouteView(p: ResumenRouteViewProps) {
+  const { operaciones, sync, auth, rutaId, simbolo, vistaAdmin } = p;
+  useObservable(sync);
+  const isMounted = useMounted();
+  const { daily, preview, isLoading, error } = useCifrasDeRuta(operaciones, rutaId);
+  const nombre = nombreRuta(sync.data?.routes, rutaId, p.rutaNombre);
+
+  const _refrescar = async () => {
+    await operaciones.loadDaily(rutaId);
+    await operaciones.loadPreview(rutaId);
+  };
+
+  const _hacerCierre = async () => {
+    const r = await abrirCierreDia({ api: operaciones.api, rutaId, simbolo });
+    if (!r) return;
+    await _refrescar();
+    if (!isMounted()) return;
+    if (r.kind === 'yaCerrada') {
+      void showSnackBar(MSG_YA_CERRADA);
+      return;
+    }
+    // The collector leaves with the day's figures in view: the session ends with the closing.
+    void showResultSnackBar(mensajeCierre(r.result, simbolo));
+    if (!vistaAdmin) void auth.logout();
+  };
+
+  const _abrirActualizarBase = async () => {
+    const base = await abrirCambioBase({ api: operaciones.api, rutaId, simbolo });
+    if (base === undefined) return;
+    await _refrescar();
+    if (!isMounted()) return;
+    void showResultSnackBar(mensajeBase(base, simbolo));
+  };
+
+  if (!daily) {
+    if (isLoading || error === undefined) {
+      return (
+        <IonCard className="resumen-card resumen-estado" data-testid="resumen-loading">
+          <IonSpinner name="circular" className="resumen-spinner-28" aria-label="Cargando" />
+        </IonCard>
+      );
+    }
+    return (
+      <IonCard className="resumen-card resumen-estado" data-testid="resumen-error" role="alert">
+        <IonIcon icon={cloudOfflineOutline} className="resumen-error-icon" aria-hidden="true" />
+        <p className="resumen-error-msg">{error}</p>
+        <IonButton fill="clear" onClick={() => void _refrescar()} data-testid="resumen-retry">
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          Reintentar
+        </IonButton>
+      </IonCard>
+    );
+  }
+
+  const c = cifrasResumen(daily, preview, vistaAdmin);
+  const profile = auth.profile;
+  const empresaNombre = p.empresaNombre ?? '';
+  const abrir = {
+    abonos: () =>
+      void abrirDestino('AbonosScreen', {
+        operaciones,
+        sync,
+        rutaId,
+        simbolo,
+        rutaNombre: nombre,
+        empresaNombre,
+        logoUrl: profile?.logoUrl ?? '',
+        paisCodigo: profile?.paisCodigo ?? 0,
+      }),
+    atrasos: () => void abrirDestino('AtrasosScreen', { operaciones, sync, rutaId, rutaNombre: nombre }),
+    prestamos: () =>
+      void abrirDestino('PrestamosScreen', { operaciones, sync, auth, rutaId, simbolo, rutaNombre: nombre }),
+    gastos: () =>
+      void abrirDestino('GastosScreen', { operaciones, sync, rutaId, simbolo, rutaNombre: nombre }),
+    ruta: () =>
+      void abrirDestino('RouteListScreen', {
+        sync,
+        operaciones,
+        auth,
+        rutaId,
+        rutaNombre: nombre ?? 'Ruta',
+        simbolo,
+        empresaNombre,
+      }),
+  };
+
+  return (
+    <div className="resumen-col" data-testid="resumen-route-view">
+      <RecaudoDiaCard c={c} simbolo={simbolo} />
+      <Filas c={c} simbolo={simbolo} abrir={abrir} />
+      <BaseBalanceCard
+        c={c}
+        simbolo={simbolo}
+        onCambiarBase={() => void _abrirActualizarBase()}
+        onCerrar={() => void _hacerCierre()}
+      />
+      <PrestamosActivosCard titulo={nombre ?? 'la ruta'} onClick={abrir.ruta} />
+    </div>
+  );
+}
+
+const RecaudoDiaCard = memo(function RecaudoDiaCard({ c, simbolo }: { c: CifrasResumen; simbolo: string }) {
+  const tonos = useTonos();
+  const money = (v: number) => formatMoney(v, simbolo, { decimals: 2 });
+  return (
+    <IonCard className="resumen-card" data-testid="resumen-recaudo">
+      <div className="resumen-pad">
+        <h2 className="resumen-titulo">RECAUDO DEL DÍA</h2>
+        <div className="resumen-recaudo-fila">
+          <div className="resumen-donut" data-testid="resumen-donut" data-fraccion={c.fraccion.toFixed(4)}>
+            <DonutClientes share={c.fraccion} ring={colors.muted} arc={colors.success} size={110} />
+            <span className="resumen-donut-centro tabular" data-testid="resumen-porcentaje">
+              {c.porcentaje}%
+            </span>
+          </div>
+          <div className="resumen-leyenda">
+            <Leyenda
+              color={colors.success}
+              label="Cobrado"
+              value={money(c.cobrado)}
+              testId="resumen-cobrado"
+            />
+            <Leyenda
+              color={colors.muted}
+              label="Por cobrar"
+              value={money(c.porCobrar)}
+              testId="resumen-por-cobrar"
+              textColor={tonos.muted}
+            />
+          </div>
+        </div>
+      </div>
+    </IonCard>
+  );
+});
+
+function Leyenda(p: { color: string; label: string; value: string; testId: string; textColor?: string }) {
+  return (
+    <div className="resumen-leyenda-fila">
+      <span className="resumen-dot" style={{ background: p.color }} aria-hidden="true" />
+      <span className="resumen-leyenda-label">{p.label}</span>
+      <span className="resumen-leyenda-valor tabular" data-testid={p.testId}>
+        {p.value}
+      </span>
+    </div>
+  );
+}
+
+function Filas({
+  c,
+  simbolo,
+  abrir,
+}: {
+  c: CifrasResumen;
+  simbolo: string;
+  abrir: Record<'abonos' | 'atrasos' | 'prestamos' | 'gastos', () => void>;
+}) {
+  const tonos = useTonos();
+  const money = (v: number) => formatMoney(v, simbolo, { decimals: 2 });
+  return (
+    <div className="resumen-filas">
+      <ActionRow
+        icon={cardOutline}
+        color={colors.success}
+        title="Abonos"
+        value={money(c.abonos)}
+        tabular
+        subtitle={
+          <span className="resumen-cuotas" data-testid="resumen-cuotas">
+            <span className="resumen-cuota">
+              <IonIcon icon={checkmarkCircle} style={{ color: tonos.success }} aria-hidden="true" />
+              Entera {c.enteras}
+            </span>
+            <span className="resumen-cuota">
+              <IonIcon icon={removeOutline} style={{ color: tonos.warning }} aria-hidden="true" />
+              Media {c.medias}
+            </span>
+          </span>
+        }
+        onClick={abrir.abonos}
+        testId="resumen-fila-abonos"
+      />
+      <ActionRow
+        icon={warningOutline}
+        color={colors.warning}
+        title="Atrasos"
+        value={String(c.atrasos)}
+        tabular
+        onClick={abrir.atrasos}
+        testId="resumen-fila-atrasos"
+      />
+      <ActionRow
+        icon={walletOutline}
+        color={VIOLETA}
+        title="Préstamos"
+        value={money(c.prestamos)}
+        tabular
+        onClick={abrir.prestamos}
+        testId="resumen-fila-prestamos"
+      />
+      <ActionRow
+        icon={receiptOutline}
+        color={ROSA}
+        title="Gastos"
+        value={money(c.gastos)}
+        tabular
+        onClick={abrir.gastos}
+        testId="resumen-fila-gastos"
+      />
+    </div>
+  );
+}
+
+function BaseBalanceCard({
+  c,
+  simbolo,
+  onCambiarBase,
+  onCerrar,
+}: {
+  c: CifrasResumen;
+  simbolo: string;
+  onCambiarBase: () => void;
+  onCerrar: () => void;
+}) {
+  const tonos = useTonos();
+  const money = (v: number | undefined) => (v === undefined ? '—' : formatMoney(v, simbolo, { decimals: 2 }));
+  return (
+    <IonCard className="resumen-card" data-testid="resumen-base-balance">
+      <div className="resumen-pad">
+        <div className="resumen-linea">
+          <span className="resumen-linea-label">Base Ruta</span>
+          <span className="resumen-linea-valor tabular" data-testid="resumen-base">
+            {money(c.base)}
+          </span>
+          {c.puedeCambiarBase && (
+            <IonButton fill="clear" size="small" onClick={onCambiarBase} data-testid="resumen-cambiar-base">
+              Cambiar Base
+            </IonButton>
+          )}
+        </div>
+        <hr className="resumen-divider" />
+        <div className="resumen-linea">
+          <span className="resumen-linea-label">Balance</span>
+          <span
+            className="resumen-linea-valor resumen-balance tabular"
+            style={{ color: c.balanceNegativo ? tonos.danger : tonos.success }}
+            data-testid="resumen-balance"
+            data-negativo={c.balanceNegativo ? 'true' : 'false'}
+          >
+            {money(c.balance)}
+          </span>
+          {c.puedeCerrar && (
+            <IonButton fill="clear" size="small" onClick={onCerrar} data-testid="resumen-hacer-cierre">
+              <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+              Hacer Cierre
+            </IonButton>
+          )}
+        </div>
+      </div>
+    </IonCard>
+  );
+}
+
+function PrestamosActivosCard({ titulo, onClick }: { titulo: string; onClick: () => void }) {
+  return (
+    <IonCard button className="resumen-card" onClick={onClick} data-testid="resumen-prestamos-activos">
+      <div className="resumen-activos">
+        <div className="resumen-activos-icono" aria-hidden="true">
+          <IonIcon icon={mapOutline} />
+        </div>
+        <div className="resumen-activos-texto">
+          <div className="resumen-activos-titulo">Ver Préstamos Activos</div>
+          <div className="resumen-activos-linea">Mapa y clientes de {titulo}</div>
+        </div>
+        <IonIcon className="resumen-activos-chevron" icon={chevronForward} aria-hidden="true" />
+      </div>
+    </IonCard>
+  );
+}

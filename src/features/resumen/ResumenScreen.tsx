@@ -1,0 +1,57 @@
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useEffect } from 'react';
+import type { ResumenScreenProps } from '../../core/navigation/destinos';
+import { PageScaffold } from '../../core/widgets/PageScaffold';
+import { ResumenRouteView } from './ResumenRouteView';
+import { tituloResumen } from './resumenModel';
+import './resumen.css';
+
+/** The route summary of one route: its day, its base and its closing. */
+export function ResumenScreen({
+  operaciones,
+  sync,
+  auth,
+  rutaId,
+  simbolo,
+  rutaNombre,
+  empresaNombre,
+}: ResumenScreenProps) {
+  useEffect(() => {
+    const first = requestAnimationFrame(() => {
+      void operaciones.loadDaily(rutaId);
+      void operaciones.loadPreview(rutaId);
+    });
+    return () => cancelAnimationFrame(first);
+  }, [operaciones, rutaId]);
+
+  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await operaciones.loadDaily(rutaId);
+      await operaciones.loadPreview(rutaId);
+    } finally {
+      e.detail.complete();
+    }
+  };
+
+  return (
+    <PageScaffold
+      title={tituloResumen(rutaNombre)}
+      testId="resumen-screen"
+      contentClassName="resumen-content"
+    >
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="resumen-refresher">
+        <IonRefresherContent />
+      </IonRefresher>
+      <ResumenRouteView
+        operaciones={operaciones}
+        sync={sync}
+        auth={auth}
+        rutaId={rutaId}
+        simbolo={simbolo}
+        vistaAdmin={false}
+        rutaNombre={rutaNombre}
+        empresaNombre={empresaNombre}
+      />
+    </PageScaffold>
+  );
+}

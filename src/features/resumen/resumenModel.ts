@@ -1,0 +1,76 @@
+// What the route summary shows, derived from the day's report and the closing preview.
+import type { DailyResult, RoutePreview } from '../../core/models/reports.ts';
+import type { RouteModel } from '../../core/models/syncData.ts';
+
+export interface CifrasResumen {
+  cobrado: number;
+  porCobrar: number;
+  /** Share of the ring drawn, 0 to 1. */
+  fraccion: number;
+  /** The ring's centre: the backend's percentage, whole. It need not agree with the ring. */
+  porcentaje: number;
+  abonos: number;
+  enteras: number;
+  medias: number;
+  atrasos: number;
+  /** New loans for administrators, renewals for collectors. */
+  prestamos: number;
+  gastos: number;
+  /** Nothing without a preview. */
+  base: number | undefined;
+  balance: number | undefined;
+  balanceNegativo: boolean;
+  puedeCambiarBase: boolean;
+  puedeCerrar: boolean;
+}
+
+/** Nearest whole number, halves away from zero (49.5 → 50, −0.5 → −1). */
+export function redondeo(v: number): number {
+  return Math.sign(v) * Math.round(Math.abs(v));
+}
+
+export function fraccionRecaudo(cobrado: number, porCobrar: number): number {
+  const total = cobrado + porCobrar;
+  if (!(total > 0)) return 0;
+  return Math.min(1, Math.max(0, cobrado / total));
+}
+
+export function cifrasResumen(
+  daily: DailyResult,
+  preview: RoutePreview | undefined,
+  vistaAdmin: boolean,
+): CifrasResumen {
+  const cobrado = preview ? preview.paymentsAmount : daily.totales.abonos;
+  const t = daily.totales;
+  return {
+    cobrado,
+    porCobrar: daily.porCobrar,
+    fraccion: fraccionRecaudo(cobrado, daily.porCobrar),
+    porcentaje: redondeo(daily.porcentajeRecaudo),
+    abonos: t.abonos,
+    enteras: daily.enterasCount,
+    medias: daily.mediasCount,
+    atrasos: t.atrasos,
+    prestamos: vistaAdmin ? t.prestamos : t.renovaciones,
+    gastos: t.gastos,
+    base: preview?.baseAmount,
+    balance: preview?.expectedCash,
+    balanceNegativo: preview !== undefined && preview.expectedCash < 0,
+    puedeCambiarBase: preview?.canChangeBase === true,
+    puedeCerrar: preview?.canClose === true,
+  };
+}
+
+/** The pulled route's name, else the name given; nothing when neither is known. */
+export function nombreRuta(
+  routes: readonly RouteModel[] | undefined,
+  rutaId: number,
+  rutaNombre: string | undefined,
+): string | undefined {
+  return routes?.find((r) => r.id === rutaId)?.nombre ?? rutaNombre ?? undefined;
+}
+
+/** "Resumen", or "Resumen · " and the route's name when one is given. */
+export function tituloResumen(rutaNombre: string | undefined): string {
+  return rutaNombre ? `Resumen · ${rutaNombre}` : 'Resumen';
+}
