@@ -7,7 +7,9 @@ export type { SubmitOutcome } from './submitController.ts';
 export interface UseSubmitOptions<R> extends RunOptions<R> {
   /**
    * Everything the operation is built from (amount, loan, method, date…). While it stays equal, a
-   * retry carries the same `requestId`; any change makes a new operation.
+   * retry carries the same `requestId`; any change makes a new operation. A function is called with
+   * the tap's `arg`, for what arrives with the tap rather than from the screen's state (an amount
+   * typed in a dialog): `form: (monto) => ({ prestamoId, monto })`.
    */
   form: unknown;
   /**
@@ -60,7 +62,8 @@ export function useSubmit<R, A = void>(
 
   const submit = useCallback((arg: A) => {
     const { action: run, options: o } = latest.current;
-    return controller.current!.run(JSON.stringify(o.form ?? null), (requestId) => run(requestId, arg), o);
+    const form = typeof o.form === 'function' ? o.form(arg) : o.form;
+    return controller.current!.run(JSON.stringify(form ?? null), (requestId) => run(requestId, arg), o);
   }, []);
 
   return { submit, isBusy };

@@ -5,6 +5,7 @@ export interface TextAreaFieldProps {
   onChange: (text: string) => void;
   /** Shown while empty; also the field's accessible name unless `label` is given. */
   placeholder: string;
+  /** A floating label above the text, as TextField has. */
   label?: string;
   disabled?: boolean;
   /** The field grows with its text up to this many lines, then scrolls. */
@@ -40,7 +41,9 @@ export function TextAreaField({
       className={`app-field app-textarea${className ? ` ${className}` : ''}`}
       style={{ '--app-textarea-max': `${maxRows * LINE_PX}px` } as React.CSSProperties}
       fill="outline"
-      aria-label={label ?? placeholder}
+      label={label}
+      labelPlacement={label ? 'floating' : undefined}
+      aria-label={label ? undefined : placeholder}
       placeholder={placeholder}
       value={value}
       rows={1}
