@@ -229,6 +229,10 @@ test('closing a page opened from the home screen reloads the totals', async ({ p
   if (await placeholder.count()) {
     await expect(placeholder.locator('ion-title')).toHaveText('Gastos');
     await expect(placeholder).toContainText('Disponible próximamente.');
+  } else {
+    // The expenses list loads its own report: count only what the page's closing starts.
+    await expect(page.getByTestId('gastos-card')).toBeVisible();
+    await resetCounts(request);
   }
   expect(await requestCount(request, '/v1/operations/daily')).toBe(0);
   await page.evaluate(() => window.__talvescaTest!.navigator.pop());
