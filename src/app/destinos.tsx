@@ -52,7 +52,9 @@ export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
   PlanPagosScreen: proximamente('Plan de pagos'),
   // customers
   ClienteFormScreen: proximamente('Nuevo cliente'),
-  FirmaScreen: proximamente('Firma Cliente'),
+  FirmaScreen: {
+    load: () => import('../features/firmas/FirmaScreen').then((m) => m.FirmaScreen),
+  },
   // the day's money
 };
 

@@ -16,11 +16,19 @@
  * - `platform` is the run's platform services; `fakeLauncher(answer)` puts a launcher in place that
  *   records the addresses (`launched()`) and answers as a device that has (true) or lacks (false)
  *   the app. Screens read their services when they use them, so the swap works on an open screen.
+ * - `fakeLocation(script)` puts a scripted location service in place (permission, device switch,
+ *   position, failure), or changes the one already put there; `locationLog()` says what it was asked.
  */
 import { createElement } from 'react';
 import { abrirDestino, type DestinoName, type Destinos } from '../core/navigation/destinos';
 import { type AppNavigator, appNavigator } from '../core/navigation/navigator';
 import { FakeUrlLauncher } from '../core/platform/launcher';
+import {
+  FakeLocationService,
+  LocationError,
+  type LocationErrorKind,
+  type LocationPermission,
+} from '../core/platform/location';
 import type { PlatformServices } from '../core/platform/services';
 import { ThemeController } from '../core/theme/themeController';
 import { DESTINOS } from './destinos';
@@ -28,6 +36,16 @@ import type { AppProviders } from './providers';
 import { testScreenLoader, testScreenNames } from './testScreenRegistry';
 
 export type OpenHow = 'page' | 'sheet' | 'dialog';
+
+export interface FakeLocationScript {
+  permission?: LocationPermission;
+  /** What a permission request turns 'prompt' into. */
+  answerToPrompt?: LocationPermission;
+  serviceEnabled?: boolean;
+  position?: { latitude: number; longitude: number };
+  /** Every position request fails so; null makes them answer again. */
+  fail?: LocationErrorKind | null;
+}
 
 export interface TalvescaTestApi extends AppProviders {
   navigator: AppNavigator;
@@ -38,6 +56,8 @@ export interface TalvescaTestApi extends AppProviders {
   platform: PlatformServices;
   fakeLauncher(answer: boolean): void;
   launched(): string[];
+  fakeLocation(script: FakeLocationScript): void;
+  locationLog(): { requests: number; settingsOpened: string[] };
 }
 
 declare global {
@@ -68,6 +88,22 @@ export function installTestHooks(providers: AppProviders, platform: PlatformServ
     },
     launched() {
       return platform.launcher instanceof FakeUrlLauncher ? [...platform.launcher.opened] : [];
+    },
+    fakeLocation(script) {
+      const fake =
+        platform.location instanceof FakeLocationService ? platform.location : new FakeLocationService();
+      if (script.permission) fake.permission = script.permission;
+      if (script.answerToPrompt) fake.answerToPrompt = script.answerToPrompt;
+      if (script.serviceEnabled !== undefined) fake.serviceEnabled = script.serviceEnabled;
+      if (script.position) fake.position = { ...fake.position, ...script.position };
+      if (script.fail !== undefined) fake.failWith = script.fail ? new LocationError(script.fail) : undefined;
+      platform.location = fake;
+    },
+    locationLog() {
+      const l = platform.location;
+      return l instanceof FakeLocationService
+        ? { requests: l.requests.length, settingsOpened: [...l.settingsOpened] }
+        : { requests: 0, settingsOpened: [] };
     },
     async open(name, props = {}, how = 'page') {
       if (!testScreenLoader(name) && name in DESTINOS) {

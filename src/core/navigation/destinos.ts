@@ -207,8 +207,8 @@ export interface ClienteFormScreenProps extends ProveedoresProps {
 
 export interface FirmaScreenProps {
   client: ApiClient;
-  /** The customer number the signature is filed under. */
-  cedula: number;
+  /** The customer's document number the signature is filed under, as text (leading zeros kept). */
+  cedula: string;
   /** The logged-in user's company code. */
   empresaCodigo: string;
   /** "Firma Cliente" or "Firma Codeudor". */

@@ -54,6 +54,7 @@ const rootEntry: NavEntry = {
   dismiss: () => false,
   lock: () => () => {},
   isLocked: () => false,
+  setBackResult: () => {},
   isTop: () => appNavigator.isTop(ROOT_ROUTE_ID),
 };
 
@@ -90,6 +91,7 @@ function EntryView({ entry, nav }: { entry: Entry; nav: AppNavigator }) {
       dismiss: (result?: unknown) => nav.dismiss(entry.id, result),
       lock: () => nav.lock(entry.id),
       isLocked: () => nav.isLocked(entry.id),
+      setBackResult: (result?: unknown) => nav.setBackResult(entry.id, result),
       isTop: () => nav.isTop(entry.id),
     }),
     [entry, nav],

@@ -43,6 +43,8 @@ export interface Entry {
   result: unknown;
   /** While above zero the user cannot close it (back, backdrop, swipe, Escape); code still can. */
   locks: number;
+  /** What a close by the user gives the opener (see NavEntry.setBackResult). */
+  backResult?: unknown;
 }
 
 export interface NavEntry<T = unknown> {
@@ -58,6 +60,12 @@ export interface NavEntry<T = unknown> {
    */
   lock: () => () => void;
   isLocked: () => boolean;
+  /**
+   * What a close by the user (the back button, the system back, the backdrop, a swipe) gives the
+   * opener from now on; undefined until set. For a screen whose outcome is a state it reached (a
+   * signature filed) rather than a button that closes it.
+   */
+  setBackResult: (result: T | undefined) => void;
   /** True while nothing is open above this entry. */
   isTop: () => boolean;
 }
@@ -128,8 +136,13 @@ export class AppNavigator {
   /** A close the user asked for; false (nothing happens) while the entry is locked. */
   dismiss(id: number, result?: unknown): boolean {
     if (this.isLocked(id)) return false;
-    this.close(id, result);
+    this.close(id, result === undefined ? this.entryFor(id)?.backResult : result);
     return true;
+  }
+
+  setBackResult(id: number, result: unknown): void {
+    const entry = this.entryFor(id);
+    if (entry) entry.backResult = result;
   }
 
   lock(id: number): () => void {
@@ -185,7 +198,7 @@ export class AppNavigator {
   overlayDismissed(entry: Entry): void {
     if (!entry.closing) {
       entry.closing = true;
-      entry.result = undefined;
+      entry.result = entry.backResult;
       this._syncHistory();
     }
     this._finish(entry);
@@ -211,7 +224,7 @@ export class AppNavigator {
       // Forward into entries that no longer exist: _syncHistory steps back again.
       if (depth >= live.length) this._syncHistory();
       else if (live.slice(depth).some((e) => e.locks > 0)) this._restoreHistory(live.length);
-      else for (const e of live.slice(depth).reverse()) this.close(e.id);
+      else for (const e of live.slice(depth).reverse()) this.close(e.id, e.backResult);
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);

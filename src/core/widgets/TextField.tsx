@@ -10,6 +10,8 @@ export interface TextFieldProps {
   /** Under the field while there is no error. */
   hint?: string;
   disabled?: boolean;
+  /** Shown and selectable but not editable (unlike `disabled`, it keeps the normal look). */
+  readonly?: boolean;
   type?: 'text' | 'password' | 'email' | 'tel' | 'number' | 'search';
   inputmode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email' | 'search';
   autocapitalize?: 'off' | 'words' | 'sentences' | 'characters';
@@ -40,6 +42,7 @@ export function TextField({
   error,
   hint,
   disabled,
+  readonly,
   type = 'text',
   inputmode,
   autocapitalize = 'off',
@@ -72,6 +75,7 @@ export function TextField({
       maxlength={maxlength}
       placeholder={placeholder}
       disabled={disabled}
+      readonly={readonly}
       errorText={error}
       helperText={hint}
       enterkeyhint={enterkeyhint}

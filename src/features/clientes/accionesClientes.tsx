@@ -1,0 +1,166 @@
+// What the customers list does from a card or its floating button: each opens another screen by
+// its destination name and reloads on return. Kept apart from the screen so that it reads as steps.
+import type { MouseEvent } from 'react';
+import type { CustomerModel } from '../../core/models/syncData';
+import { abrirDestino, type ClientesScreenProps } from '../../core/navigation/destinos';
+import { appNavigator } from '../../core/navigation/navigator';
+import { errorMessage } from '../../core/utils/errors';
+import { openConfirmDialogBusy } from '../../core/widgets/ConfirmDialogBusy';
+import { preguntar } from '../../core/widgets/PreguntaDialog';
+import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
+import { type Aviso, avisoCreacion, avisoPrestamo, preguntaEliminar } from './clientes';
+import { type OpcionCliente, OpcionesClienteMenu } from './components/OpcionesClienteMenu';
+
+export interface AccionesDeps extends ClientesScreenProps {
+  isMounted: () => boolean;
+  /** The screen's customers in name order (the chooser offers them). */
+  clientes: () => CustomerModel[];
+  /** The shared chooser sheet; undefined when dismissed. */
+  elegirCliente: (
+    clientes: CustomerModel[],
+  ) => Promise<{ customer: CustomerModel | undefined; nuevo: boolean } | undefined>;
+}
+
+function avisar({ message, ok }: Aviso): void {
+  if (ok) void showResultSnackBar(message);
+  else {
+    hideSnackBar();
+    void showSnackBar(message);
+  }
+}
+
+export function accionesClientes(d: AccionesDeps) {
+  const { auth, sync, operaciones, simbolo, todaLaEmpresa } = d;
+
+  // In the whole-company list the screen's route is 0: what is done for a customer is done on the
+  // customer's own route.
+  const rutaDe = (c: CustomerModel) => (todaLaEmpresa ? c.ruta_id : d.rutaId);
+  const nombreDeRuta = (rutaId: number) =>
+    sync.data?.routes.find((r) => r.id === rutaId)?.nombre ?? (todaLaEmpresa ? undefined : d.rutaNombre);
+
+  /** The day's report of the route the operation touched (none to reload in company mode without one). */
+  const recargar = async (rutaId: number | undefined) => {
+    if (rutaId !== undefined && rutaId > 0) await operaciones.loadDaily(rutaId);
+    if (d.isMounted()) await sync.pull();
+  };
+
+  const verPrestamos = (c: CustomerModel) => {
+    const rutaId = rutaDe(c);
+    void abrirDestino('ResumenClienteScreen', {
+      sync,
+      operaciones,
+      auth,
+      customer: c,
+      simbolo,
+      rutaId,
+      rutaNombre: nombreDeRuta(rutaId) ?? '',
+      empresaNombre: '',
+    });
+  };
+
+  const prestar = async (c: CustomerModel) => {
+    const rutaId = rutaDe(c);
+    const r = await abrirDestino('NuevoPrestamoScreen', {
+      operaciones,
+      auth,
+      rutaId,
+      simbolo,
+      clienteCedula: c.id,
+      clienteNombre: c.nombre,
+      rutaNombre: nombreDeRuta(rutaId),
+    });
+    if (r === undefined || r === true || !d.isMounted()) return;
+    await recargar(rutaId);
+    if (d.isMounted()) avisar(avisoPrestamo(r));
+  };
+
+  const editar = async (c: CustomerModel) => {
+    const rutaId = rutaDe(c);
+    await abrirDestino('ClienteFormScreen', {
+      auth,
+      sync,
+      operaciones,
+      rutaId,
+      simbolo,
+      rutaNombre: nombreDeRuta(rutaId),
+      customer: c,
+    });
+    if (d.isMounted()) await sync.pull();
+  };
+
+  const eliminar = async (c: CustomerModel) => {
+    const eliminado = await openConfirmDialogBusy<boolean>({
+      title: 'Eliminar cliente',
+      confirmLabel: 'Eliminar',
+      content: () => <p className="pregunta-dialog-message">{preguntaEliminar(c)}</p>,
+      testId: 'eliminar-cliente-dialog',
+      onConfirm: async (dialog) => {
+        try {
+          await sync.api.eliminarCliente(c.id);
+          dialog.close(true);
+        } catch (e) {
+          dialog.close(false);
+          if (d.isMounted())
+            void showSnackBar(errorMessage(e, 'No se pudo eliminar el cliente.'), { tone: 'error' });
+        }
+      },
+    });
+    if (!eliminado || !d.isMounted()) return;
+    void showSnackBar('Cliente eliminado.');
+    await sync.pull();
+  };
+
+  const firmarContrato = async (c: CustomerModel) => {
+    const empresaCodigo = auth.user?.empresaCodigo.trim() ?? '';
+    if (!empresaCodigo) {
+      hideSnackBar();
+      void showSnackBar('Sin empresa de sesión. Vuelva a iniciar sesión.');
+      return;
+    }
+    // The signature is filed under the document number; the id only stands in where there is none.
+    const cedula = c.cedula?.trim() || String(c.id);
+    const firma = (titulo: string, esCodeudor: boolean) =>
+      abrirDestino('FirmaScreen', { client: auth.api.client, cedula, empresaCodigo, titulo, esCodeudor });
+    if ((await firma('Firma Cliente', false)) !== true || !d.isMounted()) return;
+    const codeudor = await preguntar({
+      title: 'Firma del codeudor',
+      message: '¿Desea capturar la firma del codeudor?',
+      cancelLabel: 'No',
+      confirmLabel: 'Sí',
+      testId: 'firma-codeudor-dialog',
+    });
+    if (codeudor && d.isMounted()) await firma('Firma Codeudor', true);
+  };
+
+  const opciones = async (c: CustomerModel, event: MouseEvent) => {
+    const opcion = await appNavigator.openMenu<OpcionCliente>(<OpcionesClienteMenu />, { event });
+    if (!d.isMounted()) return;
+    if (opcion === 'editar') await editar(c);
+    else if (opcion === 'eliminar') await eliminar(c);
+  };
+
+  const _crearClienteNuevo = async () => {
+    const r = await abrirDestino('ClienteFormScreen', {
+      auth,
+      sync,
+      operaciones,
+      rutaId: d.rutaId,
+      simbolo,
+      rutaNombre: todaLaEmpresa ? undefined : d.rutaNombre,
+    });
+    if (!d.isMounted()) return;
+    await recargar(todaLaEmpresa ? sync.selectedRouteId : d.rutaId);
+    if (r && d.isMounted()) avisar(avisoCreacion(r));
+  };
+
+  const _nuevoPrestamo = async () => {
+    const clientes = d.clientes();
+    if (clientes.length === 0) return _crearClienteNuevo();
+    const elegido = await d.elegirCliente(clientes);
+    if (!elegido || !d.isMounted()) return;
+    if (elegido.nuevo) return _crearClienteNuevo();
+    if (elegido.customer) await prestar(elegido.customer);
+  };
+
+  return { verPrestamos, prestar, firmarContrato, opciones, _nuevoPrestamo };
+}
