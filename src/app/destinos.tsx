@@ -41,9 +41,17 @@ export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
     load: () => import('../features/ondalia/OndaliaChatScreen').then((m) => m.OndaliaChatScreen),
   },
   // route work and payments
-  AbonoRapidoSheet: proximamente('Abono ágil'),
-  ResumenClienteScreen: proximamente('Cliente'),
-  AbonoDirectoScreen: proximamente('Ingresar Pago'),
+  AbonoRapidoSheet: {
+    load: () => import('../features/route/AbonoRapidoSheet').then((m) => m.AbonoRapidoSheet),
+    sheet: {},
+  },
+  ResumenClienteScreen: {
+    load: () => import('../features/route/ResumenClienteScreen').then((m) => m.ResumenClienteScreen),
+  },
+  AbonoDirectoScreen: {
+    load: () => import('../features/abonos/AbonoDirectoScreen').then((m) => m.AbonoDirectoScreen),
+    sheet: { cssClass: 'abono-directo-modal' },
+  },
   // missed payments, loans, renewals
   OpcionesAtrasoScreen: proximamente('Opciones de Atraso'),
   AtrasoDirectoScreen: proximamente('Atraso'),

@@ -203,6 +203,13 @@ async function createOverlay(
     });
   }
   const o = entry.options as SheetOptions;
+  if (o.fullscreen) {
+    return modalController.create({
+      component: container,
+      cssClass: ['talvesca-page-modal', ...(o.cssClass ? [o.cssClass] : [])],
+      canDismiss: () => Promise.resolve(entry.closing || entry.locks === 0),
+    });
+  }
   const breakpoints = o.breakpoints ?? [0, 0.92];
   const dismissable = o.backdropDismiss ?? true;
   return modalController.create({

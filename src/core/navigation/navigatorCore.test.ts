@@ -87,3 +87,29 @@ describe('AppNavigator', () => {
     await expect(locked).resolves.toBe('processed');
   });
 });
+
+describe('a page opened over a sheet or dialog', () => {
+  it('comes up as a full-screen modal above it; with nothing open it is a page of the stack', async () => {
+    const { nav, dismiss } = setup();
+    void nav.openSheet('sheet');
+    const sheetId = nav.topId();
+    const page = nav.push<string>('receipt');
+    const pageId = nav.topId();
+    const entry = nav.entryFor(pageId)!;
+    expect([entry.kind, entry.options]).toEqual(['sheet', { fullscreen: true }]);
+    expect(nav.isTop(sheetId)).toBe(false);
+
+    const heard: unknown[] = [];
+    const off = routeObserver.subscribe(sheetId, (e) => heard.push(e.result));
+    nav.close(pageId, 'visto');
+    dismiss(pageId);
+    await expect(page).resolves.toBe('visto');
+    expect(heard).toEqual(['visto']);
+    off();
+
+    nav.close(sheetId);
+    dismiss(sheetId);
+    void nav.push('page');
+    expect(nav.entryFor(nav.topId())!.kind).toBe('page');
+  });
+});

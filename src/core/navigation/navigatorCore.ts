@@ -14,6 +14,8 @@ export interface SheetOptions {
   /** Tapping outside or swiping down closes it (result undefined). Default true. */
   backdropDismiss?: boolean;
   cssClass?: string;
+  /** A full-screen modal instead of a sheet (breakpoints, handle and backdrop do not apply). */
+  fullscreen?: boolean;
 }
 
 export interface DialogOptions {
@@ -91,7 +93,14 @@ export class AppNavigator {
   private _historyBusy = false;
   private _awaitPop: ((depth: number) => void) | null = null;
 
+  /**
+   * Opens a page. WARNING: the page stack lies beneath every overlay, so a page opened while a
+   * sheet or dialog is shown (a receipt after a payment made in a sheet) comes up as a full-screen
+   * modal above them instead, and closes the same way.
+   */
   push<T = unknown>(content: Content<T>): Promise<T | undefined> {
+    if (this._live().some((e) => e.kind !== 'page'))
+      return this._open('sheet', content, { fullscreen: true });
     return this._open('page', content, {});
   }
 

@@ -7,6 +7,8 @@ import './widgets.css';
 export interface ConfirmDialogBusyProps<T> {
   title: string;
   confirmLabel: string;
+  /** 'danger' fills the confirm button in the theme's error colour (a deletion). */
+  confirmColor?: 'danger';
   /** Redrawn with the current busy flag (e.g. to disable an amount field while it runs). */
   content: (busy: boolean) => ReactNode;
   /**
@@ -26,6 +28,7 @@ export interface ConfirmDialogBusyProps<T> {
 export function ConfirmDialogBusy<T = unknown>({
   title,
   confirmLabel,
+  confirmColor,
   content,
   onConfirm,
   onDispose,
@@ -74,6 +77,7 @@ export function ConfirmDialogBusy<T = unknown>({
           Cancelar
         </IonButton>
         <IonButton
+          color={confirmColor}
           disabled={busy}
           onClick={confirm}
           data-testid="confirm-dialog-confirm"

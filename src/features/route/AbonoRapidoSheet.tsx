@@ -1,0 +1,305 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { calendarOutline, callOutline, navigateOutline, warningOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useMounted } from '../../core/hooks/useMounted';
+import { useObservable } from '../../core/hooks/useObservable';
+import { usePlatform } from '../../core/hooks/usePlatform';
+import { useResource } from '../../core/hooks/useResource';
+import { useSubmit } from '../../core/hooks/useSubmit';
+import { METODOS_PAGO, type MetodoPago, montoComoTexto, payloadAbono } from '../../core/models/abono';
+import type { AbonoPreview } from '../../core/models/reports';
+import type { AbonoRapidoResultado, AbonoRapidoSheetProps } from '../../core/navigation/destinos';
+import { useNavEntry } from '../../core/navigation/navigator';
+import { useTonos } from '../../core/theme/useTonos';
+import { apiDate } from '../../core/utils/dates';
+import { formatDate, formatMoney } from '../../core/utils/format';
+import { posicionParaOperacion } from '../../core/utils/posicion';
+import { AmountField } from '../../core/widgets/AmountField';
+import { PrimaryButton } from '../../core/widgets/PrimaryButton';
+import { SelectField } from '../../core/widgets/SelectField';
+import { abrirSelectorFecha } from '../../core/widgets/SelectorFecha';
+import { SheetScaffold } from '../../core/widgets/SheetScaffold';
+import { hideSnackBar, showSnackBar } from '../../core/widgets/snackBar';
+import { loansDelAbonoRapido, montoParaPreview, prestamoInicial, validarMontoRapido } from './abonoRapido';
+import { abrirEnlace, enlaceLlamada, enlaceWaze } from './contacto';
+import './abonoRapido.css';
+
+const DIA_MS = 86_400_000;
+const METODOS = METODOS_PAGO.map((m) => ({ value: m, label: m }));
+
+/** "Abono ágil": one tap registers the instalment of the customer's loan. */
+export function AbonoRapidoSheet({
+  operaciones,
+  sync,
+  rutaId,
+  simbolo,
+  prestamo,
+  onAtraso,
+}: AbonoRapidoSheetProps) {
+  const sheet = useNavEntry<AbonoRapidoResultado>();
+  const platform = usePlatform();
+  const isMounted = useMounted();
+  const datos = useObservable(sync).data;
+  const [loans] = useState(() => loansDelAbonoRapido(sync.data, prestamo, rutaId));
+  const [loan, setLoan] = useState(() => prestamoInicial(loans, prestamo));
+  const [texto, setTexto] = useState(() => montoComoTexto(loan.cuota));
+  const [error, setError] = useState<string | undefined>();
+  const [metodo, setMetodo] = useState<MetodoPago>('Efectivo');
+  // Chosen here; it survives a change of loan or amount.
+  const [proximoCobro, setProximoCobro] = useState<Date | undefined>();
+
+  const montoPreview = montoParaPreview(texto);
+  // Keyed by loan and amount: an answer for an earlier amount or loan is never shown.
+  const preview = useResource(
+    (k: { prestamoId: number; monto: number | undefined }) =>
+      k.monto === undefined
+        ? Promise.resolve<AbonoPreview | undefined>(undefined)
+        : operaciones.api.abonoPreview(k.prestamoId, { monto: k.monto }),
+    { prestamoId: loan.id, monto: montoPreview },
+    { fallback: '', describe: () => '' },
+  );
+
+  const lectura = validarMontoRapido(texto, loan, simbolo);
+  const envio = useSubmit(
+    async (requestId) => {
+      const monto = lectura.ok ? lectura.value : 0;
+      const geolocalizacion = await posicionParaOperacion(platform.location);
+      const payload = payloadAbono({
+        prestamo: loan,
+        monto,
+        metodoPago: metodo,
+        fechaPago: new Date(),
+        rutaId,
+        geolocalizacion,
+        fechaProximoCobro: proximoCobro,
+      });
+      return operaciones.pushOperacion('abono', payload, requestId);
+    },
+    {
+      form: {
+        prestamoId: loan.id,
+        monto: lectura.ok ? lectura.value : null,
+        metodo,
+        proximoCobro: proximoCobro ? apiDate(proximoCobro) : null,
+      },
+      fallback: 'No se pudo registrar el abono.',
+      isConfirmed: (r) => r !== undefined,
+    },
+  );
+  const enviando = envio.isBusy;
+
+  const _submit = async () => {
+    if (!lectura.ok) {
+      setError(lectura.message);
+      return;
+    }
+    const monto = lectura.value;
+    const outcome = await envio.submit();
+    if (outcome.kind === 'done') sheet.close({ prestamo: loan, monto, result: outcome.value });
+    else if (outcome.kind === 'failed') {
+      hideSnackBar();
+      void showSnackBar(outcome.message);
+    }
+  };
+
+  const elegirLoan = (id: number) => {
+    const elegido = loans.find((l) => l.id === id);
+    if (!elegido) return;
+    setLoan(elegido);
+    setTexto(montoComoTexto(elegido.cuota));
+    setError(undefined);
+  };
+
+  const _elegirProximoCobro = async (actual: Date | undefined) => {
+    const now = new Date();
+    const dia = await abrirSelectorFecha({
+      inicial: actual ?? preview.value?.proximoCobro ?? now,
+      min: new Date(now.getTime() - DIA_MS),
+      max: new Date(now.getTime() + 370 * DIA_MS),
+      titulo: 'Próximo cobro',
+    });
+    if (dia && isMounted()) setProximoCobro(dia);
+  };
+
+  const _customer = datos?.customers.find((c) => c.id === loan.customer_id);
+  const avisar = (m: string) => void showSnackBar(m);
+
+  return (
+    <SheetScaffold title="Abono ágil" testId="abono-rapido-sheet">
+      <div className="abono-rapido-cliente">
+        <span className="abono-rapido-nombre" data-testid="abono-rapido-cliente">
+          {_customer?.nombre ?? ''}
+        </span>
+        {_customer && (
+          <>
+            <AccionCliente
+              icon={callOutline}
+              label="Llamar"
+              testId="abono-rapido-llamar"
+              onClick={() =>
+                abrirEnlace(enlaceLlamada(_customer, false), platform.launcher, avisar, isMounted)
+              }
+            />
+            <AccionCliente
+              icon={navigateOutline}
+              label="Waze"
+              testId="abono-rapido-waze"
+              onClick={() =>
+                abrirEnlace(enlaceWaze(_customer.geolocalizacion), platform.launcher, avisar, isMounted)
+              }
+            />
+            {/* Not while sending: leaving then would lose the payment's outcome. */}
+            <AccionCliente
+              icon={warningOutline}
+              label="Atraso"
+              tono="warning"
+              disabled={enviando}
+              testId="abono-rapido-atraso"
+              onClick={() => {
+                sheet.close();
+                onAtraso(loan);
+              }}
+            />
+          </>
+        )}
+      </div>
+      <SelectField
+        className="abono-rapido-gap16"
+        label="Préstamo"
+        value={loan.id}
+        options={loans.map((l) => ({
+          value: l.id,
+          label: `#${l.id} · Saldo ${formatMoney(l.saldo, simbolo, 2)}`,
+        }))}
+        onChange={elegirLoan}
+        disabled={enviando}
+        testId="abono-rapido-prestamo"
+      />
+      <AmountField
+        className="abono-rapido-gap12"
+        simbolo={simbolo}
+        label="Monto a abonar"
+        value={texto}
+        onChange={(t) => {
+          setTexto(t);
+          setError(undefined);
+        }}
+        hint={`Cuota: ${formatMoney(loan.cuota, simbolo, 2)}`}
+        error={error}
+        disabled={enviando}
+        autofocus
+        onEnter={_submit}
+        enterkeyhint="send"
+        testId="abono-rapido-monto"
+      />
+      <ResumenAbono
+        monto={montoPreview}
+        preview={preview.value}
+        cargando={preview.isLoading}
+        proximoCobro={proximoCobro}
+        simbolo={simbolo}
+        disabled={enviando}
+        onElegirFecha={() => _elegirProximoCobro(proximoCobro)}
+      />
+      <SelectField
+        className="abono-rapido-gap12"
+        label="Método de pago"
+        value={metodo}
+        options={METODOS}
+        onChange={setMetodo}
+        disabled={enviando}
+        testId="abono-rapido-metodo"
+      />
+      <div className="abono-rapido-gap16">
+        <PrimaryButton
+          label="Registrar abono"
+          busy={enviando}
+          onClick={_submit}
+          testId="abono-rapido-registrar"
+        />
+      </div>
+    </SheetScaffold>
+  );
+}
+
+function AccionCliente({
+  icon,
+  label,
+  onClick,
+  tono,
+  disabled,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  tono?: 'warning';
+  disabled?: boolean;
+  testId: string;
+}) {
+  return (
+    <IonButton
+      fill="clear"
+      size="small"
+      className={`abono-rapido-accion${tono ? ` abono-rapido-accion-${tono}` : ''}`}
+      title={label}
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+      data-testid={testId}
+    >
+      <IonIcon slot="icon-only" className="abono-rapido-accion-icono" icon={icon} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/** The preview panel: only ever the preview of the amount and loan now in the sheet. */
+function ResumenAbono({
+  monto,
+  preview,
+  cargando,
+  proximoCobro,
+  simbolo,
+  disabled,
+  onElegirFecha,
+}: {
+  monto: number | undefined;
+  preview: AbonoPreview | undefined;
+  cargando: boolean;
+  proximoCobro: Date | undefined;
+  simbolo: string;
+  disabled: boolean;
+  onElegirFecha: () => void;
+}) {
+  const tonos = useTonos();
+  if (monto === undefined) return null;
+  if (!preview)
+    return cargando ? (
+      <div className="abono-rapido-gap12 abono-rapido-cargando" data-testid="abono-rapido-preview-cargando">
+        <IonSpinner name="circular" aria-label="Calculando" />
+      </div>
+    ) : null;
+  return (
+    <div className="abono-rapido-gap12 abono-rapido-resumen" data-testid="abono-rapido-preview">
+      <div
+        className="abono-rapido-tipo"
+        style={{ color: tonos.sobre(tonos.raw.warning, tonos.raw.surfaceAlt, 1) }}
+      >
+        Tipo de abono: {preview.tipo}
+      </div>
+      <div className="abono-rapido-saldo" data-testid="abono-rapido-nuevo-saldo">
+        Nuevo saldo: {formatMoney(preview.nuevoSaldo, simbolo, 2)}
+      </div>
+      <button
+        type="button"
+        className="abono-rapido-fecha"
+        disabled={disabled}
+        onClick={onElegirFecha}
+        data-testid="abono-rapido-proximo-cobro"
+      >
+        <IonIcon className="abono-rapido-fecha-icono" icon={calendarOutline} aria-hidden="true" />
+        Próximo cobro: {formatDate(proximoCobro ?? preview.proximoCobro)}
+      </button>
+    </div>
+  );
+}
