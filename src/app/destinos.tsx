@@ -59,7 +59,9 @@ export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
   RenovacionScreen: proximamente('Renovación'),
   PlanPagosScreen: proximamente('Plan de pagos'),
   // customers
-  ClienteFormScreen: proximamente('Nuevo cliente'),
+  ClienteFormScreen: {
+    load: () => import('../features/clientes/ClienteFormScreen').then((m) => m.ClienteFormScreen),
+  },
   FirmaScreen: {
     load: () => import('../features/firmas/FirmaScreen').then((m) => m.FirmaScreen),
   },
