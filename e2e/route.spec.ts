@@ -1,6 +1,367 @@
 import { expect, test } from '@playwright/test';
+import { formatMoney } from '../src/core/utils/format.ts';
+import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
+import { type FiltroRuta, RouteListPage } from './pages/routeList';
+
+// biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
+type Json = Record<string, any>;
 
 const TILE_CACHE = 'talvesca-tiles-v1';
+
+/** Today in the browser's time zone (the one playwright.config sets), year-month-day. */
+const hoy = () => new Date().toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
+const dia = (v: unknown) => (typeof v === 'string' ? v.slice(0, 10) : undefined);
+
+/** What a filter keeps, read straight from the backend's own answer. */
+const PASA: Record<FiltroRuta, (l: Json, t: string) => boolean> = {
+  hoy: (l, t) => dia(l.proximo_cobro) === t,
+  visitados: (l, t) => dia(l.ultima_fecha_pago) === t || (l.ultimo_no_pago ?? '').trim() === t,
+  todos: () => true,
+  vencidos: (l, t) => (!!l.fecha_termina && dia(l.fecha_termina)! < t) || l.dias_mora > 0,
+  activos: (l) => l.saldo > 0,
+  inactivos: (l) => l.saldo <= 0,
+};
+
+const conPosicion = (c: Json) => {
+  const p = String(c.geolocalizacion ?? '').split(',');
+  return p.length === 2 && p.every((x) => x.trim() !== '' && Number.isFinite(Number(x)));
+};
+
+interface Esperado {
+  clientes: number[];
+  prestamos: number;
+  pines: number;
+  total: number;
+}
+
+/** The route's customers in visiting order under a filter, as the backend's pull has them. */
+async function esperado(api: Sesion, rutaId: number, filtro: FiltroRuta, buscar = ''): Promise<Esperado> {
+  const pull = (await api.get('/v1/sync/pull?since=')) as Json;
+  const t = hoy();
+  const porId = new Map<number, Json>(pull.customers.map((c: Json) => [c.id, c]));
+  const q = buscar.trim().toLowerCase();
+  const loans = (pull.loans as Json[])
+    .filter((l) => l.route_id === rutaId && PASA[filtro](l, t))
+    .filter((l) => {
+      if (!q) return true;
+      const c = porId.get(l.customer_id);
+      return (
+        !!c &&
+        [c.nombre.toLowerCase(), (c.negocio ?? '').toLowerCase(), c.cedula ?? ''].some((s) => s.includes(q))
+      );
+    });
+  const ids = [...new Set(loans.map((l) => l.customer_id))].filter((id) => porId.has(id));
+  const clientes = ids
+    .map((id) => porId.get(id)!)
+    .sort(
+      (a, b) => a.posicion_ruta - b.posicion_ruta || (a.nombre < b.nombre ? -1 : a.nombre > b.nombre ? 1 : 0),
+    );
+  return {
+    clientes: clientes.map((c) => c.id),
+    prestamos: loans.filter((l) => porId.has(l.customer_id)).length,
+    pines: clientes.filter(conPosicion).length,
+    total: loans.reduce((s, l) => s + l.saldo, 0),
+  };
+}
+
+/** The drawn cards are the first ones of the expected order, and the header counts all of them. */
+async function muestra(lista: RouteListPage, e: Esperado, admin = false): Promise<void> {
+  await expect(lista.pill).toHaveText(String(e.clientes.length));
+  await expect(lista.cartera).toHaveText(
+    admin ? `Cartera ${formatMoney(e.total, '$', 2)}/${e.prestamos}` : `${e.prestamos} Prestamos`,
+  );
+  await expect.poll(() => lista.pines()).toBe(e.pines);
+  const dibujados = await lista.clientesDibujados();
+  expect(dibujados.length).toBeGreaterThan(0);
+  expect(dibujados).toEqual(e.clientes.slice(0, dibujados.length));
+}
+
+test.beforeAll(async ({ request }) => {
+  await reseed(request);
+});
+
+test.describe('the route list', () => {
+  test.beforeEach(async ({ page }) => {
+    // A clock the test owns: the long press and the sheet's timers run on it.
+    await page.clock.install();
+  });
+
+  test('shows the cards and pins of each filter as the backend has them', async ({ page, request }) => {
+    const api = await loginApi(request, 'cobrador1');
+    const lista = await RouteListPage.open(page);
+    await expect(page.getByTestId('ruta-nombre')).toHaveText('Ruta Centro');
+    await expect(lista.chip('hoy')).toHaveAttribute('aria-pressed', 'true');
+    for (const [filtro, label] of [
+      ['hoy', 'Hoy'],
+      ['visitados', 'Visitados'],
+      ['todos', 'Todos'],
+      ['vencidos', 'Vencidos'],
+      ['activos', 'Activos'],
+      ['inactivos', 'Inactivos'],
+    ] as [FiltroRuta, string][]) {
+      await lista.chip(filtro).click();
+      await expect(lista.filtroLabel).toHaveText(label);
+      await muestra(lista, await esperado(api, 1, filtro));
+    }
+    // The seed's customer 13 has three loans, one due today: one loan and no "préstamos" line under "Hoy".
+    await lista.chip('todos').click();
+    await expect(await lista.verCard(13)).toContainText('3 préstamos');
+    await lista.chip('hoy').click();
+    await expect(await lista.verCard(13)).not.toContainText('préstamos');
+  });
+
+  test('searching narrows the cards by name, business or cédula, and clearing brings them back', async ({
+    page,
+    request,
+  }) => {
+    const api = await loginApi(request, 'cobrador1');
+    const pull = (await api.get('/v1/sync/pull?since=')) as Json;
+    const lista = await RouteListPage.open(page);
+    await lista.chip('todos').click();
+    const cliente = pull.customers.find((c: Json) => c.id === 4);
+    for (const q of [
+      cliente.nombre.split(' ')[0].toLowerCase(),
+      cliente.negocio,
+      cliente.cedula.slice(3, 8),
+    ]) {
+      await lista.buscar(q);
+      const e = await esperado(api, 1, 'todos', q);
+      expect(e.clientes).toContain(4);
+      await muestra(lista, e);
+    }
+    await lista.buscar('zzzz');
+    await expect(lista.vacia).toHaveText('Sin préstamos en este filtro.');
+    await expect(lista.pill).toHaveText('0');
+    await expect.poll(() => lista.pines()).toBe(0);
+    await page.locator('[data-testid="ruta-busqueda"] .searchbar-clear-button').click();
+    await muestra(lista, await esperado(api, 1, 'todos'));
+  });
+
+  test('the sheet drags between 0.3 and 0.92 and rests at 0.4 or 0.92', async ({ page }) => {
+    const lista = await RouteListPage.open(page);
+    const alto = await lista.cuerpo.evaluate((e) => e.getBoundingClientRect().height);
+    expect(await lista.altura()).toBeCloseTo(0.4, 2);
+    // A slow pull upwards past the middle: it rests fully open.
+    await lista.arrastrarSheet(-0.4 * alto, 20, 40);
+    await expect.poll(() => lista.altura()).toBeCloseTo(0.92, 2);
+    // Dragged far down it stops at 0.3 while held, and goes back to 0.4 when let go.
+    const box = (await lista.cabeza.boundingBox())!;
+    await page.mouse.move(180, box.y + 10);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(180, box.y + 10 + i * 40);
+    expect(await lista.altura()).toBeCloseTo(0.3, 2);
+    await page.mouse.up();
+    await expect.poll(() => lista.altura()).toBeCloseTo(0.4, 2);
+    // A short quick flick up opens it; the map above stays in reach meanwhile.
+    await lista.arrastrarSheet(-60, 3, 10);
+    await expect.poll(() => lista.altura()).toBeCloseTo(0.92, 2);
+    await lista.arrastrarSheet(60, 3, 10);
+    await expect.poll(() => lista.altura()).toBeCloseTo(0.4, 2);
+    await expect(lista.mapa.locator('.leaflet-container')).toBeVisible();
+  });
+
+  test('a dropped card is saved with the ids of the sheet in their new order, and keeps it after a reload', async ({
+    page,
+    request,
+  }) => {
+    await reseed(request);
+    const api = await loginApi(request, 'cobrador1');
+    const lista = await RouteListPage.open(page);
+    await lista.expandir();
+    const antes = (await esperado(api, 1, 'hoy')).clientes;
+    const enviado = page.waitForRequest(
+      (r) => r.method() === 'PUT' && r.url().endsWith('/api/v1/rutas/1/reordenar'),
+    );
+    // The first card dropped below the third.
+    await lista.moverCard(antes[0], antes[2]);
+    const nuevo = [antes[1], antes[2], antes[0], ...antes.slice(3)];
+    expect((await enviado).postDataJSON()).toEqual({ clientes: nuevo });
+    expect((await lista.clientesDibujados()).slice(0, 4)).toEqual(nuevo.slice(0, 4));
+    await expect.poll(async () => (await esperado(api, 1, 'hoy')).clientes).toEqual(nuevo);
+    // The customers hidden by "Hoy" kept their places.
+    const todos = (await esperado(api, 1, 'todos')).clientes;
+    expect(todos.filter((id) => !nuevo.includes(id))).toEqual(
+      [...Array(25).keys()].map((i) => i + 1).filter((id) => !nuevo.includes(id)),
+    );
+
+    await page.reload();
+    const otra = await RouteListPage.open(page);
+    await otra.expandir();
+    expect((await otra.clientesDibujados()).slice(0, 4)).toEqual(nuevo.slice(0, 4));
+  });
+
+  test('a failed save of the order says why and shows the stored order again', async ({ page, request }) => {
+    await reseed(request);
+    const api = await loginApi(request, 'cobrador1');
+    const lista = await RouteListPage.open(page);
+    await lista.expandir();
+    const antes = (await esperado(api, 1, 'hoy')).clientes;
+    await page.route('**/api/v1/rutas/1/reordenar', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"mensaje":"Error interno del servidor."}',
+      }),
+    );
+    await lista.moverCard(antes[0], antes[1]);
+    await expect(lista.snackbar).toHaveText('No se pudo reordenar la ruta: Error interno del servidor.');
+    await expect.poll(async () => (await lista.clientesDibujados()).slice(0, 3)).toEqual(antes.slice(0, 3));
+    expect((await esperado(api, 1, 'hoy')).clientes).toEqual(antes);
+  });
+
+  test('every return from a page, sheet, dialog or menu above reloads the day and the pull', async ({
+    page,
+    request,
+  }) => {
+    const lista = await RouteListPage.open(page);
+    const cuenta = async () => [
+      await requestCount(request, '/v1/operations/daily'),
+      await requestCount(request, '/v1/sync/pull'),
+    ];
+    const volver = async (abrir: () => Promise<void>, cerrar: () => Promise<void>) => {
+      await abrir();
+      await expect.poll(() => page.evaluate(() => window.__talvescaTest!.navigator.depth)).toBe(2);
+      // What was opened may load its own figures; only the return is counted.
+      await page.waitForTimeout(800);
+      await resetCounts(request);
+      await cerrar();
+      await expect.poll(() => page.evaluate(() => window.__talvescaTest!.navigator.depth)).toBe(1);
+      await expect.poll(cuenta).toEqual([1, 1]);
+    };
+    const pop = async () => {
+      await page.evaluate(() => window.__talvescaTest!.navigator.pop());
+    };
+    await volver(
+      () => lista.ayudaBoton.click(),
+      () => page.getByTestId('ruta-ayuda-entendido').click(),
+    );
+    await volver(() => lista.menuBoton.click(), pop);
+    await volver(() => lista.nombres.first().click(), pop);
+    await volver(() => lista.fab.click(), pop);
+  });
+
+  test('"Llamar" dials only the digits of the number and "Waze" navigates to the position', async ({
+    page,
+    request,
+  }) => {
+    const api = await loginApi(request, 'cobrador1');
+    const pull = (await api.get('/v1/sync/pull?since=')) as Json;
+    const lista = await RouteListPage.open(page);
+    await page.evaluate(() => window.__talvescaTest!.fakeLauncher(true));
+    const c = pull.customers.find((x: Json) => x.id === 1);
+    await lista.card(1).getByTestId('ruta-card-llamar').click();
+    await lista.card(1).getByTestId('ruta-card-waze').click();
+    const [lat, lng] = c.geolocalizacion.split(',').map((s: string) => Number(s.trim()));
+    await expect
+      .poll(() => page.evaluate(() => window.__talvescaTest!.launched()))
+      .toEqual([`tel:${c.celular.replace(/\D/g, '')}`, `https://waze.com/ul?ll=${lat},${lng}&navigate=yes`]);
+    // Neither opened a page over the list.
+    expect(await page.evaluate(() => window.__talvescaTest!.navigator.depth)).toBe(1);
+
+    await page.evaluate(() => window.__talvescaTest!.fakeLauncher(false));
+    await lista.card(1).getByTestId('ruta-card-llamar').click();
+    await expect(lista.snackbar).toHaveText('No se pudo llamar.');
+    await lista.card(1).getByTestId('ruta-card-waze').click();
+    await expect(lista.snackbar).toHaveText('No se pudo abrir Waze.');
+    // The seed's customer 18 has no address: no call or Waze on its card.
+    const sinDireccion = await lista.verCard(18);
+    await expect(sinDireccion).toBeVisible();
+    await expect(sinDireccion.getByTestId('ruta-card-llamar')).toHaveCount(0);
+  });
+
+  test('a number with dialler symbols is called with its digits only; no number at all is said', async ({
+    page,
+  }) => {
+    await page.route('**/api/v1/sync/pull*', async (route) => {
+      const r = await route.fetch();
+      const body = (await r.json()) as Json;
+      for (const c of body.customers) {
+        if (c.id === 1) c.celular = '+57 (300) 123-45*67#,9';
+        if (c.id === 2) {
+          c.celular = null;
+          c.telefono = '  ';
+          c.geolocalizacion = '4.6,-74.1,3';
+        }
+      }
+      await route.fulfill({ response: r, json: body });
+    });
+    const lista = await RouteListPage.open(page);
+    await page.evaluate(() => window.__talvescaTest!.fakeLauncher(true));
+    await lista.card(1).getByTestId('ruta-card-llamar').click();
+    await expect
+      .poll(() => page.evaluate(() => window.__talvescaTest!.launched()))
+      .toEqual(['tel:+5730012345679']);
+    await lista.card(2).getByTestId('ruta-card-llamar').click();
+    await expect(lista.snackbar).toHaveText('El cliente no tiene teléfono.');
+    await lista.card(2).getByTestId('ruta-card-waze').click();
+    await expect(lista.snackbar).toHaveText('El cliente no tiene geolocalización.');
+    expect(await page.evaluate(() => window.__talvescaTest!.launched())).toHaveLength(1);
+  });
+
+  test('with no positions at all the map opens at zoom 10 on the fixed point', async ({ page }) => {
+    await page.route('**/api/v1/sync/pull*', async (route) => {
+      const r = await route.fetch();
+      const body = (await r.json()) as Json;
+      for (const c of body.customers) c.geolocalizacion = null;
+      await route.fulfill({ response: r, json: body });
+    });
+    const lista = await RouteListPage.open(page);
+    await expect(lista.mapa).toHaveAttribute('data-zoom', '10');
+    // Within a pixel: Leaflet keeps its view on whole pixels.
+    const [lat, lng] = (await lista.mapa.getAttribute('data-centro'))!.split(',').map(Number);
+    expect(lat).toBeCloseTo(4.711, 2);
+    expect(lng).toBeCloseTo(-74.0721, 2);
+    expect(await lista.pines()).toBe(0);
+  });
+
+  test("the photo and the pin open the quick payment; the button offers the route's customers", async ({
+    page,
+    request,
+  }) => {
+    const api = await loginApi(request, 'cobrador1');
+    const pull = (await api.get('/v1/sync/pull?since=')) as Json;
+    const lista = await RouteListPage.open(page);
+    const cerrarArriba = async () => {
+      await page.evaluate(() => window.__talvescaTest!.navigator.pop());
+      await expect.poll(() => page.evaluate(() => window.__talvescaTest!.navigator.depth)).toBe(1);
+    };
+    await lista.card(1).getByTestId('ruta-card-foto').click();
+    await expect(
+      page.getByTestId('abono-rapido-sheet').or(page.getByTestId('proximamente-page')),
+    ).toBeVisible();
+    await cerrarArriba();
+    await lista.mapa.locator('.ruta-pin[title]').first().click();
+    await expect(
+      page.getByTestId('abono-rapido-sheet').or(page.getByTestId('proximamente-page')),
+    ).toBeVisible();
+    await cerrarArriba();
+
+    await lista.fab.click();
+    const sheet = page.getByTestId('elegir-cliente');
+    await expect(sheet).toBeVisible();
+    const deRuta = (pull.customers as Json[])
+      .filter((c) => c.ruta_id === 1)
+      .map((c) => c.nombre as string)
+      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    await expect(sheet.getByTestId('elegir-cliente-fila').locator('.elegir-cliente-nombre')).toHaveText(
+      deRuta,
+    );
+    await sheet.getByTestId('elegir-cliente-busqueda').locator('input').fill('zzzz');
+    await expect(sheet.getByTestId('elegir-cliente-vacio')).toHaveText('Sin coincidencias.');
+    await sheet.getByTestId('elegir-cliente-nuevo').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(
+      page.getByTestId('cliente-form-screen').or(page.getByTestId('proximamente-page')),
+    ).toBeVisible();
+  });
+
+  test('an administrator sees the portfolio in the header', async ({ page, request }) => {
+    const api = await loginApi(request, 'adminruta');
+    const lista = await RouteListPage.open(page, 'adminruta');
+    await expect(page.getByTestId('ruta-nombre')).toHaveText('Ruta Sur');
+    await muestra(lista, await esperado(api, 3, 'hoy'), true);
+  });
+});
 
 test.describe('map tiles in a dead zone', () => {
   test('the service worker keeps the tiles it fetched, serves them offline, and keeps at most 3,000', async ({

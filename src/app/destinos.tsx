@@ -22,7 +22,9 @@ export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
   OpcionesTicketScreen: {
     load: () => import('../features/route/OpcionesTicketScreen').then((m) => m.OpcionesTicketScreen),
   },
-  RouteListScreen: proximamente('Mi Ruta'),
+  RouteListScreen: {
+    load: () => import('../features/route/RouteListScreen').then((m) => m.RouteListScreen),
+  },
   ResumenScreen: {
     load: () => import('../features/resumen/ResumenScreen').then((m) => m.ResumenScreen),
   },

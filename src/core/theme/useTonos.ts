@@ -30,6 +30,7 @@ export function useTonos() {
     success: t(c.success),
     warning: t(c.warning),
     danger: t(c.danger),
+    info: t(c.info),
     muted: t(c.muted),
     primary: t(BRAND),
     /** A text colour for a box filled with `tinte` at `alpha` over the card. */

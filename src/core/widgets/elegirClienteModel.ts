@@ -1,0 +1,26 @@
+import type { CustomerModel } from '../models/syncData.ts';
+import { formatMoney } from '../utils/format.ts';
+
+/** What the customer picker closes with: a customer, or "Cliente nuevo". */
+export interface ElegirClienteResultado {
+  customer: CustomerModel | undefined;
+  nuevo: boolean;
+}
+
+/**
+ * The customers offered for a search (trimmed, lower-cased): those whose name lower-cased or whose
+ * cédula as stored contains it; all of them, in the order given, for an empty search.
+ */
+export function clientesOfrecidos(
+  clientes: readonly CustomerModel[],
+  busqueda: string,
+): readonly CustomerModel[] {
+  const q = busqueda.trim().toLowerCase();
+  if (!q) return clientes;
+  return clientes.filter((c) => c.nombre.toLowerCase().includes(q) || (c.cedula ?? '').includes(q));
+}
+
+/** The second line of a customer's row: "Cédula 1010 · $800,000.00". */
+export function lineaCliente(c: CustomerModel, simbolo: string): string {
+  return `Cédula ${c.cedula ?? ''} · ${formatMoney(c.saldo_pendiente, simbolo, 2)}`;
+}

@@ -1,0 +1,479 @@
+import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { ellipsisVertical, informationCircleOutline, personAdd } from 'ionicons/icons';
+import { type MouseEvent, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { mapTiles } from '../../app/settings';
+import { useMounted } from '../../core/hooks/useMounted';
+import { useObservableValue } from '../../core/hooks/useObservable';
+import { usePlatform } from '../../core/hooks/usePlatform';
+import { type LatLng, latLng, numeroDeLlamada, telUrl, wazeUrl } from '../../core/models/contactoCliente.ts';
+import type { PushResult } from '../../core/models/pushResult.ts';
+import {
+  buildCuerpo,
+  type ColorRuta,
+  camaraAjustada,
+  camaraInicial,
+  colorNombre,
+  type Filtro,
+  type GrupoCliente,
+  hoyDe,
+  labelDe,
+  porCodigo,
+  puntosDeCamara,
+} from '../../core/models/rutaLista.ts';
+import type { CustomerModel, LoanModel } from '../../core/models/syncData.ts';
+import { abrirDestino, type RouteListScreenProps } from '../../core/navigation/destinos';
+import { appNavigator, useDidPopNext } from '../../core/navigation/navigator';
+import { useTonos } from '../../core/theme/useTonos';
+import { errorMessage } from '../../core/utils/errors';
+import {
+  cambiarBaseDesdeMenu,
+  cerrarRutaDesdeMenu,
+  permiteCambiarBase,
+  permiteCierre,
+} from '../../core/widgets/CierreDialogs';
+import { type ElegirClienteResultado, ElegirClienteSheet } from '../../core/widgets/ElegirClienteSheet';
+import { PageScaffold } from '../../core/widgets/PageScaffold';
+import { ScreenState } from '../../core/widgets/ScreenState';
+import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
+import { AyudaRuta } from './components/AyudaRuta';
+import { BarraFiltros } from './components/BarraFiltros';
+import type { AccionesCliente, TonosCard } from './components/ClienteCard';
+import { MapaRuta, type MapaRutaHandle, type Margenes, type PinMapa } from './components/MapaRuta';
+import { type AccionMenuRuta, MenuRuta } from './components/MenuRuta';
+import { SheetLista } from './components/SheetLista';
+import { GuardadoOrden } from './reordenar';
+import './routeList.css';
+
+/** The points fit between the filter bar and the list sheet. */
+function _paddingEspacioVisible(): Margenes {
+  return { arribaIzquierda: [48, 120], abajoDerecha: [48, Math.round(window.innerHeight * 0.45)] };
+}
+
+const ok = (r: PushResult | undefined) => r?.isProcessed === true;
+
+/** "Mi Ruta": a collector's route over its map, with the customers to visit in a sheet. */
+export function RouteListScreen(props: RouteListScreenProps) {
+  const { sync, operaciones, auth, rutaId, rutaNombre, simbolo, empresaNombre } = props;
+  const platform = usePlatform();
+  const isMounted = useMounted();
+  // Redraws when a pull lands, so the cards show new balances as soon as they are known.
+  const data = useObservableValue(sync, (s) => s.data);
+  const isLoading = useObservableValue(sync, (s) => s.isLoading);
+  const syncError = useObservableValue(sync, (s) => s.error);
+  const esAdmin = useObservableValue(auth, (a) => a.user?.isAdmin ?? false);
+
+  const [filtro, setFiltro] = useState<Filtro>('hoy');
+  const [busqueda, setBusqueda] = useState('');
+  const [miUbicacion, setMiUbicacion] = useState<LatLng | undefined>();
+  // Bumped by a failed save of the order: a fresh list from the pulled data replaces the dropped one.
+  const [reconstruir, setReconstruir] = useState(0);
+
+  const hoy = hoyDe();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: today is compared by its day; `reconstruir` forces a new list
+  const cuerpo = useMemo(
+    () => (data ? buildCuerpo(data, rutaId, filtro, busqueda, hoy) : undefined),
+    [data, rutaId, filtro, busqueda, hoy.inicio, reconstruir],
+  );
+
+  // ---- map ----
+  const mapa = useRef<MapaRutaHandle>(null);
+  const mapReady = useRef(false);
+  const puntosMarcadores = useRef<LatLng[]>([]);
+  puntosMarcadores.current = cuerpo?.marcadores.map((m) => m.punto) ?? [];
+  const porCliente = useRef(new Map<number, GrupoCliente>());
+  porCliente.current = new Map(cuerpo?.marcadores.map((m) => [m.grupo.cliente.id, m.grupo]) ?? []);
+  const pines = useMemo<PinMapa[]>(
+    () =>
+      cuerpo?.marcadores.map((m) => ({
+        key: m.grupo.cliente.id,
+        punto: m.punto,
+        clase: `pin-${m.color}`,
+        titulo: m.grupo.cliente.nombre,
+      })) ?? [],
+    [cuerpo],
+  );
+  // The list answers a keystroke first; the pins follow in the next, interruptible render.
+  const pinesDiferidos = useDeferredValue(pines);
+  const miUbicacionRef = useRef(miUbicacion);
+  miUbicacionRef.current = miUbicacion;
+
+  const _ajustarCamara = useCallback(() => {
+    if (!mapReady.current) return;
+    const camara = camaraAjustada(puntosDeCamara(puntosMarcadores.current, miUbicacionRef.current));
+    if (camara) mapa.current?.mover(camara, _paddingEspacioVisible());
+  }, []);
+
+  const onMapReady = useCallback(() => {
+    mapReady.current = true;
+    _ajustarCamara();
+  }, [_ajustarCamara]);
+
+  // Asked once; never asks for the permission, and a failure just leaves the map without it.
+  useEffect(() => {
+    const loc = platform.location;
+    void (async () => {
+      try {
+        if ((await loc.checkPermission()) !== 'granted') return;
+        const p = await loc.getCurrentPosition({ highAccuracy: true });
+        if (isMounted()) setMiUbicacion({ lat: p.latitude, lng: p.longitude });
+      } catch {
+        // No position: the map centres on the customers or on the fixed point.
+      }
+    })();
+  }, [platform, isMounted]);
+
+  useEffect(() => {
+    if (miUbicacion) _ajustarCamara();
+  }, [miUbicacion, _ajustarCamara]);
+
+  // Opened before anything was pulled (or after a failed pull): something must be loading.
+  useEffect(() => {
+    if (!sync.data && !sync.isLoading) void sync.pull();
+  }, [sync]);
+
+  // Every return from what this screen opened shows fresh figures.
+  useDidPopNext(() => {
+    void operaciones.loadDaily(rutaId);
+    void sync.pull();
+  });
+
+  // ---- messages and guarded openings ----
+  const _resultSnack = useCallback((message: string, correcto: boolean) => {
+    if (correcto) void showResultSnackBar(message);
+    else {
+      hideSnackBar();
+      void showSnackBar(message);
+    }
+  }, []);
+
+  // One opening at a time: a second tap before the first page is up opens nothing.
+  const abriendo = useRef(false);
+  const unaVez = useCallback(async <T,>(abrir: () => Promise<T>): Promise<T | undefined> => {
+    if (abriendo.current) return undefined;
+    abriendo.current = true;
+    try {
+      return await abrir();
+    } finally {
+      abriendo.current = false;
+    }
+  }, []);
+
+  const recargar = async () => {
+    await operaciones.loadDaily(rutaId);
+    await sync.pull();
+  };
+
+  // ---- the visits' actions ----
+  const _opcionesAtraso = async (loan: LoanModel) => {
+    const r = await abrirDestino('OpcionesAtrasoScreen', {
+      operaciones,
+      sync,
+      prestamoId: loan.id,
+      clienteId: loan.customer_id,
+      simbolo,
+    });
+    if (!r || !isMounted()) return;
+    await recargar();
+    if (!isMounted()) return;
+    _resultSnack(r.message || (ok(r) ? 'Atraso Ingresado' : 'El atraso fue rechazado.'), ok(r));
+  };
+
+  const _abonoRapido = async (loan: LoanModel) => {
+    const r = await unaVez(() =>
+      abrirDestino('AbonoRapidoSheet', {
+        operaciones,
+        sync,
+        rutaId,
+        simbolo,
+        prestamo: loan,
+        onAtraso: (seleccionado) => void _opcionesAtraso(seleccionado),
+      }),
+    );
+    if (!r || !isMounted()) return;
+    await operaciones.loadDaily(rutaId);
+    if (!isMounted()) return;
+    const aceptado = ok(r.result);
+    if (aceptado) await sync.pull();
+    else void sync.pull();
+    if (!isMounted()) return;
+    _resultSnack(r.result?.message || (aceptado ? 'Abono registrado.' : 'El abono fue rechazado.'), aceptado);
+  };
+
+  const _resumenCliente = (cliente: CustomerModel) =>
+    void unaVez(() =>
+      abrirDestino('ResumenClienteScreen', {
+        sync,
+        operaciones,
+        auth,
+        customer: cliente,
+        simbolo,
+        rutaId,
+        rutaNombre,
+        empresaNombre,
+      }),
+    );
+
+  const abrirEnlace = async (url: string, siFalla: string) => {
+    const abierto = await platform.launcher.open(url).catch(() => false);
+    if (!abierto && isMounted()) void showSnackBar(siFalla);
+  };
+
+  const _llamar = (cliente: CustomerModel) => {
+    const url = telUrl(numeroDeLlamada(cliente));
+    if (!url) void showSnackBar('El cliente no tiene teléfono.');
+    else void abrirEnlace(url, 'No se pudo llamar.');
+  };
+
+  const _waze = (cliente: CustomerModel) => {
+    const punto = latLng(cliente.geolocalizacion);
+    if (!punto) void showSnackBar('El cliente no tiene geolocalización.');
+    else void abrirEnlace(wazeUrl(punto), 'No se pudo abrir Waze.');
+  };
+
+  const _crearClienteNuevo = async () => {
+    const r = await abrirDestino('ClienteFormScreen', {
+      operaciones,
+      auth,
+      sync,
+      rutaId,
+      simbolo,
+      rutaNombre,
+    });
+    if (!isMounted()) return;
+    await recargar();
+    if (!isMounted() || !r) return;
+    _resultSnack(r.message || (ok(r) ? 'Préstamo creado con éxito.' : 'La operación fue rechazada.'), ok(r));
+  };
+
+  const _nuevoPrestamo = () =>
+    void unaVez(async () => {
+      const clientes = (sync.data?.customersOfRoute(rutaId) ?? []).sort((a, b) =>
+        porCodigo(a.nombre, b.nombre),
+      );
+      if (clientes.length === 0) return _crearClienteNuevo();
+      const elegido = await appNavigator.openSheet<ElegirClienteResultado>(
+        <ElegirClienteSheet clientes={clientes} simbolo={simbolo} />,
+      );
+      if (!elegido || !isMounted()) return;
+      if (elegido.nuevo) return _crearClienteNuevo();
+      const cliente = elegido.customer;
+      if (!cliente) return;
+      const r = await abrirDestino('NuevoPrestamoScreen', {
+        operaciones,
+        auth,
+        rutaId,
+        simbolo,
+        clienteCedula: cliente.id,
+        clienteNombre: cliente.nombre,
+        rutaNombre,
+      });
+      if (!r || !isMounted()) return;
+      await recargar();
+      if (!isMounted()) return;
+      const aceptado = r === true || ok(r);
+      const mensaje = r === true ? undefined : r.message;
+      _resultSnack(mensaje || (aceptado ? 'Préstamo registrado.' : 'El préstamo fue rechazado.'), aceptado);
+    });
+
+  const _abrirClientesRuta = () =>
+    void unaVez(() =>
+      abrirDestino('ClientesScreen', {
+        sync,
+        operaciones,
+        auth,
+        rutaId,
+        simbolo,
+        rutaNombre,
+        todaLaEmpresa: false,
+      }),
+    );
+
+  // ---- the app bar menu ----
+  const _abrirGastos = () => abrirDestino('GastosScreen', { operaciones, sync, rutaId, simbolo, rutaNombre });
+  const _abrirResumen = () =>
+    esAdmin
+      ? abrirDestino('ResumenAdminScreen', { operaciones, sync, auth, simbolo, empresaNombre })
+      : abrirDestino('ResumenScreen', {
+          operaciones,
+          sync,
+          auth,
+          rutaId,
+          simbolo,
+          rutaNombre,
+          empresaNombre,
+        });
+  const _abrirCierre = () => cerrarRutaDesdeMenu({ operaciones, rutaId, simbolo, sigueVisible: isMounted });
+  const _abrirCambiarBase = () => cambiarBaseDesdeMenu(operaciones, rutaId);
+
+  const abrirMenu = (e: MouseEvent) =>
+    void unaVez(async () => {
+      // Decided each time it opens: the day's preview may have changed meanwhile.
+      const accion = await appNavigator.openMenu<AccionMenuRuta>(
+        <MenuRuta
+          cambiarBase={permiteCambiarBase(operaciones, rutaId)}
+          cerrar={permiteCierre(operaciones, rutaId)}
+        />,
+        { event: e },
+      );
+      if (!accion || !isMounted()) return;
+      if (accion === 'gastos') await _abrirGastos();
+      else if (accion === 'resumen') await _abrirResumen();
+      else if (accion === 'base') _abrirCambiarBase();
+      else await _abrirCierre();
+    });
+
+  const _mostrarAyuda = () => void unaVez(() => appNavigator.openDialog(<AyudaRuta />));
+
+  // ---- reordering ----
+  const [guardado] = useState(
+    () =>
+      new GuardadoOrden({
+        guardar: (ids) => operaciones.api.reordenarRuta(ids, rutaId),
+        pull: () => sync.pull(),
+        fallo: (e) => {
+          if (!isMounted()) return;
+          _resultSnack(`No se pudo reordenar la ruta: ${errorMessage(e, 'error inesperado.')}`, false);
+          setReconstruir((n) => n + 1);
+        },
+      }),
+  );
+  const _reordenarRuta = useCallback((ids: number[]) => void guardado.pedir(ids), [guardado]);
+
+  // The cards keep one set of actions for their whole life; each calls this render's handler.
+  const handlers = useRef({ _abonoRapido, _resumenCliente, _llamar, _waze, _abrirClientesRuta });
+  handlers.current = { _abonoRapido, _resumenCliente, _llamar, _waze, _abrirClientesRuta };
+  const [acciones] = useState<AccionesCliente>(() => ({
+    abono: (l) => void handlers.current._abonoRapido(l),
+    resumen: (c) => handlers.current._resumenCliente(c),
+    llamar: (c) => handlers.current._llamar(c),
+    waze: (c) => handlers.current._waze(c),
+  }));
+  const onClientes = useCallback(() => handlers.current._abrirClientesRuta(), []);
+  const onPin = useCallback((clienteId: number) => {
+    const g = porCliente.current.get(clienteId);
+    if (g) void handlers.current._abonoRapido(g.prestamos[0]);
+  }, []);
+
+  // ---- colours ----
+  const tonos = useTonos();
+  const variantes = useMemo(() => {
+    const base = {
+      saldoPagado: tonos.success,
+      saldoPendiente: tonos.warning,
+      estrella: tonos.raw.warning,
+      muted: tonos.raw.muted,
+    };
+    const de = (nombre: string): TonosCard => ({ ...base, nombre });
+    const v: Record<ColorRuta, TonosCard> = {
+      danger: de(tonos.danger),
+      info: de(tonos.info),
+      success: de(tonos.success),
+      warning: de(tonos.warning),
+      primary: de(tonos.primary),
+    };
+    return v;
+  }, [
+    tonos.success,
+    tonos.warning,
+    tonos.raw.warning,
+    tonos.raw.muted,
+    tonos.danger,
+    tonos.info,
+    tonos.primary,
+  ]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: today is compared by its day
+  const tonosDe = useCallback(
+    (g: GrupoCliente) => variantes[colorNombre(g.prestamos, hoy)] ?? variantes.primary,
+    [variantes, hoy.inicio],
+  );
+
+  const [tiles] = useState(() => mapTiles().claro);
+  const [margenes] = useState(_paddingEspacioVisible);
+
+  return (
+    <PageScaffold
+      title={
+        <span className="ruta-titulo">
+          <span>Mi Ruta</span>
+          <span className="ruta-titulo-ruta" data-testid="ruta-nombre">
+            {rutaNombre}
+          </span>
+        </span>
+      }
+      testId="route-list-screen"
+      contentClassName="ruta-content"
+      scrollY={false}
+      actions={
+        <IonButton
+          onClick={abrirMenu}
+          title="Acciones de la ruta"
+          aria-label="Acciones de la ruta"
+          data-testid="ruta-menu-boton"
+        >
+          <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+        </IonButton>
+      }
+      fixed={
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="ruta-fab">
+          <IonFabButton
+            onClick={_nuevoPrestamo}
+            title="Nuevo cliente / préstamo"
+            aria-label="Nuevo cliente / préstamo"
+            data-testid="ruta-fab"
+          >
+            <IonIcon icon={personAdd} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      }
+    >
+      <ScreenState
+        resource={{ value: cuerpo, isLoading, error: syncError }}
+        onRetry={() => void sync.pull()}
+        testId="ruta"
+      >
+        {(c) => (
+          <div className="ruta-cuerpo" data-testid="ruta-cuerpo">
+            <MapaRuta
+              ref={mapa}
+              capa={tiles}
+              pines={pinesDiferidos}
+              pinSize={36}
+              onPin={onPin}
+              miUbicacion={miUbicacion}
+              ubicacion="objetivo"
+              camara={camaraInicial(puntosDeCamara(puntosMarcadores.current, miUbicacion), miUbicacion)}
+              margenes={margenes}
+              onReady={onMapReady}
+              posicionCreditos="topleft"
+              className="ruta-mapa-fondo"
+              testId="ruta-mapa"
+            />
+            <BarraFiltros busqueda={busqueda} onBusqueda={setBusqueda} filtro={filtro} onFiltro={setFiltro} />
+            <button
+              type="button"
+              className="ruta-ayuda-boton"
+              title="Indicaciones de uso"
+              aria-label="Indicaciones de uso"
+              onClick={_mostrarAyuda}
+              data-testid="ruta-ayuda-boton"
+            >
+              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            </button>
+            <SheetLista
+              grupos={c.grupos}
+              filtroLabel={labelDe(filtro)}
+              esAdmin={esAdmin}
+              total={c.total}
+              simbolo={simbolo}
+              tonosDe={tonosDe}
+              colorFiltro={tonos.primary}
+              acciones={acciones}
+              onReordenar={_reordenarRuta}
+              onClientes={onClientes}
+            />
+          </div>
+        )}
+      </ScreenState>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,51 @@
+import { IonSearchbar } from '@ionic/react';
+import { memo } from 'react';
+import { FILTROS, type Filtro } from '../../../core/models/rutaLista.ts';
+
+export interface BarraFiltrosProps {
+  busqueda: string;
+  onBusqueda: (texto: string) => void;
+  filtro: Filtro;
+  onFiltro: (filtro: Filtro) => void;
+}
+
+/** The translucent bar over the map: the search field and the six filter chips. */
+export const BarraFiltros = memo(function BarraFiltros({
+  busqueda,
+  onBusqueda,
+  filtro,
+  onFiltro,
+}: BarraFiltrosProps) {
+  return (
+    <div className="ruta-filtros" data-testid="ruta-filtros">
+      <IonSearchbar
+        className="ruta-busqueda"
+        value={busqueda}
+        placeholder="Buscar cliente..."
+        aria-label="Buscar cliente"
+        showClearButton="always"
+        debounce={0}
+        inputmode="search"
+        autocomplete="off"
+        spellcheck={false}
+        onIonInput={(e) => onBusqueda(String(e.detail.value ?? ''))}
+        onIonClear={() => onBusqueda('')}
+        data-testid="ruta-busqueda"
+      />
+      <div className="ruta-chips" role="group" aria-label="Filtro de préstamos">
+        {FILTROS.map((f) => (
+          <button
+            key={f.filtro}
+            type="button"
+            className={`ruta-chip${f.filtro === filtro ? ' activo' : ''}`}
+            aria-pressed={f.filtro === filtro}
+            onClick={() => onFiltro(f.filtro)}
+            data-testid={`ruta-chip-${f.filtro}`}
+          >
+            {f.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,187 @@
+import { IonIcon } from '@ionic/react';
+import { callOutline, chevronForward, navigateOutline, person, star, starOutline } from 'ionicons/icons';
+import { type MouseEvent, memo, useState } from 'react';
+import type { GrupoCliente } from '../../../core/models/rutaLista.ts';
+import type { CustomerModel, LoanModel } from '../../../core/models/syncData.ts';
+import { formatMoney } from '../../../core/utils/format';
+
+/** What a card's taps lead to; stable across redraws so the cards themselves are not redrawn. */
+export interface AccionesCliente {
+  /** The photo: a quick payment of the group's first loan. */
+  abono: (loan: LoanModel) => void;
+  /** Anywhere else on the card: the customer summary. */
+  resumen: (cliente: CustomerModel) => void;
+  llamar: (cliente: CustomerModel) => void;
+  waze: (cliente: CustomerModel) => void;
+}
+
+/** Text colours of the card, already shaded to be readable on it. */
+export interface TonosCard {
+  nombre: string;
+  saldoPagado: string;
+  saldoPendiente: string;
+  estrella: string;
+  muted: string;
+}
+
+export interface ClienteCardProps {
+  grupo: GrupoCliente;
+  simbolo: string;
+  tonos: TonosCard;
+  acciones: AccionesCliente;
+}
+
+const parar = (e: MouseEvent) => e.stopPropagation();
+
+/** One customer of the route: photo and stars, name and business, address with call and Waze, sums. */
+export const ClienteCard = memo(function ClienteCard({ grupo, simbolo, tonos, acciones }: ClienteCardProps) {
+  const { cliente, prestamos } = grupo;
+  let valor = 0;
+  let saldo = 0;
+  for (const l of prestamos) {
+    valor += l.valor;
+    saldo += l.saldo;
+  }
+  const direccion = cliente.direccion ?? '';
+  const negocio = cliente.negocio ?? '';
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap on the card's free space; the name is the keyboard's button for the same action
+    <div
+      className="ruta-card app-card"
+      data-testid="ruta-card"
+      data-cliente={cliente.id}
+      onClick={() => acciones.resumen(cliente)}
+    >
+      <div className="ruta-card-izquierda">
+        <button
+          type="button"
+          className="ruta-card-foto-boton"
+          aria-label={`Abono ágil: ${cliente.nombre}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            acciones.abono(prestamos[0]);
+          }}
+          data-testid="ruta-card-foto"
+        >
+          <FotoCliente cliente={cliente} />
+        </button>
+        {cliente.reputacion > 0 && (
+          <RatingStars valor={cliente.reputacion} lleno={tonos.estrella} vacio={tonos.muted} />
+        )}
+      </div>
+      <div className="ruta-card-medio">
+        <button
+          type="button"
+          className="ruta-card-nombre"
+          style={{ color: tonos.nombre }}
+          onClick={(e) => {
+            e.stopPropagation();
+            acciones.resumen(cliente);
+          }}
+          data-testid="ruta-card-nombre"
+        >
+          {cliente.nombre}
+        </button>
+        {negocio !== '' && <div className="ruta-card-linea">{negocio}</div>}
+        {prestamos.length >= 2 && <div className="ruta-card-linea">{prestamos.length} préstamos</div>}
+        {direccion !== '' && (
+          <div className="ruta-card-direccion">
+            <span className="ruta-card-linea ruta-card-direccion-texto">{direccion}</span>
+            <IconoAccion
+              icon={callOutline}
+              titulo="Llamar"
+              onClick={() => acciones.llamar(cliente)}
+              testId="ruta-card-llamar"
+            />
+            <IconoAccion
+              icon={navigateOutline}
+              titulo="Waze"
+              onClick={() => acciones.waze(cliente)}
+              testId="ruta-card-waze"
+            />
+          </div>
+        )}
+      </div>
+      <div className="ruta-card-derecha">
+        <div className="ruta-card-valor tabular" data-testid="ruta-card-valor">
+          {formatMoney(valor, simbolo, 2)}
+        </div>
+        <div
+          className="ruta-card-saldo tabular"
+          style={{ color: saldo <= 0 ? tonos.saldoPagado : tonos.saldoPendiente }}
+          data-testid="ruta-card-saldo"
+        >
+          {formatMoney(saldo, simbolo, 2)}
+        </div>
+        <IonIcon className="ruta-card-chevron" icon={chevronForward} aria-hidden="true" />
+      </div>
+    </div>
+  );
+});
+
+/** The photo at its address, or the initial of the name on a soft box when there is none or it fails. */
+export function FotoCliente({ cliente }: { cliente: Pick<CustomerModel, 'foto' | 'nombre'> }) {
+  const [fallo, setFallo] = useState<string | undefined>();
+  const foto = cliente.foto;
+  if (foto !== '' && foto.startsWith('http') && fallo !== foto)
+    return (
+      <img
+        className="ruta-foto"
+        src={foto}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onError={() => setFallo(foto)}
+      />
+    );
+  const inicial = cliente.nombre.trim().charAt(0).toUpperCase();
+  return (
+    <span className="ruta-foto ruta-foto-inicial" aria-hidden="true">
+      {inicial || <IonIcon icon={person} />}
+    </span>
+  );
+}
+
+function RatingStars({ valor, lleno, vacio }: { valor: number; lleno: string; vacio: string }) {
+  return (
+    <div className="ruta-estrellas" role="img" aria-label={`${Math.min(valor, 5)} de 5 estrellas`}>
+      {[0, 1, 2, 3, 4].map((i) => (
+        <IonIcon
+          key={i}
+          icon={i < valor ? star : starOutline}
+          style={{ color: i < valor ? lleno : vacio }}
+          aria-hidden="true"
+        />
+      ))}
+    </div>
+  );
+}
+
+function IconoAccion({
+  icon,
+  titulo,
+  onClick,
+  testId,
+}: {
+  icon: string;
+  titulo: string;
+  onClick: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="ruta-icono-accion"
+      title={titulo}
+      aria-label={titulo}
+      onClick={(e) => {
+        parar(e);
+        onClick();
+      }}
+      data-testid={testId}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
