@@ -1,14 +1,4 @@
-import {
-  callOutline,
-  homeOutline,
-  mailOutline,
-  mapOutline,
-  peopleOutline,
-  personAddOutline,
-  personOutline,
-  readerOutline,
-  saveOutline,
-} from 'ionicons/icons';
+import { personAddOutline, saveOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservable } from '../../core/hooks/useObservable';
@@ -22,16 +12,11 @@ import { bytesToBase64 } from '../../core/utils/base64';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { preguntar } from '../../core/widgets/PreguntaDialog';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
-import { SectionHeader } from '../../core/widgets/SectionHeader';
-import { SelectField } from '../../core/widgets/SelectField';
 import { hideSnackBar, showSnackBar } from '../../core/widgets/snackBar';
-import { TextAreaField } from '../../core/widgets/TextAreaField';
-import { TextField } from '../../core/widgets/TextField';
 import {
   type CampoCliente,
   type ClienteFormValues,
   type ErroresCliente,
-  ESTADOS,
   estadoDeCliente,
   FORM_VACIO,
   formDeCliente,
@@ -42,13 +27,12 @@ import {
   tituloFormulario,
   validarCliente,
 } from './clienteForm';
+import { CamposCliente } from './components/CamposCliente';
 import { FotoClienteSection } from './components/FotoClienteSection';
 import { UbicacionSection } from './components/UbicacionSection';
 import { ofrecerFirmas, quierePrestamo } from './trasCrear';
 import { asegurarUbicacion, capturaSilenciosa, type UbicacionDeps } from './ubicacion';
 import './clientes.css';
-
-const SIN_RUTA = 0;
 
 /** Creates a customer (pushed as an operation) or edits one (a direct call). */
 export function ClienteFormScreen({
@@ -288,103 +272,20 @@ export function ClienteFormScreen({
       contentClassName="cliente-form"
     >
       <div className="cliente-form-body">
-        {esAdmin && (
-          <section className="cliente-form-section">
-            <SectionHeader title="Ruta" icon={mapOutline} />
-            <SelectField
-              label="Seleccione Ruta"
-              value={rutaSel ?? SIN_RUTA}
-              options={rutas}
-              onChange={setRutaSel}
-              disabled={busy}
-              testId="cliente-ruta"
-            />
-            <TextField label="Posición Ruta (opcional)" inputmode="numeric" {...campo('posicionRuta')} />
-          </section>
-        )}
-        <section className="cliente-form-section">
-          <SectionHeader title="Cliente" icon={personOutline} />
-          <TextField
-            label="Nombre"
-            autocapitalize="characters"
-            error={errores.nombre}
-            inputRef={nombreRef}
-            {...campo('nombre')}
-          />
-          <TextField
-            label="Cédula"
-            inputmode="numeric"
-            readonly={editando}
-            error={errores.cedula}
-            inputRef={cedulaRef}
-            maxlength={20}
-            {...campo('cedula')}
-          />
-          <TextField label="Celular" type="tel" inputmode="tel" autocomplete="tel" {...campo('celular')} />
-          <TextField label="Dirección" autocapitalize="words" {...campo('direccion')} />
-          <TextField label="Barrio (opcional)" autocapitalize="words" {...campo('barrio')} />
-          <TextField label="Negocio (opcional)" autocapitalize="words" {...campo('negocio')} />
-        </section>
-        <section className="cliente-form-section">
-          <SectionHeader title="Contacto" icon={mailOutline} />
-          <TextField
-            label="Email (opcional)"
-            type="email"
-            inputmode="email"
-            autocomplete="email"
-            {...campo('email')}
-          />
-        </section>
-        <section className="cliente-form-section">
-          <SectionHeader title="Residencia" icon={homeOutline} />
-          <TextField
-            label="Dirección Residencia (opcional)"
-            autocapitalize="words"
-            {...campo('residencia')}
-          />
-          <TextField
-            label="Barrio Residencia (opcional)"
-            autocapitalize="words"
-            {...campo('barrioResidencia')}
-          />
-        </section>
-        <section className="cliente-form-section">
-          <SectionHeader title="Referencias" icon={callOutline} />
-          <TextField label="Referencia 1 (opcional)" autocapitalize="words" {...campo('referencia1')} />
-          <TextField label="Referencia 2 (opcional)" autocapitalize="words" {...campo('referencia2')} />
-          {esAdmin && (
-            <SelectField
-              label="Estado"
-              value={estado}
-              options={ESTADOS.map((e) => ({ value: e, label: e }))}
-              onChange={setEstado}
-              disabled={busy}
-              testId="cliente-estado"
-            />
-          )}
-        </section>
-        <section className="cliente-form-section">
-          <SectionHeader title="Codeudor" icon={peopleOutline} />
-          <TextField label="Nombre (opcional)" autocapitalize="characters" {...campo('codeudorNombre')} />
-          <TextField
-            label="Cédula (opcional)"
-            inputmode="numeric"
-            maxlength={15}
-            {...campo('codeudorCedula')}
-          />
-          <TextField label="Celular (opcional)" type="tel" inputmode="tel" {...campo('codeudorCelular')} />
-          <TextField label="Dirección (opcional)" autocapitalize="words" {...campo('codeudorDireccion')} />
-        </section>
-        <section className="cliente-form-section">
-          <SectionHeader title="Observaciones" icon={readerOutline} />
-          <TextAreaField
-            label="Observaciones (opcional)"
-            placeholder="Observaciones (opcional)"
-            autocapitalize="words"
-            maxRows={6}
-            {...campo('observaciones')}
-          />
-        </section>
+        <CamposCliente
+          campo={campo}
+          errores={errores}
+          editando={editando}
+          esAdmin={esAdmin}
+          rutas={rutas}
+          rutaSel={rutaSel}
+          onRuta={setRutaSel}
+          estado={estado}
+          onEstado={setEstado}
+          disabled={busy}
+          nombreRef={nombreRef}
+          cedulaRef={cedulaRef}
+        />
         <UbicacionSection
           capturada={geo}
           guardada={guardadaGeo}
