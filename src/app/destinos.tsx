@@ -38,7 +38,9 @@ export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
     load: () => import('../features/gastos/GastosScreen').then((m) => m.GastosScreen),
   },
   RutaMapaScreen: proximamente('GPS'),
-  ClientesScreen: proximamente('Clientes'),
+  ClientesScreen: {
+    load: () => import('../features/clientes/ClientesScreen').then((m) => m.ClientesScreen),
+  },
   OndaliaChatScreen: {
     load: () => import('../features/ondalia/OndaliaChatScreen').then((m) => m.OndaliaChatScreen),
   },
