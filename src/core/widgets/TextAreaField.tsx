@@ -10,6 +10,8 @@ export interface TextAreaFieldProps {
   disabled?: boolean;
   /** The field grows with its text up to this many lines, then scrolls. */
   maxRows?: number;
+  /** Lines shown while the text is shorter (notes want room before anything is typed). */
+  minRows?: number;
   autocapitalize?: 'off' | 'words' | 'sentences' | 'characters';
   enterkeyhint?: 'done' | 'next' | 'send' | 'go' | 'search';
   /** Enter without Shift (the keyboard's action key); Shift+Enter still starts a new line. */
@@ -29,6 +31,7 @@ export function TextAreaField({
   label,
   disabled,
   maxRows = 4,
+  minRows = 1,
   autocapitalize = 'sentences',
   enterkeyhint,
   onEnter,
@@ -46,7 +49,7 @@ export function TextAreaField({
       aria-label={label ? undefined : placeholder}
       placeholder={placeholder}
       value={value}
-      rows={1}
+      rows={minRows}
       autoGrow
       autocapitalize={autocapitalize}
       enterkeyhint={enterkeyhint}

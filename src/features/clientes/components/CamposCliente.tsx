@@ -145,6 +145,7 @@ export function CamposCliente({
           label="Observaciones (opcional)"
           placeholder="Observaciones (opcional)"
           autocapitalize="words"
+          minRows={3}
           maxRows={6}
           {...campo('observaciones')}
         />
