@@ -57,10 +57,18 @@ export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
     sheet: { cssClass: 'abono-directo-modal' },
   },
   // missed payments, loans, renewals
-  OpcionesAtrasoScreen: proximamente('Opciones de Atraso'),
-  AtrasoDirectoScreen: proximamente('Atraso'),
-  NuevoPrestamoScreen: proximamente('Nuevo Préstamo'),
-  RenovacionScreen: proximamente('Renovación'),
+  OpcionesAtrasoScreen: {
+    load: () => import('../features/atrasos/OpcionesAtrasoScreen').then((m) => m.OpcionesAtrasoScreen),
+  },
+  AtrasoDirectoScreen: {
+    load: () => import('../features/atrasos/AtrasoDirectoScreen').then((m) => m.AtrasoDirectoScreen),
+  },
+  NuevoPrestamoScreen: {
+    load: () => import('../features/prestamos/NuevoPrestamoScreen').then((m) => m.NuevoPrestamoScreen),
+  },
+  RenovacionScreen: {
+    load: () => import('../features/prestamos/RenovacionScreen').then((m) => m.RenovacionScreen),
+  },
   PlanPagosScreen: proximamente('Plan de pagos'),
   // customers
   ClienteFormScreen: {

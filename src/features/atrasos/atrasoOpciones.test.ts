@@ -10,6 +10,7 @@ import {
   payloadCobroAtraso,
   payloadNoPago,
   proximoCobroAtraso,
+  rangoProximoCobro,
 } from './atrasoOpciones.ts';
 
 /** Loan 16 of customer 14 on route 2, with the fields a case changes. */
@@ -139,6 +140,14 @@ describe('the missed-payment registration', () => {
     const d = proximoCobroAtraso(prestamo({ metodo_pago: metodo }), AHORA);
     expect(d.getTime() - AHORA.getTime()).toBe(dias * 86_400_000);
   });
+});
+
+it('the next collection may be moved from a year back to two years ahead', () => {
+  const { min, max } = rangoProximoCobro(AHORA);
+  expect([min.getTime() - AHORA.getTime(), max.getTime() - AHORA.getTime()]).toEqual([
+    -365 * 86_400_000,
+    730 * 86_400_000,
+  ]);
 });
 
 describe('customer header', () => {

@@ -77,6 +77,13 @@ export function proximoCobroAtraso(prestamo: LoanModel, now: Date = new Date()):
   return proximoCobroPropuesto(prestamo.metodo_pago, now);
 }
 
+const DIA_MS = 86_400_000;
+
+/** The days a missed payment's next collection may be moved to: a year back, two years ahead. */
+export function rangoProximoCobro(now: Date = new Date()): { min: Date; max: Date } {
+  return { min: new Date(now.getTime() - 365 * DIA_MS), max: new Date(now.getTime() + 730 * DIA_MS) };
+}
+
 export type DesenlaceNoPago = { ok: true; mensaje: string } | { ok: false; mensaje: string };
 
 /**
@@ -85,7 +92,7 @@ export type DesenlaceNoPago = { ok: true; mensaje: string } | { ok: false; mensa
  */
 export function desenlaceNoPago(result: PushResult | undefined, now: Date = new Date()): DesenlaceNoPago {
   if (result?.isProcessed) {
-    const proximo = result.proximoCobro ?? new Date(now.getTime() + 86_400_000);
+    const proximo = result.proximoCobro ?? new Date(now.getTime() + DIA_MS);
     return { ok: true, mensaje: `Próximo cobro: ${formatDate(proximo)}` };
   }
   const motivo = result?.message?.trim();

@@ -13,6 +13,8 @@ import {
   payloadPrestamo,
   payloadRenovacion,
   porcentajeEntero,
+  rangoFechaPrestamo,
+  rangoProximoCobro,
   type TerminosTexto,
 } from './prestamoForm.ts';
 
@@ -404,4 +406,16 @@ describe('collection-day choices', () => {
     expect(conValorActual(DIAS_COBRO_RENOVACION, '38', '38').at(-1)).toEqual({ valor: '38', texto: '38' });
     expect(conValorActual(DIAS_COBRO_RENOVACION, 'Lu', 'Lu')).toHaveLength(DIAS_COBRO_RENOVACION.length);
   });
+});
+
+it.each([
+  ['the loan date', rangoFechaPrestamo, -365, 365],
+  ['the first collection', rangoProximoCobro, -365, 730],
+])('%s may be chosen from %d to %d days away', (_caso, rango, atras, adelante) => {
+  const now = new Date(2025, 2, 7, 12);
+  const { min, max } = rango(now);
+  expect([
+    (min.getTime() - now.getTime()) / 86_400_000,
+    (max.getTime() - now.getTime()) / 86_400_000,
+  ]).toEqual([atras, adelante]);
 });

@@ -323,3 +323,16 @@ export function inicioRenovacion(loan: LoanModel): InicioRenovacion {
     diaCobro: (loan.dia_cobro ?? '').trim(),
   };
 }
+
+const DIA_MS = 86_400_000;
+const desde = (now: Date, dias: number) => new Date(now.getTime() + dias * DIA_MS);
+
+/** "Fecha Prestamo" (administrators only): a year either side of today. */
+export function rangoFechaPrestamo(now: Date = new Date()): { min: Date; max: Date } {
+  return { min: desde(now, -365), max: desde(now, 365) };
+}
+
+/** The first or next collection: a year back, two years ahead. */
+export function rangoProximoCobro(now: Date = new Date()): { min: Date; max: Date } {
+  return { min: desde(now, -365), max: desde(now, 730) };
+}
