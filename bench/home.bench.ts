@@ -1,11 +1,15 @@
-// figures: home.ready-ms home.reload-main-ms home.reload-changed-main-ms
+// figures: home.ready-ms home.reload-main-ms home.reload-main-ms-page-fetch home.worker-saving home.reload-changed-main-ms
 // home.ready-ms: a stored session's start (navigation) to the home screen showing the day's values
 // on the collector's cards (cobrador1, demo seed), 4× CPU throttling, median of 5 starts. 1.6 s of
 // it is the splash's minimum.
 // home.reload-main-ms: main-thread time of one 30-second reload (daily report, closing preview and
 // company summary, then the redraw) for the collecting administrator on the large seed, 4× CPU
-// throttling, median of 5; the reload is started through the test-hook build exactly as the timer
+// throttling, median of 10; the reload is started through the test-hook build exactly as the timer
 // starts it, and the main thread's time over an equally long window without it is taken off.
+// home.reload-main-ms-page-fetch: the same reload with the requests made by the page itself
+// (?fetch=page) instead of the fetch worker, same seed, same run: two logins of 5 reloads each
+// way, in turns and in both orders, median of 10.
+// home.worker-saving: the share of home.reload-main-ms-page-fetch the worker saves (keep it ≥ 1/3).
 // home.reload-changed-main-ms (informational): the same reload when one payment was made on the
 // route since the previous one, so all three answers are new and the day's report is read again.
 import { resolve } from 'node:path';
@@ -135,17 +139,35 @@ async function payer(url: string, token: string): Promise<() => Promise<void>> {
   };
 }
 
-/** Main-thread ms of one reload; with `changed`, one payment is made before each reload. */
-async function reloadMainMs(browser: Browser, url: string, changed = false): Promise<number> {
+/**
+ * Main-thread ms of each of RUNS reloads; with `changed`, one payment is made before each reload;
+ * with `pageFetch`, the page makes its requests itself instead of through the fetch worker.
+ */
+async function reloadMainSamples(
+  browser: Browser,
+  url: string,
+  opts: { changed?: boolean; pageFetch?: boolean } = {},
+): Promise<number[]> {
   const context = await browser.newContext(CONTEXT);
   try {
     const page = await context.newPage();
-    await login(page, url, 'adminruta', '[data-testid="dashboard-general"]');
+    await login(
+      page,
+      opts.pageFetch ? `${url}/?fetch=page` : url,
+      'adminruta',
+      '[data-testid="dashboard-general"]',
+    );
     await page.waitForSelector('[data-testid="profile-card-collected"]');
     await page.waitForFunction(() => !!(window as HomeTestWindow).__talvescaHome);
+    // The A/B means something only if each side really ran the way it names.
+    const inWorker = page.workers().some((w) => /fetchWorker/.test(w.url()));
+    if (inWorker === !!opts.pageFetch)
+      throw new Error(
+        `requests ${inWorker ? 'in' : 'outside'} the worker with pageFetch=${!!opts.pageFetch}`,
+      );
     const cdp = await throttle(context, page);
     await cdp.send('Performance.enable');
-    const pay = changed
+    const pay = opts.changed
       ? await payer(url, await page.evaluate(() => window.__talvescaTest!.auth.user?.accessToken ?? ''))
       : undefined;
     // Let the start-up loads settle; the page's own 30-second timer is far from due in what follows.
@@ -173,7 +195,7 @@ async function reloadMainMs(browser: Browser, url: string, changed = false): Pro
       const busy = (await taskSeconds(cdp)) - t0;
       if (i > 0) samples.push(Math.max(0, busy - idle) * 1000);
     }
-    return median(samples);
+    return samples;
   } finally {
     await context.close();
   }
@@ -191,13 +213,33 @@ try {
       demo.stop();
     }
   }
-  if (wanted('home.reload-main-ms') || wanted('home.reload-changed-main-ms')) {
+  const ab =
+    wanted('home.reload-main-ms') || wanted('home.reload-main-ms-page-fetch') || wanted('home.worker-saving');
+  if (ab || wanted('home.reload-changed-main-ms')) {
     const demo = await startDemo({ port: port + 1, dist: DIST, args: ['--large'] });
     try {
-      if (wanted('home.reload-main-ms'))
-        figure('home.reload-main-ms', await reloadMainMs(browser, demo.url), 'ms');
+      if (ab) {
+        const worker: number[] = [];
+        const own: number[] = [];
+        // In turns and in both orders, so a slow spell of the machine falls on both ways alike.
+        for (const round of [
+          [false, true],
+          [true, false],
+        ])
+          for (const pageFetch of round)
+            (pageFetch ? own : worker).push(...(await reloadMainSamples(browser, demo.url, { pageFetch })));
+        if (wanted('home.reload-main-ms')) figure('home.reload-main-ms', median(worker), 'ms');
+        if (wanted('home.reload-main-ms-page-fetch'))
+          figure('home.reload-main-ms-page-fetch', median(own), 'ms');
+        if (wanted('home.worker-saving'))
+          figure('home.worker-saving', 1 - median(worker) / median(own), 'fraction');
+      }
       if (wanted('home.reload-changed-main-ms'))
-        figure('home.reload-changed-main-ms', await reloadMainMs(browser, demo.url, true), 'ms');
+        figure(
+          'home.reload-changed-main-ms',
+          median(await reloadMainSamples(browser, demo.url, { changed: true })),
+          'ms',
+        );
     } finally {
       demo.stop();
     }

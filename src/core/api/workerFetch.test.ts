@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException } from './apiClient.ts';
 import { reply, startTestServer, type TestServer } from './testServer.ts';
 import { type WorkerAnswer, type WorkerRequest, workerFetch } from './workerFetch.ts';
@@ -208,5 +208,34 @@ describe('the client through the worker', () => {
     ],
   ])('sorts %s into its message', async (_, run, expected) => {
     expect(await run()).toBe(expected);
+  });
+});
+
+describe('the default fetch in a browser', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a test build asked for the page’s own fetch', '1', false],
+    ['a production build, whatever the address says', '', true],
+  ])('%s', async (_, hooks, worker) => {
+    vi.stubEnv('VITE_E2E_HOOKS', hooks);
+    vi.stubGlobal('location', { search: '?fetch=page', href: 'http://h/?fetch=page' });
+    const started = vi.fn();
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          started();
+        }
+        postMessage() {}
+      },
+    );
+    const { defaultFetch } = await import('./workerFetch.ts');
+    defaultFetch();
+    expect(started).toHaveBeenCalledTimes(worker ? 1 : 0);
   });
 });

@@ -131,6 +131,9 @@ let shared: typeof fetch | undefined;
 /** The fetch the ApiClient uses by default: through the worker in a browser, the plain one elsewhere. */
 export function defaultFetch(): typeof fetch {
   if (typeof Worker !== 'function' || typeof location === 'undefined') return pageFetch;
+  // Test builds only: ?fetch=page keeps the requests on the page, so a benchmark can weigh the worker.
+  if (import.meta.env.VITE_E2E_HOOKS === '1' && new URLSearchParams(location.search).get('fetch') === 'page')
+    return pageFetch;
   shared ??= workerFetch(
     () => new Worker(new URL('./fetchWorker.ts', import.meta.url), { type: 'module', name: 'api' }),
     pageFetch,
