@@ -4,6 +4,7 @@ import { formatMoney } from '../src/core/utils/format.ts';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import { abrir, cerrado, datosDelPull, LoanFormPage, resultado, textoDe } from './pages/prestamo';
+import { RouteListPage } from './pages/routeList';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -68,6 +69,9 @@ async function renovacion(page: Page, prestamoId: number): Promise<{ id: number;
   return { id, form };
 }
 
+const money = (v: number) => formatMoney(v, '$', 2);
+const suma = (loans: Json[], campo: 'valor' | 'saldo') => loans.reduce((t, l) => t + (l[campo] as number), 0);
+
 const loansOf = async (api: Sesion, clienteId: number): Promise<Json[]> =>
   ((await api.get('/v1/sync/pull?since=')) as Json).loans.filter((l: Json) => l.customer_id === clienteId);
 
@@ -76,20 +80,28 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('new loan', () => {
-  test('a loan for an existing customer is pushed once and comes back in the pulled data with its figures', async ({
+  test('a loan for an existing customer from the route list is pushed once and shows on its card after return', async ({
     page,
     request,
   }) => {
     const api = await loginApi(request, 'cobrador1');
     const antes = await loansOf(api, 4);
     const enviados = pushes(page);
-    await entrar(page, 'cobrador1');
-    const { id, form } = await nuevoPrestamo(page, {
-      clienteCedula: 4,
-      clienteNombre: 'CLIENTE CUATRO',
-      rutaNombre: 'Ruta Centro',
-    });
+    const lista = await RouteListPage.open(page, 'cobrador1');
+    const nombre = await page.evaluate(
+      () => window.__talvescaTest!.sync.data!.customers.find((c) => c.id === 4)!.nombre,
+    );
+    await lista.chip('todos').click();
+    const card = await lista.verCard(4);
+    await expect(card.getByTestId('ruta-card-valor')).toHaveText(money(suma(antes, 'valor')));
+
+    await lista.fab.click();
+    const elegir = page.getByTestId('elegir-cliente');
+    await elegir.getByTestId('elegir-cliente-busqueda').locator('input').fill(nombre);
+    await elegir.getByTestId('elegir-cliente-fila').filter({ hasText: nombre }).first().click();
+    const form = LoanFormPage.nuevo(page);
     await expect(form.root).toContainText('Nuevo préstamo · Ruta Centro');
+    await expect(form.root.getByTestId('prestamo-cliente')).toContainText(nombre);
     await expect(form.root.getByTestId('prestamo-cliente')).toContainText('Cédula 4');
 
     await form.terminos('1000000', '24', '50000');
@@ -103,8 +115,8 @@ test.describe('new loan', () => {
     await form.elegirDia('15-30');
     await form.registrar.click();
 
-    const r = (await cerrado(page, id)) as Json;
-    expect(r.status).toBe('processed');
+    await expect(form.root).toHaveCount(0);
+    await expect(lista.snackbar).toHaveText('Préstamo registrado.');
     expect(enviados).toHaveLength(1);
     expect(enviados[0].payload).toMatchObject({
       clienteCedula: '4',
@@ -115,25 +127,18 @@ test.describe('new loan', () => {
       aceptaCondenas: false,
     });
 
-    // What the opener does on return: pull again; the new loan is there with the backend's figures.
-    await page.evaluate(() => window.__talvescaTest!.sync.pull());
     const despues = await loansOf(api, 4);
     expect(despues).toHaveLength(antes.length + 1);
     const nuevo = despues.find((l) => !antes.some((a) => a.id === l.id))!;
-    const enApp = await page.evaluate(
-      (nid) => window.__talvescaTest!.sync.data!.loans.find((l) => l.id === nid)?.toJson(),
-      nuevo.id,
+    expect([nuevo.valor, nuevo.cuotas, nuevo.cuota, nuevo.saldo, nuevo.metodo_pago, nuevo.dia_cobro]).toEqual(
+      [1_000_000, 24, 50_000, 1_200_000, 7, 'QT'],
     );
-    expect(enApp).toMatchObject({
-      valor: nuevo.valor,
-      cuota: nuevo.cuota,
-      cuotas: nuevo.cuotas,
-      saldo: nuevo.saldo,
-      metodo_pago: 7,
-      dia_cobro: 'QT',
-    });
-    expect([nuevo.valor, nuevo.cuotas, nuevo.cuota, nuevo.saldo]).toEqual([1_000_000, 24, 50_000, 1_200_000]);
     expect(String(nuevo.proximo_cobro).slice(0, 10)).toBe(ymd(semana));
+    // The list reloaded on return: the customer's card adds the new loan's figures.
+    const tarjeta = await lista.verCard(4);
+    await expect(tarjeta.getByTestId('ruta-card-valor')).toHaveText(money(suma(despues, 'valor')));
+    await expect(tarjeta.getByTestId('ruta-card-saldo')).toHaveText(money(suma(despues, 'saldo')));
+    await expect(tarjeta).toContainText(`${despues.length} préstamos`);
   });
 
   test('an empty or wrong form shows each field its message and sends nothing', async ({ page }) => {
