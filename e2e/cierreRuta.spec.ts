@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+import { formatMoney } from '../src/core/utils/format.ts';
+import { HomePage } from './pages/home';
+import { loginApi, reseed } from './pages/homeApi';
+import { MontoDialog } from './pages/resumen';
+
+// biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
+type Json = Record<string, any>;
+
+const money = (v: number) => formatMoney(v, '$', { decimals: 2 });
+
+test.beforeEach(async ({ request }) => {
+  await reseed(request);
+});
+
+test('the closing from the route list’s menu keeps the user logged in', async ({ page, request }) => {
+  const api = await loginApi(request, 'cobrador1');
+  const hoy = new Date().toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
+  const preview = (await api.get(`/route-closures/preview?routeId=1&date=${hoy}`)) as Json;
+
+  await page.clock.install();
+  const home = await HomePage.login(page, 'cobrador1');
+  await home.waitForValues();
+  await home.pill.click();
+  const lista = page.getByTestId('route-list-screen');
+  await expect(lista).toBeVisible({ timeout: 15_000 });
+
+  const menu = page.getByTestId('ruta-menu');
+  await page.getByTestId('ruta-menu-boton').click();
+  await expect(menu).toBeVisible();
+  // The route's own preview allows the closing, not the base change (the day has operations).
+  await expect(page.getByTestId('ruta-menu-base')).toHaveCount(0);
+  await page.getByTestId('ruta-menu-cierre').click();
+
+  const dialog = new MontoDialog(page, 'cierre');
+  await expect(dialog.root).toBeVisible();
+  await dialog.enviar('-5');
+  await expect(home.snackbar).toHaveText('Ingrese el dinero entregado.');
+  const respuesta = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/route-closures' && r.request().method() === 'POST',
+  );
+  await dialog.enviar(String(preview.expectedCash - 2_500));
+  const cierre = (await (await respuesta).json()) as Json;
+  await expect(dialog.root).toHaveCount(0);
+  await expect(home.snackbar).toContainText('Ruta Cerrada');
+  await expect(home.snackbar).toContainText(`Total entrega: ${money(cierre.totalEntrega)}`);
+  await expect(home.snackbar).toContainText(`Faltantes: ${money(cierre.faltantes)}`);
+
+  // Still logged in, still on the route list; the menu no longer offers the closing.
+  await page.clock.runFor(5_000);
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await expect(lista).toBeVisible();
+  expect(await page.evaluate(() => window.__talvescaTest!.auth.user?.userName)).toBe('cobrador1');
+  await page.getByTestId('ruta-menu-boton').click();
+  await expect(menu).toBeVisible();
+  await expect(page.getByTestId('ruta-menu-cierre')).toHaveCount(0);
+});
