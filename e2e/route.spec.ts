@@ -1,7 +1,8 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { formatMoney } from '../src/core/utils/format.ts';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
-import { type FiltroRuta, RouteListPage } from './pages/routeList';
+import { type FiltroRuta, RouteListPage, RutaMapaPage } from './pages/routeList';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -364,6 +365,39 @@ test.describe('the route list', () => {
 });
 
 test.describe('map tiles in a dead zone', () => {
+  test('a route list seen once draws its map again with the network gone', async ({ page, context }) => {
+    await page.goto('/?sw=1');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    await page.waitForFunction(() => !!window.__talvescaTest);
+    expect(await page.evaluate(() => window.__talvescaTest!.auth.login('cobrador1', 'talvesca2026'))).toBe(
+      true,
+    );
+    const pill = page.getByTestId('home-pill');
+    await pill.click();
+    const lista = new RouteListPage(page);
+    await lista.waitReady();
+    const teselas = lista.mapa.locator('img.leaflet-tile');
+    const cargadas = lista.mapa.locator('img.leaflet-tile-loaded');
+    await expect
+      .poll(async () => (await cargadas.count()) > 0 && (await cargadas.count()) === (await teselas.count()))
+      .toBe(true);
+    const vistas = await teselas.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src).sort());
+
+    await context.setOffline(true);
+    await page.evaluate(() => window.__talvescaTest!.navigator.pop());
+    await expect(lista.root).toHaveCount(0);
+    await pill.click();
+    await lista.waitReady();
+    await expect
+      .poll(async () => (await cargadas.count()) > 0 && (await cargadas.count()) === (await teselas.count()))
+      .toBe(true);
+    expect(await teselas.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src).sort())).toEqual(
+      vistas,
+    );
+    await context.setOffline(false);
+  });
+
   test('the service worker keeps the tiles it fetched, serves them offline, and keeps at most 3,000', async ({
     page,
     context,
@@ -418,4 +452,123 @@ test.describe('map tiles in a dead zone', () => {
     expect(keys.at(-1)).toBe(tile(16, 2_999, 7));
     expect(keys.filter((k) => !k.startsWith('/api/__test/tiles/'))).toEqual([]);
   });
+});
+
+test.describe('the route map', () => {
+  test('pins every loan with a position and lists every loan of the route with its figures', async ({
+    page,
+    request,
+  }) => {
+    const api = await loginApi(request, 'cobrador1');
+    const pull = (await api.get('/v1/sync/pull?since=')) as Json;
+    const porId = new Map<number, Json>(pull.customers.map((c: Json) => [c.id, c]));
+    const loans = (pull.loans as Json[]).filter((l) => l.route_id === 1).sort((a, b) => a.id - b.id);
+    const mapa = await RutaMapaPage.open(page);
+    await expect(page.locator('ion-title').last()).toHaveText('GPS Ruta');
+    await expect
+      .poll(async () => Number(await mapa.mapa.getAttribute('data-pines')))
+      .toBe(loans.filter((l) => porId.has(l.customer_id) && conPosicion(porId.get(l.customer_id)!)).length);
+    await expect(mapa.filas).toHaveCount(loans.length);
+    const ids = await mapa.filas.evaluateAll((els) =>
+      els.map((e) => Number(e.getAttribute('data-prestamo'))),
+    );
+    expect(ids).toEqual(loans.map((l) => l.id));
+    const l = loans.find((x) => x.atrasos_condenados === 0 && x.cuotas > 0)!;
+    const fila = mapa.fila(l.id);
+    await expect(fila).toContainText(`#${l.id} · ${porId.get(l.customer_id)!.nombre}`);
+    await expect(fila).toContainText(`Valor: ${formatMoney(l.valor, '$', 2)}`);
+    await expect(fila).toContainText(`Saldo: ${formatMoney(l.saldo, '$', 2)}`);
+    await expect(fila).toContainText(`Cuotas: ${l.cuotas} · Cuota: ${formatMoney(l.cuota, '$', 2)}`);
+    await expect(fila).toContainText(`Días mora: ${l.dias_mora} · Atrasos: ${l.atrasos}`);
+    await expect(fila).not.toContainText('Condenados');
+    // Pins only show where the customers are: they do nothing when tapped.
+    await mapa.mapa.locator('.ruta-pin').first().click({ force: true });
+    expect(await page.evaluate(() => window.__talvescaTest!.navigator.depth)).toBe(1);
+  });
+
+  test('without any position the text replaces the map and the loans still follow', async ({ page }) => {
+    await page.route('**/api/v1/sync/pull*', async (route) => {
+      const r = await route.fetch();
+      const body = (await r.json()) as Json;
+      for (const c of body.customers) c.geolocalizacion = null;
+      await route.fulfill({ response: r, json: body });
+    });
+    const mapa = await RutaMapaPage.open(page);
+    await expect(mapa.sinPuntos).toHaveText('Sin geolocalizaciones de clientes en esta ruta.');
+    await expect(mapa.mapa).toHaveCount(0);
+    expect(await mapa.filas.count()).toBeGreaterThan(0);
+  });
+
+  test.describe('with the device position', () => {
+    test.use({ permissions: ['geolocation'], geolocation: { latitude: 4.6486, longitude: -74.0628 } });
+
+    test("a route whose only position is the device's centres the map on the dot at zoom 15", async ({
+      page,
+    }) => {
+      await page.route('**/api/v1/sync/pull*', async (route) => {
+        const r = await route.fetch();
+        const body = (await r.json()) as Json;
+        for (const c of body.customers) c.geolocalizacion = null;
+        await route.fulfill({ response: r, json: body });
+      });
+      const mapa = await RutaMapaPage.open(page);
+      await expect(mapa.mapa.locator('.ruta-yo-punto')).toBeVisible();
+      await expect(mapa.mapa).toHaveAttribute('data-zoom', '15');
+      const [lat, lng] = await mapa.centro();
+      expect(lat).toBeCloseTo(4.6486, 3);
+      expect(lng).toBeCloseTo(-74.0628, 3);
+    });
+  });
+
+  test('the dark theme draws the dark basemap', async ({ page }) => {
+    const mapa = await RutaMapaPage.open(page);
+    const tile = mapa.mapa.locator('img.leaflet-tile').first();
+    await expect(tile).toHaveAttribute('src', /\/tiles\/osm\/\d+\/\d+\/\d+\.png$/);
+    await page.evaluate(() => window.__talvescaTest!.theme.alternar(true));
+    await expect(tile).toHaveAttribute('src', /\/tiles\/carto\/[abcd]\/dark_all\/\d+\/\d+\/\d+\.png$/);
+  });
+});
+
+test.describe('how the screens look', () => {
+  for (const dark of [false, true]) {
+    const tema = dark ? 'oscuro' : 'claro';
+    test(`the route list and the route map in the ${tema} theme, with no serious accessibility fault`, async ({
+      page,
+    }) => {
+      const graves: string[] = [];
+      const revisar = async (raiz: string, donde: string) => {
+        const axe = await new AxeBuilder({ page }).include(raiz).analyze();
+        for (const v of axe.violations)
+          if (v.impact === 'serious' || v.impact === 'critical')
+            for (const n of v.nodes) graves.push(`${tema} ${donde} ${v.id}: ${n.target.join(' ')}`);
+      };
+      const lista = await RouteListPage.open(page);
+      await page.evaluate((d) => window.__talvescaTest!.theme.alternar(d), dark);
+      await expect(lista.mapa.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `e2e/out/route-lista-${tema}-040.png` });
+      await revisar('[data-testid="route-list-screen"]', 'lista');
+      await lista.expandir();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `e2e/out/route-lista-${tema}-092.png` });
+      await revisar('[data-testid="route-list-screen"]', 'lista abierta');
+      await page.getByTestId('ruta-sheet-asa').click();
+      await expect.poll(() => lista.altura()).toBeCloseTo(0.4, 2);
+      await lista.ayudaBoton.click();
+      await expect(page.getByTestId('ruta-ayuda')).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `e2e/out/route-ayuda-${tema}.png` });
+      await revisar('[data-testid="ruta-ayuda"]', 'ayuda');
+      await page.getByTestId('ruta-ayuda-entendido').click();
+
+      await page.evaluate(() => window.__talvescaTest!.navigator.pop());
+      await page.getByTestId('card-gps').click();
+      const mapa = new RutaMapaPage(page);
+      await expect(mapa.mapa.locator('img.leaflet-tile-loaded').first()).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `e2e/out/route-mapa-${tema}.png` });
+      await revisar('[data-testid="ruta-mapa-screen"]', 'mapa');
+      expect(graves).toEqual([]);
+    });
+  }
 });

@@ -150,3 +150,36 @@ export class RouteListPage {
     await this.busqueda.fill(texto);
   }
 }
+
+/** Page object of "GPS Ruta", opened from the home screen's GPS card. */
+export class RutaMapaPage {
+  readonly root: Locator;
+  readonly mapa: Locator;
+  readonly sinPuntos: Locator;
+  readonly filas: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.getByTestId('ruta-mapa-screen');
+    this.mapa = page.getByTestId('ruta-mapa-gps');
+    this.sinPuntos = page.getByTestId('ruta-mapa-sin-puntos');
+    this.filas = page.getByTestId('ruta-posicion');
+  }
+
+  static async open(page: Page, usuario = 'cobrador1'): Promise<RutaMapaPage> {
+    const home = await HomePage.login(page, usuario);
+    await home.waitForValues();
+    await home.card('gps').click();
+    const mapa = new RutaMapaPage(page);
+    await expect(mapa.root).toBeVisible();
+    await expect(mapa.filas.first()).toBeVisible({ timeout: 15_000 });
+    return mapa;
+  }
+
+  fila(prestamoId: number): Locator {
+    return this.page.locator(`[data-testid="ruta-posicion"][data-prestamo="${prestamoId}"]`);
+  }
+
+  async centro(): Promise<[number, number]> {
+    return (await this.mapa.getAttribute('data-centro'))!.split(',').map(Number) as [number, number];
+  }
+}

@@ -37,7 +37,9 @@ export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
   GastosScreen: {
     load: () => import('../features/gastos/GastosScreen').then((m) => m.GastosScreen),
   },
-  RutaMapaScreen: proximamente('GPS'),
+  RutaMapaScreen: {
+    load: () => import('../features/route/RutaMapaScreen').then((m) => m.RutaMapaScreen),
+  },
   ClientesScreen: {
     load: () => import('../features/clientes/ClientesScreen').then((m) => m.ClientesScreen),
   },

@@ -4,8 +4,10 @@ import {
   buildCuerpo,
   camaraAjustada,
   camaraInicial,
+  camaraMapa,
   colorNombre,
   colorPin,
+  entradasMapa,
   esFacturadoVigente,
   estadoDe,
   type Filtro,
@@ -16,6 +18,7 @@ import {
   prestamosEn,
   puntosDeCamara,
   textoCartera,
+  textoMora,
 } from './rutaLista.ts';
 import { type CustomerFields, CustomerModel, type LoanFields, LoanModel, SyncData } from './syncData.ts';
 
@@ -332,5 +335,40 @@ describe('reaching a customer', () => {
   it('navigates with Waze to the point in its shortest decimal form', () => {
     expect(wazeUrl({ lat: 4.6, lng: -74.08 })).toBe('https://waze.com/ul?ll=4.6,-74.08&navigate=yes');
     expect(wazeUrl({ lat: 1e-7, lng: 5 })).toBe('https://waze.com/ul?ll=0.0000001,5&navigate=yes');
+  });
+});
+
+describe('the route map', () => {
+  it("lists every loan of the route by id, with its customer's name and position when there is one", () => {
+    const data = pull(
+      [customer({ id: 1, nombre: 'ANA' }), customer({ id: 2, nombre: 'LUIS', geolocalizacion: '' })],
+      [
+        loan({ id: 9, customer_id: 1 }),
+        loan({ id: 3, customer_id: 2 }),
+        loan({ id: 5, customer_id: 1 }),
+        loan({ id: 7, customer_id: 44 }),
+        loan({ id: 8, customer_id: 1, route_id: 2 }),
+      ],
+    );
+    expect(entradasMapa(data, 1).map((e) => [e.loan.id, e.cliente, e.punto])).toEqual([
+      [3, 'LUIS', undefined],
+      [5, 'ANA', { lat: 4.6, lng: -74.1 }],
+      [7, '', undefined],
+      [9, 'ANA', { lat: 4.6, lng: -74.1 }],
+    ]);
+  });
+
+  it('centres one point at zoom 15 and fits two, even when they are the same place', () => {
+    const p = { lat: 4.6, lng: -74.1 };
+    expect(camaraMapa([])).toBeUndefined();
+    expect(camaraMapa([p])).toEqual({ centro: p, zoom: 15 });
+    expect(camaraMapa([p, p])).toEqual({ ajustar: [p, p] });
+  });
+
+  it.each<[number, string]>([
+    [0, 'Días mora: 4 · Atrasos: 2'],
+    [1, 'Días mora: 4 · Atrasos: 2 · Condenados: 1'],
+  ])('a loan with %i fines charged reads %j', (condenados, text) => {
+    expect(textoMora(loan({ dias_mora: 4, atrasos: 2, atrasos_condenados: condenados }))).toBe(text);
   });
 });

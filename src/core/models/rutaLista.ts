@@ -282,3 +282,36 @@ export function camaraAjustada(puntos: readonly LatLng[]): Camara | undefined {
 export function textoCartera(esAdmin: boolean, total: number, prestamos: number, simbolo: string): string {
   return esAdmin ? `Cartera ${formatMoney(total, simbolo, 2)}/${prestamos}` : `${prestamos} Prestamos`;
 }
+
+// ---- the route map ----
+
+/** One loan of the route on the route map: its customer's name ("" when not pulled) and position. */
+export interface EntradaMapa {
+  cliente: string;
+  loan: LoanModel;
+  punto: LatLng | undefined;
+}
+
+/** Every loan of the route in ascending id, with or without a position. */
+export function entradasMapa(data: SyncData, rutaId: number): EntradaMapa[] {
+  const index = clientesPorId(data);
+  return data
+    .loansOfRoute(rutaId)
+    .sort((a, b) => a.id - b.id)
+    .map((loan) => {
+      const c = index.get(loan.customer_id);
+      return { cliente: c?.nombre ?? '', loan, punto: latLng(c?.geolocalizacion) };
+    });
+}
+
+/** The route map's camera: one point at zoom 15, several fitted; nothing without points. */
+export function camaraMapa(puntos: readonly LatLng[]): Camara | undefined {
+  if (puntos.length === 0) return undefined;
+  return puntos.length === 1 ? { centro: puntos[0], zoom: 15 } : { ajustar: [...puntos] };
+}
+
+/** The arrears line of a loan's row; fines charged only when there are any. */
+export function textoMora(loan: LoanModel): string {
+  const base = `Días mora: ${loan.dias_mora} · Atrasos: ${loan.atrasos}`;
+  return loan.atrasos_condenados >= 1 ? `${base} · Condenados: ${loan.atrasos_condenados}` : base;
+}

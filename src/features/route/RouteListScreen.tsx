@@ -35,6 +35,7 @@ import { type ElegirClienteResultado, ElegirClienteSheet } from '../../core/widg
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ScreenState } from '../../core/widgets/ScreenState';
 import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
+import { registrarAbonoRapido } from './abonoRapido';
 import { AyudaRuta } from './components/AyudaRuta';
 import { BarraFiltros } from './components/BarraFiltros';
 import type { AccionesCliente, TonosCard } from './components/ClienteCard';
@@ -178,25 +179,21 @@ export function RouteListScreen(props: RouteListScreenProps) {
     _resultSnack(r.message || (ok(r) ? 'Atraso Ingresado' : 'El atraso fue rechazado.'), ok(r));
   };
 
+  // The sheet, then the day reloaded, the receipt options of an accepted payment, and the outcome.
   const _abonoRapido = async (loan: LoanModel) => {
-    const r = await unaVez(() =>
-      abrirDestino('AbonoRapidoSheet', {
+    const aviso = await unaVez(() =>
+      registrarAbonoRapido(loan, {
         operaciones,
         sync,
+        auth,
         rutaId,
         simbolo,
-        prestamo: loan,
+        empresaNombre,
+        isShown: isMounted,
         onAtraso: (seleccionado) => void _opcionesAtraso(seleccionado),
       }),
     );
-    if (!r || !isMounted()) return;
-    await operaciones.loadDaily(rutaId);
-    if (!isMounted()) return;
-    const aceptado = ok(r.result);
-    if (aceptado) await sync.pull();
-    else void sync.pull();
-    if (!isMounted()) return;
-    _resultSnack(r.result?.message || (aceptado ? 'Abono registrado.' : 'El abono fue rechazado.'), aceptado);
+    if (aviso && isMounted()) _resultSnack(aviso.message, aviso.ok);
   };
 
   const _resumenCliente = (cliente: CustomerModel) =>

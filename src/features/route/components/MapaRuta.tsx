@@ -6,6 +6,7 @@ import 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
+import './mapaRuta.css';
 import { locate, location as locationIcon } from 'ionicons/icons';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { AttributionControl, MapContainer, TileLayer, useMap } from 'react-leaflet';
