@@ -230,8 +230,14 @@ test('closing a page opened from the home screen reloads the totals', async ({ p
     await expect(placeholder.locator('ion-title')).toHaveText('Gastos');
     await expect(placeholder).toContainText('Disponible próximamente.');
   } else {
-    // The expenses list loads its own report: count only what the page's closing starts.
-    await expect(page.getByTestId('gastos-card')).toBeVisible();
+    // The expenses list loads its own report (after a frame of the held clock): count only what
+    // the page's closing starts.
+    await expect
+      .poll(async () => {
+        await avanzar(page, 100);
+        return page.getByTestId('gastos-card').count();
+      })
+      .toBe(1);
     await resetCounts(request);
   }
   expect(await requestCount(request, '/v1/operations/daily')).toBe(0);
