@@ -99,7 +99,7 @@ export function nuevaBaseDe(answer: JsonObject, monto: number): number {
 /** "Ruta Cerrada", the total handed over and the shortfall (never below zero), on three lines. */
 export function mensajeCierre(result: CierreResult, simbolo: string): string {
   const money = (v: number) => formatMoney(v, simbolo, { decimals: 2 });
-  const faltantes = result.faltantes > 0 ? result.faltantes : 0;
+  const faltantes = Math.max(result.faltantes, 0);
   return `Ruta Cerrada\nTotal entrega: ${money(result.totalEntrega)}\nFaltantes: ${money(faltantes)}`;
 }
 
