@@ -16,8 +16,6 @@ type Entrada<P> =
   /** Not built yet: a page with this title saying "Disponible próximamente.". */
   | { proximamente: string };
 
-const proximamente = (titulo: string) => ({ proximamente: titulo });
-
 export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
   OpcionesTicketScreen: {
     load: () => import('../features/route/OpcionesTicketScreen').then((m) => m.OpcionesTicketScreen),
@@ -31,9 +29,15 @@ export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
   ResumenAdminScreen: {
     load: () => import('../features/resumen/ResumenAdminScreen').then((m) => m.ResumenAdminScreen),
   },
-  AbonosScreen: proximamente('Abonos'),
-  PrestamosScreen: proximamente('Prestamos'),
-  AtrasosScreen: proximamente('Atrasos'),
+  AbonosScreen: {
+    load: () => import('../features/abonos/AbonosScreen').then((m) => m.AbonosScreen),
+  },
+  PrestamosScreen: {
+    load: () => import('../features/prestamos/PrestamosScreen').then((m) => m.PrestamosScreen),
+  },
+  AtrasosScreen: {
+    load: () => import('../features/atrasos/AtrasosScreen').then((m) => m.AtrasosScreen),
+  },
   GastosScreen: {
     load: () => import('../features/gastos/GastosScreen').then((m) => m.GastosScreen),
   },
@@ -71,7 +75,9 @@ export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
   RenovacionScreen: {
     load: () => import('../features/prestamos/RenovacionScreen').then((m) => m.RenovacionScreen),
   },
-  PlanPagosScreen: proximamente('Plan de pagos'),
+  PlanPagosScreen: {
+    load: () => import('../features/prestamos/PlanPagosScreen').then((m) => m.PlanPagosScreen),
+  },
   // customers
   ClienteFormScreen: {
     load: () => import('../features/clientes/ClienteFormScreen').then((m) => m.ClienteFormScreen),

@@ -124,14 +124,14 @@ export class SyncApi {
   }
 
   editarAbono(abonoId: number, valor: number, proximoCobro: Date): Promise<JsonObject> {
-    return this.client.put(`/v1/abonos/${abonoId}`, {
+    return this.client.put(`/v1/abonos/${encodeURIComponent(String(abonoId))}`, {
       abonoValor: valor,
       abonoProximoCobro: apiDate(proximoCobro),
     });
   }
 
   eliminarAbono(abonoId: number): Promise<JsonObject> {
-    return this.client.delete(`/v1/abonos/${abonoId}`);
+    return this.client.delete(`/v1/abonos/${encodeURIComponent(String(abonoId))}`);
   }
 
   editarCliente(payload: JsonObject, clienteId: number): Promise<JsonObject> {

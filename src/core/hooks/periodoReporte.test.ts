@@ -20,7 +20,7 @@ const report = (gastos: number) => DailyResult.fromJson({ totales: { gastos } })
 const NOW = new Date(2026, 2, 11, 15, 30);
 
 /** A PeriodoReporte whose loads and date picker wait for the test. */
-function setup() {
+function setup(inicial?: string) {
   const calls: { periodo: string; date?: Date; d: ReturnType<typeof deferred<DailyResult>> }[] = [];
   const pedidos: { pedido: PedidoFecha; d: ReturnType<typeof deferred<Date | undefined>> }[] = [];
   const p = new PeriodoReporte({
@@ -35,6 +35,7 @@ function setup() {
       return d.promise;
     },
     fallback: 'Error al cargar gastos.',
+    inicial,
     now: () => NOW,
   });
   return { p, calls, pedidos };
@@ -104,6 +105,15 @@ describe('PeriodoReporte', () => {
     void p.seleccionar('week');
     void p.seleccionar('week');
     expect(calls.map((c) => c.periodo)).toEqual(['week']);
+  });
+
+  it('starts on a given period ("all" for one loan), which the bar then treats as the chosen one', async () => {
+    const { p, calls } = setup('all');
+    expect(p.periodo).toBe('all');
+    void p.cargar();
+    await p.seleccionar('all');
+    void p.seleccionar('today');
+    expect(calls.map((c) => c.periodo)).toEqual(['all', 'today']);
   });
 
   it('"custom" asks for a day within five years back and today, and sends it', async () => {

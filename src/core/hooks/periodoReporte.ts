@@ -26,6 +26,8 @@ export interface PeriodoReporteDeps {
   elegirFecha: ElegirFecha;
   /** The list's own sentence for a failure that is not a backend one ("Error al cargar gastos."). */
   fallback: string;
+  /** The period chosen at first; "today" unless given ("all" for one loan's payments). */
+  inicial?: string;
   now?: () => Date;
 }
 
@@ -42,13 +44,14 @@ export function limitesPeriodo(now: Date): { min: Date; max: Date } {
  * the previous period is dropped, whichever of the two arrives last.
  */
 export class PeriodoReporte extends Observable implements ResourceView<DailyResult> {
-  private _periodo = PERIODO_INICIAL;
+  private _periodo: string;
   private _fecha: Date | undefined;
   private _disposed = false;
   private readonly _report: Resource<DailyResult, string>;
 
   constructor(private readonly deps: PeriodoReporteDeps) {
     super();
+    this._periodo = deps.inicial ?? PERIODO_INICIAL;
     this._report = new Resource<DailyResult, string>({ fallback: deps.fallback });
     this._report.addListener(() => this.notify());
   }

@@ -29,6 +29,8 @@ export interface AbonoDiaFields {
   creadoPor: string | undefined;
   rolAutor: string | undefined;
   abonoProximoCobro: Date | undefined;
+  /** The loan's balance right after this payment, when the backend gives it (the demo backend does). */
+  saldoDespues: number | undefined;
 }
 
 /** One payment of the period. */
@@ -44,6 +46,7 @@ export class AbonoDia implements AbonoDiaFields {
   readonly creadoPor: string | undefined;
   readonly rolAutor: string | undefined;
   readonly abonoProximoCobro: Date | undefined;
+  readonly saldoDespues: number | undefined;
 
   // Copied one by one: a big route's day has hundreds, and this is faster than Object.assign.
   constructor(f: AbonoDiaFields) {
@@ -58,6 +61,7 @@ export class AbonoDia implements AbonoDiaFields {
     this.creadoPor = f.creadoPor;
     this.rolAutor = f.rolAutor;
     this.abonoProximoCobro = f.abonoProximoCobro;
+    this.saldoDespues = f.saldoDespues;
   }
 
   static fromJson(j: JsonObject): AbonoDia {
@@ -73,8 +77,15 @@ export class AbonoDia implements AbonoDiaFields {
       creadoPor: readTextOpt(j, 'creadoPor'),
       rolAutor: readTextOpt(j, 'rolAutor'),
       abonoProximoCobro: readDate(j, 'abonoProximoCobro'),
+      saldoDespues: saldoDespuesDe(j.saldoDespues),
     });
   }
+}
+
+// Outside the company's contract: a backend that sends something else here has not got it, and the
+// rest of the report is still good.
+function saldoDespuesDe(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 }
 
 export interface PrestamoDiaFields {

@@ -15,6 +15,12 @@ export const PERIODOS_REPORTE: readonly Periodo[] = Object.freeze([
   { label: 'Período', value: 'custom' },
 ]);
 
+/** The periods of a list of one loan's records: all of them ("Todos", chosen at first), then the usual ones. */
+export const PERIODOS_PRESTAMO: readonly Periodo[] = Object.freeze([
+  { label: 'Todos', value: 'all' },
+  ...PERIODOS_REPORTE,
+]);
+
 export interface PeriodFilterBarProps {
   periods: readonly Periodo[];
   selected: string;

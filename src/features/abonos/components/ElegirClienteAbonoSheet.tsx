@@ -1,0 +1,74 @@
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { personCircleOutline, search } from 'ionicons/icons';
+import { useMemo, useState } from 'react';
+import type { CustomerModel, LoanModel } from '../../../core/models/syncData.ts';
+import { useNavEntry } from '../../../core/navigation/navigator';
+import { EmptyState } from '../../../core/widgets/EmptyState';
+import { SheetScaffold } from '../../../core/widgets/SheetScaffold';
+import { TextField } from '../../../core/widgets/TextField';
+import { buscarClientes, candidatosAbono, detalleCandidato } from '../abonosLista';
+
+export interface ElegirClienteAbonoSheetProps {
+  /** The route's customers, sorted by name. */
+  clientes: readonly CustomerModel[];
+  loans: readonly LoanModel[];
+  rutaId: number;
+  simbolo: string;
+}
+
+/** "Ingresar Pago": the customer of the route to register a payment for; closes with it. */
+export function ElegirClienteAbonoSheet({ clientes, loans, rutaId, simbolo }: ElegirClienteAbonoSheetProps) {
+  const sheet = useNavEntry<CustomerModel>();
+  const [query, setQuery] = useState('');
+  const candidatos = useMemo(() => candidatosAbono(clientes, loans, rutaId), [clientes, loans, rutaId]);
+  const visibles = buscarClientes(candidatos, query);
+
+  return (
+    <SheetScaffold title="Ingresar Pago" testId="cliente-abono-sheet">
+      <TextField
+        label="Buscar cliente de la ruta"
+        type="search"
+        inputmode="search"
+        enterkeyhint="search"
+        value={query}
+        onChange={setQuery}
+        autofocus
+        testId="cliente-abono-buscar"
+      >
+        <IonIcon slot="start" icon={search} aria-hidden="true" />
+      </TextField>
+      {candidatos.length === 0 ? (
+        <EmptyState
+          icon={personCircleOutline}
+          message="Sin clientes con préstamos vigentes en la ruta."
+          testId="cliente-abono-sin-candidatos"
+        />
+      ) : visibles.length === 0 ? (
+        <EmptyState icon={search} message="Sin coincidencias." testId="cliente-abono-sin-coincidencias" />
+      ) : (
+        <IonList className="cliente-abono-lista" lines="full" data-testid="cliente-abono-lista">
+          {visibles.map((c) => (
+            <IonItem
+              key={c.id}
+              button
+              detail={false}
+              onClick={() => sheet.close(c)}
+              data-testid="cliente-abono-fila"
+            >
+              <IonIcon
+                slot="start"
+                className="cliente-abono-avatar"
+                icon={personCircleOutline}
+                aria-hidden="true"
+              />
+              <IonLabel>
+                <h3 className="cliente-abono-nombre">{c.nombre}</h3>
+                <p className="cliente-abono-detalle">{detalleCandidato(c, simbolo)}</p>
+              </IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      )}
+    </SheetScaffold>
+  );
+}
