@@ -566,3 +566,85 @@ test('the home, the route summary and the customer summary open the lists', asyn
   await expect(atrasos.leyenda('Atrasos')).toHaveText(String(delPrestamo.atrasos.length));
   await expect(atrasos.percent()).toHaveText('100%');
 });
+
+test.describe('new records from the lists', () => {
+  test('a payment from the floating button: the route’s customer picked, paid, and the list reloaded', async ({
+    page,
+    request,
+  }) => {
+    const api = await loginApi(request, 'cobrador1');
+    await relojFijo(page, api);
+    const pull = (await api.get('/v1/sync/pull?since=')) as Json;
+    // Customer 2 holds loan 2, due today and not yet paid.
+    const cliente = pull.customers.find((c: Json) => c.id === 2);
+    const antes = (await api.get('/v1/operations/daily?routeId=1&periodo=today')) as Json;
+    const abonos = await abonosDesdeHome(page);
+
+    await abonos.fab.click();
+    const picker = page.getByTestId('cliente-abono-sheet');
+    await expect(picker).toBeVisible();
+    await picker.getByTestId('cliente-abono-buscar').locator('input').fill('zzzz');
+    await expect(picker.getByTestId('cliente-abono-sin-coincidencias')).toHaveText('Sin coincidencias.');
+    await picker.getByTestId('cliente-abono-buscar').locator('input').fill(cliente.cedula);
+    await expect(picker.getByTestId('cliente-abono-fila')).toHaveCount(1);
+    await picker.getByTestId('cliente-abono-fila').click();
+
+    const sheet = page.getByTestId('abono-directo-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByTestId('abono-directo-cliente')).toContainText(cliente.nombre);
+    await sheet.getByTestId('abono-directo-monto').locator('input').fill('15000');
+    await sheet.getByTestId('abono-directo-enviar').click();
+    const ticket = page.getByTestId('opciones-ticket-screen');
+    await expect(ticket).toBeVisible({ timeout: 15_000 });
+    await ticket.getByTestId('page-back').click();
+
+    await expect(abonos.tiles).toHaveCount(antes.abonos.length + 1);
+    await expect(abonos.tile(cliente.nombre)).toContainText(money(15_000));
+    await expect(abonos.leyenda('Cobrado')).toHaveText(money(sum(antes.abonos, (a) => a.valor) + 15_000));
+  });
+
+  test('a new loan from the floating button, then its modification from its options', async ({
+    page,
+    request,
+  }) => {
+    const api = await loginApi(request, 'cobrador1');
+    await relojFijo(page, api);
+    const pull = (await api.get('/v1/sync/pull?since=')) as Json;
+    const cliente = pull.customers.find((c: Json) => c.id === 3);
+    const home = await HomePage.login(page, 'cobrador1');
+    await home.waitForValues();
+    await home.card('prestamos').click();
+    const prestamos = new PrestamosPage(page);
+    await prestamos.waitForList();
+    await expect(prestamos.sinPrestamos).toHaveText('Sin prestamos registrados hoy.');
+
+    await prestamos.fab.click();
+    const picker = page.getByTestId('elegir-cliente');
+    await expect(picker).toBeVisible();
+    await picker.getByTestId('elegir-cliente-fila').filter({ hasText: cliente.nombre }).click();
+    const form = page.getByTestId('nuevo-prestamo-screen');
+    await expect(form).toBeVisible();
+    await form.getByTestId('prestamo-valor').locator('input').fill('200000');
+    await form.getByTestId('prestamo-cuotas').locator('input').fill('10');
+    await form.getByTestId('prestamo-cuota').locator('input').fill('24000');
+    await form.getByTestId('prestamo-registrar').click();
+    await expect(form).toHaveCount(0, { timeout: 15_000 });
+    await expect(prestamos.root).toContainText('Prestamos nuevos (1)');
+    const hoy = (await api.get('/v1/operations/daily?routeId=1&periodo=today')) as Json;
+    const nuevo = hoy.prestamosNuevos[0];
+    expect(nuevo).toMatchObject({ valor: 200_000, clienteNombre: cliente.nombre });
+    await expect(prestamos.tile(nuevo.prestamoNro)).toContainText(money(200_000));
+    await expect(prestamos.leyenda('Prestados')).toHaveText(money(200_000));
+
+    const opciones = await prestamos.opciones(nuevo.prestamoNro);
+    await opciones.getByTestId('opcion-prestamo-modificar').click();
+    await expect(form).toBeVisible();
+    await expect(form.getByTestId('prestamo-valor').locator('input')).toHaveValue(/^200000/);
+    await form.getByTestId('prestamo-valor').locator('input').fill('250000');
+    await form.getByTestId('prestamo-cuota').locator('input').fill('30000');
+    await form.getByTestId('prestamo-registrar').click();
+    await expect(prestamos.snackbar).toHaveText('Prestamo modificado.', { timeout: 15_000 });
+    await expect(prestamos.tile(nuevo.prestamoNro)).toContainText(money(250_000));
+    await expect(prestamos.leyenda('Prestados')).toHaveText(money(250_000));
+  });
+});
