@@ -41,9 +41,9 @@ import { showSnackBar } from '../../core/widgets/snackBar';
 import { HomeSecciones } from './components/HomeSecciones';
 import { OndaliaFab } from './components/OndaliaFab';
 import { ProfileArea } from './components/ProfileArea';
-import { GpsTracker } from './gpsTracker';
+import { GpsTracker, type TrackingStop } from './gpsTracker';
 import {
-  appBarTitle,
+  appBarTitleParts,
   type RecaudoPerfil,
   recaudoPerfil,
   type ValoresOperaciones,
@@ -62,6 +62,11 @@ export interface HomeScreenProps {
 
 const SIN_VALORES: ValoresOperaciones = {};
 
+const MSG_GPS_DETENIDO: Record<TrackingStop, string> = {
+  permission: 'Sin permiso de ubicación: no se envía la posición.',
+  disabled: 'Ubicación desactivada: no se envía la posición.',
+};
+
 /** Only in builds with the browser-test hooks. */
 export type HomeTestWindow = Window & { __talvescaHome?: { recargarTotales(): void } };
 
@@ -79,6 +84,8 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
   // asked for on the same notice, goes out first instead of waiting for the whole list to mount.
   const data = useDeferredValue(useObservableValue(sync, (s) => s.data));
   const syncError = useObservableValue(sync, (s) => s.error);
+  const pullSinConexion = useObservableValue(sync, (s) => s.failedForConnection);
+  const dailySinConexion = useObservableValue(operaciones, (o) => o.dailyFailedForConnection);
   const rutaId = useObservableValue(sync, (s) => s.selectedRouteId);
   // A reload whose answer did not change gives back the very same records (the backend answers
   // 304 and the client hands back what it read before), so these redraw only on a real change.
@@ -96,32 +103,54 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
   const reloader = useRef<HomeReloader | null>(null);
   const tracker = useRef<GpsTracker | null>(null);
   const [tracking, setTracking] = useState(false);
+  // Bumped when tracking stops by itself: the switch is drawn anew, since a web component that
+  // flipped itself on a tap does not hear of an "off" that React folds into the same render.
+  const [paradasGps, setParadasGps] = useState(0);
   const [pulsando, setPulsando] = useState(false);
+  const [enLinea, setEnLinea] = useState(true);
+  // What the card calls "Conectado": the device has a network and the latest pull and day's figures
+  // reached the backend. A backend that answers with an error was still reached.
+  const connected = enLinea && !pullSinConexion && !dailySinConexion;
 
   useEffect(() => {
-    const r = new HomeReloader({ sync, operaciones, isAdmin: () => auth.user?.isAdmin ?? false });
+    const r = new HomeReloader({ sync, operaciones, auth, isAdmin: () => auth.user?.isAdmin ?? false });
     reloader.current = r;
     r.start();
     const gps = new GpsTracker({
-      // Tracking never asks for the permission; without it the report just fails, silently.
+      // Tracking never asks for the permission; without it (or with the location off) the tracker
+      // switches itself off and the user is told why.
       getPosition: async (req) => {
         const loc = platform.location;
+        if (!(await loc.isServiceEnabled())) throw new LocationError('disabled');
         if ((await loc.checkPermission()) !== 'granted') throw new LocationError('permission');
         return loc.getCurrentPosition(req);
       },
       post: (path, body) => auth.api.client.post(path, { body: body as Record<string, number> }),
+      onStopped: (reason) => {
+        if (r.isDisposed) return;
+        setTracking(false);
+        setParadasGps((n) => n + 1);
+        void showSnackBar(MSG_GPS_DETENIDO[reason]);
+      },
     });
     tracker.current = gps;
     const stopLifecycle = onResume(platform.lifecycle, () => r.onResume());
+    const network = platform.network;
+    const stopNetwork = network.onChange((online) => {
+      if (r.isDisposed) return;
+      setEnLinea(online);
+      if (online) r.onConnectionBack();
+    });
+    void network.isOnline().then((online) => {
+      if (!r.isDisposed) setEnLinea(online);
+    });
     // Benchmarks fire one totals reload exactly as the timer does, without a fake clock's overhead.
     if (import.meta.env.VITE_E2E_HOOKS === '1')
       (window as HomeTestWindow).__talvescaHome = { recargarTotales: () => r.recargarTotales() };
     // The first frame is on screen before any of these loads starts.
     const first = requestAnimationFrame(() => {
       if (r.isDisposed) return;
-      if (!auth.profile) void auth.loadProfile();
-      void sync.pull();
-      void operaciones.loadSummary();
+      r.cargarInicio();
       if (auth.user?.isAdmin && !pulsoMostrado) {
         pulsoMostrado = true;
         setPulsando(true);
@@ -131,6 +160,7 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
       if (import.meta.env.VITE_E2E_HOOKS === '1') delete (window as HomeTestWindow).__talvescaHome;
       cancelAnimationFrame(first);
       stopLifecycle();
+      stopNetwork();
       r.dispose();
       gps.dispose();
       reloader.current = null;
@@ -167,8 +197,8 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
     () => navegacionHome({ auth, sync, operaciones, simbolo, variant, snack: (m) => void showSnackBar(m) }),
     [auth, sync, operaciones, simbolo, variant],
   );
-  const recargarResumen = useCallback(() => void operaciones.loadSummary(), [operaciones]);
-  const reintentarPerfil = useCallback(() => void auth.loadProfile(), [auth]);
+  const recargarResumen = useCallback(() => void reloader.current?.cargarResumen(), []);
+  const reintentarPerfil = useCallback(() => void reloader.current?.cargarPerfil(), []);
 
   const onRefresher = async (e: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -205,8 +235,9 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
             simbolo={simbolo}
             recaudo={recaudo}
             vistaAdmin={vistaAdmin}
-            connected={!syncError}
+            connected={connected}
             tracking={tracking}
+            paradasGps={paradasGps}
             onTracking={_toggleTracking}
             onPill={nav.pill}
           />
@@ -237,7 +268,7 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
       <IonHeader>
         <IonToolbar className="home-toolbar">
           <IonTitle className="home-title" data-testid="home-title">
-            {appBarTitle(user)}
+            <Titulo user={user} />
           </IonTitle>
           <IonButtons slot="end">
             <IonButton
@@ -274,6 +305,7 @@ const AreaPerfil = memo(function AreaPerfil(p: {
   vistaAdmin: boolean;
   connected: boolean;
   tracking: boolean;
+  paradasGps: number;
   onTracking: (on: boolean) => void;
   onPill: () => void;
 }) {
@@ -291,6 +323,7 @@ const AreaPerfil = memo(function AreaPerfil(p: {
       trailing={
         p.vistaAdmin ? undefined : (
           <IonToggle
+            key={p.paradasGps}
             className="home-gps-toggle"
             checked={p.tracking}
             onIonChange={(e) => p.onTracking(e.detail.checked)}
@@ -309,3 +342,17 @@ const AreaPerfil = memo(function AreaPerfil(p: {
     <ProfileArea card={card} pillLabel={p.vistaAdmin ? 'Administrar Rutas' : 'Mi Ruta'} onPill={p.onPill} />
   );
 });
+
+/**
+ * The roles give way before the user name: a long list of roles is cut, the name always shows. The
+ * size stays: smaller white text on the brand blue would no longer be legible enough.
+ */
+function Titulo({ user }: { user: UserModel | undefined }) {
+  const { roles, userName } = appBarTitleParts(user);
+  return (
+    <span className="home-title-row">
+      <span className="home-title-roles">{roles}</span>
+      {userName && <span className="home-title-user">{userName}</span>}
+    </span>
+  );
+}

@@ -87,8 +87,8 @@ describe('GpsTracker', () => {
   });
 
   it.each([
-    ['no permission', { fail: new LocationError('permission') }],
     ['no position in time', { fail: new LocationError('timeout') }],
+    ['no position at all', { fail: new LocationError('unavailable') }],
     ['a failing backend', { postFails: true }],
   ] as const)('keeps its schedule silently after %s', async (_name, c) => {
     const { location, posted, tracker } = setup({ postFails: 'postFails' in c });
@@ -99,6 +99,57 @@ describe('GpsTracker', () => {
     await vi.advanceTimersByTimeAsync(GPS_INTERVAL_MS);
     expect(posted.length).toBe('fail' in c ? 1 : 3);
     expect(tracker.isOn).toBe(true);
+  });
+
+  it.each([
+    ['permission', 'at once'],
+    ['disabled', 'at once'],
+    ['permission', 'at a later report'],
+    ['disabled', 'at a later report'],
+  ] as const)('switches itself off and says so once without location %s, %s', async (kind, when) => {
+    const stops: string[] = [];
+    const location = new FakeLocationService();
+    const posted: unknown[] = [];
+    const tracker = new GpsTracker({
+      getPosition: (r) => location.getCurrentPosition(r),
+      post: async (_p, body) => void posted.push(body),
+      onStopped: (reason) => stops.push(reason),
+    });
+    if (when === 'at once') location.failWith = new LocationError(kind);
+    await tracker.setTracking(true);
+    if (when === 'at a later report') {
+      location.failWith = new LocationError(kind);
+      await vi.advanceTimersByTimeAsync(GPS_INTERVAL_MS);
+    }
+    expect([tracker.isOn, stops]).toEqual([false, [kind]]);
+    location.failWith = undefined;
+    await vi.advanceTimersByTimeAsync(5 * GPS_INTERVAL_MS);
+    expect(stops).toEqual([kind]);
+    expect(posted).toHaveLength(when === 'at once' ? 0 : 1);
+  });
+
+  it('a refusal that arrives after the switch went off and on again does not stop the new run', async () => {
+    const stops: string[] = [];
+    const late = deferred();
+    let asked = 0;
+    const tracker = new GpsTracker({
+      // The first fix is refused, but only once the user has already switched off and on again.
+      getPosition: async () => {
+        if (asked++ === 0) {
+          await late.promise;
+          throw new LocationError('permission');
+        }
+        return { latitude: 1, longitude: 2, accuracy: 5, timestamp: 1 };
+      },
+      post: async () => ({}),
+      onStopped: (reason) => stops.push(reason),
+    });
+    const first = tracker.setTracking(true);
+    await tracker.setTracking(false);
+    const second = tracker.setTracking(true);
+    late.resolve();
+    await Promise.all([first, second]);
+    expect([asked, tracker.isOn, stops]).toEqual([2, true, []]);
   });
 
   it('a fix that never comes gives up at the limit and the schedule still starts', async () => {

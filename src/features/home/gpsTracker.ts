@@ -1,5 +1,5 @@
 // Periodic position reports while the collector has tracking switched on.
-import type { GeoPosition, PositionRequest } from '../../core/platform/location';
+import { type GeoPosition, LocationError, type PositionRequest } from '../../core/platform/location';
 
 export const GPS_PATH = '/v1/movil/gps';
 export const GPS_INTERVAL_MS = 120_000;
@@ -9,8 +9,15 @@ export const GPS_POSITION_LIMIT_MS = 60_000;
 export interface GpsTrackerDeps {
   getPosition(request: PositionRequest): Promise<GeoPosition>;
   post(path: string, body: unknown): Promise<unknown>;
+  /**
+   * Tracking switched itself off: no permission, or the device's location is off. Nothing could be
+   * sent until the user acts, so a switch left on would claim reports that never happen.
+   */
+  onStopped?(reason: TrackingStop): void;
   intervalMs?: number;
 }
+
+export type TrackingStop = 'permission' | 'disabled';
 
 export class GpsTracker {
   private readonly _deps: GpsTrackerDeps;
@@ -63,8 +70,15 @@ export class GpsTracker {
       // Switched off while the position was being found: that report is no longer wanted.
       if (generation !== this._generation) return;
       await this._deps.post(GPS_PATH, { lat: p.latitude, lng: p.longitude });
-    } catch {
-      // Reports are best effort: the next one comes on schedule.
+    } catch (e) {
+      const kind = e instanceof LocationError ? e.kind : undefined;
+      if ((kind === 'permission' || kind === 'disabled') && generation === this._generation) {
+        this._isOn = false;
+        this._generation++;
+        this._cancelTimer();
+        this._deps.onStopped?.(kind);
+      }
+      // Anything else is best effort: the next report comes on schedule.
     }
   }
 }

@@ -5,6 +5,7 @@ import { UserModel } from '../../core/models/user.ts';
 import {
   alturaMedida,
   appBarTitle,
+  appBarTitleParts,
   desplazamientoPerfil,
   miRutaNombre,
   recaudoPerfil,
@@ -33,6 +34,14 @@ describe('appBarTitle', () => {
 
   it('is the product name without a user', () => {
     expect(appBarTitle(undefined)).toBe('Talvesca');
+  });
+
+  it('keeps the user name, with the bar before it, as a piece the app bar never cuts', () => {
+    expect(appBarTitleParts(user(['Admin', 'Collector'], 'adminruta'))).toEqual({
+      roles: 'Cobrador · Administrador',
+      userName: ' | adminruta',
+    });
+    expect(appBarTitleParts(undefined)).toEqual({ roles: 'Talvesca', userName: '' });
   });
 });
 

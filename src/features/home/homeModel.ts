@@ -10,12 +10,21 @@ type UserLike = Pick<UserModel, 'roles' | 'userName' | 'isAdmin' | 'isSupervisor
 type ProfileLike = Pick<CompanyProfile, 'esCobradorSistema' | 'miRutaId'>;
 
 export function appBarTitle(user: UserLike | undefined): string {
-  if (!user) return 'Talvesca';
+  const { roles, userName } = appBarTitleParts(user);
+  return roles + userName;
+}
+
+/**
+ * The title in two pieces, so the app bar can cut the roles and keep the name: the roles, and the
+ * " | " with the user name ("" without a user).
+ */
+export function appBarTitleParts(user: UserLike | undefined): { roles: string; userName: string } {
+  if (!user) return { roles: 'Talvesca', userName: '' };
   const roles: string[] = [];
   if (user.roles.includes('Collector')) roles.push('Cobrador');
   if (user.isSupervisor) roles.push('Supervisor');
   if (user.isAdmin) roles.push('Administrador');
-  return `${roles.length ? roles.join(' · ') : 'Usuario'} | ${user.userName}`;
+  return { roles: roles.length ? roles.join(' · ') : 'Usuario', userName: ` | ${user.userName}` };
 }
 
 export function variantOf(user: UserLike | undefined, profile: ProfileLike | undefined): Variant {

@@ -1,15 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeReloader, mismoDia, RELOAD_INTERVAL_MS } from './homeReloader';
 
-/** Records every provider call in order, as "pull", "daily:3", "preview:3", "summary". */
+/** A promise the test settles by hand. */
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/**
+ * Records every provider call in order, as "pull", "daily:3", "preview:3", "summary", "profile".
+ * Loads answer at once, unless `hold` is on: then each waits until `settle(kind)` releases it.
+ */
 function setup(opts: { rutaId?: number; admin?: boolean; start?: Date; pullFails?: boolean } = {}) {
   const calls: string[] = [];
   let now = opts.start ?? new Date(2026, 11, 19, 21, 0, 0);
   let pendingPull: (() => void) | undefined;
   let holdPull = false;
+  let hold = false;
+  const held = new Map<string, (() => void)[]>();
+  const answer = (kind: string): Promise<void> => {
+    calls.push(kind);
+    if (!hold) return Promise.resolve();
+    const d = deferred();
+    held.set(kind, [...(held.get(kind) ?? []), d.resolve]);
+    return d.promise;
+  };
   const sync = {
     selectedRouteId: opts.rutaId as number | undefined,
+    error: undefined as string | undefined,
     pull: () => {
+      if (hold) return answer('pull');
       calls.push('pull');
       if (holdPull)
         return new Promise<void>((resolve, reject) => {
@@ -19,19 +42,27 @@ function setup(opts: { rutaId?: number; admin?: boolean; start?: Date; pullFails
     },
   };
   const operaciones = {
-    loadDaily: async (id: number) => void calls.push(`daily:${id}`),
-    loadPreview: async (id: number) => void calls.push(`preview:${id}`),
-    loadSummary: async () => void calls.push('summary'),
+    summaryError: undefined as string | undefined,
+    loadDaily: (id: number) => answer(`daily:${id}`),
+    loadPreview: (id: number) => answer(`preview:${id}`),
+    loadSummary: () => answer('summary'),
+  };
+  const auth = {
+    profile: {} as object | undefined,
+    loadProfile: () => answer('profile'),
   };
   const reloader = new HomeReloader({
     sync,
     operaciones,
+    auth,
     isAdmin: () => opts.admin ?? false,
     now: () => now,
   });
   return {
     calls,
     sync,
+    operaciones,
+    auth,
     reloader,
     setNow: (d: Date) => {
       now = d;
@@ -40,6 +71,15 @@ function setup(opts: { rutaId?: number; admin?: boolean; start?: Date; pullFails
       holdPull = true;
     },
     releasePull: () => pendingPull?.(),
+    /** From now on every load waits for `settle`. */
+    holdAll: () => {
+      hold = true;
+    },
+    /** Answers the oldest waiting load of that kind. */
+    settle: async (kind: string) => {
+      held.get(kind)?.shift()?.();
+      await vi.advanceTimersByTimeAsync(0);
+    },
   };
 }
 
@@ -145,6 +185,105 @@ describe('HomeReloader', () => {
     reloader.onReturn();
     expect(reloader.loadTotalesFor(4)).toBe(false);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('HomeReloader recovery', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  type Falla = 'pull' | 'perfil' | 'resumen';
+  /** A collector on route 3 with the given loads failed or missing. */
+  function conFallas(fallas: Falla[], admin = false) {
+    const t = setup({ rutaId: 3, admin });
+    if (fallas.includes('pull')) t.sync.error = 'Sin conexión con el servidor.';
+    if (fallas.includes('perfil')) t.auth.profile = undefined;
+    if (fallas.includes('resumen')) t.operaciones.summaryError = 'Sin conexión con el servidor.';
+    return t;
+  }
+
+  it.each<[string, Falla[], boolean, string[]]>([
+    ['nothing failed: the totals only', [], false, ['daily:3', 'preview:3']],
+    ['a failed pull is pulled again', ['pull'], false, ['daily:3', 'preview:3', 'pull']],
+    ['a missing profile is loaded', ['perfil'], false, ['daily:3', 'preview:3', 'profile']],
+    ["a collector's failed donut comes back", ['resumen'], false, ['daily:3', 'preview:3', 'summary']],
+    [
+      'everything at once',
+      ['pull', 'perfil', 'resumen'],
+      false,
+      ['daily:3', 'preview:3', 'pull', 'profile', 'summary'],
+    ],
+    ["an admin's failed summary is loaded once", ['resumen'], true, ['daily:3', 'preview:3', 'summary']],
+  ])('at the 30-second tick, %s', async (_, fallas, admin, expected) => {
+    const { calls, reloader } = conFallas(fallas, admin);
+    reloader.start();
+    await vi.advanceTimersByTimeAsync(RELOAD_INTERVAL_MS);
+    expect(calls).toEqual(expected);
+  });
+
+  it('when the connection comes back, what failed and the totals load at once', () => {
+    const { calls, reloader } = conFallas(['pull', 'perfil', 'resumen']);
+    reloader.onConnectionBack();
+    expect([...calls].sort()).toEqual(['daily:3', 'preview:3', 'profile', 'pull', 'summary']);
+  });
+
+  it('"Reintentar" of the error view brings a missing profile and a failed donut back with the pull', async () => {
+    const { calls, reloader } = conFallas(['pull', 'perfil', 'resumen']);
+    await reloader.refresh();
+    expect(calls).toEqual(['pull', 'profile', 'summary', 'daily:3', 'preview:3']);
+  });
+
+  it('a tick or the connection coming back while a load runs does not start it twice', async () => {
+    const { calls, reloader, holdAll, settle } = conFallas(['pull', 'perfil']);
+    holdAll();
+    reloader.onTick();
+    reloader.onTick();
+    reloader.recuperar(false);
+    expect([...calls].sort()).toEqual(['daily:3', 'preview:3', 'profile', 'pull']);
+    void reloader.cargarPerfil();
+    await settle('profile');
+    expect(calls.filter((c) => c === 'profile')).toHaveLength(1);
+  });
+
+  it('a fresh reload asked for while one runs follows it once, however often it is asked', async () => {
+    const { calls, reloader, holdAll, settle } = setup({ rutaId: 3 });
+    holdAll();
+    reloader.recargarTotales();
+    reloader.onReturn();
+    reloader.onReturn();
+    expect(calls).toEqual(['daily:3', 'preview:3']);
+    await settle('daily:3');
+    expect(calls).toEqual(['daily:3', 'preview:3', 'daily:3']);
+    await settle('daily:3');
+    reloader.recargarTotales();
+    expect(calls.filter((c) => c === 'daily:3')).toHaveLength(3);
+  });
+
+  it("another route's totals do not wait for the first route's", () => {
+    const { calls, reloader, holdAll } = setup({ rutaId: 3 });
+    holdAll();
+    reloader.recargarTotales();
+    reloader.loadTotalesFor(4);
+    expect(calls).toEqual(['daily:3', 'preview:3', 'daily:4', 'preview:4']);
+  });
+
+  it('a reload queued behind a running one does not start after dispose', async () => {
+    const { calls, reloader, holdAll, settle } = setup({ rutaId: 3 });
+    holdAll();
+    reloader.recargarTotales();
+    reloader.onReturn();
+    reloader.dispose();
+    await settle('daily:3');
+    expect(calls).toEqual(['daily:3', 'preview:3']);
+  });
+
+  it('the first loads: the profile only when missing, the pull, the summary', () => {
+    const withProfile = setup();
+    withProfile.reloader.cargarInicio();
+    expect(withProfile.calls).toEqual(['pull', 'summary']);
+    const without = conFallas(['perfil']);
+    without.reloader.cargarInicio();
+    expect(without.calls).toEqual(['profile', 'pull', 'summary']);
   });
 });
 
