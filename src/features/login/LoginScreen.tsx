@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { lockClosedOutline, lockOpenOutline, personOutline } from 'ionicons/icons';
 import { type FormEvent, useRef, useState } from 'react';
 import { apkDownloadUrl, loginLinks } from '../../app/settings';
@@ -11,9 +11,10 @@ import type { AuthProvider } from '../../core/providers/authProvider.ts';
 import { BannerCarousel } from '../../core/widgets/BannerCarousel';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { showSnackBar } from '../../core/widgets/snackBar';
+import { TextField } from '../../core/widgets/TextField';
 import { LOGIN_BANNERS } from './banners';
 import './login.css';
-import { type FieldErrors, validarLogin } from './validation';
+import { type FieldErrors, USUARIO_MAX, validarLogin } from './validation';
 
 export interface LoginScreenProps {
   auth: AuthProvider;
@@ -61,57 +62,37 @@ export function LoginScreen({ auth: authProp }: LoginScreenProps) {
             <form className="login-form" onSubmit={_submit} noValidate>
               <img className="login-logo" src={logoUrl} alt="" width={140} height={140} />
               <h1 className="login-title text-headline-large">Talvesca</h1>
-              <IonInput
-                className={`app-field${errors.usuario ? ' ion-invalid ion-touched' : ''}`}
-                fill="outline"
+              <TextField
                 label="Usuario"
-                labelPlacement="floating"
                 value={usuario}
                 autocomplete="username"
-                autoCorrect="off"
-                autocapitalize="off"
-                spellcheck={false}
+                maxlength={USUARIO_MAX}
                 enterkeyhint="next"
-                errorText={errors.usuario}
-                onIonInput={(e) => {
-                  setUsuario(String(e.detail.value ?? ''));
+                error={errors.usuario}
+                onChange={(text) => {
+                  setUsuario(text);
                   if (errors.usuario) setErrors((x) => ({ ...x, usuario: undefined }));
                 }}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') {
-                    e.preventDefault();
-                    void passwordRef.current?.setFocus();
-                  }
-                }}
-                data-testid="login-usuario"
+                onEnter={() => void passwordRef.current?.setFocus()}
+                testId="login-usuario"
               >
                 <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-              </IonInput>
-              <IonInput
-                ref={passwordRef}
-                className={`app-field login-password${errors.password ? ' ion-invalid ion-touched' : ''}`}
-                fill="outline"
+              </TextField>
+              <TextField
+                inputRef={passwordRef}
+                className="login-password"
                 label="Contraseña"
-                labelPlacement="floating"
                 type={passwordHidden ? 'password' : 'text'}
                 value={password}
                 autocomplete="current-password"
-                autoCorrect="off"
-                autocapitalize="off"
-                spellcheck={false}
                 enterkeyhint="done"
-                errorText={errors.password}
-                onIonInput={(e) => {
-                  setPassword(String(e.detail.value ?? ''));
+                error={errors.password}
+                onChange={(text) => {
+                  setPassword(text);
                   if (errors.password) setErrors((x) => ({ ...x, password: undefined }));
                 }}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') {
-                    e.preventDefault();
-                    void _submit();
-                  }
-                }}
-                data-testid="login-password"
+                onEnter={() => void _submit()}
+                testId="login-password"
               >
                 <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
                 <IonButton
@@ -128,7 +109,7 @@ export function LoginScreen({ auth: authProp }: LoginScreenProps) {
                     aria-hidden="true"
                   />
                 </IonButton>
-              </IonInput>
+              </TextField>
               {auth.error && (
                 <div className="app-error-box" role="alert" data-testid="login-error">
                   {auth.error}

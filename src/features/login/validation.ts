@@ -3,6 +3,9 @@ export interface FieldErrors {
   password?: string;
 }
 
+/** The longest user (name or e-mail) the backend takes. */
+export const USUARIO_MAX = 120;
+
 /** Blanks alone are a missing user; a password of blanks is a password (sent as typed). */
 export function validarLogin(usuario: string, password: string): FieldErrors {
   const errors: FieldErrors = {};
