@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon, IonItem, IonLabel, IonLoading } from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon, IonItem, IonLoading } from '@ionic/react';
 import { chatbubbleEllipsesOutline, printOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
@@ -90,19 +90,19 @@ export function OpcionesTicketScreen({ ticket, paisCodigo }: OpcionesTicketScree
           </span>
         </div>
       </section>
+      {/* The texts are the check box's own label, so the whole row is what a finger can tap. */}
       <IonItem lines="none" className="opciones-ticket-check">
         <IonCheckbox
-          slot="start"
           checked={incluirSaldo}
           disabled={busy}
+          labelPlacement="end"
+          justify="start"
           onIonChange={(e) => setIncluirSaldo(e.detail.checked)}
           data-testid="opciones-ticket-saldo-check"
-          aria-label="Imprimir Saldo"
-        />
-        <IonLabel>
-          <h3>Imprimir Saldo</h3>
-          <p>Incluye el bloque SALDO PRESTAMO en el ticket.</p>
-        </IonLabel>
+        >
+          <span className="opciones-ticket-check-title">Imprimir Saldo</span>
+          <span className="opciones-ticket-check-sub">Incluye el bloque SALDO PRESTAMO en el ticket.</span>
+        </IonCheckbox>
       </IonItem>
       <div className="opciones-ticket-actions">
         <PrimaryButton
