@@ -1,14 +1,23 @@
-// App-shell cache: the page, its scripts, styles, images and icons, so the installed app starts
-// fast and without a network. Answers of the backend (/api/…) are never cached: business data
-// must always be fresh.
-const CACHE = 'talvesca-shell-v1';
-const SHELL = [
-  './',
-  './index.html',
-  './manifest.webmanifest',
-  './icons/icon-192.png',
-  './icons/icon-512.png',
-];
+// App-shell cache: every file of the build this worker came with — the page, every script and
+// lazily loaded chunk, styles, fonts, images, icons — cached at install, so the installed app opens
+// every screen without a network after one visit. Answers of the backend (/api/…) and anything else
+// the build did not make (photos, downloads) are never cached: business data must always be fresh.
+//
+// The build writes sw-files.js beside this file (vite.config.ts): its version and file list. A new
+// build changes it, which the browser takes as a new worker; that one waits until no page of the
+// old version is open (an open page may still load the old version's chunks from the old cache),
+// then drops the old version's cache.
+let SHELL_BUILD = { version: 'dev', files: ['./index.html', './manifest.webmanifest'] };
+try {
+  importScripts('./sw-files.js');
+  if (self.TALVESCA_SHELL) SHELL_BUILD = self.TALVESCA_SHELL;
+} catch {
+  // No list (a development server): only the page itself is kept.
+}
+const SHELL_PREFIX = 'talvesca-shell-';
+const CACHE = SHELL_PREFIX + SHELL_BUILD.version;
+const SHELL_FILES = new Set(SHELL_BUILD.files.map((f) => new URL(f, self.location.href).href));
+const INDEX = new URL('./index.html', self.location.href).href;
 
 // ---- Map tiles -----------------------------------------------------------------------------
 // Kept apart from the app shell: its own cache, its own fetch listener (registered first), and it
@@ -74,20 +83,24 @@ self.addEventListener('fetch', (event) => {
 // ---- end of map tiles ------------------------------------------------------------------------
 
 self.addEventListener('install', (event) => {
+  // "no-cache": revalidated against the server, so the browser's own cache cannot slip in a copy
+  // from another build under an unhashed name (index.html, the icons).
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(SHELL))
-      .then(() => self.skipWaiting()),
+      .then((cache) => cache.addAll([...SHELL_FILES].map((url) => new Request(url, { cache: 'no-cache' })))),
   );
 });
 
 self.addEventListener('activate', (event) => {
+  // Only older versions of the shell go; the tile cache and anything else stay.
   event.waitUntil(
     caches
       .keys()
       .then((names) =>
-        Promise.all(names.filter((n) => n !== CACHE && n !== TILE_CACHE).map((n) => caches.delete(n))),
+        Promise.all(
+          names.filter((n) => n.startsWith(SHELL_PREFIX) && n !== CACHE).map((n) => caches.delete(n)),
+        ),
       )
       .then(() => self.clients.claim()),
   );
@@ -97,40 +110,23 @@ function isApi(url) {
   return url.pathname.startsWith('/api/') || url.pathname === '/api' || url.pathname.includes('/api/');
 }
 
+/** A page of the app (not a file, not the backend): the app is one page, index.html. */
+function isAppPage(url) {
+  return !isApi(url) && !/\.[a-z0-9]+$/i.test(url.pathname);
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin || isApi(url)) return;
-
-  if (request.mode === 'navigate') {
-    // The page itself: the network first (a new release), the cached shell when offline.
-    event.respondWith(
-      fetch(request)
-        .then((response) => {
-          if (response.ok) {
-            const copy = response.clone();
-            void caches.open(CACHE).then((cache) => cache.put('./index.html', copy));
-          }
-          return response;
-        })
-        .catch(() => caches.match('./index.html').then((r) => r || caches.match('./'))),
-    );
-    return;
-  }
-
-  // Built files carry a content hash in their names, so a cached copy is always the right one.
+  if (url.origin !== self.location.origin) return;
+  const key = request.mode === 'navigate' && isAppPage(url) ? INDEX : url.origin + url.pathname;
+  if (!SHELL_FILES.has(key)) return;
+  // The cached build first: it is the one this worker belongs to, and it needs no network.
   event.respondWith(
-    caches.match(request).then(
-      (cached) =>
-        cached ||
-        fetch(request).then((response) => {
-          if (response.ok && response.type === 'basic') {
-            const copy = response.clone();
-            void caches.open(CACHE).then((cache) => cache.put(request, copy));
-          }
-          return response;
-        }),
-    ),
+    caches
+      .open(CACHE)
+      .then((cache) => cache.match(key))
+      .then((cached) => cached || fetch(request)),
   );
 });
