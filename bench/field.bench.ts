@@ -1,0 +1,94 @@
+// figures: home.ready-3g-ms
+// home.ready-3g-ms: a returning user of the installed app (a stored session; the app's files in
+// the service worker's cache from an earlier visit) from the start (navigation) to the day's values
+// on the collector's cards (cobrador1, demo seed), on a slow network emulated by Chromium itself
+// (400 kbit/s each way, 400 ms round trip, on the page and its fetch worker alike) at 4× CPU
+// throttling; median of 5 starts. Target ≤ 4,000 ms; 1.6 s of it is the splash's minimum.
+import { resolve } from 'node:path';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { buildApp, figure, launchChromium, median, startDemo, wanted } from './lib.ts';
+
+const PASSWORD = process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026';
+const RUNS = 5;
+const DIST = resolve('dist-bench-field');
+const VALORES = '[data-testid="card-abonos"] .action-row-value';
+/** 400 kbit/s in bytes per second. */
+const KBIT_400 = (400 * 1000) / 8;
+const SLOW = { offline: false, latency: 400, downloadThroughput: KBIT_400, uploadThroughput: KBIT_400 };
+
+/**
+ * The slow network and the slow CPU. Chromium applies a page's network emulation to the dedicated
+ * workers it starts, so the fetch worker's requests to the backend are slowed too (a day's report
+ * takes ~430 ms from it under this emulation).
+ */
+async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+async function ready3gMs(url: string): Promise<number> {
+  const browser = await launchChromium();
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    locale: 'es-CO',
+    timezoneId: 'America/Bogota',
+  });
+  try {
+    // The one earlier visit: the worker installs and keeps every file of the build, and the
+    // session is stored.
+    const first = await context.newPage();
+    await first.goto(`${url}/?sw=1`);
+    await first.waitForFunction(() => !!window.__talvescaTest);
+    const ok = await first.evaluate((p) => window.__talvescaTest!.auth.login('cobrador1', p), PASSWORD);
+    if (!ok) throw new Error('login of cobrador1 failed');
+    await first.waitForSelector(VALORES, { timeout: 60_000 });
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.close();
+
+    const times: number[] = [];
+    const partes: [number, number][] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await context.newPage();
+      await throttle(context, page);
+      await page.goto(url, { waitUntil: 'commit' });
+      const at = await page.waitForFunction(
+        (sel) => {
+          const el = document.querySelector(sel);
+          return el?.textContent ? performance.now() : null;
+        },
+        VALORES,
+        { polling: 'raf', timeout: 120_000 },
+      );
+      const ready = (await at.jsonValue()) as number;
+      times.push(ready);
+      const servedBy = await page.evaluate(() => !!navigator.serviceWorker.controller);
+      if (!servedBy) throw new Error('the start was not served by the service worker');
+      const splashEnd = await page.evaluate(
+        () => performance.getEntriesByName('talvesca:splash-end')[0]?.startTime,
+      );
+      if (splashEnd !== undefined) partes.push([splashEnd, ready - splashEnd]);
+      await page.close();
+    }
+    if (partes.length) {
+      const m = (k: number) => Math.round(median(partes.map((p) => p[k])));
+      console.log(`# home.ready-3g-ms: start → splash end ${m(0)} ms, splash end → values ${m(1)} ms`);
+    }
+    return median(times);
+  } finally {
+    await context.close();
+    await browser.close();
+  }
+}
+
+if (wanted('home.ready-3g-ms')) {
+  buildApp(DIST, { VITE_E2E_HOOKS: '1' });
+  const demo = await startDemo({ port: 8940 + Math.floor(Math.random() * 40), dist: DIST });
+  try {
+    figure('home.ready-3g-ms', await ready3gMs(demo.url), 'ms');
+  } finally {
+    demo.stop();
+  }
+}
