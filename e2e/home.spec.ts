@@ -269,7 +269,8 @@ test.describe('GPS tracking', () => {
 
     await home.toggleGps();
     await expect.poll(gps).toBe(1);
-    expect(cuerpos[0]).toEqual({ lat: 4.6097, lng: -74.0817 });
+    // The request runs in the fetch worker, whose events may reach the test after the backend got it.
+    await expect.poll(() => cuerpos[0]).toEqual({ lat: 4.6097, lng: -74.0817 });
     await avanzar(page, 119_000);
     expect(await gps()).toBe(1);
     await avanzar(page, 1_000);
