@@ -31,6 +31,11 @@ export interface PageScaffoldProps {
   scrollY?: boolean;
   /** The IonContent, for a page that scrolls itself (to the end of a conversation). */
   contentRef?: Ref<HTMLIonContentElement>;
+  /** For a page whose app bar is styled apart (the home's): classes and test ids of its parts. */
+  toolbarClassName?: string;
+  titleClassName?: string;
+  titleTestId?: string;
+  contentTestId?: string;
 }
 
 /**
@@ -48,12 +53,16 @@ export function PageScaffold({
   hideBack = false,
   scrollY,
   contentRef,
+  toolbarClassName,
+  titleClassName,
+  titleTestId,
+  contentTestId,
 }: PageScaffoldProps) {
   const entry = useNavEntry();
   return (
     <IonPage data-testid={testId}>
       <IonHeader>
-        <IonToolbar>
+        <IonToolbar className={toolbarClassName}>
           {!hideBack && (
             <IonButtons slot="start">
               <IonButton onClick={() => entry.dismiss()} aria-label="Volver" data-testid="page-back">
@@ -61,11 +70,13 @@ export function PageScaffold({
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle>{title}</IonTitle>
+          <IonTitle className={titleClassName} data-testid={titleTestId}>
+            {title}
+          </IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={contentRef} className={contentClassName} scrollY={scrollY}>
+      <IonContent ref={contentRef} className={contentClassName} scrollY={scrollY} data-testid={contentTestId}>
         {children}
         {fixed}
       </IonContent>

@@ -1,16 +1,10 @@
 import {
   IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
   IonToggle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
@@ -35,6 +29,7 @@ import type { AuthProvider } from '../../core/providers/authProvider.ts';
 import type { OperacionesProvider } from '../../core/providers/operacionesProvider.ts';
 import type { SyncProvider } from '../../core/providers/syncProvider.ts';
 import { ErrorRetryView } from '../../core/widgets/ErrorRetryView';
+import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ProfileCard } from '../../core/widgets/ProfileCard';
 import { ProfileCardSkeleton } from '../../core/widgets/ProfileCardSkeleton';
 import { showSnackBar } from '../../core/widgets/snackBar';
@@ -264,34 +259,34 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
   }
 
   return (
-    <IonPage data-testid="home-screen">
-      <IonHeader>
-        <IonToolbar className="home-toolbar">
-          <IonTitle className="home-title" data-testid="home-title">
-            <Titulo user={user} />
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              onClick={() => void auth.logout()}
-              title="Cerrar sesión"
-              aria-label="Cerrar sesión"
-              data-testid="logout"
-            >
-              <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="home-content" data-testid="home-content">
-        {!sinDatos ? (
-          <IonRefresher slot="fixed" onIonRefresh={onRefresher} data-testid="home-refresher">
-            <IonRefresherContent />
-          </IonRefresher>
-        ) : null}
-        {body}
-      </IonContent>
-      {isAdmin && <OndaliaFab pulsando={pulsando} onClick={nav.ondalia} />}
-    </IonPage>
+    <PageScaffold
+      title={<Titulo user={user} />}
+      testId="home-screen"
+      hideBack
+      toolbarClassName="home-toolbar"
+      titleClassName="home-title"
+      titleTestId="home-title"
+      contentClassName="home-content"
+      contentTestId="home-content"
+      actions={
+        <IonButton
+          onClick={() => void auth.logout()}
+          title="Cerrar sesión"
+          aria-label="Cerrar sesión"
+          data-testid="logout"
+        >
+          <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
+        </IonButton>
+      }
+      footer={isAdmin && <OndaliaFab pulsando={pulsando} onClick={nav.ondalia} />}
+    >
+      {!sinDatos ? (
+        <IonRefresher slot="fixed" onIonRefresh={onRefresher} data-testid="home-refresher">
+          <IonRefresherContent />
+        </IonRefresher>
+      ) : null}
+      {body}
+    </PageScaffold>
   );
 }
 
