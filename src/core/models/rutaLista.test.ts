@@ -189,6 +189,36 @@ describe('search', () => {
   });
 });
 
+describe('typing a search', () => {
+  it('narrows what the last search kept and still answers as a fresh search would', () => {
+    const clientes = ['ANA LUZ', 'LUIS', 'LUCÍA', 'MARTA'].map((nombre, i) =>
+      customer({ id: i + 1, nombre }),
+    );
+    const loans = clientes.flatMap((c, i) => [
+      loan({ id: 10 + i, customer_id: c.id, proximo_cobro: dia(0) }),
+      loan({ id: 20 + i, customer_id: c.id, saldo: 0 }),
+    ]);
+    const data = pull(clientes, loans);
+    const pasos: [Filtro, string][] = [
+      ['todos', 'l'],
+      ['todos', 'lu'],
+      ['todos', 'luc'],
+      ['todos', 'lu'],
+      ['hoy', 'lu'],
+      ['hoy', 'lui'],
+      ['inactivos', 'lui'],
+      ['inactivos', ''],
+    ];
+    for (const [filtro, q] of pasos) {
+      const fresco = loansFiltrados(pull(clientes, loans), 1, filtro, q, HOY).map((l) => l.id);
+      expect(
+        loansFiltrados(data, 1, filtro, q, HOY).map((l) => l.id),
+        `${filtro} "${q}"`,
+      ).toEqual(fresco);
+    }
+  });
+});
+
 describe('the body of the list', () => {
   it("groups a customer's loans in ascending id and orders groups by position, then name by code unit", () => {
     const data = pull(
@@ -211,6 +241,20 @@ describe('the body of the list', () => {
     const { grupos } = buildCuerpo(data, 1, 'todos', '', HOY);
     expect(grupos.map((g) => g.cliente.nombre)).toEqual(['ZULMA', 'ANA', 'ZOILA', 'beatriz', 'Óscar']);
     expect(grupos.find((g) => g.cliente.id === 1)?.prestamos.map((l) => l.id)).toEqual([20, 30]);
+  });
+
+  it('keeps two customers of the same position and name in the order their filtered loans first appear', () => {
+    const data = pull(
+      [customer({ id: 1, nombre: 'ANA' }), customer({ id: 2, nombre: 'ANA' })],
+      [
+        loan({ id: 5, customer_id: 1, saldo: 0 }),
+        loan({ id: 10, customer_id: 2 }),
+        loan({ id: 20, customer_id: 1 }),
+      ],
+    );
+    const ids = (f: Filtro) => buildCuerpo(data, 1, f, '', HOY).grupos.map((g) => g.cliente.id);
+    expect(ids('todos')).toEqual([1, 2]);
+    expect(ids('activos')).toEqual([2, 1]);
   });
 
   it('counts in the portfolio total a loan whose customer is not pulled, which gets no card or pin', () => {

@@ -110,13 +110,23 @@ function pasaFiltro(loan: LoanModel, filtro: Filtro, hoy: Hoy): boolean {
   }
 }
 
-/** A loan of the route with what the search compares, worked out once per pull. */
-interface Fila {
-  loan: LoanModel;
-  cliente: CustomerModel | undefined;
+/** What the search compares and where the customer goes in visiting order, once per pull. */
+interface InfoCliente {
   nombre: string;
   negocio: string;
   cedula: string;
+  /**
+   * The customer's place in visiting order among the route's customers (position, then name);
+   * customers with the same position and name share it.
+   */
+  orden: number;
+}
+
+/** A loan of the route with its customer (none when not pulled). */
+interface Fila {
+  loan: LoanModel;
+  cliente: CustomerModel | undefined;
+  info: InfoCliente | undefined;
 }
 
 // Per pull (a SyncData is never changed): the customers by id, and per route its loans in
@@ -134,6 +144,24 @@ export function clientesPorId(data: SyncData): Map<number, CustomerModel> {
   return index;
 }
 
+// A customer record never changes: its position is read once (null: none).
+const posiciones = new WeakMap<CustomerModel, LatLng | null>();
+function posicionDe(c: CustomerModel): LatLng | undefined {
+  let p = posiciones.get(c);
+  if (p === undefined) {
+    p = latLng(c.geolocalizacion) ?? null;
+    posiciones.set(c, p);
+  }
+  return p ?? undefined;
+}
+
+/** Code unit by code unit, so every upper-case initial comes before any lower-case one. */
+export const porCodigo = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Visiting order: `posicion_ruta`, then the name by code unit. */
+const porVisita = (a: CustomerModel, b: CustomerModel): number =>
+  a.posicion_ruta - b.posicion_ruta || porCodigo(a.nombre, b.nombre);
+
 function filasDe(data: SyncData, rutaId: number): Fila[] {
   let porRuta = filasPorRuta.get(data);
   if (!porRuta) {
@@ -143,33 +171,61 @@ function filasDe(data: SyncData, rutaId: number): Fila[] {
   let filas = porRuta.get(rutaId);
   if (!filas) {
     const index = clientesPorId(data);
+    const infos = new Map<number, InfoCliente>();
+    const clientes: CustomerModel[] = [];
     filas = data
       .loansOfRoute(rutaId)
       .sort((a, b) => a.id - b.id)
       .map((loan) => {
         const cliente = index.get(loan.customer_id);
-        return {
-          loan,
-          cliente,
-          nombre: cliente ? cliente.nombre.toLowerCase() : '',
-          negocio: cliente?.negocio ? cliente.negocio.toLowerCase() : '',
-          cedula: cliente?.cedula ?? '',
-        };
+        let info = cliente && infos.get(cliente.id);
+        if (cliente && !info) {
+          info = {
+            nombre: cliente.nombre.toLowerCase(),
+            negocio: cliente.negocio ? cliente.negocio.toLowerCase() : '',
+            cedula: cliente.cedula ?? '',
+            orden: 0,
+          };
+          infos.set(cliente.id, info);
+          clientes.push(cliente);
+        }
+        return { loan, cliente, info };
       });
+    // The order of the groups worked out once per pull: a rebuild then sorts numbers.
+    clientes.sort(porVisita);
+    let orden = 0;
+    for (let i = 0; i < clientes.length; i++) {
+      if (i > 0 && porVisita(clientes[i - 1], clientes[i]) !== 0) orden = i;
+      (infos.get(clientes[i].id) as InfoCliente).orden = orden;
+    }
     porRuta.set(rutaId, filas);
   }
   return filas;
 }
 
+/** The last answer of `filtradas` per pull and route: typing on narrows it instead of starting over. */
+interface UltimoFiltrado {
+  filtro: Filtro;
+  hoy: number;
+  q: string;
+  filas: Fila[];
+}
+const ultimos = new WeakMap<Fila[], UltimoFiltrado>();
+
 function filtradas(data: SyncData, rutaId: number, filtro: Filtro, busqueda: string, hoy: Hoy): Fila[] {
   const q = busqueda.trim().toLowerCase();
+  const todas = filasDe(data, rutaId);
+  const u = ultimos.get(todas);
+  // A search that extends the last one keeps a subset of what that one kept.
+  const desde = u && u.filtro === filtro && u.hoy === hoy.inicio && q.startsWith(u.q) ? u.filas : undefined;
   const out: Fila[] = [];
-  for (const f of filasDe(data, rutaId)) {
-    if (!pasaFiltro(f.loan, filtro, hoy)) continue;
-    if (q && (!f.cliente || !(f.nombre.includes(q) || f.negocio.includes(q) || f.cedula.includes(q))))
-      continue;
+  for (const f of desde ?? todas) {
+    if (!desde && !pasaFiltro(f.loan, filtro, hoy)) continue;
+    const i = f.info;
+    if (q && (!i || !(i.nombre.includes(q) || i.negocio.includes(q) || i.cedula.includes(q)))) continue;
     out.push(f);
   }
+  ultimos.set(todas, { filtro, hoy: hoy.inicio, q, filas: out });
   return out;
 }
 
@@ -188,15 +244,12 @@ export function loansFiltrados(
   return filtradas(data, rutaId, filtro, busqueda, hoy).map((f) => f.loan);
 }
 
-/** Code unit by code unit, so every upper-case initial comes before any lower-case one. */
-export const porCodigo = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
-
 export interface CuerpoRuta {
   /** In visiting order: `posicion_ruta`, then name. */
-  grupos: GrupoCliente[];
+  readonly grupos: GrupoCliente[];
   /** Sum of `saldo` over every filtered loan, those without a known customer included. */
-  total: number;
-  marcadores: MarcadorCliente[];
+  readonly total: number;
+  readonly marcadores: MarcadorCliente[];
 }
 
 /** Everything the route list draws for one filter and search. */
@@ -208,30 +261,42 @@ export function buildCuerpo(
   hoy: Hoy = hoyDe(),
 ): CuerpoRuta {
   const filas = filtradas(data, rutaId, filtro, busqueda, hoy);
-  const porCliente = new Map<number, GrupoCliente>();
-  const grupos: GrupoCliente[] = [];
+  const porCliente = new Map<number, GrupoCliente & { orden: number }>();
+  const grupos: (GrupoCliente & { orden: number })[] = [];
   let total = 0;
   for (const f of filas) {
     total += f.loan.saldo;
-    if (!f.cliente) continue;
+    if (!f.cliente || !f.info) continue;
     let g = porCliente.get(f.cliente.id);
     if (!g) {
-      g = { cliente: f.cliente, prestamos: [] };
+      g = { cliente: f.cliente, prestamos: [], orden: f.info.orden };
       porCliente.set(f.cliente.id, g);
       grupos.push(g);
     }
     g.prestamos.push(f.loan);
   }
-  grupos.sort(
-    (a, b) =>
-      a.cliente.posicion_ruta - b.cliente.posicion_ruta || porCodigo(a.cliente.nombre, b.cliente.nombre),
-  );
+  // Stable: equal position and name keep the order of first appearance.
+  grupos.sort((a, b) => a.orden - b.orden);
+  // Worked out when first read: a keystroke redraws the list first and the map's pins after it.
+  let marcadores: MarcadorCliente[] | undefined;
+  return {
+    grupos,
+    total,
+    get marcadores() {
+      marcadores ??= marcadoresDe(grupos, hoy);
+      return marcadores;
+    },
+  };
+}
+
+/** A pin for each group whose customer has a readable position, coloured by its loans. */
+export function marcadoresDe(grupos: readonly GrupoCliente[], hoy: Hoy): MarcadorCliente[] {
   const marcadores: MarcadorCliente[] = [];
   for (const grupo of grupos) {
-    const punto = latLng(grupo.cliente.geolocalizacion);
+    const punto = posicionDe(grupo.cliente);
     if (punto) marcadores.push({ grupo, punto, color: colorPin(grupo.prestamos, hoy) });
   }
-  return { grupos, total, marcadores };
+  return marcadores;
 }
 
 /** The number of loans the sheet's header counts: those shown in its cards. */

@@ -1,6 +1,6 @@
 import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { ellipsisVertical, informationCircleOutline, personAdd } from 'ionicons/icons';
-import { type MouseEvent, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { type MouseEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { mapTiles } from '../../app/settings';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservableValue } from '../../core/hooks/useObservable';
@@ -9,6 +9,7 @@ import { type LatLng, latLng, numeroDeLlamada, telUrl, wazeUrl } from '../../cor
 import type { PushResult } from '../../core/models/pushResult.ts';
 import {
   buildCuerpo,
+  type Camara,
   type ColorRuta,
   camaraAjustada,
   camaraInicial,
@@ -17,6 +18,7 @@ import {
   type GrupoCliente,
   hoyDe,
   labelDe,
+  PUNTO_FIJO,
   porCodigo,
   puntosDeCamara,
 } from '../../core/models/rutaLista.ts';
@@ -52,6 +54,23 @@ function _paddingEspacioVisible(): Margenes {
 
 const ok = (r: PushResult | undefined) => r?.isProcessed === true;
 
+/** Past this many customers the map may crowd, and it waits for a pause in the typing. */
+const MUCHOS_PINES = 200;
+
+/** `value` as it was `ms` milliseconds after it last changed (at once for 0, after the paint). */
+function useDiferido<T>(value: T, ms: number): T {
+  const [diferido, setDiferido] = useState(value);
+  useEffect(() => {
+    if (ms === 0) {
+      setDiferido(() => value);
+      return;
+    }
+    const t = setTimeout(() => setDiferido(() => value), ms);
+    return () => clearTimeout(t);
+  }, [value, ms]);
+  return diferido;
+}
+
 /** "Mi Ruta": a collector's route over its map, with the customers to visit in a sheet. */
 export function RouteListScreen(props: RouteListScreenProps) {
   const { sync, operaciones, auth, rutaId, rutaNombre, simbolo, empresaNombre } = props;
@@ -79,30 +98,34 @@ export function RouteListScreen(props: RouteListScreenProps) {
   // ---- map ----
   const mapa = useRef<MapaRutaHandle>(null);
   const mapReady = useRef(false);
-  const puntosMarcadores = useRef<LatLng[]>([]);
-  puntosMarcadores.current = cuerpo?.marcadores.map((m) => m.punto) ?? [];
-  const porCliente = useRef(new Map<number, GrupoCliente>());
-  porCliente.current = new Map(cuerpo?.marcadores.map((m) => [m.grupo.cliente.id, m.grupo]) ?? []);
+  const cuerpoRef = useRef(cuerpo);
+  cuerpoRef.current = cuerpo;
+  // The list answers a keystroke at once; a crowded map follows once the typing pauses, so its
+  // pins are neither worked out nor drawn between keys.
+  const cuerpoDiferido = useDiferido(cuerpo, (cuerpo?.grupos.length ?? 0) > MUCHOS_PINES ? 250 : 0);
   const pines = useMemo<PinMapa[]>(
     () =>
-      cuerpo?.marcadores.map((m) => ({
+      cuerpoDiferido?.marcadores.map((m) => ({
         key: m.grupo.cliente.id,
         punto: m.punto,
         clase: `pin-${m.color}`,
         titulo: m.grupo.cliente.nombre,
       })) ?? [],
-    [cuerpo],
+    [cuerpoDiferido],
   );
-  // The list answers a keystroke first; the pins follow in the next, interruptible render.
-  const pinesDiferidos = useDeferredValue(pines);
   const miUbicacionRef = useRef(miUbicacion);
   miUbicacionRef.current = miUbicacion;
+  const puntosMarcadores = useCallback(() => cuerpoRef.current?.marcadores.map((m) => m.punto) ?? [], []);
+  // The first frame's camera, fixed when the map is first drawn.
+  const camaraPrimera = useRef<Camara | undefined>(undefined);
+  if (!camaraPrimera.current && cuerpo)
+    camaraPrimera.current = camaraInicial(puntosDeCamara(puntosMarcadores(), miUbicacion), miUbicacion);
 
   const _ajustarCamara = useCallback(() => {
     if (!mapReady.current) return;
-    const camara = camaraAjustada(puntosDeCamara(puntosMarcadores.current, miUbicacionRef.current));
+    const camara = camaraAjustada(puntosDeCamara(puntosMarcadores(), miUbicacionRef.current));
     if (camara) mapa.current?.mover(camara, _paddingEspacioVisible());
-  }, []);
+  }, [puntosMarcadores]);
 
   const onMapReady = useCallback(() => {
     mapReady.current = true;
@@ -347,7 +370,7 @@ export function RouteListScreen(props: RouteListScreenProps) {
   }));
   const onClientes = useCallback(() => handlers.current._abrirClientesRuta(), []);
   const onPin = useCallback((clienteId: number) => {
-    const g = porCliente.current.get(clienteId);
+    const g = cuerpoRef.current?.grupos.find((x) => x.cliente.id === clienteId);
     if (g) void handlers.current._abonoRapido(g.prestamos[0]);
   }, []);
 
@@ -429,16 +452,16 @@ export function RouteListScreen(props: RouteListScreenProps) {
         testId="ruta"
       >
         {(c) => (
-          <div className="ruta-cuerpo" data-testid="ruta-cuerpo">
+          <div className="ruta-cuerpo" data-testid="ruta-cuerpo" data-busqueda={busqueda}>
             <MapaRuta
               ref={mapa}
               capa={tiles}
-              pines={pinesDiferidos}
+              pines={pines}
               pinSize={36}
               onPin={onPin}
               miUbicacion={miUbicacion}
               ubicacion="objetivo"
-              camara={camaraInicial(puntosDeCamara(puntosMarcadores.current, miUbicacion), miUbicacion)}
+              camara={camaraPrimera.current ?? { centro: PUNTO_FIJO, zoom: 10 }}
               margenes={margenes}
               onReady={onMapReady}
               posicionCreditos="topleft"

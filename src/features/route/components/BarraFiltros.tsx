@@ -1,5 +1,6 @@
 import { IonSearchbar } from '@ionic/react';
 import { memo } from 'react';
+import { flushSync } from 'react-dom';
 import { FILTROS, type Filtro } from '../../../core/models/rutaLista.ts';
 
 export interface BarraFiltrosProps {
@@ -24,11 +25,12 @@ export const BarraFiltros = memo(function BarraFiltros({
         placeholder="Buscar cliente..."
         aria-label="Buscar cliente"
         showClearButton="always"
-        debounce={0}
         inputmode="search"
         autocomplete="off"
         spellcheck={false}
-        onIonInput={(e) => onBusqueda(String(e.detail.value ?? ''))}
+        // Drawn in the same task as the keystroke, as React does for a native input: the list
+        // answers before the next frame instead of after it.
+        onIonInput={(e) => flushSync(() => onBusqueda(String(e.detail.value ?? '')))}
         onIonClear={() => onBusqueda('')}
         data-testid="ruta-busqueda"
       />

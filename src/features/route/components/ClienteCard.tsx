@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { callOutline, chevronForward, navigateOutline, person, star, starOutline } from 'ionicons/icons';
 import { type MouseEvent, memo, useState } from 'react';
 import type { GrupoCliente } from '../../../core/models/rutaLista.ts';
 import type { CustomerModel, LoanModel } from '../../../core/models/syncData.ts';
 import { formatMoney } from '../../../core/utils/format';
+import { Icono } from './Icono';
 
 /** What a card's taps lead to; stable across redraws so the cards themselves are not redrawn. */
 export interface AccionesCliente {
@@ -33,6 +33,20 @@ export interface ClienteCardProps {
 
 const parar = (e: MouseEvent) => e.stopPropagation();
 
+// Every line of a card has a fixed height (routeList.css), so a card's height is known from its
+// content without measuring it: a long list mounts its cards without forcing a layout per card.
+const ALTO_NOMBRE = 20;
+const ALTO_LINEA = 19; // 17 of text and 2 of gap
+const ALTO_DERECHA = 58;
+const RELLENO = 24;
+
+/** The height of a group's card, in pixels. */
+export function alturaCard({ cliente, prestamos }: GrupoCliente): number {
+  const izquierda = cliente.reputacion > 0 ? 63 : 48;
+  const lineas = (cliente.negocio ? 1 : 0) + (prestamos.length >= 2 ? 1 : 0) + (cliente.direccion ? 1 : 0);
+  return RELLENO + Math.max(izquierda, ALTO_NOMBRE + ALTO_LINEA * lineas, ALTO_DERECHA);
+}
+
 /** One customer of the route: photo and stars, name and business, address with call and Waze, sums. */
 export const ClienteCard = memo(function ClienteCard({ grupo, simbolo, tonos, acciones }: ClienteCardProps) {
   const { cliente, prestamos } = grupo;
@@ -48,6 +62,7 @@ export const ClienteCard = memo(function ClienteCard({ grupo, simbolo, tonos, ac
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap on the card's free space; the name is the keyboard's button for the same action
     <div
       className="ruta-card app-card"
+      style={{ height: alturaCard(grupo) }}
       data-testid="ruta-card"
       data-cliente={cliente.id}
       onClick={() => acciones.resumen(cliente)}
@@ -113,7 +128,7 @@ export const ClienteCard = memo(function ClienteCard({ grupo, simbolo, tonos, ac
         >
           {formatMoney(saldo, simbolo, 2)}
         </div>
-        <IonIcon className="ruta-card-chevron" icon={chevronForward} aria-hidden="true" />
+        <Icono className="ruta-card-chevron" icon={chevronForward} tamano={18} />
       </div>
     </div>
   );
@@ -138,7 +153,7 @@ export function FotoCliente({ cliente }: { cliente: Pick<CustomerModel, 'foto' |
   const inicial = cliente.nombre.trim().charAt(0).toUpperCase();
   return (
     <span className="ruta-foto ruta-foto-inicial" aria-hidden="true">
-      {inicial || <IonIcon icon={person} />}
+      {inicial || <Icono icon={person} tamano={24} />}
     </span>
   );
 }
@@ -147,12 +162,7 @@ function RatingStars({ valor, lleno, vacio }: { valor: number; lleno: string; va
   return (
     <div className="ruta-estrellas" role="img" aria-label={`${Math.min(valor, 5)} de 5 estrellas`}>
       {[0, 1, 2, 3, 4].map((i) => (
-        <IonIcon
-          key={i}
-          icon={i < valor ? star : starOutline}
-          style={{ color: i < valor ? lleno : vacio }}
-          aria-hidden="true"
-        />
+        <Icono key={i} icon={i < valor ? star : starOutline} tamano={11} color={i < valor ? lleno : vacio} />
       ))}
     </div>
   );
@@ -181,7 +191,7 @@ function IconoAccion({
       }}
       data-testid={testId}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icono icon={icon} tamano={18} />
     </button>
   );
 }

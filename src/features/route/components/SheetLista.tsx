@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/react';
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { cashOutline, people } from 'ionicons/icons';
 import {
+  memo,
   type PointerEvent as ReactPointerEvent,
   useCallback,
   useEffect,
@@ -15,7 +16,7 @@ import {
 } from 'react';
 import { type GrupoCliente, moverGrupo, prestamosEn, textoCartera } from '../../../core/models/rutaLista.ts';
 import { EmptyState } from '../../../core/widgets/EmptyState';
-import { type AccionesCliente, ClienteCard, type TonosCard } from './ClienteCard';
+import { type AccionesCliente, alturaCard, ClienteCard, type TonosCard } from './ClienteCard';
 
 /** Heights of the sheet as fractions of the body. */
 export const SHEET_MIN = 0.3;
@@ -68,19 +69,21 @@ export function alturaAlSoltar(actual: number, velocidad: number): number {
   return SNAPS.reduce((a, b) => (Math.abs(b - actual) < Math.abs(a - actual) ? b : a));
 }
 
-export function SheetLista(p: SheetListaProps) {
+// Memoised: the map's render after a keystroke passes the same props and leaves the list alone.
+export const SheetLista = memo(function SheetLista(p: SheetListaProps) {
   // The sheet's own copy: the dropped order shows at once and lasts until the screen hands over a
   // different list (a redraw after the pull, a filter, a failed save).
-  const [fuente, setFuente] = useState(p.grupos);
-  const [copia, setCopia] = useState(p.grupos);
-  const [arrastre, setArrastre] = useState<Arrastre | null>(null);
+  // Each kept with the list it was taken from: a new list is used as it comes, in the same render.
+  const gruposRef = useRef(p.grupos);
+  gruposRef.current = p.grupos;
+  const [soltada, setSoltada] = useState<{ de: GrupoCliente[]; orden: GrupoCliente[] } | null>(null);
+  const copia = soltada?.de === p.grupos ? soltada.orden : p.grupos;
+  const setCopia = (orden: GrupoCliente[]) => setSoltada({ de: gruposRef.current, orden });
+  const [lift, setLift] = useState<{ de: GrupoCliente[]; a: Arrastre } | null>(null);
+  const arrastre = lift?.de === p.grupos ? lift.a : null;
+  const setArrastre = (a: Arrastre | null) => setLift(a ? { de: gruposRef.current, a } : null);
   const arrastreRef = useRef<Arrastre | null>(null);
-  if (fuente !== p.grupos) {
-    setFuente(p.grupos);
-    setCopia(p.grupos);
-    if (arrastre) setArrastre(null);
-  }
-  arrastreRef.current = fuente === p.grupos ? arrastre : null;
+  arrastreRef.current = arrastre;
 
   const [fraccion, setFraccion] = useState(SHEET_INICIAL);
   const sheetRef = useRef<HTMLDivElement>(null);
@@ -91,15 +94,19 @@ export function SheetLista(p: SheetListaProps) {
     if (sheetRef.current) sheetRef.current.style.height = `${fraccion * 100}%`;
   }, [fraccion]);
 
+  // Stable for one list: the virtualizer works out every card's place again only for a new one.
+  const alturaDe = useCallback((i: number) => alturaCard(copia[i]), [copia]);
+  const claveDe = useCallback((i: number) => copia[i].cliente.id, [copia]);
   const virtualizer = useVirtualizer({
     count: copia.length,
     getScrollElement: () => listaRef.current,
-    estimateSize: () => 104,
-    overscan: 6,
+    // Exact: a card's height follows from its lines, so nothing is measured.
+    estimateSize: alturaDe,
+    overscan: 4,
     gap: GAP,
     paddingStart: GAP,
     paddingEnd: HUECO_FINAL,
-    getItemKey: (i) => copia[i].cliente.id,
+    getItemKey: claveDe,
     // The lifted card stays drawn while the list scrolls under it.
     rangeExtractor: (range) => {
       const r = defaultRangeExtractor(range);
@@ -421,7 +428,6 @@ export function SheetLista(p: SheetListaProps) {
                 <div
                   key={item.key}
                   data-index={item.index}
-                  ref={virtualizer.measureElement}
                   className={`ruta-sheet-item${levantada ? ' levantada' : ''}${arrastre && !levantada ? ' desplazable' : ''}`}
                   style={{ transform: `translateY(${item.start + desplazamiento(item.index)}px)` }}
                   onPointerDown={(e) => onCardDown(e, item.index)}
@@ -435,4 +441,4 @@ export function SheetLista(p: SheetListaProps) {
       )}
     </div>
   );
-}
+});
