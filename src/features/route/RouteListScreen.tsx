@@ -1,12 +1,11 @@
 import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { ellipsisVertical, informationCircleOutline, personAdd } from 'ionicons/icons';
-import { type MouseEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { mapTiles } from '../../app/settings';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservableValue } from '../../core/hooks/useObservable';
 import { usePlatform } from '../../core/hooks/usePlatform';
-import { type LatLng, latLng, numeroDeLlamada, telUrl, wazeUrl } from '../../core/models/contactoCliente.ts';
-import type { PushResult } from '../../core/models/pushResult.ts';
+import type { LatLng } from '../../core/models/contactoCliente.ts';
 import {
   buildCuerpo,
   type Camara,
@@ -19,30 +18,18 @@ import {
   hoyDe,
   labelDe,
   PUNTO_FIJO,
-  porCodigo,
   puntosDeCamara,
 } from '../../core/models/rutaLista.ts';
-import type { CustomerModel, LoanModel } from '../../core/models/syncData.ts';
-import { abrirDestino, type RouteListScreenProps } from '../../core/navigation/destinos';
-import { appNavigator, useDidPopNext } from '../../core/navigation/navigator';
+import type { RouteListScreenProps } from '../../core/navigation/destinos';
+import { useDidPopNext } from '../../core/navigation/navigator';
 import { useTonos } from '../../core/theme/useTonos';
 import { errorMessage } from '../../core/utils/errors';
-import {
-  cambiarBaseDesdeMenu,
-  cerrarRutaDesdeMenu,
-  permiteCambiarBase,
-  permiteCierre,
-} from '../../core/widgets/CierreDialogs';
-import { type ElegirClienteResultado, ElegirClienteSheet } from '../../core/widgets/ElegirClienteSheet';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ScreenState } from '../../core/widgets/ScreenState';
-import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
-import { registrarAbonoRapido } from './abonoRapido';
-import { AyudaRuta } from './components/AyudaRuta';
+import { _resultSnack, accionesRuta } from './accionesRuta';
 import { BarraFiltros } from './components/BarraFiltros';
 import type { AccionesCliente, TonosCard } from './components/ClienteCard';
 import { MapaRuta, type MapaRutaHandle, type Margenes, type PinMapa } from './components/MapaRuta';
-import { type AccionMenuRuta, MenuRuta } from './components/MenuRuta';
 import { SheetLista } from './components/SheetLista';
 import { GuardadoOrden } from './reordenar';
 import './routeList.css';
@@ -51,8 +38,6 @@ import './routeList.css';
 function _paddingEspacioVisible(): Margenes {
   return { arribaIzquierda: [48, 120], abajoDerecha: [48, Math.round(window.innerHeight * 0.45)] };
 }
-
-const ok = (r: PushResult | undefined) => r?.isProcessed === true;
 
 /** Past this many customers the map may crowd, and it waits for a pause in the typing. */
 const MUCHOS_PINES = 200;
@@ -73,7 +58,7 @@ function useDiferido<T>(value: T, ms: number): T {
 
 /** "Mi Ruta": a collector's route over its map, with the customers to visit in a sheet. */
 export function RouteListScreen(props: RouteListScreenProps) {
-  const { sync, operaciones, auth, rutaId, rutaNombre, simbolo, empresaNombre } = props;
+  const { sync, operaciones, auth, rutaId, rutaNombre, simbolo } = props;
   const platform = usePlatform();
   const isMounted = useMounted();
   // Redraws when a pull lands, so the cards show new balances as soon as they are known.
@@ -161,188 +146,22 @@ export function RouteListScreen(props: RouteListScreenProps) {
     void sync.pull();
   });
 
-  // ---- messages and guarded openings ----
-  const _resultSnack = useCallback((message: string, correcto: boolean) => {
-    if (correcto) void showResultSnackBar(message);
-    else {
-      hideSnackBar();
-      void showSnackBar(message);
-    }
-  }, []);
-
-  // One opening at a time: a second tap before the first page is up opens nothing.
-  const abriendo = useRef(false);
-  const unaVez = useCallback(async <T,>(abrir: () => Promise<T>): Promise<T | undefined> => {
-    if (abriendo.current) return undefined;
-    abriendo.current = true;
-    try {
-      return await abrir();
-    } finally {
-      abriendo.current = false;
-    }
-  }, []);
-
-  const recargar = async () => {
-    await operaciones.loadDaily(rutaId);
-    await sync.pull();
-  };
-
-  // ---- the visits' actions ----
-  const _opcionesAtraso = async (loan: LoanModel) => {
-    const r = await abrirDestino('OpcionesAtrasoScreen', {
-      operaciones,
-      sync,
-      prestamoId: loan.id,
-      clienteId: loan.customer_id,
-      simbolo,
-    });
-    if (!r || !isMounted()) return;
-    await recargar();
-    if (!isMounted()) return;
-    _resultSnack(r.message || (ok(r) ? 'Atraso Ingresado' : 'El atraso fue rechazado.'), ok(r));
-  };
-
-  // The sheet, then the day reloaded, the receipt options of an accepted payment, and the outcome.
-  const _abonoRapido = async (loan: LoanModel) => {
-    const aviso = await unaVez(() =>
-      registrarAbonoRapido(loan, {
-        operaciones,
-        sync,
-        auth,
-        rutaId,
-        simbolo,
-        empresaNombre,
-        isShown: isMounted,
-        onAtraso: (seleccionado) => void _opcionesAtraso(seleccionado),
-      }),
-    );
-    if (aviso && isMounted()) _resultSnack(aviso.message, aviso.ok);
-  };
-
-  const _resumenCliente = (cliente: CustomerModel) =>
-    void unaVez(() =>
-      abrirDestino('ResumenClienteScreen', {
-        sync,
-        operaciones,
-        auth,
-        customer: cliente,
-        simbolo,
-        rutaId,
-        rutaNombre,
-        empresaNombre,
-      }),
-    );
-
-  const abrirEnlace = async (url: string, siFalla: string) => {
-    const abierto = await platform.launcher.open(url).catch(() => false);
-    if (!abierto && isMounted()) void showSnackBar(siFalla);
-  };
-
-  const _llamar = (cliente: CustomerModel) => {
-    const url = telUrl(numeroDeLlamada(cliente));
-    if (!url) void showSnackBar('El cliente no tiene teléfono.');
-    else void abrirEnlace(url, 'No se pudo llamar.');
-  };
-
-  const _waze = (cliente: CustomerModel) => {
-    const punto = latLng(cliente.geolocalizacion);
-    if (!punto) void showSnackBar('El cliente no tiene geolocalización.');
-    else void abrirEnlace(wazeUrl(punto), 'No se pudo abrir Waze.');
-  };
-
-  const _crearClienteNuevo = async () => {
-    const r = await abrirDestino('ClienteFormScreen', {
-      operaciones,
-      auth,
-      sync,
-      rutaId,
-      simbolo,
-      rutaNombre,
-    });
-    if (!isMounted()) return;
-    await recargar();
-    if (!isMounted() || !r) return;
-    _resultSnack(r.message || (ok(r) ? 'Préstamo creado con éxito.' : 'La operación fue rechazada.'), ok(r));
-  };
-
-  const _nuevoPrestamo = () =>
-    void unaVez(async () => {
-      const clientes = (sync.data?.customersOfRoute(rutaId) ?? []).sort((a, b) =>
-        porCodigo(a.nombre, b.nombre),
-      );
-      if (clientes.length === 0) return _crearClienteNuevo();
-      const elegido = await appNavigator.openSheet<ElegirClienteResultado>(
-        <ElegirClienteSheet clientes={clientes} simbolo={simbolo} />,
-      );
-      if (!elegido || !isMounted()) return;
-      if (elegido.nuevo) return _crearClienteNuevo();
-      const cliente = elegido.customer;
-      if (!cliente) return;
-      const r = await abrirDestino('NuevoPrestamoScreen', {
-        operaciones,
-        auth,
-        rutaId,
-        simbolo,
-        clienteCedula: cliente.id,
-        clienteNombre: cliente.nombre,
-        rutaNombre,
-      });
-      if (!r || !isMounted()) return;
-      await recargar();
-      if (!isMounted()) return;
-      const aceptado = r === true || ok(r);
-      const mensaje = r === true ? undefined : r.message;
-      _resultSnack(mensaje || (aceptado ? 'Préstamo registrado.' : 'El préstamo fue rechazado.'), aceptado);
-    });
-
-  const _abrirClientesRuta = () =>
-    void unaVez(() =>
-      abrirDestino('ClientesScreen', {
-        sync,
-        operaciones,
-        auth,
-        rutaId,
-        simbolo,
-        rutaNombre,
-        todaLaEmpresa: false,
-      }),
-    );
-
-  // ---- the app bar menu ----
-  const _abrirGastos = () => abrirDestino('GastosScreen', { operaciones, sync, rutaId, simbolo, rutaNombre });
-  const _abrirResumen = () =>
-    esAdmin
-      ? abrirDestino('ResumenAdminScreen', { operaciones, sync, auth, simbolo, empresaNombre })
-      : abrirDestino('ResumenScreen', {
-          operaciones,
-          sync,
-          auth,
-          rutaId,
-          simbolo,
-          rutaNombre,
-          empresaNombre,
-        });
-  const _abrirCierre = () => cerrarRutaDesdeMenu({ operaciones, rutaId, simbolo, sigueVisible: isMounted });
-  const _abrirCambiarBase = () => cambiarBaseDesdeMenu(operaciones, rutaId);
-
-  const abrirMenu = (e: MouseEvent) =>
-    void unaVez(async () => {
-      // Decided each time it opens: the day's preview may have changed meanwhile.
-      const accion = await appNavigator.openMenu<AccionMenuRuta>(
-        <MenuRuta
-          cambiarBase={permiteCambiarBase(operaciones, rutaId)}
-          cerrar={permiteCierre(operaciones, rutaId)}
-        />,
-        { event: e },
-      );
-      if (!accion || !isMounted()) return;
-      if (accion === 'gastos') await _abrirGastos();
-      else if (accion === 'resumen') await _abrirResumen();
-      else if (accion === 'base') _abrirCambiarBase();
-      else await _abrirCierre();
-    });
-
-  const _mostrarAyuda = () => void unaVez(() => appNavigator.openDialog(<AyudaRuta />));
+  // ---- what the screen opens ----
+  const [acc] = useState(() => accionesRuta({ ...props, isMounted, launcher: () => platform.launcher }));
+  // The cards' actions, one object for the list's whole life.
+  const [acciones] = useState<AccionesCliente>(() => ({
+    abono: (l) => void acc._abonoRapido(l),
+    resumen: acc._resumenCliente,
+    llamar: acc._llamar,
+    waze: acc._waze,
+  }));
+  const onPin = useCallback(
+    (clienteId: number) => {
+      const g = cuerpoRef.current?.grupos.find((x) => x.cliente.id === clienteId);
+      if (g) void acc._abonoRapido(g.prestamos[0]);
+    },
+    [acc],
+  );
 
   // ---- reordering ----
   const [guardado] = useState(
@@ -358,21 +177,6 @@ export function RouteListScreen(props: RouteListScreenProps) {
       }),
   );
   const _reordenarRuta = useCallback((ids: number[]) => void guardado.pedir(ids), [guardado]);
-
-  // The cards keep one set of actions for their whole life; each calls this render's handler.
-  const handlers = useRef({ _abonoRapido, _resumenCliente, _llamar, _waze, _abrirClientesRuta });
-  handlers.current = { _abonoRapido, _resumenCliente, _llamar, _waze, _abrirClientesRuta };
-  const [acciones] = useState<AccionesCliente>(() => ({
-    abono: (l) => void handlers.current._abonoRapido(l),
-    resumen: (c) => handlers.current._resumenCliente(c),
-    llamar: (c) => handlers.current._llamar(c),
-    waze: (c) => handlers.current._waze(c),
-  }));
-  const onClientes = useCallback(() => handlers.current._abrirClientesRuta(), []);
-  const onPin = useCallback((clienteId: number) => {
-    const g = cuerpoRef.current?.grupos.find((x) => x.cliente.id === clienteId);
-    if (g) void handlers.current._abonoRapido(g.prestamos[0]);
-  }, []);
 
   // ---- colours ----
   const tonos = useTonos();
@@ -425,7 +229,7 @@ export function RouteListScreen(props: RouteListScreenProps) {
       scrollY={false}
       actions={
         <IonButton
-          onClick={abrirMenu}
+          onClick={acc.abrirMenu}
           title="Acciones de la ruta"
           aria-label="Acciones de la ruta"
           data-testid="ruta-menu-boton"
@@ -436,7 +240,7 @@ export function RouteListScreen(props: RouteListScreenProps) {
       fixed={
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="ruta-fab">
           <IonFabButton
-            onClick={_nuevoPrestamo}
+            onClick={acc._nuevoPrestamo}
             title="Nuevo cliente / préstamo"
             aria-label="Nuevo cliente / préstamo"
             data-testid="ruta-fab"
@@ -474,7 +278,7 @@ export function RouteListScreen(props: RouteListScreenProps) {
               className="ruta-ayuda-boton"
               title="Indicaciones de uso"
               aria-label="Indicaciones de uso"
-              onClick={_mostrarAyuda}
+              onClick={acc._mostrarAyuda}
               data-testid="ruta-ayuda-boton"
             >
               <IonIcon icon={informationCircleOutline} aria-hidden="true" />
@@ -489,7 +293,7 @@ export function RouteListScreen(props: RouteListScreenProps) {
               colorFiltro={tonos.primary}
               acciones={acciones}
               onReordenar={_reordenarRuta}
-              onClientes={onClientes}
+              onClientes={acc._abrirClientesRuta}
             />
           </div>
         )}

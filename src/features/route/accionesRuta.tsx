@@ -1,0 +1,223 @@
+// What the route list opens: the visit's actions on a customer, the new loan or customer, the
+// route's customers, the app bar menu and the help. Every opening goes through the destinations
+// table; after each wait the list is checked to be still shown.
+import type { MouseEvent } from 'react';
+import { latLng, numeroDeLlamada, telUrl, wazeUrl } from '../../core/models/contactoCliente.ts';
+import type { PushResult } from '../../core/models/pushResult.ts';
+import { porCodigo } from '../../core/models/rutaLista.ts';
+import type { CustomerModel, LoanModel } from '../../core/models/syncData.ts';
+import { abrirDestino, type RouteListScreenProps } from '../../core/navigation/destinos';
+import { appNavigator } from '../../core/navigation/navigator';
+import type { UrlLauncher } from '../../core/platform/launcher';
+import {
+  cambiarBaseDesdeMenu,
+  cerrarRutaDesdeMenu,
+  permiteCambiarBase,
+  permiteCierre,
+} from '../../core/widgets/CierreDialogs';
+import { type ElegirClienteResultado, ElegirClienteSheet } from '../../core/widgets/ElegirClienteSheet';
+import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
+import { registrarAbonoRapido } from './abonoRapido';
+import { AyudaRuta } from './components/AyudaRuta';
+import { type AccionMenuRuta, MenuRuta } from './components/MenuRuta';
+
+export interface ContextoRuta extends RouteListScreenProps {
+  /** The route list is still shown. */
+  isMounted: () => boolean;
+  /** Read when used: tests swap the launcher on an open screen. */
+  launcher: () => UrlLauncher;
+}
+
+const ok = (r: PushResult | undefined) => r?.isProcessed === true;
+
+/** The success snack bar when ok; otherwise any snack bar on show gives way to a plain one. */
+export function _resultSnack(message: string, correcto: boolean): void {
+  if (correcto) void showResultSnackBar(message);
+  else {
+    hideSnackBar();
+    void showSnackBar(message);
+  }
+}
+
+/** The route list's actions, made once per screen (its arguments never change). */
+export function accionesRuta(ctx: ContextoRuta) {
+  const { sync, operaciones, auth, rutaId, rutaNombre, simbolo, empresaNombre, isMounted } = ctx;
+
+  // One opening at a time: a second tap before the first page is up opens nothing.
+  let abriendo = false;
+  const unaVez = async <T,>(abrir: () => Promise<T>): Promise<T | undefined> => {
+    if (abriendo) return undefined;
+    abriendo = true;
+    try {
+      return await abrir();
+    } finally {
+      abriendo = false;
+    }
+  };
+
+  const recargar = async () => {
+    await operaciones.loadDaily(rutaId);
+    await sync.pull();
+  };
+
+  const abrirEnlace = async (url: string, siFalla: string) => {
+    const abierto = await ctx
+      .launcher()
+      .open(url)
+      .catch(() => false);
+    if (!abierto && isMounted()) void showSnackBar(siFalla);
+  };
+
+  const _opcionesAtraso = async (loan: LoanModel) => {
+    const r = await abrirDestino('OpcionesAtrasoScreen', {
+      operaciones,
+      sync,
+      prestamoId: loan.id,
+      clienteId: loan.customer_id,
+      simbolo,
+    });
+    if (!r || !isMounted()) return;
+    await recargar();
+    if (!isMounted()) return;
+    _resultSnack(r.message || (ok(r) ? 'Atraso Ingresado' : 'El atraso fue rechazado.'), ok(r));
+  };
+
+  const _crearClienteNuevo = async () => {
+    const r = await abrirDestino('ClienteFormScreen', {
+      operaciones,
+      auth,
+      sync,
+      rutaId,
+      simbolo,
+      rutaNombre,
+    });
+    if (!isMounted()) return;
+    await recargar();
+    if (!isMounted() || !r) return;
+    _resultSnack(r.message || (ok(r) ? 'Préstamo creado con éxito.' : 'La operación fue rechazada.'), ok(r));
+  };
+
+  const _abrirResumen = () =>
+    auth.user?.isAdmin
+      ? abrirDestino('ResumenAdminScreen', { operaciones, sync, auth, simbolo, empresaNombre })
+      : abrirDestino('ResumenScreen', {
+          operaciones,
+          sync,
+          auth,
+          rutaId,
+          simbolo,
+          rutaNombre,
+          empresaNombre,
+        });
+
+  return {
+    /** The sheet, then the day reloaded, the receipt options of an accepted payment, the outcome. */
+    _abonoRapido: async (loan: LoanModel) => {
+      const aviso = await unaVez(() =>
+        registrarAbonoRapido(loan, {
+          operaciones,
+          sync,
+          auth,
+          rutaId,
+          simbolo,
+          empresaNombre,
+          isShown: isMounted,
+          onAtraso: (seleccionado) => void _opcionesAtraso(seleccionado),
+        }),
+      );
+      if (aviso && isMounted()) _resultSnack(aviso.message, aviso.ok);
+    },
+
+    _resumenCliente: (cliente: CustomerModel) =>
+      void unaVez(() =>
+        abrirDestino('ResumenClienteScreen', {
+          sync,
+          operaciones,
+          auth,
+          customer: cliente,
+          simbolo,
+          rutaId,
+          rutaNombre,
+          empresaNombre,
+        }),
+      ),
+
+    _llamar: (cliente: CustomerModel) => {
+      const url = telUrl(numeroDeLlamada(cliente));
+      if (!url) void showSnackBar('El cliente no tiene teléfono.');
+      else void abrirEnlace(url, 'No se pudo llamar.');
+    },
+
+    _waze: (cliente: CustomerModel) => {
+      const punto = latLng(cliente.geolocalizacion);
+      if (!punto) void showSnackBar('El cliente no tiene geolocalización.');
+      else void abrirEnlace(wazeUrl(punto), 'No se pudo abrir Waze.');
+    },
+
+    /** The floating button: a loan for a customer of the route, or a new customer. */
+    _nuevoPrestamo: () =>
+      void unaVez(async () => {
+        const clientes = (sync.data?.customersOfRoute(rutaId) ?? []).sort((a, b) =>
+          porCodigo(a.nombre, b.nombre),
+        );
+        if (clientes.length === 0) return _crearClienteNuevo();
+        const elegido = await appNavigator.openSheet<ElegirClienteResultado>(
+          <ElegirClienteSheet clientes={clientes} simbolo={simbolo} />,
+        );
+        if (!elegido || !isMounted()) return;
+        if (elegido.nuevo) return _crearClienteNuevo();
+        const cliente = elegido.customer;
+        if (!cliente) return;
+        const r = await abrirDestino('NuevoPrestamoScreen', {
+          operaciones,
+          auth,
+          rutaId,
+          simbolo,
+          clienteCedula: cliente.id,
+          clienteNombre: cliente.nombre,
+          rutaNombre,
+        });
+        if (!r || !isMounted()) return;
+        await recargar();
+        if (!isMounted()) return;
+        const aceptado = r === true || ok(r);
+        const mensaje = r === true ? undefined : r.message;
+        _resultSnack(mensaje || (aceptado ? 'Préstamo registrado.' : 'El préstamo fue rechazado.'), aceptado);
+      }),
+
+    _abrirClientesRuta: () =>
+      void unaVez(() =>
+        abrirDestino('ClientesScreen', {
+          sync,
+          operaciones,
+          auth,
+          rutaId,
+          simbolo,
+          rutaNombre,
+          todaLaEmpresa: false,
+        }),
+      ),
+
+    /** "Acciones de la ruta"; its entries are decided each time it opens. */
+    abrirMenu: (e: MouseEvent) =>
+      void unaVez(async () => {
+        const accion = await appNavigator.openMenu<AccionMenuRuta>(
+          <MenuRuta
+            cambiarBase={permiteCambiarBase(operaciones, rutaId)}
+            cerrar={permiteCierre(operaciones, rutaId)}
+          />,
+          { event: e },
+        );
+        if (!accion || !isMounted()) return;
+        if (accion === 'gastos')
+          await abrirDestino('GastosScreen', { operaciones, sync, rutaId, simbolo, rutaNombre });
+        else if (accion === 'resumen') await _abrirResumen();
+        else if (accion === 'base') cambiarBaseDesdeMenu(operaciones, rutaId);
+        else await cerrarRutaDesdeMenu({ operaciones, rutaId, simbolo, sigueVisible: isMounted });
+      }),
+
+    _mostrarAyuda: () => void unaVez(() => appNavigator.openDialog(<AyudaRuta />)),
+  };
+}
+
+export type AccionesRuta = ReturnType<typeof accionesRuta>;
