@@ -104,6 +104,9 @@ test.describe('the route list', () => {
       await expect(lista.filtroLabel).toHaveText(label);
       await muestra(lista, await esperado(api, 1, filtro));
     }
+    // An overdue loan makes its customer's pin red.
+    await lista.chip('vencidos').click();
+    await expect.poll(() => lista.mapa.locator('.ruta-pin.pin-danger').count()).toBe(await lista.pines());
     // The seed's customer 13 has three loans, one due today: one loan and no "préstamos" line under "Hoy".
     await lista.chip('todos').click();
     await expect(await lista.verCard(13)).toContainText('3 préstamos');
@@ -361,6 +364,25 @@ test.describe('the route list', () => {
     const lista = await RouteListPage.open(page, 'adminruta');
     await expect(page.getByTestId('ruta-nombre')).toHaveText('Ruta Sur');
     await muestra(lista, await esperado(api, 3, 'hoy'), true);
+  });
+});
+
+test.describe('the route list with the device position', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 4.6486, longitude: -74.0628 } });
+
+  test('with only the device position the map moves to it at zoom 15 and marks it', async ({ page }) => {
+    await page.route('**/api/v1/sync/pull*', async (route) => {
+      const r = await route.fetch();
+      const body = (await r.json()) as Json;
+      for (const c of body.customers) c.geolocalizacion = null;
+      await route.fulfill({ response: r, json: body });
+    });
+    const lista = await RouteListPage.open(page);
+    await expect(lista.mapa.locator('.ruta-yo-objetivo')).toBeVisible();
+    await expect(lista.mapa).toHaveAttribute('data-zoom', '15');
+    const [lat, lng] = (await lista.mapa.getAttribute('data-centro'))!.split(',').map(Number);
+    expect(lat).toBeCloseTo(4.6486, 3);
+    expect(lng).toBeCloseTo(-74.0628, 3);
   });
 });
 
