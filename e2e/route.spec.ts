@@ -194,6 +194,37 @@ test.describe('the route list', () => {
     expect((await otra.clientesDibujados()).slice(0, 4)).toEqual(nuevo.slice(0, 4));
   });
 
+  test('drops in quick succession are saved one after the other, and the last one is what stays', async ({
+    page,
+    request,
+  }) => {
+    await reseed(request);
+    const api = await loginApi(request, 'cobrador1');
+    const lista = await RouteListPage.open(page);
+    await lista.expandir();
+    const antes = (await esperado(api, 1, 'hoy')).clientes;
+    const llegadas: { ids: number[]; respondido: boolean }[] = [];
+    let solapados = 0;
+    // The first save's answer is held back while the collector drops a second card.
+    await page.route('**/api/v1/rutas/1/reordenar', async (route) => {
+      const envio = { ids: route.request().postDataJSON().clientes as number[], respondido: false };
+      llegadas.push(envio);
+      if (llegadas.some((l) => l !== envio && !l.respondido)) solapados++;
+      if (llegadas.length === 1) await new Promise((r) => setTimeout(r, 2_500));
+      await route.continue();
+      envio.respondido = true;
+    });
+    await lista.moverCard(antes[0], antes[2]);
+    const primero = [antes[1], antes[2], antes[0], ...antes.slice(3)];
+    await expect.poll(() => llegadas.length).toBe(1);
+    await lista.moverCard(primero[3], primero[0], false);
+    const segundo = [primero[3], primero[0], primero[1], primero[2], ...primero.slice(4)];
+    await expect.poll(() => llegadas.map((l) => l.ids), { timeout: 10_000 }).toEqual([primero, segundo]);
+    await expect.poll(async () => (await esperado(api, 1, 'hoy')).clientes).toEqual(segundo);
+    expect((await lista.clientesDibujados()).slice(0, 4)).toEqual(segundo.slice(0, 4));
+    expect(solapados, 'saves started while another was unanswered').toBe(0);
+  });
+
   test('a failed save of the order says why and shows the stored order again', async ({ page, request }) => {
     await reseed(request);
     const api = await loginApi(request, 'cobrador1');
