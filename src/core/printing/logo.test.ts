@@ -24,9 +24,12 @@ afterAll(() => {
   server.close();
 });
 
+// Only the case about a silent server needs a short limit: on a busy machine Node's first fetch alone
+// can take longer than that.
 function run(url: string, packaged: () => Promise<Uint8Array> = async () => PACKAGED) {
   const logs: string[] = [];
-  return logoBytes(url, { packaged, log: (l) => logs.push(l), connectMs: 200 }).then((bytes) => ({
+  const connectMs = url.endsWith('/mudo') ? 200 : 10_000;
+  return logoBytes(url, { packaged, log: (l) => logs.push(l), connectMs }).then((bytes) => ({
     bytes,
     logs,
   }));
