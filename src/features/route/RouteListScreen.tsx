@@ -272,7 +272,7 @@ export function RouteListScreen(props: RouteListScreenProps) {
               className="ruta-mapa-fondo"
               testId="ruta-mapa"
             />
-            <BarraFiltros busqueda={busqueda} onBusqueda={setBusqueda} filtro={filtro} onFiltro={setFiltro} />
+            <BarraFiltros onBusqueda={setBusqueda} filtro={filtro} onFiltro={setFiltro} />
             <button
               type="button"
               className="ruta-ayuda-boton"

@@ -4,24 +4,20 @@ import { flushSync } from 'react-dom';
 import { FILTROS, type Filtro } from '../../../core/models/rutaLista.ts';
 
 export interface BarraFiltrosProps {
-  busqueda: string;
+  /** Every change of the search field's text (the field keeps its own text: it starts empty). */
   onBusqueda: (texto: string) => void;
   filtro: Filtro;
   onFiltro: (filtro: Filtro) => void;
 }
 
 /** The translucent bar over the map: the search field and the six filter chips. */
-export const BarraFiltros = memo(function BarraFiltros({
-  busqueda,
-  onBusqueda,
-  filtro,
-  onFiltro,
-}: BarraFiltrosProps) {
+export const BarraFiltros = memo(function BarraFiltros({ onBusqueda, filtro, onFiltro }: BarraFiltrosProps) {
   return (
     <div className="ruta-filtros" data-testid="ruta-filtros">
       <IonSearchbar
         className="ruta-busqueda"
-        value={busqueda}
+        // No value handed in: giving every keystroke back as a property would redraw the searchbar
+        // once more per key.
         placeholder="Buscar cliente..."
         aria-label="Buscar cliente"
         showClearButton="always"
