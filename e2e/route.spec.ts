@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { formatMoney } from '../src/core/utils/format.ts';
+import { controlsWithSmallHitArea } from './pages/hitArea';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
 import { type FiltroRuta, RouteListPage, RutaMapaPage } from './pages/routeList';
 
@@ -580,6 +581,33 @@ test.describe('the route map', () => {
     await page.evaluate(() => window.__talvescaTest!.theme.alternar(true));
     await expect(tile).toHaveAttribute('src', /\/tiles\/carto\/[abcd]\/dark_all\/\d+\/\d+\/\d+\.png$/);
   });
+});
+
+test("every control over the route list's map can be hit by a thumb (44 × 44)", async ({ page }) => {
+  const lista = await RouteListPage.open(page);
+  // The map's own pins may overlap where customers are neighbours: they are left out.
+  for (const parte of [
+    lista.root.locator('ion-header'),
+    page.getByTestId('ruta-filtros'),
+    lista.ayudaBoton,
+    lista.sheet,
+    page.locator('.ruta-fab'),
+  ]) {
+    // A card's name is its button, stretched over the whole card (under the photo and the icons):
+    // its square is the card's, checked below.
+    const fallas = (await controlsWithSmallHitArea(parte)).filter(
+      (f) => !f.control.includes('ruta-card-nombre'),
+    );
+    expect(fallas).toEqual([]);
+  }
+  await page.getByTestId('ruta-lista').evaluate((e) => e.scrollTo({ top: 0 }));
+  const card = lista.cards.first();
+  const sumas = (await card.getByTestId('ruta-card-saldo').boundingBox())!;
+  const enSumas = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'),
+    [sumas.x + sumas.width / 2, sumas.y + sumas.height / 2],
+  );
+  expect(enSumas).toBe('ruta-card-nombre');
 });
 
 test.describe('how the screens look', () => {
