@@ -602,7 +602,7 @@ test("every control over the route list's map can be hit by a thumb (44 × 44)",
   }
   await page.getByTestId('ruta-lista').evaluate((e) => e.scrollTo({ top: 0 }));
   const card = lista.cards.first();
-  const sumas = (await card.getByTestId('ruta-card-saldo').boundingBox())!;
+  const sumas = (await card.getByTestId('ruta-card-valor').boundingBox())!;
   const enSumas = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'),
     [sumas.x + sumas.width / 2, sumas.y + sumas.height / 2],

@@ -33,18 +33,26 @@ export interface ClienteCardProps {
 
 const parar = (e: MouseEvent) => e.stopPropagation();
 
-// Every line of a card has a fixed height (routeList.css), so a card's height is known from its
+// Every row of a card has a fixed height (routeList.css), so a card's height is known from its
 // content without measuring it: a long list mounts its cards without forcing a layout per card.
 const ALTO_NOMBRE = 20;
-const ALTO_LINEA = 19; // 17 of text and 2 of gap
-const ALTO_DERECHA = 58;
+const ALTO_FILA = 19; // 17 of text and 2 of gap
 const RELLENO = 24;
 
+/** The secondary lines of a card other than the address: business, then the number of loans. */
+function lineasDe({ cliente, prestamos }: GrupoCliente): string[] {
+  const lineas: string[] = [];
+  if (cliente.negocio) lineas.push(cliente.negocio);
+  if (prestamos.length >= 2) lineas.push(`${prestamos.length} préstamos`);
+  return lineas;
+}
+
 /** The height of a group's card, in pixels. */
-export function alturaCard({ cliente, prestamos }: GrupoCliente): number {
-  const izquierda = cliente.reputacion > 0 ? 63 : 48;
-  const lineas = (cliente.negocio ? 1 : 0) + (prestamos.length >= 2 ? 1 : 0) + (cliente.direccion ? 1 : 0);
-  return RELLENO + Math.max(izquierda, ALTO_NOMBRE + ALTO_LINEA * lineas, ALTO_DERECHA);
+export function alturaCard(grupo: GrupoCliente): number {
+  const izquierda = grupo.cliente.reputacion > 0 ? 63 : 48;
+  // Name and value; a line and the balance; a second line when there is one; the address row.
+  const filas = 3 + (lineasDe(grupo).length > 1 ? 1 : 0);
+  return RELLENO + Math.max(izquierda, ALTO_NOMBRE + ALTO_FILA * (filas - 1));
 }
 
 /** One customer of the route: photo and stars, name and business, address with call and Waze, sums. */
@@ -57,7 +65,7 @@ export const ClienteCard = memo(function ClienteCard({ grupo, simbolo, tonos, ac
     saldo += l.saldo;
   }
   const direccion = cliente.direccion ?? '';
-  const negocio = cliente.negocio ?? '';
+  const lineas = lineasDe(grupo);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap on the card's free space; the name is the keyboard's button for the same action
     <div
@@ -84,51 +92,60 @@ export const ClienteCard = memo(function ClienteCard({ grupo, simbolo, tonos, ac
           <RatingStars valor={cliente.reputacion} lleno={tonos.estrella} vacio={tonos.muted} />
         )}
       </div>
-      <div className="ruta-card-medio">
-        <button
-          type="button"
-          className="ruta-card-nombre"
-          style={{ color: tonos.nombre }}
-          onClick={(e) => {
-            e.stopPropagation();
-            acciones.resumen(cliente);
-          }}
-          data-testid="ruta-card-nombre"
-        >
-          {cliente.nombre}
-        </button>
-        {negocio !== '' && <div className="ruta-card-linea">{negocio}</div>}
-        {prestamos.length >= 2 && <div className="ruta-card-linea">{prestamos.length} préstamos</div>}
-        {direccion !== '' && (
-          <div className="ruta-card-direccion">
-            <span className="ruta-card-linea ruta-card-direccion-texto">{direccion}</span>
-            <IconoAccion
-              icon={callOutline}
-              titulo="Llamar"
-              onClick={() => acciones.llamar(cliente)}
-              testId="ruta-card-llamar"
-            />
-            <IconoAccion
-              icon={navigateOutline}
-              titulo="Waze"
-              onClick={() => acciones.waze(cliente)}
-              testId="ruta-card-waze"
-            />
+      {/* The amounts sit beside the first two rows, so the address row below has the card's width. */}
+      <div className="ruta-card-cuerpo">
+        <div className="ruta-card-fila ruta-card-fila-nombre">
+          <button
+            type="button"
+            className="ruta-card-nombre"
+            style={{ color: tonos.nombre }}
+            onClick={(e) => {
+              e.stopPropagation();
+              acciones.resumen(cliente);
+            }}
+            data-testid="ruta-card-nombre"
+          >
+            {cliente.nombre}
+          </button>
+          <span className="ruta-card-valor tabular" data-testid="ruta-card-valor">
+            {formatMoney(valor, simbolo, 2)}
+          </span>
+        </div>
+        <div className="ruta-card-fila">
+          <span className="ruta-card-linea">{lineas[0] ?? ''}</span>
+          <span
+            className="ruta-card-saldo tabular"
+            style={{ color: saldo <= 0 ? tonos.saldoPagado : tonos.saldoPendiente }}
+            data-testid="ruta-card-saldo"
+          >
+            {formatMoney(saldo, simbolo, 2)}
+          </span>
+        </div>
+        {lineas.length > 1 && (
+          <div className="ruta-card-fila">
+            <span className="ruta-card-linea">{lineas[1]}</span>
           </div>
         )}
-      </div>
-      <div className="ruta-card-derecha">
-        <div className="ruta-card-valor tabular" data-testid="ruta-card-valor">
-          {formatMoney(valor, simbolo, 2)}
+        <div className="ruta-card-fila ruta-card-direccion">
+          <span className="ruta-card-linea ruta-card-direccion-texto">{direccion}</span>
+          {direccion !== '' && (
+            <>
+              <IconoAccion
+                icon={callOutline}
+                titulo="Llamar"
+                onClick={() => acciones.llamar(cliente)}
+                testId="ruta-card-llamar"
+              />
+              <IconoAccion
+                icon={navigateOutline}
+                titulo="Waze"
+                onClick={() => acciones.waze(cliente)}
+                testId="ruta-card-waze"
+              />
+            </>
+          )}
+          <Icono className="ruta-card-chevron" icon={chevronForward} tamano={18} />
         </div>
-        <div
-          className="ruta-card-saldo tabular"
-          style={{ color: saldo <= 0 ? tonos.saldoPagado : tonos.saldoPendiente }}
-          data-testid="ruta-card-saldo"
-        >
-          {formatMoney(saldo, simbolo, 2)}
-        </div>
-        <Icono className="ruta-card-chevron" icon={chevronForward} tamano={18} />
       </div>
     </div>
   );
