@@ -3,7 +3,7 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 // @ts-expect-error plain JS module without types
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
 
@@ -82,4 +82,25 @@ export async function launchChromium(): Promise<Browser> {
     executablePath: ensureChromium(),
     args: CHROMIUM_ARGS,
   });
+}
+
+/** The browser tests' phone: 360 × 800, Spanish (Colombia), Bogotá time. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 360, height: 800 },
+  locale: 'es-CO',
+  timezoneId: 'America/Bogota',
+} as const;
+
+const DEMO_PASSWORD = process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026';
+
+/** Opens the app, logs `usuario` in through the session holder and waits for `ready` on the home. */
+export async function loginHome(page: Page, url: string, usuario: string, ready: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => !!window.__talvescaTest);
+  const ok = await page.evaluate(([u, p]) => window.__talvescaTest!.auth.login(u, p), [
+    usuario,
+    DEMO_PASSWORD,
+  ] as const);
+  if (!ok) throw new Error(`login of ${usuario} failed`);
+  await page.waitForSelector(ready, { timeout: 120_000 });
 }

@@ -5,16 +5,20 @@
 // month's report is hundreds of payments; the count is printed beside the figure.
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { buildApp, figure, launchChromium, median, startDemo, wanted } from './lib.ts';
+import {
+  buildApp,
+  figure,
+  launchChromium,
+  loginHome,
+  median,
+  PHONE_CONTEXT,
+  startDemo,
+  wanted,
+} from './lib.ts';
 
-const PASSWORD = process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026';
 const RUNS = 5;
 const DIST = resolve('dist-bench-list');
-const CONTEXT = {
-  viewport: { width: 360, height: 800 },
-  locale: 'es-CO',
-  timezoneId: 'America/Bogota',
-} as const;
+const CONTEXT = PHONE_CONTEXT;
 
 declare global {
   interface Window {
@@ -22,16 +26,8 @@ declare global {
   }
 }
 
-async function login(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(() => !!window.__talvescaTest);
-  const ok = await page.evaluate(([u, p]) => window.__talvescaTest!.auth.login(u, p), [
-    'cobrador1',
-    PASSWORD,
-  ] as const);
-  if (!ok) throw new Error('login of cobrador1 failed');
-  await page.waitForSelector('[data-testid="card-abonos"] .action-row-value', { timeout: 120_000 });
-}
+const login = (page: Page, url: string) =>
+  loginHome(page, url, 'cobrador1', '[data-testid="card-abonos"] .action-row-value');
 
 /** Taps a period chip and resolves, in the first frame that shows its payments, with the time since the tap. */
 async function elegir(page: Page, periodo: 'today' | 'month'): Promise<number> {
