@@ -6,7 +6,8 @@ import { formatDate, formatMoney } from '../src/core/utils/format.ts';
 import { AbonoRapidoSheetPage } from './pages/abonoRapido';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
-import { AbonoDirectoSheetPage, elegirDia, ResumenClientePage } from './pages/resumenCliente';
+import { AbonoDirectoSheetPage, ResumenClientePage } from './pages/resumenCliente';
+import { elegirDia } from './pages/selectorFecha';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

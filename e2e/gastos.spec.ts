@@ -1,10 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { formatMoney } from '../src/core/utils/format.ts';
-import { GastosPage, SelectorFecha } from './pages/gastos';
+import { GastosPage } from './pages/gastos';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import { ResumenPage } from './pages/resumen';
+import { SelectorFecha } from './pages/selectorFecha';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

@@ -1,33 +1,5 @@
-// Page objects of the expenses list, its registration sheet and the date picker.
+// Page objects of the expenses list and its registration sheet.
 import { expect, type Locator, type Page } from '@playwright/test';
-
-/** The date picker dialog (core/widgets/SelectorFecha). */
-export class SelectorFecha {
-  readonly root: Locator;
-  readonly aceptar: Locator;
-  readonly cancelar: Locator;
-
-  constructor(readonly page: Page) {
-    this.root = page.getByTestId('selector-fecha');
-    this.aceptar = page.getByTestId('selector-fecha-aceptar');
-    this.cancelar = page.getByTestId('selector-fecha-cancelar');
-  }
-
-  /** The calendar's button of a day (ion-datetime also draws the months around the one shown). */
-  dia(d: Date): Locator {
-    return this.root.locator(
-      `ion-datetime .calendar-day[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`,
-    );
-  }
-
-  /** Picks a day of the month shown (the picker opens on the month of its initial day) and accepts. */
-  async elegirDia(d: Date): Promise<void> {
-    await expect(this.root).toBeVisible();
-    await this.dia(d).click();
-    await this.aceptar.click();
-    await expect(this.root).toHaveCount(0);
-  }
-}
 
 export class RegistroGastoSheet {
   readonly root: Locator;

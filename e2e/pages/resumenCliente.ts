@@ -105,32 +105,3 @@ export class AbonoDirectoSheetPage {
     return this;
   }
 }
-
-/** The date picker dialog: picks a day of the month on show. */
-export async function elegirDia(page: Page, dia: Date): Promise<void> {
-  const picker = page.getByTestId('selector-fecha');
-  await expect(picker).toBeVisible();
-  const cal = page.getByTestId('selector-fecha-calendario');
-  await expect(cal).toHaveClass(/datetime-ready/);
-  // ion-datetime draws the months on each side of the one shown; a day of a month not shown must
-  // be brought into view with the month arrows first, or the click lands on a hidden month.
-  const shown = cal.locator('.calendar-month:nth-of-type(2) .calendar-day[data-month]').first();
-  const target = dia.getFullYear() * 12 + dia.getMonth();
-  for (let step = 0; step < 24; step++) {
-    const [m, y] = await Promise.all([shown.getAttribute('data-month'), shown.getAttribute('data-year')]);
-    const current = Number(y) * 12 + Number(m) - 1;
-    if (current === target) break;
-    await cal
-      .locator('.calendar-next-prev ion-button')
-      .nth(target < current ? 0 : 1)
-      .click();
-    await expect(shown).not.toHaveAttribute('data-month', String(m));
-  }
-  await cal
-    .locator(
-      `.calendar-month:nth-of-type(2) .calendar-day[data-day="${dia.getDate()}"][data-month="${dia.getMonth() + 1}"]`,
-    )
-    .click();
-  await page.getByTestId('selector-fecha-aceptar').click();
-  await expect(picker).toHaveCount(0);
-}
