@@ -580,7 +580,8 @@ test.describe('new records from the lists', () => {
     const antes = (await api.get('/v1/operations/daily?routeId=1&periodo=today')) as Json;
     const abonos = await abonosDesdeHome(page);
 
-    await abonos.fab.click();
+    // A double tap opens one picker: a second one would still be up once the first has closed.
+    await abonos.fab.dblclick();
     const picker = page.getByTestId('cliente-abono-sheet');
     await expect(picker).toBeVisible();
     await picker.getByTestId('cliente-abono-buscar').locator('input').fill('zzzz');
@@ -591,6 +592,7 @@ test.describe('new records from the lists', () => {
 
     const sheet = page.getByTestId('abono-directo-sheet');
     await expect(sheet).toBeVisible();
+    await expect(picker).toHaveCount(0);
     await expect(sheet.getByTestId('abono-directo-cliente')).toContainText(cliente.nombre);
     await sheet.getByTestId('abono-directo-monto').locator('input').fill('15000');
     await sheet.getByTestId('abono-directo-enviar').click();

@@ -1,4 +1,3 @@
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { cashOutline, checkmarkCircleOutline, receiptOutline, removeOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useRef } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
@@ -15,10 +14,9 @@ import { formatMoney } from '../../core/utils/format.ts';
 import { openConfirmDialogBusy } from '../../core/widgets/ConfirmDialogBusy';
 import { EmptyState } from '../../core/widgets/EmptyState';
 import { ListaVirtual } from '../../core/widgets/ListaVirtual';
-import { PageScaffold } from '../../core/widgets/PageScaffold';
-import { PERIODOS_PRESTAMO, PERIODOS_REPORTE, PeriodFilterBar } from '../../core/widgets/PeriodFilterBar';
+import { PERIODOS_PRESTAMO, PERIODOS_REPORTE } from '../../core/widgets/PeriodFilterBar';
+import { PeriodoListaPage } from '../../core/widgets/PeriodoListaPage';
 import { LeyendaRecaudo, RecaudoCard } from '../../core/widgets/RecaudoCard';
-import { ScreenState } from '../../core/widgets/ScreenState';
 import { showSnackBar } from '../../core/widgets/snackBar';
 import {
   cifrasAbonos,
@@ -33,7 +31,6 @@ import {
 import { AbonoTile, type AccionAbono, MenuAbono } from './components/AbonoTile';
 import { EditarAbonoDialog } from './components/EditarAbonoDialog';
 import { ElegirClienteAbonoSheet } from './components/ElegirClienteAbonoSheet';
-import '../../core/widgets/listaVirtual.css';
 import './abonos.css';
 
 const VERDE = '#2E7D32';
@@ -149,84 +146,53 @@ export function AbonosScreen({
     [isMounted],
   );
 
-  // One new payment at a time: a second tap while the picker or the sheet is open does nothing.
-  const ingresando = useRef(false);
   const _ingresarAbono = async () => {
     const datos = sync.data;
-    if (!datos || ingresando.current) return;
+    if (!datos) return;
     const clientes = clientesDeRuta(datos, rutaId);
     if (clientes.length === 0) return void showSnackBar('Sin clientes en la ruta.');
-    ingresando.current = true;
-    try {
-      const cliente = await appNavigator.openSheet<CustomerModel>(
-        <ElegirClienteAbonoSheet clientes={clientes} loans={datos.loans} rutaId={rutaId} simbolo={simbolo} />,
-      );
-      if (!cliente || !isMounted()) return;
-      const result = await abrirDestino('AbonoDirectoScreen', {
-        operaciones,
-        sync,
-        logoUrl,
-        rutaId,
-        clienteId: cliente.id,
-        clienteNombre: cliente.nombre,
-        clienteNegocio: cliente.negocio,
-        paisCodigo,
-        simbolo,
-        empresaNombre,
-      });
-      // The payment sheet has already told its outcome.
-      if (result && isMounted()) await _recargar();
-    } finally {
-      ingresando.current = false;
-    }
+    const cliente = await appNavigator.openSheet<CustomerModel>(
+      <ElegirClienteAbonoSheet clientes={clientes} loans={datos.loans} rutaId={rutaId} simbolo={simbolo} />,
+    );
+    if (!cliente || !isMounted()) return;
+    const result = await abrirDestino('AbonoDirectoScreen', {
+      operaciones,
+      sync,
+      logoUrl,
+      rutaId,
+      clienteId: cliente.id,
+      clienteNombre: cliente.nombre,
+      clienteNegocio: cliente.negocio,
+      paisCodigo,
+      simbolo,
+      empresaNombre,
+    });
+    // The payment sheet has already told its outcome.
+    if (result && isMounted()) await _recargar();
   };
 
   return (
-    <PageScaffold
+    <PeriodoListaPage
       title={tituloAbonos(prestamoId, rutaNombre)}
-      testId="abonos-screen"
-      scrollY={false}
-      fixed={
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            onClick={() => void _ingresarAbono()}
-            title="Registrar Abono"
-            aria-label="Registrar Abono"
-            data-testid="abonos-registrar"
-          >
-            <IonIcon icon={cashOutline} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      }
+      testId="abonos"
+      periodo={periodo}
+      periods={prestamoId === undefined ? PERIODOS_REPORTE : PERIODOS_PRESTAMO}
+      empty={{ icon: receiptOutline, message: 'No hay operaciones registradas hoy.' }}
+      accion={{ icon: cashOutline, label: 'Registrar Abono', run: _ingresarAbono }}
     >
-      <div className="lista-virtual-pagina">
-        <PeriodFilterBar
-          periods={prestamoId === undefined ? PERIODOS_REPORTE : PERIODOS_PRESTAMO}
-          selected={periodo.periodo}
-          onSelect={periodo.seleccionar}
-          customLabel={periodo.customLabel}
+      {(daily) => (
+        <ListaAbonos
+          daily={daily}
+          loans={data?.loans}
+          prestamoId={prestamoId}
+          titulo={rutaNombre || 'Abonos Ruta'}
+          cobrador={cobrador}
+          money={money}
+          onOpciones={onOpciones}
+          onRefresh={periodo.cargar}
         />
-        <ScreenState
-          resource={periodo.report}
-          onRetry={() => void periodo.cargar()}
-          empty={{ icon: receiptOutline, message: 'No hay operaciones registradas hoy.' }}
-          testId="abonos"
-        >
-          {(daily) => (
-            <ListaAbonos
-              daily={daily}
-              loans={data?.loans}
-              prestamoId={prestamoId}
-              titulo={rutaNombre || 'Abonos Ruta'}
-              cobrador={cobrador}
-              money={money}
-              onOpciones={onOpciones}
-              onRefresh={periodo.cargar}
-            />
-          )}
-        </ScreenState>
-      </div>
-    </PageScaffold>
+      )}
+    </PeriodoListaPage>
   );
 }
 

@@ -1,6 +1,6 @@
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, warningOutline } from 'ionicons/icons';
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
 import { usePeriodoReporte } from '../../core/hooks/usePeriodoReporte';
 import type { PushResult } from '../../core/models/pushResult.ts';
@@ -11,10 +11,9 @@ import { useTonos } from '../../core/theme/useTonos';
 import { parseFecha } from '../../core/utils/dates.ts';
 import { EmptyState } from '../../core/widgets/EmptyState';
 import { ListaVirtual } from '../../core/widgets/ListaVirtual';
-import { PageScaffold } from '../../core/widgets/PageScaffold';
-import { PERIODOS_PRESTAMO, PERIODOS_REPORTE, PeriodFilterBar } from '../../core/widgets/PeriodFilterBar';
+import { PERIODOS_PRESTAMO, PERIODOS_REPORTE } from '../../core/widgets/PeriodFilterBar';
+import { PeriodoListaPage } from '../../core/widgets/PeriodoListaPage';
 import { LeyendaRecaudo, RecaudoCard } from '../../core/widgets/RecaudoCard';
-import { ScreenState } from '../../core/widgets/ScreenState';
 import { showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import {
   cifrasAtrasos,
@@ -27,7 +26,6 @@ import {
   tituloAtrasos,
 } from './atrasosLista';
 import { RegistroAtrasoSheet } from './components/RegistroAtrasoSheet';
-import '../../core/widgets/listaVirtual.css';
 import './atrasosLista.css';
 
 const NARANJA = '#F57C00';
@@ -55,72 +53,40 @@ export function AtrasosScreen({ operaciones, sync, rutaId, rutaNombre, prestamoI
     else void showSnackBar(result.message || MSG_ATRASO_RECHAZADO);
   };
 
-  // One registration at a time: a second tap while the sheet opens does nothing.
-  const abierto = useRef(false);
   const _openRegistro = async () => {
-    if (abierto.current) return;
     const ofrecidos = prestamosOfrecidos(sync.data, rutaId, prestamoId);
     if (ofrecidos.length === 0) return void showSnackBar(MSG_SIN_PRESTAMOS, { duration: 4000 });
-    abierto.current = true;
-    try {
-      const result = await appNavigator.openSheet<PushResult>(
-        <RegistroAtrasoSheet
-          operaciones={operaciones}
-          rutaId={rutaId}
-          prestamos={ofrecidos}
-          clientes={sync.data?.customers ?? []}
-        />,
-      );
-      if (!result || !isMounted()) return;
-      await _refresh();
-      if (isMounted()) _mostrarResultado(result);
-    } finally {
-      abierto.current = false;
-    }
+    const result = await appNavigator.openSheet<PushResult>(
+      <RegistroAtrasoSheet
+        operaciones={operaciones}
+        rutaId={rutaId}
+        prestamos={ofrecidos}
+        clientes={sync.data?.customers ?? []}
+      />,
+    );
+    if (!result || !isMounted()) return;
+    await _refresh();
+    if (isMounted()) _mostrarResultado(result);
   };
 
   return (
-    <PageScaffold
+    <PeriodoListaPage
       title={tituloAtrasos(prestamoId, rutaNombre)}
-      testId="atrasos-screen"
-      scrollY={false}
-      fixed={
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            onClick={() => void _openRegistro()}
-            title="Registrar atraso"
-            aria-label="Registrar atraso"
-            data-testid="atrasos-registrar"
-          >
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      }
+      testId="atrasos"
+      periodo={periodo}
+      periods={prestamoId === undefined ? PERIODOS_REPORTE : PERIODOS_PRESTAMO}
+      empty={{ icon: warningOutline, message: 'Sin datos del día.' }}
+      accion={{ icon: alertCircleOutline, label: 'Registrar atraso', run: _openRegistro }}
     >
-      <div className="lista-virtual-pagina">
-        <PeriodFilterBar
-          periods={prestamoId === undefined ? PERIODOS_REPORTE : PERIODOS_PRESTAMO}
-          selected={periodo.periodo}
-          onSelect={periodo.seleccionar}
-          customLabel={periodo.customLabel}
+      {(daily) => (
+        <ListaAtrasos
+          daily={daily}
+          prestamoId={prestamoId}
+          titulo={rutaNombre || 'Atrasos'}
+          onRefresh={periodo.cargar}
         />
-        <ScreenState
-          resource={periodo.report}
-          onRetry={() => void periodo.cargar()}
-          empty={{ icon: warningOutline, message: 'Sin datos del día.' }}
-          testId="atrasos"
-        >
-          {(daily) => (
-            <ListaAtrasos
-              daily={daily}
-              prestamoId={prestamoId}
-              titulo={rutaNombre || 'Atrasos'}
-              onRefresh={periodo.cargar}
-            />
-          )}
-        </ScreenState>
-      </div>
-    </PageScaffold>
+      )}
+    </PeriodoListaPage>
   );
 }
 

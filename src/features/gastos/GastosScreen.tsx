@@ -1,6 +1,4 @@
 import {
-  IonFab,
-  IonFabButton,
   IonIcon,
   IonItem,
   IonLabel,
@@ -20,10 +18,8 @@ import { useTonos } from '../../core/theme/useTonos';
 import { parseFecha } from '../../core/utils/dates.ts';
 import { formatMoney } from '../../core/utils/format.ts';
 import { EmptyState } from '../../core/widgets/EmptyState';
-import { PageScaffold } from '../../core/widgets/PageScaffold';
-import { PERIODOS_REPORTE, PeriodFilterBar } from '../../core/widgets/PeriodFilterBar';
+import { PeriodoListaPage } from '../../core/widgets/PeriodoListaPage';
 import { LeyendaRecaudo, RecaudoCard } from '../../core/widgets/RecaudoCard';
-import { ScreenState } from '../../core/widgets/ScreenState';
 import { showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import { RegistroGastoSheet } from './components/RegistroGastoSheet';
 import { muestraCobrador, porcentajeGastos, subtituloGasto, tituloGasto } from './gastosModel';
@@ -67,45 +63,24 @@ export function GastosScreen({ operaciones, sync, rutaId, simbolo, rutaNombre }:
   };
 
   return (
-    <PageScaffold
+    <PeriodoListaPage
       title={rutaNombre ? `Gastos · ${rutaNombre}` : 'Gastos'}
-      testId="gastos-screen"
+      testId="gastos"
+      periodo={periodo}
+      scroll="pagina"
       contentClassName="gastos-content"
-      fixed={
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            onClick={() => void _openRegistro()}
-            title="Registrar gasto"
-            aria-label="Registrar gasto"
-            data-testid="gastos-registrar"
-          >
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      }
+      empty={{ icon: receiptOutline, message: 'Sin datos del día.' }}
+      accion={{ icon: add, label: 'Registrar gasto', run: _openRegistro }}
     >
-      <PeriodFilterBar
-        periods={PERIODOS_REPORTE}
-        selected={periodo.periodo}
-        onSelect={periodo.seleccionar}
-        customLabel={periodo.customLabel}
-      />
-      <ScreenState
-        resource={periodo.report}
-        onRetry={() => void periodo.cargar()}
-        empty={{ icon: receiptOutline, message: 'Sin datos del día.' }}
-        testId="gastos"
-      >
-        {(daily) => (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="gastos-refresher">
-              <IonRefresherContent />
-            </IonRefresher>
-            <ListaGastos daily={daily} simbolo={simbolo} titulo={rutaNombre || 'Gastos'} />
-          </>
-        )}
-      </ScreenState>
-    </PageScaffold>
+      {(daily) => (
+        <>
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="gastos-refresher">
+            <IonRefresherContent />
+          </IonRefresher>
+          <ListaGastos daily={daily} simbolo={simbolo} titulo={rutaNombre || 'Gastos'} />
+        </>
+      )}
+    </PeriodoListaPage>
   );
 }
 

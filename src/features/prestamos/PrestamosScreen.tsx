@@ -1,4 +1,4 @@
-import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { cardOutline, ellipsisVertical, walletOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
@@ -16,10 +16,8 @@ import { openConfirmDialogBusy } from '../../core/widgets/ConfirmDialogBusy';
 import { type ElegirClienteResultado, ElegirClienteSheet } from '../../core/widgets/ElegirClienteSheet';
 import { EmptyState } from '../../core/widgets/EmptyState';
 import { ListaVirtual } from '../../core/widgets/ListaVirtual';
-import { PageScaffold } from '../../core/widgets/PageScaffold';
-import { PERIODOS_REPORTE, PeriodFilterBar } from '../../core/widgets/PeriodFilterBar';
+import { PeriodoListaPage } from '../../core/widgets/PeriodoListaPage';
 import { LeyendaRecaudo, RecaudoCard } from '../../core/widgets/RecaudoCard';
-import { ScreenState } from '../../core/widgets/ScreenState';
 import { SectionHeader } from '../../core/widgets/SectionHeader';
 import { showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import { OpcionesPrestamoSheet } from './components/OpcionesPrestamoSheet';
@@ -32,7 +30,6 @@ import {
   rutaEliminarPrestamo,
   tituloPrestamos,
 } from './prestamosLista';
-import '../../core/widgets/listaVirtual.css';
 import './prestamosLista.css';
 
 const VERDE = '#2E7D32';
@@ -199,60 +196,24 @@ export function PrestamosScreen({
     if (isMounted())
       _resultSnack(result, { ok: 'Prestamo registrado.', rechazo: 'El prestamo fue rechazado.' });
   };
-  const nuevo = useRef(false);
-  const _nuevo = async () => {
-    if (nuevo.current) return;
-    nuevo.current = true;
-    try {
-      await _openNuevoPrestamo();
-    } finally {
-      nuevo.current = false;
-    }
-  };
-
   return (
-    <PageScaffold
+    <PeriodoListaPage
       title={tituloPrestamos(rutaNombre)}
-      testId="prestamos-screen"
-      scrollY={false}
-      fixed={
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            onClick={() => void _nuevo()}
-            title="Nuevo prestamo"
-            aria-label="Nuevo prestamo"
-            data-testid="prestamos-registrar"
-          >
-            <IonIcon icon={cardOutline} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      }
+      testId="prestamos"
+      periodo={periodo}
+      empty={{ icon: walletOutline, message: 'Sin datos del día.' }}
+      accion={{ icon: cardOutline, label: 'Nuevo prestamo', run: _openNuevoPrestamo }}
     >
-      <div className="lista-virtual-pagina">
-        <PeriodFilterBar
-          periods={PERIODOS_REPORTE}
-          selected={periodo.periodo}
-          onSelect={periodo.seleccionar}
-          customLabel={periodo.customLabel}
+      {(daily) => (
+        <ListaPrestamos
+          daily={daily}
+          titulo={rutaNombre || 'Prestamos'}
+          simbolo={simbolo}
+          onOpciones={onOpciones}
+          onRefresh={periodo.cargar}
         />
-        <ScreenState
-          resource={periodo.report}
-          onRetry={() => void periodo.cargar()}
-          empty={{ icon: walletOutline, message: 'Sin datos del día.' }}
-          testId="prestamos"
-        >
-          {(daily) => (
-            <ListaPrestamos
-              daily={daily}
-              titulo={rutaNombre || 'Prestamos'}
-              simbolo={simbolo}
-              onOpciones={onOpciones}
-              onRefresh={periodo.cargar}
-            />
-          )}
-        </ScreenState>
-      </div>
-    </PageScaffold>
+      )}
+    </PeriodoListaPage>
   );
 }
 
