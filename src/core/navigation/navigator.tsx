@@ -218,6 +218,9 @@ async function createOverlay(
     breakpoints,
     initialBreakpoint: o.initialBreakpoint ?? breakpoints[breakpoints.length - 1],
     handle: o.handle ?? true,
+    // Ionic otherwise keeps a sheet's content at the full screen's height, so at 0.92 the last part of
+    // a long sheet (its last rows, a button) sits below the screen's edge and cannot be scrolled to.
+    expandToScroll: false,
     backdropDismiss: dismissable,
     // A sheet that may not be swiped away (or is locked while it sends) still closes through the
     // navigator's own close().
