@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 import { formatMoney } from '../src/core/utils/format.ts';
 import { controlsWithSmallHitArea } from './pages/hitArea';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
@@ -379,9 +379,25 @@ test.describe('the route list', () => {
       .filter((c) => c.ruta_id === 1)
       .map((c) => c.nombre as string)
       .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    await expect(sheet.getByTestId('elegir-cliente-fila').locator('.elegir-cliente-nombre')).toHaveText(
-      deRuta,
+    // Only the rows near the view are drawn, in name order; scrolled to its end, the sheet shows its
+    // last customer and "Cliente nuevo" whole, above the screen's edge.
+    await expect(sheet.getByTestId('elegir-cliente-lista')).toHaveAttribute(
+      'data-total',
+      String(deRuta.length),
     );
+    const nombres = sheet.getByTestId('elegir-cliente-fila').locator('.elegir-cliente-nombre');
+    await expect(nombres.first()).toHaveText(deRuta[0]);
+    const dibujados = await nombres.allTextContents();
+    expect(dibujados.length).toBeLessThan(deRuta.length);
+    expect(dibujados).toEqual(deRuta.slice(0, dibujados.length));
+    await sheet.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+    await expect(nombres.last()).toHaveText(deRuta.at(-1)!);
+    const fondo = async (l: Locator) => {
+      const box = await l.boundingBox();
+      return box ? box.y + box.height : Number.POSITIVE_INFINITY;
+    };
+    await expect.poll(() => fondo(sheet.getByTestId('elegir-cliente-nuevo'))).toBeLessThanOrEqual(800);
+    expect(await fondo(nombres.last())).toBeLessThanOrEqual(800);
     await sheet.getByTestId('elegir-cliente-busqueda').locator('input').fill('zzzz');
     await expect(sheet.getByTestId('elegir-cliente-vacio')).toHaveText('Sin coincidencias.');
     await sheet.getByTestId('elegir-cliente-nuevo').click();

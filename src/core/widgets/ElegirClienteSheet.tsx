@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { CustomerModel } from '../models/syncData.ts';
 import { useNavEntry } from '../navigation/navigator';
 import { clientesOfrecidos, type ElegirClienteResultado, lineaCliente } from './elegirClienteModel';
+import { ListaVirtual } from './ListaVirtual';
 import { SheetScaffold } from './SheetScaffold';
 import { TextField } from './TextField';
 import './widgets.css';
@@ -49,30 +50,30 @@ export function ElegirClienteSheet({ clientes, simbolo }: ElegirClienteSheetProp
       >
         <IonIcon slot="start" icon={search} aria-hidden="true" />
       </TextField>
-      <div className="elegir-cliente-lista" role="list">
+      <div className="elegir-cliente-lista">
         {ofrecidos.length === 0 && (
           <div className="elegir-cliente-vacio" data-testid="elegir-cliente-vacio">
             Sin coincidencias.
           </div>
         )}
-        {ofrecidos.map((c) => (
-          <div key={c.id} role="listitem">
-            <button
-              type="button"
-              className="elegir-cliente-fila"
+        <ListaVirtual
+          items={ofrecidos}
+          keyOf={(c) => c.id}
+          estimate={() => ALTO_FILA_CLIENTE}
+          scroll="contenido"
+          testId="elegir-cliente-lista"
+        >
+          {(c) => (
+            <FilaCliente
+              nombre={c.nombre}
+              linea={lineaCliente(c, simbolo)}
               onClick={() => sheet.close({ customer: c, nuevo: false })}
-              data-testid="elegir-cliente-fila"
-            >
-              <IonIcon className="elegir-cliente-avatar" icon={personCircleOutline} aria-hidden="true" />
-              <span className="elegir-cliente-textos">
-                <span className="elegir-cliente-nombre">{c.nombre}</span>
-                <span className="elegir-cliente-linea tabular">{lineaCliente(c, simbolo)}</span>
-              </span>
-            </button>
-          </div>
-        ))}
+              testId="elegir-cliente-fila"
+            />
+          )}
+        </ListaVirtual>
         <hr className="app-divider" />
-        <div role="listitem">
+        <div>
           <button
             type="button"
             className="elegir-cliente-fila elegir-cliente-nuevo"
@@ -85,5 +86,31 @@ export function ElegirClienteSheet({ clientes, simbolo }: ElegirClienteSheetProp
         </div>
       </div>
     </SheetScaffold>
+  );
+}
+
+/** The height of a `FilaCliente` (elegirCliente.css), for the list that draws them. */
+export const ALTO_FILA_CLIENTE = 56;
+
+/** A customer picker's row: avatar, name on one line, and a detail line under it. */
+export function FilaCliente({
+  nombre,
+  linea,
+  onClick,
+  testId,
+}: {
+  nombre: string;
+  linea: string;
+  onClick: () => void;
+  testId: string;
+}) {
+  return (
+    <button type="button" className="elegir-cliente-fila" onClick={onClick} data-testid={testId}>
+      <IonIcon className="elegir-cliente-avatar" icon={personCircleOutline} aria-hidden="true" />
+      <span className="elegir-cliente-textos">
+        <span className="elegir-cliente-nombre">{nombre}</span>
+        <span className="elegir-cliente-linea tabular">{linea}</span>
+      </span>
+    </button>
   );
 }

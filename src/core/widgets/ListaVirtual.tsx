@@ -1,6 +1,14 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, type ReactNode, useRef } from 'react';
+import {
+  type Key,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import './listaVirtual.css';
 
 export interface ListaVirtualProps<T> {
@@ -13,6 +21,14 @@ export interface ListaVirtualProps<T> {
   onRefresh?: () => Promise<unknown>;
   testId?: string;
   className?: string;
+  /**
+   * 'propia': the list scrolls by itself, filling what is left of a flex column (a page).
+   * 'contenido': the list flows in the enclosing IonContent (a sheet's, under its search field) and
+   * follows that content's scrolling. Its rows are not measured: each is as tall as `estimate` says
+   * (a sheet's rows measure 0 while Ionic keeps the sheet hidden, and a list that takes them at that
+   * size draws row after row to fill the view).
+   */
+  scroll?: 'propia' | 'contenido';
 }
 
 /**
@@ -30,15 +46,27 @@ export function ListaVirtual<T>({
   onRefresh,
   testId,
   className,
+  scroll = 'propia',
 }: ListaVirtualProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const externo = useScrollDelContenido(scrollRef, scroll === 'contenido');
+  // Where the list starts inside the content's scroll (below the sheet's title and search field).
+  const [margen, setMargen] = useState(0);
+  useLayoutEffect(() => {
+    const lista = scrollRef.current;
+    if (!externo || !lista) return;
+    const m = lista.getBoundingClientRect().top - externo.getBoundingClientRect().top + externo.scrollTop;
+    setMargen((antes) => (Math.abs(antes - m) < 0.5 ? antes : m));
+  });
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (scroll === 'contenido' ? externo : scrollRef.current),
     estimateSize: (i) => estimate(items[i], i),
     overscan: 4,
     getItemKey: (i) => keyOf(items[i], i),
+    scrollMargin: scroll === 'contenido' ? margen : 0,
   });
+  const desde = virtualizer.options.scrollMargin;
 
   const refrescar = async (e: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -61,7 +89,7 @@ export function ListaVirtual<T>({
       )}
       <div
         ref={scrollRef}
-        className={`ion-content-scroll-host lista-virtual${className ? ` ${className}` : ''}`}
+        className={`${scroll === 'propia' ? 'ion-content-scroll-host lista-virtual' : 'lista-virtual-en-contenido'}${className ? ` ${className}` : ''}`}
         data-testid={testId}
         data-total={items.length}
       >
@@ -70,9 +98,12 @@ export function ListaVirtual<T>({
             <div
               key={v.key}
               data-index={v.index}
-              ref={virtualizer.measureElement}
+              ref={scroll === 'propia' ? virtualizer.measureElement : undefined}
               className="lista-virtual-fila"
-              style={{ transform: `translateY(${v.start}px)` }}
+              style={{
+                transform: `translateY(${v.start - desde}px)`,
+                height: scroll === 'propia' ? undefined : v.size,
+              }}
             >
               {children(items[v.index], v.index)}
             </div>
@@ -81,4 +112,29 @@ export function ListaVirtual<T>({
       </div>
     </>
   );
+}
+
+/**
+ * The scrolling element of the IonContent around the list. A sheet's content mounts before its
+ * overlay is in the page, and Ionic answers with no element until it has drawn: ask again each frame.
+ */
+function useScrollDelContenido(ref: RefObject<HTMLElement | null>, activo: boolean): HTMLElement | null {
+  const [el, setEl] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!activo) return;
+    let vivo = true;
+    let frame = 0;
+    const buscar = async () => {
+      const e = await ref.current?.closest('ion-content')?.getScrollElement();
+      if (!vivo) return;
+      if (e) setEl(e);
+      else frame = requestAnimationFrame(() => void buscar());
+    };
+    void buscar();
+    return () => {
+      vivo = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [ref, activo]);
+  return el;
 }

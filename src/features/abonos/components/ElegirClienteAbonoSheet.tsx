@@ -1,9 +1,11 @@
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { personCircleOutline, search } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import type { CustomerModel, LoanModel } from '../../../core/models/syncData.ts';
 import { useNavEntry } from '../../../core/navigation/navigator';
+import { ALTO_FILA_CLIENTE, FilaCliente } from '../../../core/widgets/ElegirClienteSheet';
 import { EmptyState } from '../../../core/widgets/EmptyState';
+import { ListaVirtual } from '../../../core/widgets/ListaVirtual';
 import { SheetScaffold } from '../../../core/widgets/SheetScaffold';
 import { TextField } from '../../../core/widgets/TextField';
 import { buscarClientes, candidatosAbono, detalleCandidato } from '../abonosLista';
@@ -46,28 +48,23 @@ export function ElegirClienteAbonoSheet({ clientes, loans, rutaId, simbolo }: El
       ) : visibles.length === 0 ? (
         <EmptyState icon={search} message="Sin coincidencias." testId="cliente-abono-sin-coincidencias" />
       ) : (
-        <IonList className="cliente-abono-lista" lines="full" data-testid="cliente-abono-lista">
-          {visibles.map((c) => (
-            <IonItem
-              key={c.id}
-              button
-              detail={false}
+        <ListaVirtual
+          items={visibles}
+          keyOf={(c) => c.id}
+          estimate={() => ALTO_FILA_CLIENTE}
+          scroll="contenido"
+          className="cliente-abono-lista"
+          testId="cliente-abono-lista"
+        >
+          {(c) => (
+            <FilaCliente
+              nombre={c.nombre}
+              linea={detalleCandidato(c, simbolo)}
               onClick={() => sheet.close(c)}
-              data-testid="cliente-abono-fila"
-            >
-              <IonIcon
-                slot="start"
-                className="cliente-abono-avatar"
-                icon={personCircleOutline}
-                aria-hidden="true"
-              />
-              <IonLabel>
-                <h3 className="cliente-abono-nombre">{c.nombre}</h3>
-                <p className="cliente-abono-detalle">{detalleCandidato(c, simbolo)}</p>
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+              testId="cliente-abono-fila"
+            />
+          )}
+        </ListaVirtual>
       )}
     </SheetScaffold>
   );
