@@ -378,6 +378,7 @@ test.describe('missed payments', () => {
     await sheet.registrar.click();
     await expect(atrasos.snackbar).toHaveText('Seleccione un préstamo.');
     await sheet.elegirPrestamo(1);
+    await expect(sheet.prestamo).toContainText('#1 · ');
     const manana = new Date(`${antes.desde}T12:00:00`);
     manana.setDate(manana.getDate() + 1);
     await expect(sheet.fecha).toContainText(

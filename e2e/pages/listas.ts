@@ -141,12 +141,14 @@ export class RegistroAtrasoSheet {
   /** Chooses the loan whose entry starts with "#id ·". */
   async elegirPrestamo(id: number): Promise<void> {
     await this.prestamo.click();
-    await this.page
-      .locator('ion-popover ion-item, ion-popover ion-radio')
+    const opciones = this.page.getByTestId('elegir-opcion-sheet');
+    await opciones.getByTestId('elegir-opcion-buscar').locator('input').fill(`#${id} ·`);
+    await opciones
+      .getByTestId('elegir-opcion-fila')
       .filter({ hasText: `#${id} ·` })
       .first()
       .click();
-    await expect(this.page.locator('ion-popover')).toHaveCount(0);
+    await expect(opciones).toHaveCount(0);
   }
 }
 

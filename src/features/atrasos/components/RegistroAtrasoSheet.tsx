@@ -6,8 +6,8 @@ import type { CustomerModel, LoanModel } from '../../../core/models/syncData.ts'
 import { useNavEntry } from '../../../core/navigation/navigator';
 import type { OperacionesProvider } from '../../../core/providers/operacionesProvider.ts';
 import { apiDate, startOfLocalDay } from '../../../core/utils/dates.ts';
+import { ElegirOpcionField } from '../../../core/widgets/ElegirOpcionField';
 import { FechaField } from '../../../core/widgets/FechaField';
-import { SelectField } from '../../../core/widgets/SelectField';
 import { SheetScaffold } from '../../../core/widgets/SheetScaffold';
 import { showSnackBar } from '../../../core/widgets/snackBar';
 import { TextAreaField } from '../../../core/widgets/TextAreaField';
@@ -23,8 +23,6 @@ export interface RegistroAtrasoSheetProps {
   /** Every pulled customer (a loan's customer is looked up among all of them). */
   clientes: readonly CustomerModel[];
 }
-
-const NINGUNO = 0;
 
 /** "Registrar atraso": one missed payment on a loan the user picks; closes with the backend's answer. */
 export function RegistroAtrasoSheet({ operaciones, rutaId, prestamos, clientes }: RegistroAtrasoSheetProps) {
@@ -76,11 +74,12 @@ export function RegistroAtrasoSheet({ operaciones, rutaId, prestamos, clientes }
   return (
     <SheetScaffold title="Registrar atraso" testId="registro-atraso-sheet">
       <div className="registro-atraso-form">
-        <SelectField
+        <ElegirOpcionField
           label="Préstamo"
-          value={seleccionado ?? NINGUNO}
+          value={seleccionado}
           options={opciones}
           onChange={_elegir}
+          buscar="Buscar por número o cliente"
           disabled={busy}
           className="registro-atraso-prestamo"
           testId="atraso-prestamo"
