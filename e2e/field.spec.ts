@@ -345,6 +345,8 @@ test('the installed app, offline after one visit, opens each landed page from it
   const fallidos: string[] = [];
   page.on('requestfailed', (r) => {
     const url = new URL(r.url());
+    // A load the page itself cancels by reloading is asked again by the next page, and caught then.
+    if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
     if (url.origin === new URL(page.url()).origin && !url.pathname.startsWith('/api/'))
       fallidos.push(url.pathname);
   });
