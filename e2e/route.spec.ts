@@ -618,12 +618,18 @@ test("every control over the route list's map can be hit by a thumb (44 × 44)",
   }
   await page.getByTestId('ruta-lista').evaluate((e) => e.scrollTo({ top: 0 }));
   const card = lista.cards.first();
-  const sumas = (await card.getByTestId('ruta-card-valor').boundingBox())!;
-  const enSumas = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'),
-    [sumas.x + sumas.width / 2, sumas.y + sumas.height / 2],
-  );
-  expect(enSumas).toBe('ruta-card-nombre');
+  // Asked again until the list has settled: a box read while the scrolled list redraws points at
+  // whatever passes under it.
+  await expect
+    .poll(async () => {
+      const sumas = await card.getByTestId('ruta-card-valor').boundingBox();
+      if (!sumas) return null;
+      return page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'),
+        [sumas.x + sumas.width / 2, sumas.y + sumas.height / 2],
+      );
+    })
+    .toBe('ruta-card-nombre');
 });
 
 test.describe('how the screens look', () => {
