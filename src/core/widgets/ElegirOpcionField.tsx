@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, chevronDown, search } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useMounted } from '../hooks/useMounted';
+import { useUnaALaVez } from '../hooks/useUnaALaVez';
 import { appNavigator, useNavEntry } from '../navigation/navigator';
 import { ListaVirtual } from './ListaVirtual';
 import type { SelectOption } from './SelectField';
@@ -43,20 +44,13 @@ export function ElegirOpcionField<V extends string | number>({
 }: ElegirOpcionFieldProps<V>) {
   const isMounted = useMounted();
   const elegida = options.find((o) => o.value === value);
-  const [abierta, setAbierta] = useState(false);
-
-  const abrir = async () => {
-    if (disabled || abierta) return;
-    setAbierta(true);
-    try {
-      const v = await appNavigator.openSheet<V>(
-        <ElegirOpcionSheet titulo={label} buscar={buscar} options={options} value={value} />,
-      );
-      if (v !== undefined && isMounted() && v !== value) onChange(v);
-    } finally {
-      if (isMounted()) setAbierta(false);
-    }
-  };
+  const abrir = useUnaALaVez(async () => {
+    if (disabled) return;
+    const v = await appNavigator.openSheet<V>(
+      <ElegirOpcionSheet titulo={label} buscar={buscar} options={options} value={value} />,
+    );
+    if (v !== undefined && isMounted() && v !== value) onChange(v);
+  });
 
   return (
     <button

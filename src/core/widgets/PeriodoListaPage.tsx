@@ -1,6 +1,7 @@
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import type { PeriodoReporteHandle } from '../hooks/usePeriodoReporte';
+import { useUnaALaVez } from '../hooks/useUnaALaVez';
 import type { DailyResult } from '../models/reports.ts';
 import { PageScaffold } from './PageScaffold';
 import { PERIODOS_REPORTE, PeriodFilterBar, type Periodo } from './PeriodFilterBar';
@@ -41,16 +42,7 @@ export function PeriodoListaPage({
   contentClassName,
   children,
 }: PeriodoListaPageProps) {
-  const corriendo = useRef(false);
-  const pulsar = async () => {
-    if (corriendo.current) return;
-    corriendo.current = true;
-    try {
-      await accion.run();
-    } finally {
-      corriendo.current = false;
-    }
-  };
+  const pulsar = useUnaALaVez(accion.run);
 
   const cuerpo = (
     <>

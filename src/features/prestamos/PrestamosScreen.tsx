@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservable } from '../../core/hooks/useObservable';
 import { usePeriodoReporte } from '../../core/hooks/usePeriodoReporte';
+import { useUnaALaVez } from '../../core/hooks/useUnaALaVez';
 import type { PushResult } from '../../core/models/pushResult.ts';
 import type { DailyResult, PrestamoDia } from '../../core/models/reports.ts';
 import { abrirDestino, type PrestamosScreenProps } from '../../core/navigation/destinos';
@@ -140,22 +141,8 @@ export function PrestamosScreen({
     else if (opcion === 'modificar') await a._editarPrestamo(p);
     else await a._eliminarPrestamo(p);
   };
-  const opciones = useRef(_opcionesPrestamo);
-  opciones.current = _opcionesPrestamo;
   // One sheet at a time: a second tap on a row while its options open does nothing.
-  const ocupado = useRef(false);
-  const onOpciones = useMemo(
-    () => async (p: PrestamoDia) => {
-      if (ocupado.current) return;
-      ocupado.current = true;
-      try {
-        await opciones.current(p);
-      } finally {
-        ocupado.current = false;
-      }
-    },
-    [],
-  );
+  const onOpciones = useUnaALaVez(_opcionesPrestamo);
 
   const _crearClienteNuevo = async () => {
     const result = await abrirDestino('ClienteFormScreen', {
