@@ -3,7 +3,12 @@ import { defineConfig } from 'vitest/config';
 // Date-sensitive code runs three times: under UTC, under a zone west of UTC, where reading a
 // date-only text as UTC would land on the previous day, and under a zone east of UTC, where a
 // UTC instant's local day is often the next one.
-const DATE_TESTS = ['src/core/utils/**/*.test.ts', 'src/core/models/**/*.test.ts'];
+const DATE_TESTS = [
+  'src/core/utils/**/*.test.ts',
+  'src/core/models/**/*.test.ts',
+  // the route list's groups and filters depend on the local day
+  'src/features/route/rutaLista.test.ts',
+];
 
 export default defineConfig({
   test: {

@@ -9,8 +9,8 @@
 import { performance } from 'node:perf_hooks';
 
 import type { Page } from '@playwright/test';
-import { buildCuerpo, hoyDe } from '../src/core/models/rutaLista.ts';
 import { SyncData } from '../src/core/models/syncData.ts';
+import { buildCuerpo, hoyDe } from '../src/features/route/rutaLista.ts';
 import { buildApp, figure, launchChromium, median, startDemo, wanted } from './lib.ts';
 
 const PASSWORD = process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026';

@@ -3,7 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type {
   OpcionesTicketTestProps,
   PrintRecord,
-} from '../../src/features/route/OpcionesTicketScreen.testing';
+} from '../../src/features/ticket/OpcionesTicketScreen.testing';
 import { HomePage } from './home';
 
 export class OpcionesTicketPage {

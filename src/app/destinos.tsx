@@ -18,7 +18,7 @@ type Entrada<P> =
 
 export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
   OpcionesTicketScreen: {
-    load: () => import('../features/route/OpcionesTicketScreen').then((m) => m.OpcionesTicketScreen),
+    load: () => import('../features/ticket/OpcionesTicketScreen').then((m) => m.OpcionesTicketScreen),
   },
   RouteListScreen: {
     load: () => import('../features/route/RouteListScreen').then((m) => m.RouteListScreen),
@@ -56,7 +56,7 @@ export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
     sheet: {},
   },
   ResumenClienteScreen: {
-    load: () => import('../features/route/ResumenClienteScreen').then((m) => m.ResumenClienteScreen),
+    load: () => import('../features/clientes/ResumenClienteScreen').then((m) => m.ResumenClienteScreen),
   },
   AbonoDirectoScreen: {
     load: () => import('../features/abonos/AbonoDirectoScreen').then((m) => m.AbonoDirectoScreen),

@@ -1,4 +1,4 @@
-import { mapTiles } from './settings';
+import { mapTiles } from '../core/config/settings';
 
 /** Registers public/sw.js (the app-shell cache) in production builds served over http(s). */
 export function registerServiceWorker(): void {

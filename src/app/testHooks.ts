@@ -22,6 +22,7 @@
 import { createElement } from 'react';
 import { abrirDestino, type DestinoName, type Destinos } from '../core/navigation/destinos';
 import { type AppNavigator, appNavigator } from '../core/navigation/navigator';
+import { testScreenLoader, testScreenNames } from '../core/navigation/testScreenRegistry';
 import { FakeUrlLauncher } from '../core/platform/launcher';
 import {
   FakeLocationService,
@@ -33,7 +34,6 @@ import type { PlatformServices } from '../core/platform/services';
 import { ThemeController } from '../core/theme/themeController';
 import { DESTINOS } from './destinos';
 import type { AppProviders } from './providers';
-import { testScreenLoader, testScreenNames } from './testScreenRegistry';
 
 export type OpenHow = 'page' | 'sheet' | 'dialog';
 
@@ -66,8 +66,8 @@ declare global {
   }
 }
 
-// Every feature's testScreens.ts registers its screens; the screens themselves stay lazy.
-import.meta.glob(['../features/*/testScreens.{ts,tsx}', './testScreens/register.ts'], { eager: true });
+// Every feature's screens.testing.ts registers its screens; the screens themselves stay lazy.
+import.meta.glob(['../features/*/screens.testing.ts', './testScreens/screens.testing.ts'], { eager: true });
 
 export function installTestHooks(providers: AppProviders, platform: PlatformServices): void {
   let nextId = 1;

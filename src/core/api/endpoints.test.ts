@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, ApiException } from './apiClient.ts';
 import { AuthApi } from './authApi.ts';
+import { reply, startTestServer, type TestServer } from './httpServer.testing.ts';
 import { montoText, SyncApi } from './syncApi.ts';
-import { reply, startTestServer, type TestServer } from './testServer.ts';
 
 let server: TestServer;
 let auth: AuthApi;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, ApiException } from './apiClient.ts';
 import { FirmaApi } from './firmaApi.ts';
-import { reply, startTestServer, type TestServer } from './testServer.ts';
+import { reply, startTestServer, type TestServer } from './httpServer.testing.ts';
 
 let server: TestServer;
 let api: FirmaApi;

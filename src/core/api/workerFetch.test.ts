@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException } from './apiClient.ts';
-import { reply, startTestServer, type TestServer } from './testServer.ts';
+import { reply, startTestServer, type TestServer } from './httpServer.testing.ts';
 import { type WorkerAnswer, type WorkerRequest, workerFetch } from './workerFetch.ts';
 
 /** A worker the test drives by hand: it records what it is sent and answers when told. */

@@ -52,3 +52,11 @@ export function telUrl(numero: string): string | undefined {
 export function wazeUrl(p: LatLng): string {
   return `https://waze.com/ul?ll=${plainNumber(p.lat)},${plainNumber(p.lng)}&navigate=yes`;
 }
+
+/** Digits only, with the country code in front unless it is 0 or already there. */
+export function telefonoWhatsapp(celular: string | null | undefined, paisCodigo: number): string {
+  const digits = (celular ?? '').replace(/[^0-9]/g, '');
+  const prefix = String(paisCodigo);
+  if (prefix !== '0' && digits !== '' && !digits.startsWith(prefix)) return prefix + digits;
+  return digits;
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, ApiException } from '../api/apiClient.ts';
 import { AuthApi } from '../api/authApi.ts';
-import { reply, startTestServer, type TestServer } from '../api/testServer.ts';
+import { reply, startTestServer, type TestServer } from '../api/httpServer.testing.ts';
 import { MemorySecureStorage } from '../platform/secureStorage.ts';
 import { AuthProvider, empresaDelJwt } from './authProvider.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient, ApiException } from '../api/apiClient.ts';
+import { startTestServer } from '../api/httpServer.testing.ts';
 import { type OperationEnvelope, SyncApi } from '../api/syncApi.ts';
-import { startTestServer } from '../api/testServer.ts';
 import { PushResult } from '../models/pushResult.ts';
 import { DailyResult, DashboardSummary, RoutePreview } from '../models/reports.ts';
 import { OperacionesProvider } from './operacionesProvider.ts';

@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { lockClosedOutline, lockOpenOutline, personOutline } from 'ionicons/icons';
 import { type FormEvent, useRef, useState } from 'react';
-import { apkDownloadUrl, loginLinks } from '../../app/settings';
 import logoUrl from '../../assets/images/logo_talvesca.svg';
+import { apkDownloadUrl, loginLinks } from '../../core/config/settings';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservable } from '../../core/hooks/useObservable';
 import { usePlatform } from '../../core/hooks/usePlatform';

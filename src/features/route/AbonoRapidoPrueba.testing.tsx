@@ -1,4 +1,4 @@
-// Test-build only (loaded through testScreens.ts): a stand-in for the route list's side of the quick
+// Test-build only (loaded through screens.testing.ts): a stand-in for the route list's side of the quick
 // payment — a photo tap, the follow-up and the snack bar — until the route list drives it itself.
 import { IonButton } from '@ionic/react';
 import { useMounted } from '../../core/hooks/useMounted';

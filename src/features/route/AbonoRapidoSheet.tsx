@@ -7,6 +7,7 @@ import { usePlatform } from '../../core/hooks/usePlatform';
 import { useResource } from '../../core/hooks/useResource';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { METODOS_PAGO, type MetodoPago, montoComoTexto, payloadAbono } from '../../core/models/abono';
+import { abrirEnlace, enlaceLlamada, enlaceWaze } from '../../core/models/enlacesCliente';
 import type { AbonoPreview } from '../../core/models/reports';
 import type { AbonoRapidoResultado, AbonoRapidoSheetProps } from '../../core/navigation/destinos';
 import { useNavEntry } from '../../core/navigation/navigator';
@@ -21,7 +22,6 @@ import { abrirSelectorFecha } from '../../core/widgets/SelectorFecha';
 import { SheetScaffold } from '../../core/widgets/SheetScaffold';
 import { hideSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import { loansDelAbonoRapido, montoParaPreview, prestamoInicial, validarMontoRapido } from './abonoRapido';
-import { abrirEnlace, enlaceLlamada, enlaceWaze } from './contacto';
 import './abonoRapido.css';
 
 const DIA_MS = 86_400_000;

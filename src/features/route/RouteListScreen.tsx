@@ -1,11 +1,23 @@
 import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { ellipsisVertical, informationCircleOutline, personAdd } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { mapTiles } from '../../app/settings';
+import { mapTiles } from '../../core/config/settings';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservableValue } from '../../core/hooks/useObservable';
 import { usePlatform } from '../../core/hooks/usePlatform';
 import type { LatLng } from '../../core/models/contactoCliente.ts';
+import type { RouteListScreenProps } from '../../core/navigation/destinos';
+import { useDidPopNext } from '../../core/navigation/navigator';
+import { useTonos } from '../../core/theme/useTonos';
+import { errorMessage } from '../../core/utils/errors';
+import { PageScaffold } from '../../core/widgets/PageScaffold';
+import { ScreenState } from '../../core/widgets/ScreenState';
+import { _resultSnack, accionesRuta } from './accionesRuta';
+import { BarraFiltros } from './components/BarraFiltros';
+import { MapaRuta, type MapaRutaHandle, type Margenes, type PinMapa } from './components/MapaRuta';
+import { SheetLista } from './components/SheetLista';
+import type { AccionesCliente, TonosCard } from './components/TarjetaRuta';
+import { GuardadoOrden } from './reordenar';
 import {
   buildCuerpo,
   type Camara,
@@ -19,19 +31,7 @@ import {
   labelDe,
   PUNTO_FIJO,
   puntosDeCamara,
-} from '../../core/models/rutaLista.ts';
-import type { RouteListScreenProps } from '../../core/navigation/destinos';
-import { useDidPopNext } from '../../core/navigation/navigator';
-import { useTonos } from '../../core/theme/useTonos';
-import { errorMessage } from '../../core/utils/errors';
-import { PageScaffold } from '../../core/widgets/PageScaffold';
-import { ScreenState } from '../../core/widgets/ScreenState';
-import { _resultSnack, accionesRuta } from './accionesRuta';
-import { BarraFiltros } from './components/BarraFiltros';
-import type { AccionesCliente, TonosCard } from './components/ClienteCard';
-import { MapaRuta, type MapaRutaHandle, type Margenes, type PinMapa } from './components/MapaRuta';
-import { SheetLista } from './components/SheetLista';
-import { GuardadoOrden } from './reordenar';
+} from './rutaLista.ts';
 import './routeList.css';
 
 /** The points fit between the filter bar and the list sheet. */

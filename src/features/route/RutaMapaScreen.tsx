@@ -1,18 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { mapTiles } from '../../app/settings';
+import { mapTiles } from '../../core/config/settings';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservable, useObservableValue } from '../../core/hooks/useObservable';
 import { usePlatform } from '../../core/hooks/usePlatform';
 import type { LatLng } from '../../core/models/contactoCliente.ts';
-import {
-  camaraMapa,
-  type EntradaMapa,
-  entradasMapa,
-  PUNTO_FIJO,
-  textoMora,
-} from '../../core/models/rutaLista.ts';
 import type { RutaMapaScreenProps } from '../../core/navigation/destinos';
 import { ThemeController } from '../../core/theme/themeController';
 import { formatMoney } from '../../core/utils/format';
@@ -20,6 +13,7 @@ import { EmptyState } from '../../core/widgets/EmptyState';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ScreenState } from '../../core/widgets/ScreenState';
 import { MapaRuta, type MapaRutaHandle, type Margenes, type PinMapa } from './components/MapaRuta';
+import { camaraMapa, type EntradaMapa, entradasMapa, PUNTO_FIJO, textoMora } from './rutaLista.ts';
 import './rutaMapa.css';
 
 const MARGEN_64: Margenes = { arribaIzquierda: [64, 64], abajoDerecha: [64, 64] };

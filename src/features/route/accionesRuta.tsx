@@ -4,7 +4,6 @@
 import type { MouseEvent } from 'react';
 import { latLng, numeroDeLlamada, telUrl, wazeUrl } from '../../core/models/contactoCliente.ts';
 import type { PushResult } from '../../core/models/pushResult.ts';
-import { porCodigo } from '../../core/models/rutaLista.ts';
 import type { CustomerModel, LoanModel } from '../../core/models/syncData.ts';
 import { abrirDestino, type RouteListScreenProps } from '../../core/navigation/destinos';
 import { appNavigator } from '../../core/navigation/navigator';
@@ -20,6 +19,7 @@ import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widge
 import { registrarAbonoRapido } from './abonoRapido';
 import { AyudaRuta } from './components/AyudaRuta';
 import { type AccionMenuRuta, MenuRuta } from './components/MenuRuta';
+import { porCodigo } from './rutaLista.ts';
 
 export interface ContextoRuta extends RouteListScreenProps {
   /** The route list is still shown. */

@@ -1,7 +1,7 @@
 import { IonSearchbar } from '@ionic/react';
 import { memo } from 'react';
 import { flushSync } from 'react-dom';
-import { FILTROS, type Filtro } from '../../../core/models/rutaLista.ts';
+import { FILTROS, type Filtro } from '../rutaLista.ts';
 
 export interface BarraFiltrosProps {
   /** Every change of the search field's text (the field keeps its own text: it starts empty). */

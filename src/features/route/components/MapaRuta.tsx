@@ -11,9 +11,9 @@ import './mapaRuta.css';
 import { locate, location as locationIcon } from 'ionicons/icons';
 import { forwardRef, memo, useEffect, useImperativeHandle, useRef } from 'react';
 import { AttributionControl, MapContainer, TileLayer, useMap } from 'react-leaflet';
-import type { TileLayerSetting } from '../../../app/settings';
+import type { TileLayerSetting } from '../../../core/config/settings';
 import type { LatLng } from '../../../core/models/contactoCliente.ts';
-import type { Camara } from '../../../core/models/rutaLista.ts';
+import type { Camara } from '../rutaLista.ts';
 
 export interface PinMapa {
   key: number;

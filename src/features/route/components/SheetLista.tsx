@@ -14,9 +14,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type GrupoCliente, moverGrupo, prestamosEn, textoCartera } from '../../../core/models/rutaLista.ts';
 import { EmptyState } from '../../../core/widgets/EmptyState';
-import { type AccionesCliente, alturaCard, ClienteCard, type TonosCard } from './ClienteCard';
+import { type GrupoCliente, moverGrupo, prestamosEn, textoCartera } from '../rutaLista.ts';
+import { type AccionesCliente, alturaCard, TarjetaRuta, type TonosCard } from './TarjetaRuta';
 
 /** Heights of the sheet as fractions of the body. */
 export const SHEET_MIN = 0.3;
@@ -432,7 +432,7 @@ export const SheetLista = memo(function SheetLista(p: SheetListaProps) {
                   style={{ transform: `translateY(${item.start + desplazamiento(item.index)}px)` }}
                   onPointerDown={(e) => onCardDown(e, item.index)}
                 >
-                  <ClienteCard grupo={g} simbolo={p.simbolo} tonos={p.tonosDe(g)} acciones={p.acciones} />
+                  <TarjetaRuta grupo={g} simbolo={p.simbolo} tonos={p.tonosDe(g)} acciones={p.acciones} />
                 </div>
               );
             })}

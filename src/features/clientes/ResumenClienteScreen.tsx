@@ -6,6 +6,7 @@ import { useObservable } from '../../core/hooks/useObservable';
 import { usePlatform } from '../../core/hooks/usePlatform';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { esProcesado, mensajeResultado } from '../../core/models/abono';
+import { abrirEnlace, enlaceLlamada, enlaceWaze, enlaceWhatsapp } from '../../core/models/enlacesCliente';
 import type { PushResult } from '../../core/models/pushResult';
 import type { LoanModel } from '../../core/models/syncData';
 import { abrirDestino, type ResumenClienteScreenProps } from '../../core/navigation/destinos';
@@ -18,7 +19,6 @@ import { ScreenState } from '../../core/widgets/ScreenState';
 import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import { CabeceraAzul, TotalesCard } from './components/CabeceraCliente';
 import { type AccionesPrestamo, PrestamoExpandible, SinPrestamos } from './components/PrestamoExpandible';
-import { abrirEnlace, enlaceLlamada, enlaceWaze, enlaceWhatsapp } from './contacto';
 import {
   loansDelCliente,
   puedeOperarRegistro,

@@ -1,4 +1,4 @@
-import { registerTestScreen } from '../../app/testScreenRegistry';
+import { registerTestScreen } from '../../core/navigation/testScreenRegistry';
 
 registerTestScreen('DashboardGeneralView', () =>
   import('./components/DashboardPrueba.testing').then((m) => m.DashboardPrueba),

@@ -1,4 +1,4 @@
-// Test-build only (loaded through testScreens.ts): the options screen over scripted Bluetooth fakes
+// Test-build only (loaded through screens.testing.ts): the options screen over scripted Bluetooth fakes
 // (the run's other platform services stay as they are)
 // and the real ticket pipeline, so a browser test can drive every outcome of a print.
 import { useState } from 'react';

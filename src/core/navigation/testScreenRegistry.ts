@@ -1,10 +1,10 @@
 /**
  * Screens that browser tests may open by name (through `window.__talvescaTest.open`), for screens
  * whose real entry point does not exist yet or is deep in a flow. Register them from a file
- * `src/features/<area>/testScreens.ts`, which the test build picks up by itself (the production
+ * `src/features/<area>/screens.testing.ts`, which the test build picks up by itself (the production
  * build never loads it):
  *
- *   import { registerTestScreen } from '../../app/testScreenRegistry';
+ *   import { registerTestScreen } from '../../core/navigation/testScreenRegistry';
  *   registerTestScreen('RouteListScreen', () => import('./RouteListScreen').then((m) => m.RouteListScreen));
  *
  * The component receives the props given to `open`, plus `auth`, `sync` and `operaciones`.

@@ -1,9 +1,9 @@
 // Calling a customer, chatting on WhatsApp and navigating there with Waze: the address to hand to
 // the launcher, or the reason there is none.
-import { latLng, numeroDeLlamada, telUrl, wazeUrl } from '../../core/models/contactoCliente';
-import type { CustomerModel } from '../../core/models/syncData';
-import type { UrlLauncher } from '../../core/platform/launcher';
-import { telefonoWhatsapp } from './opcionesTicket';
+
+import type { UrlLauncher } from '../platform/launcher';
+import { latLng, numeroDeLlamada, telefonoWhatsapp, telUrl, wazeUrl } from './contactoCliente';
+import type { CustomerModel } from './syncData';
 
 export type Enlace =
   /** Open `url`; when nothing takes it, say `siFalla`. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { telefonoWhatsapp } from '../../core/models/contactoCliente';
 import type { TicketData } from '../../core/models/ticket';
-import { mensajeWhatsapp, telefonoWhatsapp, textoTicket, whatsappUrl } from './opcionesTicket';
+import { mensajeWhatsapp, textoTicket, whatsappUrl } from './opcionesTicket';
 
 /** A ticket with plain values; override what the case is about. */
 function ticket(over: Partial<TicketData> = {}): TicketData {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { latLng, numeroDeLlamada, telUrl, wazeUrl } from './contactoCliente.ts';
+import { latLng, numeroDeLlamada, telUrl, wazeUrl } from '../../core/models/contactoCliente.ts';
+import {
+  type CustomerFields,
+  CustomerModel,
+  type LoanFields,
+  LoanModel,
+  SyncData,
+} from '../../core/models/syncData.ts';
 import {
   buildCuerpo,
   camaraAjustada,
@@ -20,7 +27,6 @@ import {
   textoCartera,
   textoMora,
 } from './rutaLista.ts';
-import { type CustomerFields, CustomerModel, type LoanFields, LoanModel, SyncData } from './syncData.ts';
 
 // Friday 7 March 2025, mid-morning, on the local clock of whichever zone the run uses.
 const NOW = new Date(2025, 2, 7, 10, 30);

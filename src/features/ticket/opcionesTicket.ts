@@ -1,4 +1,6 @@
 // What the ticket options screen hands to other apps: the receipt text and the WhatsApp address.
+
+import { telefonoWhatsapp } from '../../core/models/contactoCliente';
 import type { TicketData } from '../../core/models/ticket';
 import { abonoNroText, buildAbonoTicket } from '../../core/printing/ticketText';
 import { formatDate } from '../../core/utils/format';
@@ -32,14 +34,6 @@ export function mensajeWhatsapp(t: TicketData): string {
     ` Fué abonado a su Credito No.: ${t.prestamoNro}` +
     ` Exitosamente, Su Saldo Actual es de: $${t.saldo.toFixed(2)}`
   );
-}
-
-/** Digits only, with the country code in front unless it is 0 or already there. */
-export function telefonoWhatsapp(celular: string | null | undefined, paisCodigo: number): string {
-  const digits = (celular ?? '').replace(/[^0-9]/g, '');
-  const prefix = String(paisCodigo);
-  if (prefix !== '0' && digits !== '' && !digits.startsWith(prefix)) return prefix + digits;
-  return digits;
 }
 
 export function whatsappUrl(t: TicketData, paisCodigo: number): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cliente } from '../../core/models/builders.testing';
-import { FakeUrlLauncher } from '../../core/platform/launcher';
-import { abrirEnlace, enlaceLlamada, enlaceWaze, enlaceWhatsapp } from './contacto';
+import { FakeUrlLauncher } from '../platform/launcher';
+import { cliente } from './builders.testing';
+import { abrirEnlace, enlaceLlamada, enlaceWaze, enlaceWhatsapp } from './enlacesCliente';
 
 describe('enlaceLlamada', () => {
   it.each([

@@ -2,10 +2,11 @@
 // and a search, in visiting order, the portfolio total and the map pins. Pure and rebuilt on every
 // change of filter, search or data; the per-pull work (the route's loans sorted, the customers
 // indexed, their names lower-cased) is kept per pull, so a keystroke only filters.
-import { apiDate, startOfLocalDay } from '../utils/dates.ts';
-import { formatMoney } from '../utils/format.ts';
-import { type LatLng, latLng } from './contactoCliente.ts';
-import type { CustomerModel, LoanModel, SyncData } from './syncData.ts';
+
+import { type LatLng, latLng } from '../../core/models/contactoCliente.ts';
+import type { CustomerModel, LoanModel, SyncData } from '../../core/models/syncData.ts';
+import { apiDate, startOfLocalDay } from '../../core/utils/dates.ts';
+import { formatMoney } from '../../core/utils/format.ts';
 
 export type Filtro = 'hoy' | 'visitados' | 'todos' | 'vencidos' | 'activos' | 'inactivos';
 

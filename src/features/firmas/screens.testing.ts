@@ -1,3 +1,3 @@
-import { registerTestScreen } from '../../app/testScreenRegistry';
+import { registerTestScreen } from '../../core/navigation/testScreenRegistry';
 
 registerTestScreen('FirmaPrueba', () => import('./FirmaScreen.testing').then((m) => m.FirmaPrueba));

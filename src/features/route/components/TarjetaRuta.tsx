@@ -1,8 +1,8 @@
 import { callOutline, chevronForward, navigateOutline, person, star, starOutline } from 'ionicons/icons';
 import { type MouseEvent, memo, useState } from 'react';
-import type { GrupoCliente } from '../../../core/models/rutaLista.ts';
 import type { CustomerModel, LoanModel } from '../../../core/models/syncData.ts';
 import { formatMoney } from '../../../core/utils/format';
+import type { GrupoCliente } from '../rutaLista.ts';
 import { Icono } from './Icono';
 
 /** What a card's taps lead to; stable across redraws so the cards themselves are not redrawn. */
@@ -24,7 +24,7 @@ export interface TonosCard {
   muted: string;
 }
 
-export interface ClienteCardProps {
+export interface TarjetaRutaProps {
   grupo: GrupoCliente;
   simbolo: string;
   tonos: TonosCard;
@@ -56,7 +56,7 @@ export function alturaCard(grupo: GrupoCliente): number {
 }
 
 /** One customer of the route: photo and stars, name and business, address with call and Waze, sums. */
-export const ClienteCard = memo(function ClienteCard({ grupo, simbolo, tonos, acciones }: ClienteCardProps) {
+export const TarjetaRuta = memo(function TarjetaRuta({ grupo, simbolo, tonos, acciones }: TarjetaRutaProps) {
   const { cliente, prestamos } = grupo;
   let valor = 0;
   let saldo = 0;
