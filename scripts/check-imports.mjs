@@ -1,16 +1,20 @@
 // Keeps the layers: which folder of src/ may import what. Run by `npm run lint`.
-//   - core/{models,api,providers,printing,utils,platform} are plain TypeScript: no React, Ionic or ionicons;
+//   - core is plain TypeScript except core/{widgets,theme,navigation,hooks}: no UI package (React,
+//     Ionic, ionicons, Leaflet, the virtualiser, the signature pad, the router), no JSX (.tsx), and
+//     no import of core's UI folders, which would bring React in by the back door;
 //   - native plugin packages (@capacitor/*, @capacitor-community/*, @aparajita/*) only under core/platform;
-//   - core never imports app or features;
+//   - core never imports app or features; a feature never imports app;
 //   - a feature never imports another feature (shared parts live in core/widgets; screens open each
 //     other by destination name).
-// Static imports, re-exports, side-effect imports, dynamic import() and import.meta.glob all count.
+// Static imports, re-exports, side-effect imports, dynamic import(), every entry of an
+// import.meta.glob list, and root-absolute /src/… specifiers all count.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, posix, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const UI_FREE = ['core/models', 'core/api', 'core/providers', 'core/printing', 'core/utils', 'core/platform'];
-const UI_PACKAGE = /^(react|react-dom|react\/.*|react-dom\/.*|@ionic\/.*|ionicons(\/.*)?|react-leaflet)$/;
+const UI_CORE = ['core/widgets', 'core/theme', 'core/navigation', 'core/hooks'];
+const UI_PACKAGE =
+  /^(react|react-dom|react-router|react-router-dom|leaflet|leaflet\.markercluster|signature_pad)(\/.*)?$|^(@ionic|@tanstack)\/|^ionicons(\/.*)?$|^react-/;
 const NATIVE_PACKAGE = /^(@capacitor|@capacitor-community|@aparajita)\//;
 
 const SPECIFIERS = [
@@ -18,15 +22,21 @@ const SPECIFIERS = [
   /\bexport\s+(?:type\s+)?[^'";]*?\bfrom\s*['"]([^'"]+)['"]/g,
   /\bimport\s*['"]([^'"]+)['"]/g,
   /\bimport\s*\(\s*['"`]([^'"`]+)['"`]/g,
-  /\bimport\.meta\.glob\s*\(\s*\[?\s*['"`]([^'"`]+)['"`]/g,
 ];
+const GLOB = /\bimport\.meta\.glob\s*(?:<[^>]*>)?\s*\(\s*(\[[^\]]*\]|['"`][^'"`]+['"`])/g;
+const QUOTED = /['"`]([^'"`]+)['"`]/g;
 
-/** Every module specifier a source text names. */
+/** Every module specifier a source text names (each pattern of a glob list on its own). */
 export function specifiersOf(text) {
   const found = new Set();
   for (const re of SPECIFIERS) for (const m of text.matchAll(re)) found.add(m[1]);
+  for (const m of text.matchAll(GLOB))
+    for (const q of m[1].matchAll(QUOTED)) found.add(q[1].replace(/^!/, ''));
   return [...found];
 }
+
+/** Plain core: every core folder but the four that may hold React. */
+const isPlainCore = (layer) => layer.startsWith('core') && !UI_CORE.includes(layer);
 
 /** The layer of a path relative to src/: "core/api", "app", "features/home", "main.tsx"… */
 function layerOf(srcPath) {
@@ -42,20 +52,29 @@ function layerOf(srcPath) {
 export function violationsOf(srcPath, text) {
   const problems = [];
   const from = layerOf(srcPath);
+  if (isPlainCore(from) && /\.[jt]sx$/.test(srcPath))
+    problems.push({ kind: 'jsx-in-plain-core', file: srcPath, spec: '' });
   for (const spec of specifiersOf(text)) {
-    if (spec.startsWith('.')) {
-      const target = posix.normalize(posix.join(posix.dirname(srcPath), spec));
+    const local = spec.startsWith('.') || spec.startsWith('/src/');
+    if (local) {
+      const target = spec.startsWith('/src/')
+        ? posix.normalize(spec.slice('/src/'.length))
+        : posix.normalize(posix.join(posix.dirname(srcPath), spec));
       if (target.startsWith('..')) continue;
       const to = layerOf(target);
       if (from.startsWith('core') && (to === 'app' || to.startsWith('features') || to === 'main.tsx'))
         problems.push({ kind: 'core-imports-app', file: srcPath, spec });
+      if (from.startsWith('features/') && (to === 'app' || to === 'main.tsx'))
+        problems.push({ kind: 'feature-imports-app', file: srcPath, spec });
       if (from.startsWith('features/') && to.startsWith('features/') && to !== from)
         problems.push({ kind: 'feature-imports-feature', file: srcPath, spec });
+      if (isPlainCore(from) && UI_CORE.includes(to))
+        problems.push({ kind: 'ui-in-plain-core', file: srcPath, spec });
       continue;
     }
     if (NATIVE_PACKAGE.test(spec) && from !== 'core/platform')
       problems.push({ kind: 'native-outside-platform', file: srcPath, spec });
-    if (UI_PACKAGE.test(spec) && UI_FREE.includes(from))
+    if (UI_PACKAGE.test(spec) && isPlainCore(from))
       problems.push({ kind: 'ui-in-plain-core', file: srcPath, spec });
   }
   return problems;
@@ -64,6 +83,8 @@ export function violationsOf(srcPath, text) {
 const MESSAGES = {
   'core-imports-app': 'core importa app o features',
   'feature-imports-feature': 'una pantalla importa otra área (use core/widgets o un destino)',
+  'feature-imports-app': 'una pantalla importa app (lo compartido va en core)',
+  'jsx-in-plain-core': 'JSX en una capa de TypeScript plano',
   'native-outside-platform': 'paquete nativo fuera de core/platform',
   'ui-in-plain-core': 'React/Ionic en una capa de TypeScript plano',
 };
@@ -91,7 +112,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const problems = checkTree(process.argv[2] ?? root);
   if (problems.length) {
     console.error(
-      `Importaciones fuera de capa:\n${problems.map((p) => `src/${p.file}: ${MESSAGES[p.kind]} (${p.spec})`).join('\n')}`,
+      `Importaciones fuera de capa:\n${problems.map((p) => `src/${p.file}: ${MESSAGES[p.kind]}${p.spec ? ` (${p.spec})` : ''}`).join('\n')}`,
     );
     process.exit(1);
   }

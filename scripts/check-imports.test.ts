@@ -19,6 +19,16 @@ const FIXTURE: Record<string, string> = {
   'core/navigation/usesFeature.tsx': "import type { HomeScreenProps } from '../../features/home/HomeScreen';",
   'features/home/usesRoute.tsx': "import { OpcionesTicketScreen } from '../route/OpcionesTicketScreen';",
   'features/home/globsFeatures.ts': "const all = import.meta.glob('../*/RouteListScreen.tsx');",
+  'features/home/usesApp.ts': "import { mapTiles } from '../../app/settings';",
+  'features/route/globList.ts':
+    "const all = import.meta.glob<string>(['./components/*.tsx', '../home/*.tsx'], { eager: true });",
+  'features/route/rootAbsolute.tsx': "import { HomeScreen } from '/src/features/home/HomeScreen';",
+  'core/api/usesWidgets.ts': "import { showSnackBar } from '../widgets/snackBar';",
+  'core/providers/usesHooks.ts': "import { useMounted } from '../hooks/useMounted';",
+  'core/models/usesLeaflet.ts': "import L from 'leaflet';",
+  'core/utils/usesVirtual.ts': "import { useVirtualizer } from '@tanstack/react-virtual';",
+  'core/models/Tarjeta.tsx': 'export const Tarjeta = () => <div />;',
+  'core/printing/rootAbsoluteApp.ts': "import { DESTINOS } from '/src/app/destinos';",
   // allowed
   'core/platform/location.ts': "import { Geolocation } from '@capacitor/geolocation';",
   'core/widgets/Card.tsx':
@@ -27,6 +37,12 @@ const FIXTURE: Record<string, string> = {
   'features/route/Screen.tsx':
     "import { PageScaffold } from '../../core/widgets/PageScaffold';\nimport './route.css';\nimport { x } from './components/x';",
   'app/destinos.tsx': "export const d = () => import('../features/route/Screen');",
+  'app/testHooks.ts':
+    "import.meta.glob(['../features/*/screens.testing.ts', './testScreens/screens.testing.ts']);",
+  'core/widgets/Mapa.tsx': "import L from 'leaflet';\nimport { useMounted } from '../hooks/useMounted';",
+  'core/config/settings.ts': "import { plainNumber } from '../utils/format';",
+  'features/route/own.tsx':
+    "import { x } from '/src/features/route/components/x';\nimport { y } from '/src/core/utils/y';",
 };
 
 const EXPECTED: Array<[string, string]> = [
@@ -42,6 +58,15 @@ const EXPECTED: Array<[string, string]> = [
   ['features/home/globsFeatures.ts', 'feature-imports-feature'],
   ['features/home/lazyLauncher.ts', 'native-outside-platform'],
   ['features/home/usesRoute.tsx', 'feature-imports-feature'],
+  ['features/home/usesApp.ts', 'feature-imports-app'],
+  ['features/route/globList.ts', 'feature-imports-feature'],
+  ['features/route/rootAbsolute.tsx', 'feature-imports-feature'],
+  ['core/api/usesWidgets.ts', 'ui-in-plain-core'],
+  ['core/providers/usesHooks.ts', 'ui-in-plain-core'],
+  ['core/models/usesLeaflet.ts', 'ui-in-plain-core'],
+  ['core/utils/usesVirtual.ts', 'ui-in-plain-core'],
+  ['core/models/Tarjeta.tsx', 'jsx-in-plain-core'],
+  ['core/printing/rootAbsoluteApp.ts', 'core-imports-app'],
 ];
 
 const dir = mkdtempSync(join(tmpdir(), 'layers-'));
