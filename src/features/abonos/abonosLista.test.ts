@@ -207,11 +207,11 @@ describe('the customer picker', () => {
   const candidatos = candidatosAbono(clientesDeRuta(data, 1), data.loans, 1);
 
   it('offers, by name, the route’s customers that hold a loan on the route', () => {
-    expect(candidatos.map((c) => c.nombre)).toEqual(['CARLOS', 'ana ruiz']);
+    expect(candidatos.map((c) => c.nombre)).toEqual(['ana ruiz', 'CARLOS']);
   });
 
   it.each([
-    ['', ['CARLOS', 'ana ruiz']],
+    ['', ['ana ruiz', 'CARLOS']],
     ['  ANA ', ['ana ruiz']],
     ['103', ['CARLOS']],
     ['zzz', []],

@@ -7,6 +7,7 @@ import type { TicketData } from '../../core/models/ticket.ts';
 import { type AmountReading, readAmountField } from '../../core/utils/amountField.ts';
 import { parseFecha, startOfLocalDay } from '../../core/utils/dates.ts';
 import { formatDate, formatMoney } from '../../core/utils/format.ts';
+import { compararNombres } from '../../core/utils/orden';
 
 export const MSG_SIN_NUMERO_EDICION = 'Abono sin número de edición.';
 export const MSG_SIN_NUMERO_TICKET = 'Abono sin número de ticket.';
@@ -128,9 +129,7 @@ export function ticketReimpreso(i: TicketReimpresoInput): TicketData {
 
 /** The route's customers for the picker, by name. */
 export function clientesDeRuta(data: SyncData, rutaId: number): CustomerModel[] {
-  return data
-    .customersOfRoute(rutaId)
-    .sort((a, b) => (a.nombre < b.nombre ? -1 : a.nombre > b.nombre ? 1 : 0));
+  return data.customersOfRoute(rutaId).sort((a, b) => compararNombres(a.nombre, b.nombre));
 }
 
 /** The customers that hold a loan on this route (one whose loans are all elsewhere is left out). */

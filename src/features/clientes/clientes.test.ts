@@ -33,12 +33,12 @@ describe('clientesDeVista', () => {
     ],
   });
 
-  it('gives one route by name in code-unit order (upper case first, then lower, then accents)', () => {
-    expect(clientesDeVista(data, 1, false).map((c) => c.nombre)).toEqual(['Ana', 'Zoila', 'beto']);
+  it('gives one route by name in Spanish order (case and accents beside their letters)', () => {
+    expect(clientesDeVista(data, 1, false).map((c) => c.nombre)).toEqual(['Ana', 'beto', 'Zoila']);
   });
 
   it('gives the whole company in company mode, whatever the route id', () => {
-    expect(clientesDeVista(data, 0, true).map((c) => c.id)).toEqual([4, 2, 1, 3]);
+    expect(clientesDeVista(data, 0, true).map((c) => c.id)).toEqual([4, 3, 1, 2]);
   });
 });
 

@@ -2,6 +2,7 @@
 // state chips, and what each card shows. Tested in Node.
 import type { PushResult } from '../../core/models/pushResult.ts';
 import type { CustomerModel, LoanModel, SyncData } from '../../core/models/syncData.ts';
+import { compararNombres } from '../../core/utils/orden';
 
 export type FiltroEstado = 0 | 1 | 2;
 
@@ -11,9 +12,8 @@ export const FILTROS: { valor: FiltroEstado; etiqueta: string }[] = [
   { valor: 2, etiqueta: 'Inactivos' },
 ];
 
-/** Plain code-unit order: upper case before lower case, as the backend's lists sort. */
-const porNombre = (a: CustomerModel, b: CustomerModel) =>
-  a.nombre < b.nombre ? -1 : a.nombre > b.nombre ? 1 : 0;
+/** By name, in Spanish alphabetical order. */
+const porNombre = (a: CustomerModel, b: CustomerModel) => compararNombres(a.nombre, b.nombre);
 
 /** The company's customers, or one route's, sorted by name. */
 export function clientesDeVista(data: SyncData, rutaId: number, todaLaEmpresa: boolean): CustomerModel[] {

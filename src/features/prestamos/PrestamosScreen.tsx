@@ -32,6 +32,7 @@ import {
   tituloPrestamos,
 } from './prestamosLista';
 import './prestamosLista.css';
+import { compararNombres } from '../../core/utils/orden';
 
 const VERDE = '#2E7D32';
 const NARANJA = '#F57C00';
@@ -161,7 +162,7 @@ export function PrestamosScreen({
 
   const _openNuevoPrestamo = async () => {
     const clientes = (sync.data?.customersOfRoute(rutaId) ?? []).sort((a, b) =>
-      a.nombre < b.nombre ? -1 : a.nombre > b.nombre ? 1 : 0,
+      compararNombres(a.nombre, b.nombre),
     );
     if (clientes.length === 0) return _crearClienteNuevo();
     const elegido = await appNavigator.openSheet<ElegirClienteResultado>(

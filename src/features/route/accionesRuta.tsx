@@ -8,6 +8,7 @@ import type { CustomerModel, LoanModel } from '../../core/models/syncData.ts';
 import { abrirDestino, type RouteListScreenProps } from '../../core/navigation/destinos';
 import { appNavigator } from '../../core/navigation/navigator';
 import type { UrlLauncher } from '../../core/platform/launcher';
+import { compararNombres } from '../../core/utils/orden';
 import {
   cambiarBaseDesdeMenu,
   cerrarRutaDesdeMenu,
@@ -19,7 +20,6 @@ import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widge
 import { registrarAbonoRapido } from './abonoRapido';
 import { AyudaRuta } from './components/AyudaRuta';
 import { type AccionMenuRuta, MenuRuta } from './components/MenuRuta';
-import { porCodigo } from './rutaLista.ts';
 
 export interface ContextoRuta extends RouteListScreenProps {
   /** The route list is still shown. */
@@ -158,7 +158,7 @@ export function accionesRuta(ctx: ContextoRuta) {
     _nuevoPrestamo: () =>
       void unaVez(async () => {
         const clientes = (sync.data?.customersOfRoute(rutaId) ?? []).sort((a, b) =>
-          porCodigo(a.nombre, b.nombre),
+          compararNombres(a.nombre, b.nombre),
         );
         if (clientes.length === 0) return _crearClienteNuevo();
         const elegido = await appNavigator.openSheet<ElegirClienteResultado>(

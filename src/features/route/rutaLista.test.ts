@@ -226,7 +226,7 @@ describe('typing a search', () => {
 });
 
 describe('the body of the list', () => {
-  it("groups a customer's loans in ascending id and orders groups by position, then name by code unit", () => {
+  it("groups a customer's loans in ascending id and orders groups by position, then name in Spanish order", () => {
     const data = pull(
       [
         customer({ id: 1, nombre: 'beatriz', posicion_ruta: 2 }),
@@ -245,7 +245,7 @@ describe('the body of the list', () => {
       ],
     );
     const { grupos } = buildCuerpo(data, 1, 'todos', '', HOY);
-    expect(grupos.map((g) => g.cliente.nombre)).toEqual(['ZULMA', 'ANA', 'ZOILA', 'beatriz', 'Óscar']);
+    expect(grupos.map((g) => g.cliente.nombre)).toEqual(['ZULMA', 'ANA', 'beatriz', 'Óscar', 'ZOILA']);
     expect(grupos.find((g) => g.cliente.id === 1)?.prestamos.map((l) => l.id)).toEqual([20, 30]);
   });
 

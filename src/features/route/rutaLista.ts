@@ -7,6 +7,7 @@ import { type LatLng, latLng } from '../../core/models/contactoCliente.ts';
 import type { CustomerModel, LoanModel, SyncData } from '../../core/models/syncData.ts';
 import { apiDate, startOfLocalDay } from '../../core/utils/dates.ts';
 import { formatMoney } from '../../core/utils/format.ts';
+import { compararNombres } from '../../core/utils/orden';
 
 export type Filtro = 'hoy' | 'visitados' | 'todos' | 'vencidos' | 'activos' | 'inactivos';
 
@@ -156,12 +157,9 @@ function posicionDe(c: CustomerModel): LatLng | undefined {
   return p ?? undefined;
 }
 
-/** Code unit by code unit, so every upper-case initial comes before any lower-case one. */
-export const porCodigo = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
-
-/** Visiting order: `posicion_ruta`, then the name by code unit. */
+/** Visiting order: `posicion_ruta`, then the name in Spanish alphabetical order. */
 const porVisita = (a: CustomerModel, b: CustomerModel): number =>
-  a.posicion_ruta - b.posicion_ruta || porCodigo(a.nombre, b.nombre);
+  a.posicion_ruta - b.posicion_ruta || compararNombres(a.nombre, b.nombre);
 
 function filasDe(data: SyncData, rutaId: number): Fila[] {
   let porRuta = filasPorRuta.get(data);
