@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/apiClient.ts';
 import type { JsonObject } from '../models/read.ts';
 import { CierreResult, RoutePreview } from '../models/reports.ts';
+import { MSG_FORMATO_MONTO } from '../utils/amountField';
 import {
   type CierreApi,
   Cierres,
@@ -53,17 +54,18 @@ function backend(
 }
 
 describe('closing the day', () => {
-  it.each(['', '  ', '-5', 'abc', '25.000', '1e3', '1,5', '0x10'])(
-    'refuses "%s" without a call',
-    async (texto) => {
-      const b = backend();
-      expect(await new Cierres().intentar(b.api, 1, texto)).toEqual({
-        kind: 'invalido',
-        message: MSG_DINERO_ENTREGADO,
-      });
-      expect(b.calls).toEqual([]);
-    },
-  );
+  it.each([
+    ['', MSG_DINERO_ENTREGADO],
+    ['  ', MSG_DINERO_ENTREGADO],
+    ...['-5', 'abc', '25.000', '1e3', '1,5', '0x10'].map((t) => [t, MSG_FORMATO_MONTO]),
+  ])('refuses "%s" without a call', async (texto, message) => {
+    const b = backend();
+    expect(await new Cierres().intentar(b.api, 1, texto)).toEqual({
+      kind: 'invalido',
+      message,
+    });
+    expect(b.calls).toEqual([]);
+  });
 
   it.each([
     ['0', 0],
@@ -122,11 +124,14 @@ describe('closing the day', () => {
 });
 
 describe('changing the base', () => {
-  it.each(['', '-5', 'abc', '25.000', '1e3'])('refuses "%s" without a call', async (texto) => {
-    const b = backend();
-    expect(await intentarCambioBase(b.api, 3, texto)).toEqual({ kind: 'invalido', message: MSG_NUEVA_BASE });
-    expect(b.calls).toEqual([]);
-  });
+  it.each([['', MSG_NUEVA_BASE], ...['-5', 'abc', '25.000', '1e3'].map((t) => [t, MSG_FORMATO_MONTO])])(
+    'refuses "%s" without a call',
+    async (texto, message) => {
+      const b = backend();
+      expect(await intentarCambioBase(b.api, 3, texto)).toEqual({ kind: 'invalido', message });
+      expect(b.calls).toEqual([]);
+    },
+  );
 
   it('announces the answer’s base, else the amount entered; a failure keeps its message', async () => {
     const b = backend();

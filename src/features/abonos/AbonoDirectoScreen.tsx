@@ -216,6 +216,7 @@ export function AbonoDirectoScreen({
         value={texto}
         onChange={escribir}
         hint={loan ? `Saldo: ${formatMoney(loan.saldo, simbolo, 2)}` : undefined}
+        saldo={loan?.saldo}
         error={error}
         disabled={enviando}
         autofocus

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/models/read.ts';
 import { DailyResult } from '../../core/models/reports.ts';
 import { SyncData } from '../../core/models/syncData.ts';
+import { MSG_FORMATO_MONTO } from '../../core/utils/amountField';
 import {
   buscarClientes,
   candidatosAbono,
@@ -238,8 +239,15 @@ describe('the edit dialog', () => {
     expect(limitesEdicion(new Date(2026, 11, 20)).max >= new Date(2027, 0, 5)).toBe(true);
   });
 
-  it.each(['', '0', '-5', 'abc', '25.000', '1e3'])('refuses the amount %j', (texto) => {
-    expect(leerValorEdicion(texto)).toEqual({ ok: false, message: MSG_VALOR_EDICION });
+  it.each([
+    ['', MSG_VALOR_EDICION],
+    ['0', MSG_VALOR_EDICION],
+    ['-5', MSG_FORMATO_MONTO],
+    ['abc', MSG_FORMATO_MONTO],
+    ['25.000', MSG_FORMATO_MONTO],
+    ['1e3', MSG_FORMATO_MONTO],
+  ])('refuses the amount %j', (texto, message) => {
+    expect(leerValorEdicion(texto)).toEqual({ ok: false, message });
   });
 
   it('takes an amount above zero', () => {

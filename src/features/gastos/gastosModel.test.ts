@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DailyResult, GastoDia } from '../../core/models/reports.ts';
+import { MSG_FORMATO_MONTO } from '../../core/utils/amountField';
 import {
   leerGasto,
   limitesFechaGasto,
@@ -67,10 +68,10 @@ describe('the "gasto" operation', () => {
     ['  ', '100', { concepto: MSG_CONCEPTO }],
     ['Taxi', '', { monto: MSG_MONTO }],
     ['Taxi', '0', { monto: MSG_MONTO }],
-    ['Taxi', '-5', { monto: MSG_MONTO }],
-    ['Taxi', '25.000', { monto: MSG_MONTO }],
-    ['Taxi', '1e3', { monto: MSG_MONTO }],
-    ['', 'abc', { concepto: MSG_CONCEPTO, monto: MSG_MONTO }],
+    ['Taxi', '-5', { monto: MSG_FORMATO_MONTO }],
+    ['Taxi', '25.000', { monto: MSG_FORMATO_MONTO }],
+    ['Taxi', '1e3', { monto: MSG_FORMATO_MONTO }],
+    ['', 'abc', { concepto: MSG_CONCEPTO, monto: MSG_FORMATO_MONTO }],
   ])('concept "%s", amount "%s" is refused', (concepto, monto, errores) => {
     expect(leerGasto(1, { concepto, monto, fecha })).toEqual({ ok: false, errores });
   });

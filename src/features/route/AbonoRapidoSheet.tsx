@@ -9,6 +9,7 @@ import { useSubmit } from '../../core/hooks/useSubmit';
 import { METODOS_PAGO, type MetodoPago, montoComoTexto, payloadAbono } from '../../core/models/abono';
 import { abrirEnlace, enlaceLlamada, enlaceWaze } from '../../core/models/enlacesCliente';
 import type { AbonoPreview } from '../../core/models/reports';
+import type { LoanModel } from '../../core/models/syncData';
 import type { AbonoRapidoResultado, AbonoRapidoSheetProps } from '../../core/navigation/destinos';
 import { useNavEntry } from '../../core/navigation/navigator';
 import { useTonos } from '../../core/theme/useTonos';
@@ -42,7 +43,7 @@ export function AbonoRapidoSheet({
   const datos = useObservable(sync).data;
   const [loans] = useState(() => loansDelAbonoRapido(sync.data, prestamo, rutaId));
   const [loan, setLoan] = useState(() => prestamoInicial(loans, prestamo));
-  const [texto, setTexto] = useState(() => montoComoTexto(loan.cuota));
+  const [texto, setTexto] = useState(() => montoComoTexto(sugerido(loan)));
   const [error, setError] = useState<string | undefined>();
   const [metodo, setMetodo] = useState<MetodoPago>('Efectivo');
   // Chosen here; it survives a change of loan or amount.
@@ -106,7 +107,7 @@ export function AbonoRapidoSheet({
     const elegido = loans.find((l) => l.id === id);
     if (!elegido) return;
     setLoan(elegido);
-    setTexto(montoComoTexto(elegido.cuota));
+    setTexto(montoComoTexto(sugerido(elegido)));
     setError(undefined);
   };
 
@@ -185,6 +186,7 @@ export function AbonoRapidoSheet({
           setError(undefined);
         }}
         hint={`Cuota: ${formatMoney(loan.cuota, simbolo, 2)}`}
+        saldo={loan.saldo}
         error={error}
         disabled={enviando}
         autofocus
@@ -302,4 +304,9 @@ function ResumenAbono({
       </button>
     </div>
   );
+}
+
+/** The instalment, or the balance when less is owed: the last payment then goes in one tap. */
+function sugerido(loan: LoanModel): number {
+  return loan.saldo > 0 && loan.saldo < loan.cuota ? loan.saldo : loan.cuota;
 }

@@ -45,9 +45,9 @@ describe('validarMontoRapido', () => {
     ['100000.50', { ok: true, value: 100_000.5 }],
     [' 50000 ', { ok: true, value: 50_000 }],
     ['100000.51', { ok: false, message: 'El monto no puede superar el saldo ($100,000.50).' }],
-    ['25.000', { ok: false, message: 'Ingrese un monto válido.' }],
-    ['25,000', { ok: false, message: 'Ingrese un monto válido.' }],
-    ['1e3', { ok: false, message: 'Ingrese un monto válido.' }],
+    ['25.000', { ok: false, message: 'Escriba el valor sin puntos ni comas, por ejemplo 25000' }],
+    ['25,000', { ok: false, message: 'Escriba el valor sin puntos ni comas, por ejemplo 25000' }],
+    ['1e3', { ok: false, message: 'Escriba el valor sin puntos ni comas, por ejemplo 25000' }],
     ['0', { ok: false, message: 'Ingrese un monto válido.' }],
     ['', { ok: false, message: 'Ingrese un monto válido.' }],
   ])('%j', (text, expected) => {
