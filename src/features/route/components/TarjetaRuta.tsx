@@ -47,12 +47,23 @@ function lineasDe({ cliente, prestamos }: GrupoCliente): string[] {
   return lineas;
 }
 
+/**
+ * Letters of a name that surely fit one line of the narrowest card (a 360-pixel phone); a longer
+ * name gets a second line, so two names that share their first letters never look the same.
+ */
+const NOMBRE_UNA_LINEA = 20;
+
+export function lineasNombre(nombre: string): 1 | 2 {
+  return nombre.trim().length > NOMBRE_UNA_LINEA ? 2 : 1;
+}
+
 /** The height of a group's card, in pixels. */
 export function alturaCard(grupo: GrupoCliente): number {
   const izquierda = grupo.cliente.reputacion > 0 ? 63 : 48;
-  // Name and value; a line and the balance; a second line when there is one; the address row.
-  const filas = 3 + (lineasDe(grupo).length > 1 ? 1 : 0);
-  return RELLENO + Math.max(izquierda, ALTO_NOMBRE + ALTO_FILA * (filas - 1));
+  // The name (one or two lines); two rows or more of business and loan count, each of the first two
+  // with a labelled amount at its end; the address row.
+  const filas = 1 + Math.max(2, lineasDe(grupo).length);
+  return RELLENO + Math.max(izquierda, ALTO_NOMBRE * lineasNombre(grupo.cliente.nombre) + ALTO_FILA * filas);
 }
 
 /** One customer of the route: photo and stars, name and business, address with call and Waze, sums. */
@@ -92,13 +103,15 @@ export const TarjetaRuta = memo(function TarjetaRuta({ grupo, simbolo, tonos, ac
           <RatingStars valor={cliente.reputacion} lleno={tonos.estrella} vacio={tonos.muted} />
         )}
       </div>
-      {/* The amounts sit beside the first two rows, so the address row below has the card's width. */}
       <div className="ruta-card-cuerpo">
-        <div className="ruta-card-fila ruta-card-fila-nombre">
+        <div
+          className="ruta-card-fila ruta-card-fila-nombre"
+          style={{ height: ALTO_NOMBRE * lineasNombre(cliente.nombre) }}
+        >
           <button
             type="button"
             className="ruta-card-nombre"
-            style={{ color: tonos.nombre }}
+            style={{ color: tonos.nombre, WebkitLineClamp: lineasNombre(cliente.nombre) }}
             onClick={(e) => {
               e.stopPropagation();
               acciones.resumen(cliente);
@@ -107,12 +120,17 @@ export const TarjetaRuta = memo(function TarjetaRuta({ grupo, simbolo, tonos, ac
           >
             {cliente.nombre}
           </button>
+        </div>
+        <div className="ruta-card-fila">
+          <span className="ruta-card-linea">{lineas[0] ?? ''}</span>
+          <span className="ruta-card-etiqueta">{prestamos.length > 1 ? 'Préstamos' : 'Préstamo'}</span>
           <span className="ruta-card-valor tabular" data-testid="ruta-card-valor">
             {formatMoney(valor, simbolo, 2)}
           </span>
         </div>
         <div className="ruta-card-fila">
-          <span className="ruta-card-linea">{lineas[0] ?? ''}</span>
+          <span className="ruta-card-linea">{lineas[1] ?? ''}</span>
+          <span className="ruta-card-etiqueta">Saldo</span>
           <span
             className="ruta-card-saldo tabular"
             style={{ color: saldo <= 0 ? tonos.saldoPagado : tonos.saldoPendiente }}
@@ -121,11 +139,6 @@ export const TarjetaRuta = memo(function TarjetaRuta({ grupo, simbolo, tonos, ac
             {formatMoney(saldo, simbolo, 2)}
           </span>
         </div>
-        {lineas.length > 1 && (
-          <div className="ruta-card-fila">
-            <span className="ruta-card-linea">{lineas[1]}</span>
-          </div>
-        )}
         <div className="ruta-card-fila ruta-card-direccion">
           <span className="ruta-card-linea ruta-card-direccion-texto">{direccion}</span>
           {direccion !== '' && (

@@ -1,0 +1,106 @@
+// The collector's screens in the street: names that cannot be mistaken, money that reads back as
+// money before it is sent.
+import { expect, type Page, test } from '@playwright/test';
+import { AbonoRapidoSheetPage } from './pages/abonoRapido';
+import { loginApi, reseed, type Sesion } from './pages/homeApi';
+import { RouteListPage } from './pages/routeList';
+
+// biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
+type Json = Record<string, any>;
+
+const manana = () => {
+  const d = new Date(Date.now() + 86_400_000);
+  return d.toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
+};
+
+async function push(api: Sesion, operationType: string, payload: Json): Promise<Json> {
+  const answer = (await api.post('/v1/sync/push', {
+    operations: [
+      { requestId: crypto.randomUUID(), operationType, payload, createdAt: new Date().toISOString() },
+    ],
+  })) as Json;
+  expect(answer.results[0].status, JSON.stringify(answer.results[0])).toBe('processed');
+  return answer.results[0];
+}
+
+/** A customer of route 1 with one loan, made through the backend as another phone would; its id. */
+async function clienteConPrestamo(api: Sesion, nombre: string, cedula: string): Promise<number> {
+  await push(api, 'create_cliente', { clienteCedula: cedula, clienteNombre: nombre, rutaId: 1 });
+  const pull = (await api.get('/v1/sync/pull?since=')) as Json;
+  const cliente = pull.customers.find((c: Json) => c.cedula === cedula);
+  await push(api, 'prestamo', {
+    rutaId: 1,
+    clienteCedula: cedula,
+    prestamoMetodoPago: 1,
+    prestamoProximoCobro: manana(),
+    prestamoValor: 100_000,
+    prestamoCuotas: 10,
+    prestamoCuota: 12_000,
+  });
+  return cliente.id;
+}
+
+/** True when the element shows its whole text (nothing clamped or cut with an ellipsis). */
+const entero = (page: Page, testId: string, clienteId: number) =>
+  page
+    .locator(`[data-testid="ruta-card"][data-cliente="${clienteId}"] [data-testid="${testId}"]`)
+    .evaluate((e) => e.scrollHeight <= e.clientHeight + 1 && e.scrollWidth <= e.clientWidth + 1);
+
+test.beforeEach(async ({ request }) => {
+  await reseed(request);
+});
+
+test('route cards of two customers whose names share their first twelve letters read differently', async ({
+  page,
+  request,
+}) => {
+  const api = await loginApi(request, 'cobrador1');
+  const a = await clienteConPrestamo(api, 'ÓSCAR MARTÍNEZ RODRÍGUEZ', '71001001');
+  const b = await clienteConPrestamo(api, 'ÓSCAR MARTÍNEZ HERNÁNDEZ', '71001002');
+  const lista = await RouteListPage.open(page);
+  await lista.chip('todos').click();
+  await lista.buscar('7100100');
+  await expect(lista.cards).toHaveCount(2);
+  for (const id of [a, b]) {
+    expect(await entero(page, 'ruta-card-nombre', id)).toBe(true);
+    const card = lista.card(id);
+    // Both amounts carry their label and are shown whole.
+    await expect(card.locator('.ruta-card-etiqueta')).toHaveText(['Préstamo', 'Saldo']);
+    expect(await entero(page, 'ruta-card-valor', id)).toBe(true);
+    expect(await entero(page, 'ruta-card-saldo', id)).toBe(true);
+  }
+  await expect(lista.card(a).getByTestId('ruta-card-nombre')).toHaveText('ÓSCAR MARTÍNEZ RODRÍGUEZ');
+  await expect(lista.card(b).getByTestId('ruta-card-nombre')).toHaveText('ÓSCAR MARTÍNEZ HERNÁNDEZ');
+  for (const dark of [false, true]) {
+    await page.evaluate((d) => window.__talvescaTest!.theme.alternar(d), dark);
+    await page.screenshot({ path: `e2e/out/shots/calle-tarjetas-${dark ? 'oscuro' : 'claro'}.png` });
+  }
+});
+
+test.describe('the money field', () => {
+  test('reads back what is typed as money, flags more than the balance, and says what to type', async ({
+    page,
+    request,
+  }) => {
+    const api = await loginApi(request, 'cobrador1');
+    const id = await clienteConPrestamo(api, 'CLIENTE ECO', '71002001');
+    const pull = (await api.get('/v1/sync/pull?since=')) as Json;
+    const saldo: number = pull.loans.find((l: Json) => l.customer_id === id).saldo;
+    const lista = await RouteListPage.open(page);
+    await lista.chip('todos').click();
+    await lista.buscar('CLIENTE ECO');
+    await lista.card(id).getByTestId('ruta-card-foto').click();
+    const sheet = await new AbonoRapidoSheetPage(page).waitOpen();
+    const eco = page.getByTestId('abono-rapido-monto-eco');
+
+    await sheet.escribirMonto('1000');
+    await expect(eco).toHaveText('$1,000.00');
+    await sheet.escribirMonto(String(saldo * 10));
+    const saldoTexto = `$${saldo.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+    await expect(eco).toHaveText(`Supera el saldo de ${saldoTexto}`);
+    await sheet.escribirMonto('25.000');
+    await expect(eco).toHaveText('Escriba el valor sin puntos ni comas, por ejemplo 25000');
+    await sheet.escribirMonto('12000');
+    await page.screenshot({ path: 'e2e/out/shots/calle-eco.png' });
+  });
+});
