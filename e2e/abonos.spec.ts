@@ -198,8 +198,8 @@ test.describe('quick payment sheet', () => {
 
     const casos: [string, string][] = [
       [String(loan.saldo + 0.01), `El monto no puede superar el saldo (${money(loan.saldo)}).`],
-      ['25.000', 'Ingrese un monto válido.'],
-      ['1e3', 'Ingrese un monto válido.'],
+      ['25.000', 'Escriba el valor sin puntos ni comas, por ejemplo 25000'],
+      ['1e3', 'Escriba el valor sin puntos ni comas, por ejemplo 25000'],
       ['0', 'Ingrese un monto válido.'],
     ];
     for (const [texto, mensaje] of casos) {

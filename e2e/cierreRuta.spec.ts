@@ -35,7 +35,7 @@ test('the closing from the route list’s menu keeps the user logged in', async 
   const dialog = new MontoDialog(page, 'cierre');
   await expect(dialog.root).toBeVisible();
   await dialog.enviar('-5');
-  await expect(home.snackbar).toHaveText('Ingrese el dinero entregado.');
+  await expect(home.snackbar).toHaveText('Escriba el valor sin puntos ni comas, por ejemplo 25000');
   const respuesta = page.waitForResponse(
     (r) => new URL(r.url()).pathname === '/api/route-closures' && r.request().method() === 'POST',
   );

@@ -77,10 +77,15 @@ test('an expense registered appears in the list, in the card’s total and in th
   await sheet.registrar.click();
   await expect(sheet.fieldError('concepto')).toHaveText('Ingrese el concepto del gasto.');
   await expect(sheet.fieldError('monto')).toHaveText('Ingrese un monto válido.');
-  for (const monto of ['0', '-5', '25.000', '1e3']) {
+  for (const [monto, mensaje] of [
+    ['0', 'Ingrese un monto válido.'],
+    ['-5', 'Escriba el valor sin puntos ni comas, por ejemplo 25000'],
+    ['25.000', 'Escriba el valor sin puntos ni comas, por ejemplo 25000'],
+    ['1e3', 'Escriba el valor sin puntos ni comas, por ejemplo 25000'],
+  ]) {
     await sheet.llenar('Taxi al centro', monto);
     await sheet.registrar.click();
-    await expect(sheet.fieldError('monto'), monto).toHaveText('Ingrese un monto válido.');
+    await expect(sheet.fieldError('monto'), monto).toHaveText(mensaje);
   }
   await expect(sheet.fecha).toContainText(screenDay(hoy()));
   const pushes: Json[] = [];

@@ -378,7 +378,7 @@ test.describe('the route list', () => {
     const deRuta = (pull.customers as Json[])
       .filter((c) => c.ruta_id === 1)
       .map((c) => c.nombre as string)
-      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      .sort(new Intl.Collator('es', { numeric: true }).compare);
     // Only the rows near the view are drawn, in name order; scrolled to its end, the sheet shows its
     // last customer and "Cliente nuevo" whole, above the screen's edge.
     await expect(sheet.getByTestId('elegir-cliente-lista')).toHaveAttribute(
