@@ -123,9 +123,12 @@ test('"Cambiar Base" before the first operation of the day, and refused after it
   let dialog = await v.abrirCambioBase();
   await expect(dialog.root).toContainText('Actualizar Base');
   await expect(dialog.input).toBeFocused();
-  for (const texto of ['', '-5', '25.000', '1e3']) {
+  for (const [texto, mensaje] of [
+    ['', 'Ingrese la nueva base.'],
+    ...['-5', '25.000', '1e3'].map((t) => [t, 'Escriba el valor sin puntos ni comas, por ejemplo 25000']),
+  ]) {
     await dialog.enviar(texto);
-    await expect(home.snackbar, texto).toHaveText('Ingrese la nueva base.');
+    await expect(home.snackbar, texto).toHaveText(mensaje);
     await expect(dialog.root).toBeVisible();
     await expect(dialog.input).toBeEnabled();
   }
@@ -191,9 +194,15 @@ test('closing the day with a shortfall shows the backend’s figures, logs the c
   await expect(dialog.root).toContainText('Cerrar Día');
   await expect(dialog.root).toContainText('Dinero Entregado');
   await expect(dialog.input).toBeFocused();
-  for (const texto of ['', '-5', '25.000', '1e3', 'abc']) {
+  for (const [texto, mensaje] of [
+    ['', 'Ingrese el dinero entregado.'],
+    ...['-5', '25.000', '1e3', 'abc'].map((t) => [
+      t,
+      'Escriba el valor sin puntos ni comas, por ejemplo 25000',
+    ]),
+  ]) {
     await dialog.enviar(texto);
-    await expect(home.snackbar, texto).toHaveText('Ingrese el dinero entregado.');
+    await expect(home.snackbar, texto).toHaveText(mensaje);
     await expect(dialog.root).toBeVisible();
   }
   const entregado = preview.expectedCash - 1_000;
