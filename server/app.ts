@@ -14,8 +14,9 @@ import Fastify, {
 import { loadSecret, Tokens } from './auth.ts';
 import { makeClock } from './clock.ts';
 import type { Config } from './config.ts';
-import { type Ctx, HttpError, loadUser } from './context.ts';
+import { type Ctx, loadUser } from './context.ts';
 import { openDb, wipe } from './db.ts';
+import { HttpError } from './errors.ts';
 import {
   clientErrorHandler,
   frameworkErrors,
@@ -24,12 +25,15 @@ import {
   TEXTO_NO_VALIDO,
   zoneDatesOnSend,
 } from './httpGuards.ts';
+import { abonosRoutes } from './routes/abonos.ts';
 import { authRoutes } from './routes/auth.ts';
+import { cierresRoutes } from './routes/cierres.ts';
 import { clientesRoutes } from './routes/clientes.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import { ondaliaRoutes } from './routes/ondalia.ts';
 import { prestamosRoutes } from './routes/prestamos.ts';
 import { reportesRoutes } from './routes/reportes.ts';
+import { rutasRoutes } from './routes/rutas.ts';
 import { fotoRoutes, syncRoutes } from './routes/sync.ts';
 import { testRoutes } from './routes/testHooks.ts';
 import { seed } from './seed.ts';
@@ -176,6 +180,9 @@ export async function buildApp(config: Config): Promise<Built> {
       await authRoutes(api, ctx);
       await syncRoutes(api, ctx);
       await reportesRoutes(api, ctx);
+      await cierresRoutes(api, ctx);
+      await abonosRoutes(api, ctx);
+      await rutasRoutes(api, ctx);
       await dashboardRoutes(api, ctx);
       await prestamosRoutes(api, ctx);
       await clientesRoutes(api, ctx);

@@ -1,5 +1,4 @@
 // What every route handler shares: the database, the clock, tokens, settings and the session user.
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Tokens } from './auth.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
@@ -42,18 +41,6 @@ declare module 'fastify' {
   }
 }
 
-/** An answer with a status and a Spanish message, thrown from handlers. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const notFound = (what = 'El recurso solicitado no existe.'): HttpError => new HttpError(404, what);
-
 export function loadUser(db: DB, id: number, empresa: string): SessionUser | null {
   const row = db
     .prepare(
@@ -95,15 +82,8 @@ export function loadUser(db: DB, id: number, empresa: string): SessionUser | nul
   };
 }
 
-/** The route, when the user may work it; 404 otherwise (foreign and unknown look the same). */
-export function requireRuta(req: FastifyRequest, rutaId: number): void {
-  if (!req.user.rutas.has(rutaId)) throw notFound('La ruta no existe o no está asignada a su usuario.');
-}
-
 export function rolAutor(u: SessionUser): string {
   if (u.isAdmin) return 'Admin';
   if (u.roles.includes('Supervisor')) return 'Supervisor';
   return 'Collector';
 }
-
-export type Reply = FastifyReply;

@@ -4,7 +4,7 @@
 // so only failures count and a user who types the password right is never held up.
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from './context.ts';
+import { HttpError } from './errors.ts';
 
 export const DEMASIADOS_INTENTOS = 'Demasiados intentos. Intente de nuevo en unos minutos.';
 

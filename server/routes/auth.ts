@@ -1,7 +1,8 @@
 // Login, token renewal, registration requests and the company profile.
 import type { FastifyInstance } from 'fastify';
 import { checkLogin, prepareLoginCheck } from '../auth.ts';
-import { type Ctx, HttpError } from '../context.ts';
+import type { Ctx } from '../context.ts';
+import { HttpError } from '../errors.ts';
 import { authLimits } from '../throttle.ts';
 import { type CampoFormulario, formValidationMessage } from '../validation.ts';
 

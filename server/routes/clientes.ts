@@ -1,11 +1,12 @@
 // Customer edits and deletion, and the contract signatures filed as PNG files. A file that an
 // edit, a new signature or a deletion leaves without a row is deleted once the change is committed.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type Ctx, HttpError, notFound } from '../context.ts';
+import type { Ctx } from '../context.ts';
+import { HttpError, notFound } from '../errors.ts';
 import { decodeBase64, isPng, MAX_FIRMA_BYTES, removeFile, storeFile } from '../files.ts';
+import { puedeModificarRegistro } from '../guards.ts';
 import { borrarFotoSinUso, diaCerrado, guardarFoto } from '../operations.ts';
 import { base64, clienteFields, count, geo, id, idParam, text } from '../schemas.ts';
-import { puedeModificarRegistro } from './reportes.ts';
 
 interface ClienteRow {
   id: number;

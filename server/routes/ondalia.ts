@@ -2,7 +2,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, HttpError, notFound } from '../context.ts';
+import type { Ctx } from '../context.ts';
+import { HttpError, notFound } from '../errors.ts';
 import { makeMailer, outboxDir } from '../mail.ts';
 import { correoDeConsulta, type Grafica, responder } from '../ondalia.ts';
 import { startOfMonth } from '../rules.ts';

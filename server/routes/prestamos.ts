@@ -1,10 +1,11 @@
 // Loan terms for editing, their modification, deletion and the payment plan.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type Ctx, HttpError, notFound } from '../context.ts';
+import type { Ctx } from '../context.ts';
+import { HttpError, notFound } from '../errors.ts';
+import { loanOf, puedeModificarRegistro } from '../guards.ts';
 import { diaCerrado, type LoanRow } from '../operations.ts';
 import { cuotasPagas, FRECUENCIAS, fechaTermina, isDate, loanTotal, planPagos, r2 } from '../rules.ts';
 import { count, date, freq, idParam, money, moneyOrZero, qEmpresa, text } from '../schemas.ts';
-import { loanOf, puedeModificarRegistro } from './reportes.ts';
 
 const empresaQuery = { type: 'object', required: ['empresa'], properties: { empresa: qEmpresa } } as const;
 

@@ -2,7 +2,8 @@
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, notFound } from '../context.ts';
+import type { Ctx } from '../context.ts';
+import { notFound } from '../errors.ts';
 import { type Envelope, pushOperations } from '../operations.ts';
 import { PullRows, pushList } from '../pullCache.ts';
 import { pushBody } from '../schemas.ts';

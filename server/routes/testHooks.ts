@@ -2,7 +2,8 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, notFound } from '../context.ts';
+import type { Ctx } from '../context.ts';
+import { notFound } from '../errors.ts';
 
 export async function testRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
   api.post(

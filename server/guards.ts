@@ -1,0 +1,57 @@
+// Checks that route handlers share before they touch a record: the route, loan or record must be
+// the user's, and a change to a registered record needs the company's and the role's permission.
+import type { FastifyRequest } from 'fastify';
+import type { Ctx } from './context.ts';
+import { HttpError, notFound } from './errors.ts';
+import type { LoanRow } from './operations.ts';
+
+const RUTA_AJENA = 'La ruta no existe o no está asignada a su usuario.';
+
+export interface RutaRow {
+  id: number;
+  nombre: string;
+  base_monto: number;
+  cobrador: string | null;
+}
+
+/** The route, when the user may work it; 404 otherwise (foreign and unknown look the same). */
+export function requireRuta(req: FastifyRequest, rutaId: number): void {
+  if (!req.user.rutas.has(rutaId)) throw notFound(RUTA_AJENA);
+}
+
+/** The route's name, base and collector, when the user may work it. */
+export function rutaOf(ctx: Ctx, req: FastifyRequest, id: number): RutaRow {
+  requireRuta(req, id);
+  const r = ctx.db
+    .prepare(
+      `SELECT r.id, r.nombre, r.base_monto, u.usuario AS cobrador FROM rutas r LEFT JOIN usuarios u ON u.id = r.cobrador_id
+       WHERE r.id = ? AND r.empresa = ?`,
+    )
+    .get(id, req.user.empresa) as RutaRow | undefined;
+  if (!r) throw notFound(RUTA_AJENA);
+  return r;
+}
+
+/** A loan of the user's company and routes, or 404. */
+export function loanOf(ctx: Ctx, req: FastifyRequest, id: number): LoanRow {
+  const loan = ctx.db
+    .prepare('SELECT * FROM prestamos WHERE id = ? AND empresa = ?')
+    .get(id, req.user.empresa) as LoanRow | undefined;
+  if (!loan || !req.user.rutas.has(loan.ruta_id)) throw notFound('El préstamo no existe.');
+  return loan;
+}
+
+/**
+ * Changes to registered records need the company's permission; collectors may only change what
+ * was registered today, administrators anything.
+ */
+export function puedeModificarRegistro(ctx: Ctx, req: FastifyRequest, dia: string): void {
+  const e = ctx.db.prepare('SELECT puede_modificar FROM empresas WHERE codigo = ?').get(req.user.empresa) as {
+    puede_modificar: number;
+  };
+  if (e.puede_modificar !== 1)
+    throw new HttpError(403, 'La empresa no permite modificar ni eliminar registros.');
+  if (!req.user.isAdmin && dia < ctx.clock.today()) {
+    throw new HttpError(403, 'Solo un administrador puede modificar registros de días anteriores.');
+  }
+}

@@ -1,0 +1,131 @@
+// The day closing of a route: its preview, the closing itself and the change of the day's base.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { HttpError } from '../errors.ts';
+import { diaRuta } from '../figures.ts';
+import { type RutaRow, rutaOf } from '../guards.ts';
+import { diaCerrado } from '../operations.ts';
+import { faltantes, isDate, puedeCambiarBase, r2 } from '../rules.ts';
+import { id as idSchema, moneyOrZero, qDate, qId } from '../schemas.ts';
+
+export async function cierresRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
+  const { db } = ctx;
+
+  const previewOf = (req: FastifyRequest, r: RutaRow, dia: string) => {
+    const today = ctx.clock.today();
+    const d = diaRuta(db, r.id, dia, r.base_monto);
+    const cerrado = diaCerrado(ctx, r.id, dia);
+    const mio = db
+      .prepare(
+        `SELECT
+           (SELECT COALESCE(SUM(valor), 0) FROM abonos WHERE ruta_id = @r AND dia = @d AND creado_por = @u) AS abonos,
+           (SELECT COALESCE(SUM(CASE WHEN es_renovacion = 1 THEN dinero_entregado ELSE valor END), 0) FROM prestamos
+              WHERE ruta_id = @r AND substr(creado, 1, 10) = @d AND creado_por = @u) AS prestamos,
+           (SELECT COALESCE(SUM(monto), 0) FROM gastos WHERE ruta_id = @r AND dia = @d AND creado_por = @u) AS gastos`,
+      )
+      .get({ r: r.id, d: dia, u: req.user.id }) as { abonos: number; prestamos: number; gastos: number };
+    const abierto = dia === today && !cerrado;
+    return {
+      baseAmount: d.base,
+      paymentsAmount: d.abonos,
+      capitalAmount: d.capital,
+      interesesAmount: d.intereses,
+      condenasAmount: d.condenas,
+      loansAmount: r2(d.prestamos),
+      renewalsAmount: r2(d.renovaciones),
+      expensesAmount: r2(d.gastos),
+      expectedCash: d.esperado,
+      enterasCount: d.enteras,
+      mediasCount: d.medias,
+      atrasosCount: d.atrasos,
+      movimientoCobrador: { abonos: r2(mio.abonos), prestamos: r2(mio.prestamos), gastos: r2(mio.gastos) },
+      canClose: abierto,
+      canChangeBase: dia === today && puedeCambiarBase(cerrado, d.operaciones, req.user.isAdmin),
+      canOperate: abierto,
+      collectorUserName: r.cobrador,
+      cerrado,
+    };
+  };
+
+  api.get(
+    '/route-closures/preview',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['routeId'], properties: { routeId: qId, date: qDate } },
+      },
+    },
+    async (req) => {
+      const q = req.query as { routeId: string; date?: string };
+      if (q.date && !isDate(q.date)) throw new HttpError(400, 'La fecha indicada no es válida.');
+      return previewOf(req, rutaOf(ctx, req, Number(q.routeId)), q.date ?? ctx.clock.today());
+    },
+  );
+
+  api.post(
+    '/route-closures',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['routeId', 'dineroEntregado'],
+          properties: { routeId: idSchema, dineroEntregado: moneyOrZero },
+        },
+      },
+    },
+    async (req) => {
+      const { routeId, dineroEntregado } = req.body as { routeId: number; dineroEntregado: number };
+      const r = rutaOf(ctx, req, routeId);
+      const today = ctx.clock.today();
+      return db.transaction(() => {
+        if (diaCerrado(ctx, r.id, today)) throw new HttpError(409, 'El día de la ruta ya está cerrado.');
+        const d = diaRuta(db, r.id, today, r.base_monto);
+        const entregado = r2(dineroEntregado);
+        const falta = faltantes(d.esperado, entregado);
+        const info = db
+          .prepare(
+            `INSERT INTO cierres (ruta_id, dia, base, esperado, entregado, faltantes, fecha, creado_por)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(r.id, today, d.base, d.esperado, entregado, falta, ctx.clock.now(), req.user.id);
+        return {
+          status: 'closed',
+          mensaje: falta > 0 ? 'Día cerrado con faltante.' : 'Día cerrado.',
+          cierreDiarioNro: Number(info.lastInsertRowid),
+          totalEntrega: entregado,
+          esperado: d.esperado,
+          faltantes: falta,
+        };
+      })();
+    },
+  );
+
+  api.put(
+    '/route-closures/base',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['routeId', 'nuevaBase'],
+          properties: { routeId: idSchema, nuevaBase: moneyOrZero },
+        },
+      },
+    },
+    async (req) => {
+      const { routeId, nuevaBase } = req.body as { routeId: number; nuevaBase: number };
+      const r = rutaOf(ctx, req, routeId);
+      const today = ctx.clock.today();
+      const d = diaRuta(db, r.id, today, r.base_monto);
+      const cerrado = diaCerrado(ctx, r.id, today);
+      if (!puedeCambiarBase(cerrado, d.operaciones, req.user.isAdmin)) {
+        throw new HttpError(
+          409,
+          cerrado
+            ? 'El día de la ruta ya está cerrado.'
+            : 'La base solo se puede cambiar antes de la primera operación del día.',
+        );
+      }
+      db.prepare('UPDATE rutas SET base_monto = ? WHERE id = ?').run(r2(nuevaBase), r.id);
+      return { ok: true, mensaje: 'Base actualizada.', Base: r2(nuevaBase), baseAmount: r2(nuevaBase) };
+    },
+  );
+}

@@ -1,0 +1,50 @@
+// The order in which a collector visits the customers of a route.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { notFound } from '../errors.ts';
+import { rutaOf } from '../guards.ts';
+import { idParam, id as idSchema } from '../schemas.ts';
+
+export async function rutasRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
+  const { db } = ctx;
+
+  api.put(
+    '/v1/rutas/:routeId/reordenar',
+    {
+      schema: {
+        params: idParam('routeId'),
+        body: {
+          type: 'object',
+          required: ['clientes'],
+          properties: { clientes: { type: 'array', maxItems: 50_000, uniqueItems: true, items: idSchema } },
+        },
+      },
+    },
+    async (req) => {
+      const r = rutaOf(ctx, req, Number((req.params as { routeId: string }).routeId));
+      const { clientes } = req.body as { clientes: number[] };
+      // The app lists equal positions by name, so that is the order the collector saw.
+      const actuales = (
+        db
+          .prepare('SELECT id FROM clientes WHERE ruta_id = ? ORDER BY posicion_ruta, nombre, id')
+          .all(r.id) as {
+          id: number;
+        }[]
+      ).map((c) => c.id);
+      const deRuta = new Set(actuales);
+      for (const c of clientes) if (!deRuta.has(c)) throw notFound(`El cliente ${c} no pertenece a la ruta.`);
+      // The app sends only the customers its filter shows: they take, in the order given, the places
+      // they held among themselves, and every customer not sent keeps its place.
+      const dados = new Set(clientes);
+      const siguiente = clientes[Symbol.iterator]();
+      const orden = actuales.map((c) => (dados.has(c) ? (siguiente.next().value as number) : c));
+      const upd = db.prepare('UPDATE clientes SET posicion_ruta = ? WHERE id = ?');
+      db.transaction(() => {
+        orden.forEach((c, i) => {
+          upd.run(i + 1, c);
+        });
+      })();
+      return { ok: true, mensaje: 'Ruta reordenada.' };
+    },
+  );
+}
