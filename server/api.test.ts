@@ -1,15 +1,10 @@
 // The demo backend over real HTTP on 127.0.0.1, one fresh database file for this file.
 import { SignJWT } from 'jose';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client, startTestServer, type TestServer, TODAY } from './testing.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type Client, setupTestServer, TODAY } from './testing.ts';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
+const s = setupTestServer();
 
-const as = (usuario: string) => new Client(s.url).login(usuario);
 // biome-ignore lint/suspicious/noExplicitAny: pulled JSON
 const loanIn = (pull: any, id: number) => pull.loans.find((l: { id: number }) => l.id === id);
 const saldoDe = async (c: Client, id: number): Promise<number> =>
@@ -26,7 +21,7 @@ const abono = (prestamoId: number, montoPagado: number, extra: Record<string, un
 
 describe('login and tokens', () => {
   it('answers the user record with both tokens and the company code', async () => {
-    const a = await new Client(s.url).post('/auth/login', {
+    const a = await s.client().post('/auth/login', {
       credential: 'adminruta',
       password: 'talvesca2026',
     });
@@ -42,13 +37,13 @@ describe('login and tokens', () => {
   });
 
   it('refuses a wrong password with a Spanish message', async () => {
-    const a = await new Client(s.url).post('/auth/login', { credential: 'admin', password: 'otra-clave' });
+    const a = await s.client().post('/auth/login', { credential: 'admin', password: 'otra-clave' });
     expect(a.status).toBe(400);
     expect(a.body.mensaje).toBe('Usuario o contraseña incorrectos.');
   });
 
   it('rotates the refresh token and revokes the login when an old one comes back', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     const first = c.refresh;
     const r1 = await c.post('/auth/refresh', { accessToken: c.token, refreshToken: first });
     expect(r1.status).toBe(200);
@@ -74,7 +69,7 @@ describe('login and tokens', () => {
       .setExpirationTime('1h')
       .sign(new TextEncoder().encode('otro-secreto-cualquiera-de-longitud'));
     for (const token of ['', expired, forged, 'basura']) {
-      const c = new Client(s.url);
+      const c = s.client();
       c.token = token;
       const a = await c.get('/company/profile');
       expect(a.status).toBe(401);
@@ -83,7 +78,7 @@ describe('login and tokens', () => {
   });
 
   it('records a registration request and says that no mail is sent', async () => {
-    const a = await new Client(s.url).post('/auth/register-init', { email: 'nuevo@ejemplo.co' });
+    const a = await s.client().post('/auth/register-init', { email: 'nuevo@ejemplo.co' });
     expect(a.body.succeeded).toBe(true);
     expect(a.body.message).toMatch(/no envía correos/);
   });
@@ -91,7 +86,7 @@ describe('login and tokens', () => {
 
 describe('profile and scoping', () => {
   it('gives the administrator with a route its own route id', async () => {
-    const p = (await (await as('adminruta')).get('/company/profile')).body;
+    const p = (await (await s.as('adminruta')).get('/company/profile')).body;
     expect(p).toMatchObject({
       esCobradorSistema: true,
       miRutaId: 3,
@@ -107,7 +102,7 @@ describe('profile and scoping', () => {
     ['admin', [1, 2, 3]],
     ['otra.admin', [4]],
   ] as [string, number[]][])('%s pulls only routes %j', async (usuario, rutas) => {
-    const pull = (await (await as(usuario)).get('/v1/sync/pull?since=')).body;
+    const pull = (await (await s.as(usuario)).get('/v1/sync/pull?since=')).body;
     expect(pull.routes.map((r: { id: number }) => r.id)).toEqual(rutas);
     for (const l of pull.loans) expect(rutas).toContain(l.route_id);
     for (const c of pull.customers) expect(rutas).toContain(c.ruta_id);
@@ -120,15 +115,15 @@ describe('profile and scoping', () => {
     ['a loan asked for under another company code', '/prestamos/1/contrato?empresa=OTRA'],
     ['an unknown loan', '/v1/loans/999999/abono-preview'],
   ])('answers 404 for %s', async (_n, path) => {
-    const a = await (await as('cobrador1')).get(path);
+    const a = await (await s.as('cobrador1')).get(path);
     expect(a.status).toBe(404);
     expect(a.body.mensaje).toMatch(/no existe/);
   });
 
   it('rejects a push on another company’s loan without changing it', async () => {
-    const otra = await as('otra.admin');
+    const otra = await s.as('otra.admin');
     const before = await saldoDe(otra, 90);
-    const r = await (await as('admin')).push('abono', abono(90, 1000));
+    const r = await (await s.as('admin')).push('abono', abono(90, 1000));
     expect(r.status).toBe('rejected');
     expect(await saldoDe(otra, 90)).toBe(before);
   });
@@ -136,11 +131,11 @@ describe('profile and scoping', () => {
 
 describe('operations', () => {
   beforeEach(async () => {
-    await new Client(s.url).post('/__test/reseed');
+    await s.client().post('/__test/reseed');
   });
 
   it('a payment lowers the balance, moves the next collection and counts in the day', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     const before = (await c.get('/v1/operations/daily?routeId=1&periodo=today')).body;
     const r = await c.push('abono', abono(1, 50_000));
     expect(r).toMatchObject({ status: 'processed', saldo: 750_000, proximoCobro: '2026-03-12' });
@@ -158,7 +153,7 @@ describe('operations', () => {
   });
 
   it('applies a repeated requestId once and answers the first result', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     const id = crypto.randomUUID();
     const [a, b] = await Promise.all([
       c.push('abono', abono(1, 10_000), id),
@@ -169,7 +164,7 @@ describe('operations', () => {
   });
 
   it('loses no update when many payments on one loan arrive together', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     const results = await Promise.all(Array.from({ length: 30 }, () => c.push('abono', abono(1, 1_000))));
     expect(results.every((r) => r.status === 'processed')).toBe(true);
     expect(await saldoDe(c, 1)).toBe(770_000);
@@ -184,7 +179,7 @@ describe('operations', () => {
   ] as [string, Record<string, unknown>, RegExp][])(
     'rejects %s and changes nothing',
     async (_n, payload, msg) => {
-      const c = await as('cobrador1');
+      const c = await s.as('cobrador1');
       const before = (await c.get('/v1/sync/pull?since=')).body;
       const r = await c.push('abono', payload);
       expect(r.status).not.toBe('processed');
@@ -194,7 +189,7 @@ describe('operations', () => {
   );
 
   it('a missed visit moves the loan to the next working day and leaves the percentage alone', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     const before = (await c.get('/v1/operations/daily?routeId=1&periodo=today')).body;
     const r = await c.push('nopago', { prestamoId: 2, rutaId: 1 });
     expect(r).toMatchObject({ status: 'processed', proximoCobro: '2026-03-12' });
@@ -205,7 +200,7 @@ describe('operations', () => {
   });
 
   it('a missed payment that fills a block charges the fine', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     const r = await c.push('atraso', {
       prestamoId: 16,
       clienteId: 14,
@@ -226,14 +221,14 @@ describe('operations', () => {
   });
 
   it('a fine charge is cash collected that does not lower the loan', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     const r = await c.push('abono', abono(1, 5_000, { tipo: 'ATRASO', fechaProximoCobro: TODAY }));
     expect(r).toMatchObject({ status: 'processed', saldo: 800_000 });
     expect(await saldoDe(c, 1)).toBe(800_000);
   });
 
   it('a new loan for a customer given by id starts on the chosen date', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     const r = await c.push('prestamo', {
       clienteCedula: '3',
       prestamoValor: 500_000,
@@ -259,7 +254,7 @@ describe('operations', () => {
   });
 
   it('a renewal hands over the new amount less the old balance and closes the old loan', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     const old = await saldoDe(c, 9);
     const payload = {
       prestamoAnteriorId: 9,
@@ -285,7 +280,7 @@ describe('operations', () => {
   });
 
   it('an expense counts in the day and in the cash to hand over', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     const before = (await c.get('/route-closures/preview?routeId=1')).body;
     const r = await c.push('gasto', { rutaId: 1, concepto: 'Taxi', monto: 8_000, fecha: TODAY });
     expect(r.status).toBe('processed');
@@ -294,7 +289,7 @@ describe('operations', () => {
   });
 
   it('a new customer appears in the pull; a repeated cédula is rejected', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     const payload = {
       clienteCedula: '77777',
       clienteNombre: 'cliente nuevo',
@@ -314,7 +309,7 @@ describe('operations', () => {
   });
 
   it('editing and deleting a payment puts the balance back', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     const r = await c.push('abono', abono(1, 50_000));
     const e = await c.put(`/v1/abonos/${r.abonoNro}`, {
       abonoValor: 20_000,
@@ -328,7 +323,7 @@ describe('operations', () => {
   });
 
   it('closing the day fixes the cash and stops further operations', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     const p = (await c.get('/route-closures/preview?routeId=1')).body;
     expect(p).toMatchObject({ canClose: true, canChangeBase: false });
     const cierre = await c.post('/route-closures', { routeId: 1, dineroEntregado: p.expectedCash - 1_000 });
@@ -340,16 +335,16 @@ describe('operations', () => {
   });
 
   it('only lets a collector change the base before the first operation of the day', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     expect((await c.put('/route-closures/base', { routeId: 1, nuevaBase: 300_000 })).status).toBe(409);
-    const a = await as('admin');
+    const a = await s.as('admin');
     const r = await a.put('/route-closures/base', { routeId: 1, nuevaBase: 300_000 });
     expect(r.body.Base).toBe(300_000);
     expect((await c.get('/route-closures/preview?routeId=1')).body.baseAmount).toBe(300_000);
   });
 
   it('refuses to delete a loan with payments and deletes one without', async () => {
-    const a = await as('admin');
+    const a = await s.as('admin');
     expect((await a.del('/prestamos/1?empresa=TALV')).status).toBe(409);
     expect((await a.del('/prestamos/12?empresa=TALV')).status).toBe(200);
     expect(loanIn((await a.get('/v1/sync/pull?since=')).body, 12)).toBeUndefined();
@@ -443,7 +438,7 @@ describe('validation', () => {
   ] as [string, string, string, unknown][])(
     '%s → 400 with a Spanish message, nothing changed',
     async (_n, method, path, body) => {
-      const c = await as('admin');
+      const c = await s.as('admin');
       const before = (await c.get('/v1/sync/pull?since=')).body;
       const a = await c.send(method, path, body);
       expect(a.status).toBe(400);
@@ -456,7 +451,7 @@ describe('validation', () => {
 
 describe('assistant', () => {
   it('answers collection by route from the real figures, with a chart, and keeps the history', async () => {
-    const a = await as('admin');
+    const a = await s.as('admin');
     const daily = await Promise.all(
       [1, 2, 3].map((r) => a.get(`/v1/operations/daily?routeId=${r}&periodo=today`)),
     );
@@ -470,6 +465,8 @@ describe('assistant', () => {
     expect(h[0].fecha).toMatch(/Z$/);
     const mail = await a.post(`/ondalia/historial/${r.consultaId}/email`);
     expect(mail.body.mensaje).toMatch(/admin@talv\.demo/);
-    expect((await (await as('cobrador1')).post(`/ondalia/historial/${r.consultaId}/email`)).status).toBe(404);
+    expect((await (await s.as('cobrador1')).post(`/ondalia/historial/${r.consultaId}/email`)).status).toBe(
+      404,
+    );
   });
 });

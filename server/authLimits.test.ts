@@ -1,18 +1,11 @@
 // Logins under attack: a burst of wrong passwords must neither stall the server nor go on for
 // long, and the answer's time must not tell whether a user name exists.
 import { Worker } from 'node:worker_threads';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client, startTestServer, type TestServer } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { setupTestServer } from './testing.ts';
 import { DEMASIADOS_INTENTOS } from './throttle.ts';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await new Client(s.url).post('/__test/reseed');
-});
+const s = setupTestServer({ reseedEachTest: true });
 
 interface Answer {
   status: number;
@@ -95,7 +88,7 @@ describe('a flood of wrong logins', () => {
     expect(locked.status).toBe(429);
     expect(locked.body.mensaje).toBe(DEMASIADOS_INTENTOS);
     expect((await login('cobrador1', 'talvesca2026')).status).toBe(200);
-    await new Client(s.url).post('/__test/reseed');
+    await s.client().post('/__test/reseed');
     expect((await login('cobrador2', 'talvesca2026')).status).toBe(200);
   });
 
@@ -110,7 +103,7 @@ describe('a flood of wrong logins', () => {
   });
 
   it('throttles failed token renewals by address, leaving logins alone', async () => {
-    const c = new Client(s.url);
+    const c = s.client();
     const bad = await Promise.all(
       Array.from({ length: 60 }, (_, i) => c.post('/auth/refresh', { refreshToken: `falso${i}` })),
     );

@@ -1,26 +1,19 @@
 // A route's day is closed once: a retried or concurrent closing is refused with a clear message and
 // leaves the first closing's figures alone; and the base changes only before the day's first operation.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client, startTestServer, type TestServer, TODAY } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { type Client, setupTestServer, TODAY } from './testing.ts';
 
 const DIA_CERRADO = 'El día de la ruta ya está cerrado.';
 const BASE_TARDE = 'La base solo se puede cambiar antes de la primera operación del día.';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await new Client(s.url).post('/__test/reseed');
-});
+const s = setupTestServer({ reseedEachTest: true });
 
 const preview = async (c: Client, routeId: number) =>
   (await c.get(`/route-closures/preview?routeId=${routeId}&date=${TODAY}`)).body;
 
 describe('closing a route’s day', () => {
   it('two closings sent at once close the day once; the other is refused with the reason', async () => {
-    const c = await new Client(s.url).login('cobrador1');
+    const c = await s.as('cobrador1');
     const { expectedCash } = await preview(c, 1);
     const answers = await Promise.all([
       c.post('/route-closures', { routeId: 1, dineroEntregado: expectedCash - 1_000 }),
@@ -31,7 +24,7 @@ describe('closing a route’s day', () => {
     expect(answers.find((a) => a.status === 409)!.body.mensaje).toBe(DIA_CERRADO);
 
     // A retry by another user changes nothing either.
-    const admin = await new Client(s.url).login('admin');
+    const admin = await s.as('admin');
     const again = await admin.post('/route-closures', { routeId: 1, dineroEntregado: 0 });
     expect(again).toMatchObject({ status: 409, body: { mensaje: DIA_CERRADO } });
     const row = s.ctx.db
@@ -45,7 +38,7 @@ describe('closing a route’s day', () => {
   });
 
   it('every operation of the closed route is refused today with the backend’s message', async () => {
-    const c = await new Client(s.url).login('cobrador1');
+    const c = await s.as('cobrador1');
     expect((await c.post('/route-closures', { routeId: 1, dineroEntregado: 0 })).status).toBe(200);
     const r = await c.push('gasto', { rutaId: 1, concepto: 'Taxi', monto: 5_000, fecha: TODAY });
     expect(r).toMatchObject({ status: 'rejected', message: DIA_CERRADO });
@@ -54,7 +47,7 @@ describe('closing a route’s day', () => {
 
 describe('changing the base', () => {
   it('a collector changes it before the day’s first operation and is refused after it', async () => {
-    const c = await new Client(s.url).login('cobrador2');
+    const c = await s.as('cobrador2');
     expect(await preview(c, 2)).toMatchObject({ canChangeBase: false });
     expect((await c.post('/__test/dia-sin-operaciones', { routeId: 2 })).status).toBe(200);
     expect(await preview(c, 2)).toMatchObject({ canChangeBase: true, canClose: true });

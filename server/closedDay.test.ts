@@ -1,9 +1,9 @@
 // What a route's closed day still takes: only changes to the customers' files, which none of the
 // figures fixed by the closing depend on.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, startTestServer, type TestServer, TODAY } from './testing.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type Client, setupTestServer, TODAY } from './testing.ts';
 
-let s: TestServer;
+const s = setupTestServer();
 let admin: Client;
 /** A customer of route 1 created today, without loans, so that it could be deleted outright. */
 let nuevo: number;
@@ -17,11 +17,10 @@ const ruta1 = async () => ({
 });
 
 beforeAll(async () => {
-  s = await startTestServer();
-  admin = await new Client(s.url).login('admin');
+  admin = await s.as('admin');
   nuevo = (await admin.push('create_cliente', { clienteCedula: '990001', clienteNombre: 'Nuevo', rutaId: 1 }))
     .clienteId;
-  const cobrador = await new Client(s.url).login('cobrador1');
+  const cobrador = await s.as('cobrador1');
   const { daily, preview } = await ruta1();
   abonoHoy = daily.abonos[0].abonoNro;
   expect(
@@ -29,7 +28,6 @@ beforeAll(async () => {
   ).toBe(200);
   figures = await ruta1();
 });
-afterAll(() => s.close());
 
 const envelope = (operationType: string, payload: unknown) => ({
   operations: [

@@ -1,12 +1,8 @@
 // ETags and 304s on the API's GET answers, over real HTTP.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, startTestServer, type TestServer, TODAY } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { type Client, setupTestServer, TODAY } from './testing.ts';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
+const s = setupTestServer();
 
 const DAILY = '/v1/operations/daily?routeId=1&periodo=today';
 const abono = {
@@ -31,7 +27,7 @@ async function raw(c: Client, path: string, ifNoneMatch?: string) {
 
 describe('conditional GET', () => {
   it('answers 304 without a body for the held version and 200 with a new tag once it changed', async () => {
-    const c = await new Client(s.url).login('cobrador1');
+    const c = await s.as('cobrador1');
     const first = await raw(c, DAILY);
     expect(first.status).toBe(200);
     expect(first.etag).toMatch(/^"[\w-]+"$/);
@@ -51,14 +47,14 @@ describe('conditional GET', () => {
     ['in weak form', (t) => `W/${t}`],
     ['as a wildcard', () => '*'],
   ])('matches a tag %s', async (_name, header) => {
-    const c = await new Client(s.url).login('cobrador1');
+    const c = await s.as('cobrador1');
     const { etag } = await raw(c, '/company/profile');
     expect((await raw(c, '/company/profile', header(etag!))).status).toBe(304);
   });
 
   it('never lets another user’s tag stand for this user’s different answer', async () => {
-    const admin = await new Client(s.url).login('admin');
-    const otra = await new Client(s.url).login('otra.admin');
+    const admin = await s.as('admin');
+    const otra = await s.as('otra.admin');
     const suyo = await raw(admin, '/v1/dashboard/summary');
     const ajeno = await raw(otra, '/v1/dashboard/summary', suyo.etag!);
     expect(ajeno.status).toBe(200);
@@ -68,7 +64,7 @@ describe('conditional GET', () => {
   });
 
   it('tags neither failures nor writes', async () => {
-    const c = await new Client(s.url).login('cobrador1');
+    const c = await s.as('cobrador1');
     const refused = await raw(c, '/v1/operations/daily?routeId=2&periodo=today', '*');
     expect(refused.status).toBeGreaterThanOrEqual(400);
     expect(refused.etag).toBeNull();

@@ -1,19 +1,15 @@
 // The app's own API layer and records, pointed at the demo backend: every answer must read
 // without a reading failure and carry the figures the screens show.
 import { deflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../src/core/api/apiClient.ts';
 import { AuthApi } from '../src/core/api/authApi.ts';
 import { SyncApi } from '../src/core/api/syncApi.ts';
 import { isObject } from '../src/core/models/read.ts';
-import { startTestServer, type TestServer, TODAY } from './testing.ts';
+import { setupTestServer, TODAY } from './testing.ts';
 
-let s: TestServer;
+const s = setupTestServer();
 const hoy = new Date(`${TODAY}T12:00:00`);
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
 
 async function session(usuario: string) {
   const client = new ApiClient({ baseUrl: s.url });

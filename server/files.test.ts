@@ -3,20 +3,14 @@
 import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client, startTestServer, type TestServer } from './testing.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Client, setupTestServer, startTestServer } from './testing.ts';
 
-let s: TestServer;
-let origin: string;
+const s = setupTestServer();
 let admin: Client;
-beforeAll(async () => {
-  s = await startTestServer();
-  origin = s.url.replace(/\/api$/, '');
-});
-afterAll(() => s.close());
 beforeEach(async () => {
-  await new Client(s.url).post('/__test/reseed');
-  admin = await new Client(s.url).login('admin');
+  await s.reseed();
+  admin = await s.as('admin');
 });
 
 /** The bytes the server checks of a PNG (signature and a 1×1 IHDR), then `padding` zero bytes. */
@@ -72,7 +66,7 @@ describe('photo addresses', () => {
   it('are built on the address the server listens on, whatever Host the request names', async () => {
     const id = await clienteConFoto('880001');
     const foto = await fotoDe(admin, id);
-    expect(foto).toMatch(new RegExp(`^${origin}/fotos/[0-9a-f-]{36}\\.png$`));
+    expect(foto).toMatch(new RegExp(`^${s.origin}/fotos/[0-9a-f-]{36}\\.png$`));
     const spoofed = await pullWithHost(admin.token, 'evil.example');
     expect(spoofed.customers.some((c) => c.foto.includes('evil.example'))).toBe(false);
     expect(spoofed.customers.map((c) => c.foto)).toContain(foto);

@@ -1,13 +1,9 @@
 // What a person typing into the login and registration forms reads when the input is refused: the
 // form's own words, never the name a field has on the wire.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { setupTestServer } from './testing.ts';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
+const s = setupTestServer();
 
 async function post(path: string, body: unknown): Promise<{ status: number; mensaje: string }> {
   const r = await fetch(`${s.url}${path}`, {

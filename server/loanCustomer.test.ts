@@ -1,17 +1,9 @@
 // How a new loan finds its customer, and the collection day a renewal keeps.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client, startTestServer, type TestServer } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { setupTestServer } from './testing.ts';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await new Client(s.url).post('/__test/reseed');
-});
+const s = setupTestServer({ reseedEachTest: true });
 
-const as = (usuario: string) => new Client(s.url).login(usuario);
 const setCedula = (clienteId: number, cedula: string) =>
   s.ctx.db.prepare('UPDATE clientes SET cedula = ? WHERE id = ?').run(cedula, clienteId);
 const clienteDe = (prestamoId: unknown) =>
@@ -33,7 +25,7 @@ const prestamo = (clienteCedula: string) => ({
 
 describe('the customer of a new loan', () => {
   it('is found by cédula first, then by id, within the company', async () => {
-    const admin = await as('admin');
+    const admin = await s.as('admin');
     setCedula(20, '3'); // customer 20's cédula reads like customer 3's id
     setCedula(61, '4'); // another company's customer
     const porCedula = await admin.push('prestamo', prestamo('3'));
@@ -46,7 +38,7 @@ describe('the customer of a new loan', () => {
   it("a seeded customer's real cédula finds it", async () => {
     const cedula = (s.ctx.db.prepare('SELECT cedula FROM clientes WHERE id = 7').get() as { cedula: string })
       .cedula;
-    const r = await (await as('cobrador1')).push('prestamo', prestamo(cedula));
+    const r = await (await s.as('cobrador1')).push('prestamo', prestamo(cedula));
     expect(clienteDe(r.nuevoPrestamoNro)).toBe(7);
   });
 
@@ -56,7 +48,7 @@ describe('the customer of a new loan', () => {
     ['nobody', '999999'],
   ])('%s is refused', async (_caso, ref) => {
     setCedula(61, 'OTRA-61');
-    const r = await (await as('admin')).push('prestamo', prestamo(ref));
+    const r = await (await s.as('admin')).push('prestamo', prestamo(ref));
     expect(r).toMatchObject({
       status: 'rejected',
       message: 'El cliente no existe o no pertenece a sus rutas.',
@@ -86,13 +78,13 @@ describe("a renewal's collection day", () => {
     ['a numbered day as an integer', 30, '30'],
     ['none', '', null],
   ])('%s is kept', async (_caso, dia, guardado) => {
-    const r = await (await as('cobrador1')).push('renovacion', renovacion(dia));
+    const r = await (await s.as('cobrador1')).push('renovacion', renovacion(dia));
     expect(r.status).toBe('processed');
     expect(diaDe(r.nuevoPrestamoNro)).toBe(guardado);
   });
 
   it('a text longer than any choice is refused by the schema', async () => {
-    const a = await (await as('cobrador1')).post('/v1/sync/push', {
+    const a = await (await s.as('cobrador1')).post('/v1/sync/push', {
       operations: [
         {
           requestId: crypto.randomUUID(),

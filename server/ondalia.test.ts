@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { SMTPServer } from 'smtp-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { leerCorreo } from './mailTesting.ts';
-import { Client, startTestServer, type TestServer } from './testing.ts';
+import { type Client, setupTestServer } from './testing.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: JSON answers read loosely
 type Json = any;
@@ -14,12 +14,7 @@ type Json = any;
 const TALV = ['Ruta Centro', 'Ruta Norte', 'Ruta Sur'];
 
 describe('answers', () => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await startTestServer();
-  });
-  afterAll(() => s.close());
-  const as = (usuario: string) => new Client(s.url).login(usuario);
+  const s = setupTestServer();
   const ask = async (c: Client, consulta: string): Promise<Json> => {
     const a = await c.post('/ondalia/chat', { consulta });
     expect(a.status).toBe(200);
@@ -38,7 +33,7 @@ describe('answers', () => {
     ['¿Cuánto pagaron los clientes ayer?', 'custom&date=2026-03-10', 'abonos'], // the day before TODAY
     ['¿Cuánto gastamos este mes?', 'month', 'gastos'],
   ])('"%s" charts each route with its report of the period (%s)', async (q, periodo, campo) => {
-    const a = await as('admin');
+    const a = await s.as('admin');
     const r = await ask(a, q);
     const reports = await daily(a, [1, 2, 3], periodo);
     expect(r.grafica.datos).toEqual(reports.map((d, i) => ({ etiqueta: TALV[i], valor: d.totales[campo] })));
@@ -47,7 +42,7 @@ describe('answers', () => {
   });
 
   it('names the best and the worst route from the dashboard', async () => {
-    const a = await as('admin');
+    const a = await s.as('admin');
     const perf = (await a.get('/v1/dashboard/summary')).body.routePerformance as Json[];
     const best = perf[0];
     const worst = perf[perf.length - 1];
@@ -62,14 +57,14 @@ describe('answers', () => {
   });
 
   it('names the route with the least collected', async () => {
-    const a = await as('admin');
+    const a = await s.as('admin');
     const reports = await daily(a, [1, 2, 3], 'today');
     const menor = reports.reduce((m, d, i) => (d.totales.abonos < reports[m].totales.abonos ? i : m), 0);
     expect((await ask(a, '¿Qué ruta recaudó menos hoy?')).respuesta).toContain(`la de menos, ${TALV[menor]}`);
   });
 
   it('charts arrears per route and names the route with most', async () => {
-    const r = await ask(await as('admin'), '¿Cómo va la mora?');
+    const r = await ask(await s.as('admin'), '¿Cómo va la mora?');
     const datos = r.grafica.datos as { etiqueta: string; valor: number }[];
     expect(datos.map((d) => d.etiqueta)).toEqual(TALV);
     const mayor = datos.reduce((m, d) => (d.valor > m.valor ? d : m));
@@ -80,7 +75,7 @@ describe('answers', () => {
     ['otra.admin', 4, 'OTRA'],
     ['cobrador1', 1, 'TALV'],
   ])('%s sees only the figures of route %d, with no one-bar chart', async (usuario, ruta) => {
-    const c = await as(usuario);
+    const c = await s.as(usuario);
     const [mine] = await daily(c, [ruta], 'month');
     for (const q of [
       '¿Cuánto cobramos este mes?',
@@ -98,9 +93,9 @@ describe('answers', () => {
   });
 
   it("keeps a company out of another one's history and e-mail", async () => {
-    const a = await as('admin');
+    const a = await s.as('admin');
     const r = await ask(a, 'Recaudo de hoy');
-    const otra = await as('otra.admin');
+    const otra = await s.as('otra.admin');
     expect((await otra.get('/ondalia/historial')).body.data.map((h: Json) => h.pregunta)).not.toContain(
       'Recaudo de hoy',
     );
@@ -109,14 +104,10 @@ describe('answers', () => {
 });
 
 describe('e-mail into the file outbox (no SMTP settings)', () => {
-  let s: TestServer;
-  beforeAll(async () => {
-    s = await startTestServer();
-  });
-  afterAll(() => s.close());
+  const s = setupTestServer();
 
   it('writes one .eml to the user with the question, the answer and the chart, and says where', async () => {
-    const a = await new Client(s.url).login('admin');
+    const a = await s.as('admin');
     const r = (await a.post('/ondalia/chat', { consulta: '¿Cuánto recaudamos hoy por ruta?' })).body;
     const mail = await a.post(`/ondalia/historial/${r.consultaId}/email`);
     expect(mail.status).toBe(200);
@@ -140,7 +131,7 @@ describe('e-mail into the file outbox (no SMTP settings)', () => {
 describe('e-mail through SMTP', () => {
   const received: { from: string; to: string[]; raw: string; user: string }[] = [];
   let smtp: SMTPServer;
-  let s: TestServer;
+  let smtpPort = 0;
   beforeAll(async () => {
     smtp = new SMTPServer({
       // Plain text on loopback: the demo requires STARTTLS for a login only towards other hosts.
@@ -166,22 +157,22 @@ describe('e-mail through SMTP', () => {
       },
     });
     await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
-    const port = (smtp.server.address() as { port: number }).port;
-    s = await startTestServer({
+    smtpPort = (smtp.server.address() as { port: number }).port;
+  });
+  afterAll(() => new Promise<void>((resolve) => smtp.close(resolve)));
+  // Registered after the SMTP server's hooks: it starts once that listens and closes before it.
+  const s = setupTestServer({
+    env: () => ({
       TALVESCA_SMTP_HOST: '127.0.0.1',
-      TALVESCA_SMTP_PORT: String(port),
+      TALVESCA_SMTP_PORT: String(smtpPort),
       TALVESCA_SMTP_USER: 'demo',
       TALVESCA_SMTP_PASSWORD: 'clave-smtp',
       TALVESCA_MAIL_FROM: 'Cobranza <cobranza@talv.demo>',
-    });
-  });
-  afterAll(async () => {
-    await s.close();
-    await new Promise<void>((resolve) => smtp.close(resolve));
+    }),
   });
 
   it('hands the message to the server named by the settings, logged in, and writes no file', async () => {
-    const a = await new Client(s.url).login('supervisor');
+    const a = await s.as('supervisor');
     const r = (await a.post('/ondalia/chat', { consulta: 'Gastos de la semana' })).body;
     const mail = await a.post(`/ondalia/historial/${r.consultaId}/email`);
     expect([mail.status, mail.body.mensaje]).toEqual([200, 'Respuesta enviada a supervisor@talv.demo.']);
@@ -196,19 +187,20 @@ describe('e-mail through SMTP', () => {
 });
 
 describe('e-mail when the SMTP server cannot be reached', () => {
-  let s: TestServer;
+  let port = 0;
   beforeAll(async () => {
     // A port that was just free: nothing listens there, so the connection is refused at once.
     const probe = createServer();
     await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    const port = (probe.address() as { port: number }).port;
+    port = (probe.address() as { port: number }).port;
     await new Promise<void>((resolve) => probe.close(() => resolve()));
-    s = await startTestServer({ TALVESCA_SMTP_HOST: '127.0.0.1', TALVESCA_SMTP_PORT: String(port) });
   });
-  afterAll(() => s.close());
+  const s = setupTestServer({
+    env: () => ({ TALVESCA_SMTP_HOST: '127.0.0.1', TALVESCA_SMTP_PORT: String(port) }),
+  });
 
   it('answers a Spanish failure, not a success, and records nothing as sent', async () => {
-    const a = await new Client(s.url).login('admin');
+    const a = await s.as('admin');
     const r = (await a.post('/ondalia/chat', { consulta: 'Mora' })).body;
     const mail = await a.post(`/ondalia/historial/${r.consultaId}/email`);
     expect([mail.status, mail.body.mensaje]).toEqual([

@@ -1,14 +1,10 @@
 // The pull after writes: rows kept between pulls must follow every change exactly, and only
 // within the company and routes of the session.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PullRows } from './pullCache.ts';
-import { Client, startTestServer, type TestServer, TODAY } from './testing.ts';
+import { type Client, setupTestServer, TODAY } from './testing.ts';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
+const s = setupTestServer();
 
 interface Pull {
   routes: { id: number; cliente_count: number; today_collection: number }[];
@@ -21,7 +17,6 @@ interface Pull {
   }[];
   loans: { id: number; customer_id: number; route_id: number; saldo: number }[];
 }
-const as = (usuario: string) => new Client(s.url).login(usuario);
 const pull = async (c: Client): Promise<Pull> => (await c.get('/v1/sync/pull?since=')).body;
 const abono = (prestamoId: number, clienteId: number, montoPagado: number) => ({
   prestamoId,
@@ -36,7 +31,7 @@ const without = <T extends { id: number }>(list: T[], ids: number[]) =>
 
 describe('pull after a write', () => {
   it('a payment changes that loan, its customer and its route, and nothing else', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     const before = await pull(c);
     expect((await c.push('abono', abono(24, 22, 10_000))).status).toBe('processed');
     const after = await pull(c);
@@ -50,8 +45,8 @@ describe('pull after a write', () => {
   });
 
   it('a new customer appears, a deleted one and a deleted loan disappear, a moved one is re-ordered', async () => {
-    const c = await as('cobrador1');
-    const a = await as('admin');
+    const c = await s.as('cobrador1');
+    const a = await s.as('admin');
     const r = await c.push('create_cliente', {
       clienteCedula: '880088',
       clienteNombre: 'recien llegado',
@@ -76,9 +71,9 @@ describe('pull after a write', () => {
   });
 
   it('never shows another company or another route', async () => {
-    const c2 = await as('cobrador2');
-    const otra = await as('otra.admin');
-    const r = await (await as('otra.cobrador')).push('create_cliente', {
+    const c2 = await s.as('cobrador2');
+    const otra = await s.as('otra.admin');
+    const r = await (await s.as('otra.cobrador')).push('create_cliente', {
       clienteCedula: '990099',
       clienteNombre: 'de la otra',
       clienteCelular: '301',
@@ -87,7 +82,7 @@ describe('pull after a write', () => {
       geolocalizacion: '',
     });
     expect(r.status).toBe('processed');
-    const admin = await pull(await as('admin'));
+    const admin = await pull(await s.as('admin'));
     expect(admin.customers.some((x) => x.cedula === '990099')).toBe(false);
     expect(new Set(admin.routes.map((x) => x.id))).toEqual(new Set([1, 2, 3]));
     const o = await pull(otra);
@@ -102,7 +97,7 @@ describe('pull after a write', () => {
   });
 
   it('after all those writes, equals an answer built from nothing', async () => {
-    const a = await as('admin');
+    const a = await s.as('admin');
     const p = await pull(a);
     // A fresh set of rows reads the whole company again (no write happens between the two).
     const fresh = new PullRows(s.ctx.db).lists({
@@ -118,9 +113,9 @@ describe('pull after a write', () => {
   });
 
   it('follows a re-seed', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     expect((await c.post('/__test/reseed')).status).toBe(200);
-    const p = await pull(await as('cobrador1'));
+    const p = await pull(await s.as('cobrador1'));
     expect(p.customers.some((x) => x.cedula === '880088')).toBe(false);
     expect(p.customers.some((x) => x.id === 12)).toBe(true);
     expect(p.loans.find((l) => l.id === 24)?.saldo).toBeGreaterThan(0);

@@ -1,18 +1,10 @@
 // Pushes that used to answer 500 or store nonsense: loans without their optional keys, batches
 // with a failing envelope, and amounts that round to nothing.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client, startTestServer, type TestServer, TODAY } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { type Client, setupTestServer, TODAY } from './testing.ts';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await new Client(s.url).post('/__test/reseed');
-});
+const s = setupTestServer({ reseedEachTest: true });
 
-const as = (usuario: string) => new Client(s.url).login(usuario);
 // biome-ignore lint/suspicious/noExplicitAny: pulled JSON
 const loanIn = (pull: any, id: number) => pull.loans.find((l: { id: number }) => l.id === id);
 const pullOf = async (c: Client) => (await c.get('/v1/sync/pull?since=')).body;
@@ -70,7 +62,7 @@ describe('loans and renewals without their optional keys', () => {
       renovacion({ prestamoValorCondena: 0, prestamoNroAtrasosPorCondena: 0 }),
     ],
   ])('%s is registered with the defaults', async (_n, type, payload) => {
-    const c = await as('admin');
+    const c = await s.as('admin');
     const r = await c.push(type, payload);
     expect(r.status).toBe('processed');
     const terms = (await c.get(`/prestamos/${r.prestamoNro}/editar?empresa=TALV`)).body;
@@ -85,7 +77,7 @@ describe('loans and renewals without their optional keys', () => {
 
 describe('a batch of envelopes', () => {
   it('answers every envelope of a valid payment and an incomplete loan, in order', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     const a = await c.post('/v1/sync/push', {
       operations: [envelope('abono', abono(1, 50_000)), envelope('prestamo', prestamo())],
     });
@@ -94,7 +86,7 @@ describe('a batch of envelopes', () => {
   });
 
   it('keeps the payment of a batch whose other envelope fails, and applies it once on a resend', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     // A fault that no rule foresees: the expense's table refuses every row.
     s.ctx.db.exec(
       `CREATE TEMP TRIGGER falla BEFORE INSERT ON main.gastos BEGIN SELECT RAISE(ABORT, 'disco'); END`,
@@ -162,7 +154,7 @@ describe('amounts below one cent', () => {
   ] as [string, string, string, unknown][])(
     '%s is refused with the field’s message',
     async (_n, method, path, body) => {
-      const c = await as('admin');
+      const c = await s.as('admin');
       const before = await pullOf(c);
       const a = await c.send(method, path, body);
       expect(a.status).toBe(400);
@@ -175,7 +167,7 @@ describe('amounts below one cent', () => {
   );
 
   it('takes half a cent as the cent it rounds to, and zero where zero is allowed', async () => {
-    const c = await as('cobrador1');
+    const c = await s.as('cobrador1');
     expect((await c.push('gasto', { rutaId: 1, concepto: 'Peaje', monto: 0.005, fecha: TODAY })).status).toBe(
       'processed',
     );

@@ -1,9 +1,9 @@
 // The visiting order over HTTP: a list of only some of the route's customers (what the app's filter
 // shows) reorders them among the places they held, and every other customer keeps its place.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client, startTestServer, type TestServer } from './testing.ts';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Client, setupTestServer } from './testing.ts';
 
-let s: TestServer;
+const s = setupTestServer();
 let cobrador: Client;
 
 /** Route 1's customer ids in visiting order, as the pull gives them (position, then name). */
@@ -26,11 +26,9 @@ async function restaurar(): Promise<void> {
 }
 
 beforeAll(async () => {
-  s = await startTestServer();
-  cobrador = await new Client(s.url).login('cobrador1');
+  cobrador = await s.as('cobrador1');
 });
 beforeEach(restaurar);
-afterAll(() => s.close());
 
 /** 1…25 with the listed ids put into the places of `lugares`, in that order. */
 function esperado(lugares: number[], ids: number[]): number[] {

@@ -1,20 +1,18 @@
 // Requests from outside the app's own habits: addresses the router refuses, text that cannot be
 // stored, dates no business has, and pages of other origins.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { TEXTO_NO_VALIDO } from './httpGuards.ts';
-import { Client, startTestServer, type TestServer, TODAY } from './testing.ts';
+import { type Client, setupTestServer, TODAY } from './testing.ts';
 
-let s: TestServer;
-let origin: string;
+const s = setupTestServer({
+  env: {
+    TALVESCA_CORS_ORIGINS: 'https://cobros.ejemplo.com, https://panel.ejemplo.com/',
+  },
+});
 let admin: Client;
 beforeAll(async () => {
-  s = await startTestServer({
-    TALVESCA_CORS_ORIGINS: 'https://cobros.ejemplo.com, https://panel.ejemplo.com/',
-  });
-  origin = s.url.replace(/\/api$/, '');
-  admin = await new Client(s.url).login('admin');
+  admin = await s.as('admin');
 });
-afterAll(() => s.close());
 
 const envelope = (operationType: string, payload: unknown) => ({
   operations: [
@@ -32,7 +30,7 @@ describe('errors raised before any route', () => {
     ['a query of 20,000 characters', `/api/v1/sync/pull?since=${'a'.repeat(20_000)}`, 431],
   ])('%s answers %i with a Spanish mensaje, with or without a token', async (_n, path, status) => {
     for (const headers of [{}, { Authorization: `Bearer ${admin.token}` }] as Record<string, string>[]) {
-      const r = await fetch(origin + path, { headers });
+      const r = await fetch(s.origin + path, { headers });
       expect(r.status).toBe(status);
       expect(r.headers.get('content-type')).toMatch(/^application\/json/);
       const body = await r.json();

@@ -1,14 +1,12 @@
 // The balance after each listed payment: what a receipt printed again must show, whatever was paid,
 // edited or deleted on the loan since.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, startTestServer, type TestServer, TODAY } from './testing.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type Client, setupTestServer, TODAY } from './testing.ts';
 
-let s: TestServer;
+const s = setupTestServer();
 let admin: Client;
-afterAll(() => s.close());
 beforeAll(async () => {
-  s = await startTestServer();
-  admin = await new Client(s.url).login('admin');
+  admin = await s.as('admin');
 });
 
 interface Pago {

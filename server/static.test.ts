@@ -2,21 +2,19 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { setupTestServer } from './testing.ts';
 
-let s: TestServer;
-let origin: string;
-beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'talvesca-dist-'));
-  mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Talvesca</title>');
-  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
-  writeFileSync(join(dist, 'assets', 'index-AbC123.js'), 'console.log(1)');
-  s = await startTestServer({ TALVESCA_DIST: dist });
-  origin = s.url.replace(/\/api$/, '');
+const s = setupTestServer({
+  env: () => {
+    const dist = mkdtempSync(join(tmpdir(), 'talvesca-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Talvesca</title>');
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(dist, 'assets', 'index-AbC123.js'), 'console.log(1)');
+    return { TALVESCA_DIST: dist };
+  },
 });
-afterAll(() => s.close());
 
 describe('serving the app', () => {
   it.each([
@@ -25,7 +23,7 @@ describe('serving the app', () => {
     ['/sw.js', 'no-cache', 'javascript'],
     ['/assets/index-AbC123.js', 'immutable', 'javascript'],
   ])('%s is served with %s', async (path, cache, type) => {
-    const r = await fetch(origin + path);
+    const r = await fetch(s.origin + path);
     expect(r.status).toBe(200);
     expect(r.headers.get('cache-control')).toContain(cache);
     expect(r.headers.get('content-type')).toContain(type);
@@ -36,8 +34,8 @@ describe('serving the app', () => {
   });
 
   it('answers a missing asset and an unknown API path with 404, not the app', async () => {
-    expect((await fetch(`${origin}/assets/nada-123.js`)).status).toBe(404);
-    const api = await fetch(`${origin}/api/health-no`, { method: 'POST' });
+    expect((await fetch(`${s.origin}/assets/nada-123.js`)).status).toBe(404);
+    const api = await fetch(`${s.origin}/api/health-no`, { method: 'POST' });
     expect([401, 404]).toContain(api.status);
     expect(((await api.json()) as { mensaje: string }).mensaje).toBeTruthy();
   });

@@ -1,12 +1,8 @@
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { setupTestServer, startTestServer } from './testing.ts';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
+const s = setupTestServer();
 
 /** Width, height and the first pixel of a PNG written by the tile generator. */
 function leer(png: Buffer): [number, number, number[]] {

@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type Built, buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 
@@ -40,6 +41,59 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     },
   };
 }
+
+export interface TestServerOptions {
+  /** Settings on top of the test ones; a function is read when the server starts. */
+  env?: Record<string, string> | (() => Record<string, string>);
+  /** Wipes and re-seeds the data (and the login throttle) before each test. */
+  reseedEachTest?: boolean;
+}
+
+/** The server of a test file (or `describe` block): started before its tests, closed after them. */
+export class TestServerHandle {
+  private started: TestServer | undefined;
+  constructor(options: TestServerOptions) {
+    beforeAll(async () => {
+      const env = typeof options.env === 'function' ? options.env() : options.env;
+      this.started = await startTestServer(env);
+    });
+    afterAll(() => this.started?.close());
+    if (options.reseedEachTest) beforeEach(() => this.reseed());
+  }
+
+  get server(): TestServer {
+    if (!this.started) throw new Error('The test server starts in beforeAll: use it inside hooks and tests.');
+    return this.started;
+  }
+  /** The API's base address, ending in /api. */
+  get url(): string {
+    return this.server.url;
+  }
+  /** The address of the app's pages and photos. */
+  get origin(): string {
+    return this.url.replace(/\/api$/, '');
+  }
+  get ctx(): Built['ctx'] {
+    return this.server.ctx;
+  }
+  get dataDir(): string {
+    return this.server.dataDir;
+  }
+  client(): Client {
+    return new Client(this.url);
+  }
+  /** A client logged in as `usuario`. */
+  as(usuario: string, password?: string): Promise<Client> {
+    return this.client().login(usuario, password);
+  }
+  async reseed(): Promise<void> {
+    const a = await this.client().post('/__test/reseed');
+    if (a.status !== 200) throw new Error(`reseed: ${a.status} ${JSON.stringify(a.body)}`);
+  }
+}
+
+export const setupTestServer = (options: TestServerOptions = {}): TestServerHandle =>
+  new TestServerHandle(options);
 
 export interface Answer {
   status: number;

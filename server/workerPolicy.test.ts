@@ -3,22 +3,22 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing.ts';
+import { expect, it } from 'vitest';
+import { setupTestServer } from './testing.ts';
 
-let s: TestServer;
-let origin: string;
-beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'talvesca-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Talvesca</title>');
-  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
-  s = await startTestServer({ TALVESCA_DIST: dist });
-  origin = s.url.replace(/\/api$/, '');
+const s = setupTestServer({
+  env: () => {
+    const dist = mkdtempSync(join(tmpdir(), 'talvesca-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Talvesca</title>');
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    return { TALVESCA_DIST: dist };
+  },
 });
-afterAll(() => s.close());
 
 const connectSrc = async (path: string) =>
-  /connect-src ([^;]*)/.exec((await fetch(origin + path)).headers.get('content-security-policy') ?? '')?.[1];
+  /connect-src ([^;]*)/.exec(
+    (await fetch(s.origin + path)).headers.get('content-security-policy') ?? '',
+  )?.[1];
 
 it.each([
   ['/sw.js?tiles=%5B%5D', "'self' https:"],

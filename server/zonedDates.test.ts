@@ -1,15 +1,13 @@
 // The setting that makes the demo backend write dates as UTC timestamps, the way many
 // serialisers do, so that the app can be tried against such a backend.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, startTestServer, type TestServer, TODAY } from './testing.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type Client, setupTestServer, TODAY } from './testing.ts';
 
-let s: TestServer;
+const s = setupTestServer({ env: { TALVESCA_ZONED_DATES: '1' } });
 let c: Client;
 beforeAll(async () => {
-  s = await startTestServer({ TALVESCA_ZONED_DATES: '1' });
-  c = await new Client(s.url).login('cobrador1');
+  c = await s.as('cobrador1');
 });
-afterAll(() => s.close());
 
 const ZONED = /^\d{4}-\d{2}-\d{2}T00:00:00Z$/;
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
