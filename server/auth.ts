@@ -89,8 +89,21 @@ export interface TokenClaims {
   empresaCodigo: string;
 }
 
+const tokenStatements = (db: DB) => ({
+  emitir: db.prepare(
+    'INSERT INTO refresh_tokens (usuario_id, familia, token_hash, expira) VALUES (?, ?, ?, ?)',
+  ),
+  buscar: db.prepare(
+    'SELECT id, usuario_id, familia, usado, revocado, expira FROM refresh_tokens WHERE token_hash = ?',
+  ),
+  revocarFamilia: db.prepare('UPDATE refresh_tokens SET revocado = 1 WHERE familia = ?'),
+  marcarUsado: db.prepare('UPDATE refresh_tokens SET usado = 1 WHERE id = ?'),
+  revocarUsuario: db.prepare('UPDATE refresh_tokens SET revocado = 1 WHERE usuario_id = ?'),
+});
+
 export class Tokens {
   accessTtl: number;
+  private readonly sql: ReturnType<typeof tokenStatements>;
   constructor(
     private readonly db: DB,
     private readonly secret: Uint8Array,
@@ -98,6 +111,7 @@ export class Tokens {
     private readonly refreshTtl: number,
   ) {
     this.accessTtl = accessTtl;
+    this.sql = tokenStatements(db);
   }
 
   async access(userId: number, empresa: string, roles: string[]): Promise<string> {
@@ -124,9 +138,7 @@ export class Tokens {
   /** A new refresh token in the given login family (a new family for a fresh login). */
   issueRefresh(userId: number, familia: string = randomUUID()): string {
     const token = randomBytes(32).toString('base64url');
-    this.db
-      .prepare('INSERT INTO refresh_tokens (usuario_id, familia, token_hash, expira) VALUES (?, ?, ?, ?)')
-      .run(userId, familia, sha256(token), Math.floor(Date.now() / 1000) + this.refreshTtl);
+    this.sql.emitir.run(userId, familia, sha256(token), Math.floor(Date.now() / 1000) + this.refreshTtl);
     return token;
   }
 
@@ -135,28 +147,24 @@ export class Tokens {
    * the whole login family is revoked so that neither holder can go on.
    */
   rotate(token: string): { userId: number; refreshToken: string } | { error: string } {
-    const row = this.db
-      .prepare(
-        'SELECT id, usuario_id, familia, usado, revocado, expira FROM refresh_tokens WHERE token_hash = ?',
-      )
-      .get(sha256(token)) as
+    const row = this.sql.buscar.get(sha256(token)) as
       | { id: number; usuario_id: number; familia: string; usado: number; revocado: number; expira: number }
       | undefined;
     if (!row || row.revocado) return { error: 'La sesión ya no es válida. Vuelva a iniciar sesión.' };
     if (row.usado) {
-      this.db.prepare('UPDATE refresh_tokens SET revocado = 1 WHERE familia = ?').run(row.familia);
+      this.sql.revocarFamilia.run(row.familia);
       return { error: 'La sesión fue cerrada por seguridad. Vuelva a iniciar sesión.' };
     }
     if (row.expira < Date.now() / 1000) return { error: 'La sesión expiró. Vuelva a iniciar sesión.' };
     const refreshToken = this.db.transaction(() => {
-      this.db.prepare('UPDATE refresh_tokens SET usado = 1 WHERE id = ?').run(row.id);
+      this.sql.marcarUsado.run(row.id);
       return this.issueRefresh(row.usuario_id, row.familia);
     })();
     return { userId: row.usuario_id, refreshToken };
   }
 
   revokeUser(userId: number): number {
-    return this.db.prepare('UPDATE refresh_tokens SET revocado = 1 WHERE usuario_id = ?').run(userId).changes;
+    return this.sql.revocarUsuario.run(userId).changes;
   }
 }
 

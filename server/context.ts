@@ -2,7 +2,7 @@
 import type { Tokens } from './auth.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
-import type { DB } from './db.ts';
+import { type DB, preparedOnce } from './db.ts';
 import type { Attempts } from './throttle.ts';
 
 export interface SessionUser {
@@ -41,12 +41,19 @@ declare module 'fastify' {
   }
 }
 
+const sql = preparedOnce((db) => ({
+  user: db.prepare(
+    'SELECT id, empresa, usuario, nombre, email, roles, es_cobrador_sistema, mi_ruta_id FROM usuarios WHERE id = ? AND empresa = ?',
+  ),
+  rutasEmpresa: db.prepare('SELECT id FROM rutas WHERE empresa = ?'),
+  rutasUsuario: db.prepare(
+    'SELECT r.id FROM ruta_usuarios u JOIN rutas r ON r.id = u.ruta_id WHERE u.usuario_id = ? AND r.empresa = ?',
+  ),
+}));
+
 export function loadUser(db: DB, id: number, empresa: string): SessionUser | null {
-  const row = db
-    .prepare(
-      'SELECT id, empresa, usuario, nombre, email, roles, es_cobrador_sistema, mi_ruta_id FROM usuarios WHERE id = ? AND empresa = ?',
-    )
-    .get(id, empresa) as
+  const q = sql(db);
+  const row = q.user.get(id, empresa) as
     | {
         id: number;
         empresa: string;
@@ -61,13 +68,7 @@ export function loadUser(db: DB, id: number, empresa: string): SessionUser | nul
   if (!row) return null;
   const roles = JSON.parse(row.roles) as string[];
   const isAdmin = roles.includes('Admin') || roles.includes('SuperAdmin');
-  const rutas = isAdmin
-    ? (db.prepare('SELECT id FROM rutas WHERE empresa = ?').all(empresa) as { id: number }[])
-    : (db
-        .prepare(
-          'SELECT r.id FROM ruta_usuarios u JOIN rutas r ON r.id = u.ruta_id WHERE u.usuario_id = ? AND r.empresa = ?',
-        )
-        .all(id, empresa) as { id: number }[]);
+  const rutas = (isAdmin ? q.rutasEmpresa.all(empresa) : q.rutasUsuario.all(id, empresa)) as { id: number }[];
   return {
     id: row.id,
     empresa: row.empresa,

@@ -236,6 +236,22 @@ export function openDb(file: string): DB {
   return db;
 }
 
+/**
+ * The statements a module runs, prepared once per database on first use and kept: parsing and
+ * planning the SQL of every call would cost more than running most of these small queries.
+ */
+export function preparedOnce<T>(make: (db: DB) => T): (db: DB) => T {
+  const made = new WeakMap<DB, T>();
+  return (db) => {
+    let statements = made.get(db);
+    if (statements === undefined) {
+      statements = make(db);
+      made.set(db, statements);
+    }
+    return statements;
+  };
+}
+
 export function migrate(db: DB): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   for (let v = version; v < MIGRATIONS.length; v++) {

@@ -1,6 +1,6 @@
 // Figures of a route's day and of a period, shared by the daily report, the closing preview,
 // the dashboard and the assistant.
-import type { DB } from './db.ts';
+import { type DB, preparedOnce } from './db.ts';
 import { type CajaDia, efectivoEsperado, r2 } from './rules.ts';
 
 export interface DiaRuta extends CajaDia {
@@ -21,18 +21,43 @@ export interface DiaRuta extends CajaDia {
   esperado: number;
 }
 
+const sql = preparedOnce((db) => ({
+  abonos: db.prepare(
+    `SELECT COALESCE(SUM(a.valor), 0) AS total, COUNT(*) AS n,
+       COALESCE(SUM(CASE WHEN a.tipo = 'ABONO' AND a.valor >= p.cuota - 0.005 THEN 1 ELSE 0 END), 0) AS enteras,
+       COALESCE(SUM(CASE WHEN a.tipo = 'ABONO' AND a.valor < p.cuota - 0.005 THEN 1 ELSE 0 END), 0) AS medias,
+       COALESCE(SUM(CASE WHEN a.tipo = 'ATRASO' THEN a.valor ELSE 0 END), 0) AS condenas,
+       COALESCE(SUM(CASE WHEN a.tipo = 'ABONO' THEN a.valor * (p.total - p.valor) / p.total ELSE 0 END), 0) AS intereses,
+       COUNT(DISTINCT CASE WHEN a.tipo = 'ABONO' THEN a.cliente_id END) AS clientes
+     FROM abonos a JOIN prestamos p ON p.id = a.prestamo_id WHERE a.ruta_id = ? AND a.dia = ?`,
+  ),
+  prestamos: db.prepare(
+    `SELECT COALESCE(SUM(CASE WHEN es_renovacion = 0 THEN valor ELSE 0 END), 0) AS prestamos,
+       COALESCE(SUM(CASE WHEN es_renovacion = 1 THEN dinero_entregado ELSE 0 END), 0) AS renovaciones,
+       COUNT(*) AS n
+     FROM prestamos WHERE ruta_id = ? AND substr(creado, 1, 10) = ?`,
+  ),
+  gastos: db.prepare(
+    'SELECT COALESCE(SUM(monto), 0) AS total, COUNT(*) AS n FROM gastos WHERE ruta_id = ? AND dia = ?',
+  ),
+  atrasos: db.prepare('SELECT COUNT(*) AS n FROM atrasos WHERE ruta_id = ? AND dia = ?'),
+  noPagos: db.prepare('SELECT COUNT(*) AS n FROM no_pagos WHERE ruta_id = ? AND dia = ?'),
+  pendientes: db.prepare(
+    `SELECT
+       COALESCE(SUM(CASE WHEN p.proximo_cobro = @dia THEN MIN(p.cuota, p.saldo) ELSE 0 END), 0) AS porCobrar,
+       COALESCE(SUM(CASE WHEN p.proximo_cobro < @dia THEN MIN(p.cuota, p.saldo) ELSE 0 END), 0) AS cuotaAtrasos,
+       COUNT(DISTINCT p.cliente_id) AS clientes
+     FROM prestamos p
+     WHERE p.ruta_id = @ruta AND p.saldo > 0 AND p.proximo_cobro <= @dia
+       AND NOT EXISTS (SELECT 1 FROM abonos a WHERE a.prestamo_id = p.id AND a.dia = @dia)
+       AND NOT EXISTS (SELECT 1 FROM no_pagos n WHERE n.prestamo_id = p.id AND n.dia = @dia)
+       AND NOT EXISTS (SELECT 1 FROM atrasos t WHERE t.prestamo_id = p.id AND t.dia = @dia)`,
+  ),
+}));
+
 export function diaRuta(db: DB, rutaId: number, dia: string, base: number): DiaRuta {
-  const a = db
-    .prepare(
-      `SELECT COALESCE(SUM(a.valor), 0) AS total, COUNT(*) AS n,
-         COALESCE(SUM(CASE WHEN a.tipo = 'ABONO' AND a.valor >= p.cuota - 0.005 THEN 1 ELSE 0 END), 0) AS enteras,
-         COALESCE(SUM(CASE WHEN a.tipo = 'ABONO' AND a.valor < p.cuota - 0.005 THEN 1 ELSE 0 END), 0) AS medias,
-         COALESCE(SUM(CASE WHEN a.tipo = 'ATRASO' THEN a.valor ELSE 0 END), 0) AS condenas,
-         COALESCE(SUM(CASE WHEN a.tipo = 'ABONO' THEN a.valor * (p.total - p.valor) / p.total ELSE 0 END), 0) AS intereses,
-         COUNT(DISTINCT CASE WHEN a.tipo = 'ABONO' THEN a.cliente_id END) AS clientes
-       FROM abonos a JOIN prestamos p ON p.id = a.prestamo_id WHERE a.ruta_id = ? AND a.dia = ?`,
-    )
-    .get(rutaId, dia) as {
+  const q = sql(db);
+  const a = q.abonos.get(rutaId, dia) as {
     total: number;
     n: number;
     enteras: number;
@@ -41,43 +66,20 @@ export function diaRuta(db: DB, rutaId: number, dia: string, base: number): DiaR
     intereses: number;
     clientes: number;
   };
-  const l = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN es_renovacion = 0 THEN valor ELSE 0 END), 0) AS prestamos,
-         COALESCE(SUM(CASE WHEN es_renovacion = 1 THEN dinero_entregado ELSE 0 END), 0) AS renovaciones,
-         COUNT(*) AS n
-       FROM prestamos WHERE ruta_id = ? AND substr(creado, 1, 10) = ?`,
-    )
-    .get(rutaId, dia) as { prestamos: number; renovaciones: number; n: number };
-  const g = db
-    .prepare(
-      'SELECT COALESCE(SUM(monto), 0) AS total, COUNT(*) AS n FROM gastos WHERE ruta_id = ? AND dia = ?',
-    )
-    .get(rutaId, dia) as { total: number; n: number };
-  const at = db
-    .prepare('SELECT COUNT(*) AS n FROM atrasos WHERE ruta_id = ? AND dia = ?')
-    .get(rutaId, dia) as {
+  const l = q.prestamos.get(rutaId, dia) as { prestamos: number; renovaciones: number; n: number };
+  const g = q.gastos.get(rutaId, dia) as { total: number; n: number };
+  const at = q.atrasos.get(rutaId, dia) as {
     n: number;
   };
-  const np = db
-    .prepare('SELECT COUNT(*) AS n FROM no_pagos WHERE ruta_id = ? AND dia = ?')
-    .get(rutaId, dia) as {
+  const np = q.noPagos.get(rutaId, dia) as {
     n: number;
   };
   // Loans still to be collected: due (or overdue) and neither paid nor visited on the day.
-  const pend = db
-    .prepare(
-      `SELECT
-         COALESCE(SUM(CASE WHEN p.proximo_cobro = @dia THEN MIN(p.cuota, p.saldo) ELSE 0 END), 0) AS porCobrar,
-         COALESCE(SUM(CASE WHEN p.proximo_cobro < @dia THEN MIN(p.cuota, p.saldo) ELSE 0 END), 0) AS cuotaAtrasos,
-         COUNT(DISTINCT p.cliente_id) AS clientes
-       FROM prestamos p
-       WHERE p.ruta_id = @ruta AND p.saldo > 0 AND p.proximo_cobro <= @dia
-         AND NOT EXISTS (SELECT 1 FROM abonos a WHERE a.prestamo_id = p.id AND a.dia = @dia)
-         AND NOT EXISTS (SELECT 1 FROM no_pagos n WHERE n.prestamo_id = p.id AND n.dia = @dia)
-         AND NOT EXISTS (SELECT 1 FROM atrasos t WHERE t.prestamo_id = p.id AND t.dia = @dia)`,
-    )
-    .get({ ruta: rutaId, dia }) as { porCobrar: number; cuotaAtrasos: number; clientes: number };
+  const pend = q.pendientes.get({ ruta: rutaId, dia }) as {
+    porCobrar: number;
+    cuotaAtrasos: number;
+    clientes: number;
+  };
   const caja: CajaDia = {
     base,
     abonos: a.total,

@@ -2,8 +2,18 @@
 // the user's, and a change to a registered record needs the company's and the role's permission.
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
+import { preparedOnce } from './db.ts';
 import { HttpError, notFound } from './errors.ts';
 import type { LoanRow } from './operations.ts';
+
+const sql = preparedOnce((db) => ({
+  ruta: db.prepare(
+    `SELECT r.id, r.nombre, r.base_monto, u.usuario AS cobrador FROM rutas r LEFT JOIN usuarios u ON u.id = r.cobrador_id
+     WHERE r.id = ? AND r.empresa = ?`,
+  ),
+  loan: db.prepare('SELECT * FROM prestamos WHERE id = ? AND empresa = ?'),
+  puedeModificar: db.prepare('SELECT puede_modificar FROM empresas WHERE codigo = ?'),
+}));
 
 const RUTA_AJENA = 'La ruta no existe o no está asignada a su usuario.';
 
@@ -22,21 +32,14 @@ export function requireRuta(req: FastifyRequest, rutaId: number): void {
 /** The route's name, base and collector, when the user may work it. */
 export function rutaOf(ctx: Ctx, req: FastifyRequest, id: number): RutaRow {
   requireRuta(req, id);
-  const r = ctx.db
-    .prepare(
-      `SELECT r.id, r.nombre, r.base_monto, u.usuario AS cobrador FROM rutas r LEFT JOIN usuarios u ON u.id = r.cobrador_id
-       WHERE r.id = ? AND r.empresa = ?`,
-    )
-    .get(id, req.user.empresa) as RutaRow | undefined;
+  const r = sql(ctx.db).ruta.get(id, req.user.empresa) as RutaRow | undefined;
   if (!r) throw notFound(RUTA_AJENA);
   return r;
 }
 
 /** A loan of the user's company and routes, or 404. */
 export function loanOf(ctx: Ctx, req: FastifyRequest, id: number): LoanRow {
-  const loan = ctx.db
-    .prepare('SELECT * FROM prestamos WHERE id = ? AND empresa = ?')
-    .get(id, req.user.empresa) as LoanRow | undefined;
+  const loan = sql(ctx.db).loan.get(id, req.user.empresa) as LoanRow | undefined;
   if (!loan || !req.user.rutas.has(loan.ruta_id)) throw notFound('El préstamo no existe.');
   return loan;
 }
@@ -46,7 +49,7 @@ export function loanOf(ctx: Ctx, req: FastifyRequest, id: number): LoanRow {
  * was registered today, administrators anything.
  */
 export function puedeModificarRegistro(ctx: Ctx, req: FastifyRequest, dia: string): void {
-  const e = ctx.db.prepare('SELECT puede_modificar FROM empresas WHERE codigo = ?').get(req.user.empresa) as {
+  const e = sql(ctx.db).puedeModificar.get(req.user.empresa) as {
     puede_modificar: number;
   };
   if (e.puede_modificar !== 1)

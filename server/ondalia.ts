@@ -1,6 +1,8 @@
 // Ondalia, the assistant: reads the question for a topic and a period, answers from the
 // company's own figures (only the routes the user may see), with a bar chart for comparisons.
+import type { Statement } from 'better-sqlite3';
 import type { Ctx, SessionUser } from './context.ts';
+import { preparedOnce } from './db.ts';
 import { dashboard } from './routes/dashboard.ts';
 import { addDays, fmt, r2, startOfMonth, startOfWeek } from './rules.ts';
 
@@ -66,22 +68,48 @@ function extremos(datos: Punto[]): { mayor: Punto; menor: Punto } {
 
 const contar = (n: number, uno: string, varios: string) => `${n} ${n === 1 ? uno : varios}`;
 
+const sql = preparedOnce((db) => ({
+  recaudoRuta: db.prepare(
+    'SELECT COALESCE(SUM(valor), 0) AS v FROM abonos WHERE ruta_id = @r AND dia BETWEEN @desde AND @hasta',
+  ),
+  moraRuta: db.prepare(
+    `SELECT COALESCE(SUM(saldo), 0) AS v FROM prestamos
+     WHERE ruta_id = @r AND saldo > 0 AND (proximo_cobro < @hoy OR (fecha_termina IS NOT NULL AND fecha_termina < @hoy))`,
+  ),
+  prestamosRuta: db.prepare(
+    `SELECT COALESCE(SUM(valor), 0) AS v FROM prestamos WHERE ruta_id = @r AND substr(creado, 1, 10) BETWEEN @desde AND @hasta`,
+  ),
+  gastosRuta: db.prepare(
+    'SELECT COALESCE(SUM(monto), 0) AS v FROM gastos WHERE ruta_id = @r AND dia BETWEEN @desde AND @hasta',
+  ),
+  rutas: db.prepare(
+    'SELECT id, nombre FROM rutas WHERE empresa = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id',
+  ),
+  abonosPeriodo: db.prepare(
+    'SELECT COUNT(*) AS n FROM abonos WHERE ruta_id IN (SELECT value FROM json_each(?)) AND dia BETWEEN ? AND ?',
+  ),
+  cartera: db.prepare(
+    `SELECT COUNT(*) AS n, COALESCE(SUM(saldo), 0) AS cartera,
+       COALESCE(SUM(CASE WHEN proximo_cobro < @hoy OR (fecha_termina IS NOT NULL AND fecha_termina < @hoy) THEN 1 ELSE 0 END), 0) AS vencidos
+     FROM prestamos WHERE ruta_id IN (SELECT value FROM json_each(@rutas)) AND saldo > 0`,
+  ),
+  prestamosPeriodo: db.prepare(
+    `SELECT COUNT(*) AS n, COALESCE(SUM(es_renovacion), 0) AS renov FROM prestamos
+     WHERE ruta_id IN (SELECT value FROM json_each(?)) AND substr(creado, 1, 10) BETWEEN ? AND ?`,
+  ),
+}));
+
 export function responder(ctx: Ctx, user: SessionUser, pregunta: string): Respuesta {
   const { db } = ctx;
   const today = ctx.clock.today();
   const q = normalizar(pregunta);
   const rutaIds = JSON.stringify([...user.rutas]);
-  const rutas = db
-    .prepare(
-      'SELECT id, nombre FROM rutas WHERE empresa = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id',
-    )
-    .all(user.empresa, rutaIds) as { id: number; nombre: string }[];
+  const rutas = sql(db).rutas.all(user.empresa, rutaIds) as { id: number; nombre: string }[];
   if (rutas.length === 0) {
     return { respuesta: 'No tiene rutas asignadas, así que no hay cifras que consultar todavía.' };
   }
   const tema = temaDe(q);
-  const porRuta = (sql: string, p: Periodo) => {
-    const st = db.prepare(sql);
+  const porRuta = (st: Statement, p: Periodo) => {
     return rutas.map((r) => ({
       etiqueta: r.nombre,
       valor: r2((st.get({ r: r.id, desde: p.desde, hasta: p.hasta, hoy: today }) as { v: number }).v),
@@ -95,17 +123,8 @@ export function responder(ctx: Ctx, user: SessionUser, pregunta: string): Respue
   switch (tema) {
     case 'recaudo': {
       const p = periodoDe(q, today, 'hoy');
-      const datos = porRuta(
-        'SELECT COALESCE(SUM(valor), 0) AS v FROM abonos WHERE ruta_id = @r AND dia BETWEEN @desde AND @hasta',
-        p,
-      );
-      const n = (
-        db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM abonos WHERE ruta_id IN (SELECT value FROM json_each(?)) AND dia BETWEEN ? AND ?',
-          )
-          .get(rutaIds, p.desde, p.hasta) as { n: number }
-      ).n;
+      const datos = porRuta(sql(db).recaudoRuta, p);
+      const n = (sql(db).abonosPeriodo.get(rutaIds, p.desde, p.hasta) as { n: number }).n;
       const t = total(datos);
       const { mayor, menor } = extremos(datos);
       return {
@@ -119,18 +138,12 @@ export function responder(ctx: Ctx, user: SessionUser, pregunta: string): Respue
     }
     case 'mora': {
       const p: Periodo = { desde: today, hasta: today, nombre: 'hoy' };
-      const datos = porRuta(
-        `SELECT COALESCE(SUM(saldo), 0) AS v FROM prestamos
-         WHERE ruta_id = @r AND saldo > 0 AND (proximo_cobro < @hoy OR (fecha_termina IS NOT NULL AND fecha_termina < @hoy))`,
-        p,
-      );
-      const c = db
-        .prepare(
-          `SELECT COUNT(*) AS n, COALESCE(SUM(saldo), 0) AS cartera,
-             COALESCE(SUM(CASE WHEN proximo_cobro < @hoy OR (fecha_termina IS NOT NULL AND fecha_termina < @hoy) THEN 1 ELSE 0 END), 0) AS vencidos
-           FROM prestamos WHERE ruta_id IN (SELECT value FROM json_each(@rutas)) AND saldo > 0`,
-        )
-        .get({ hoy: today, rutas: rutaIds }) as { n: number; cartera: number; vencidos: number };
+      const datos = porRuta(sql(db).moraRuta, p);
+      const c = sql(db).cartera.get({ hoy: today, rutas: rutaIds }) as {
+        n: number;
+        cartera: number;
+        vencidos: number;
+      };
       const t = total(datos);
       const share = c.cartera > 0 ? r2((t * 100) / c.cartera) : 0;
       const consejo =
@@ -147,16 +160,8 @@ export function responder(ctx: Ctx, user: SessionUser, pregunta: string): Respue
     }
     case 'prestamos': {
       const p = periodoDe(q, today, 'mes');
-      const datos = porRuta(
-        `SELECT COALESCE(SUM(valor), 0) AS v FROM prestamos WHERE ruta_id = @r AND substr(creado, 1, 10) BETWEEN @desde AND @hasta`,
-        p,
-      );
-      const c = db
-        .prepare(
-          `SELECT COUNT(*) AS n, COALESCE(SUM(es_renovacion), 0) AS renov FROM prestamos
-           WHERE ruta_id IN (SELECT value FROM json_each(?)) AND substr(creado, 1, 10) BETWEEN ? AND ?`,
-        )
-        .get(rutaIds, p.desde, p.hasta) as { n: number; renov: number };
+      const datos = porRuta(sql(db).prestamosRuta, p);
+      const c = sql(db).prestamosPeriodo.get(rutaIds, p.desde, p.hasta) as { n: number; renov: number };
       return {
         respuesta: `En ${p.nombre} se ${c.n === 1 ? 'registró 1 préstamo' : `registraron ${c.n} préstamos`} (${contar(c.renov, 'renovación', 'renovaciones')}) por ${fmt(total(datos))}.`,
         grafica: grafica(`Préstamos por ruta (${p.nombre})`, datos),
@@ -164,10 +169,7 @@ export function responder(ctx: Ctx, user: SessionUser, pregunta: string): Respue
     }
     case 'gastos': {
       const p = periodoDe(q, today, 'mes');
-      const datos = porRuta(
-        'SELECT COALESCE(SUM(monto), 0) AS v FROM gastos WHERE ruta_id = @r AND dia BETWEEN @desde AND @hasta',
-        p,
-      );
+      const datos = porRuta(sql(db).gastosRuta, p);
       const t = total(datos);
       const { mayor } = extremos(datos);
       return {

@@ -3,6 +3,7 @@
 // loan are applied one after the other. Rule breaks are results, not HTTP errors; so is a fault
 // of one envelope, which leaves the others of its batch as they were.
 import { type Ctx, rolAutor, type SessionUser } from './context.ts';
+import { preparedOnce } from './db.ts';
 import { decodeBase64, imageKind, MAX_FOTO_BYTES, removeFile, storeFile } from './files.ts';
 import {
   applyAbono,
@@ -61,12 +62,72 @@ const reject = (message: string): never => {
 export const FALLO_OPERACION =
   'No se pudo registrar la operación por un error del servidor. Intente de nuevo.';
 
+const sql = preparedOnce((db) => ({
+  resultadoGuardado: db.prepare('SELECT resultado FROM push_resultados WHERE empresa = ? AND request_id = ?'),
+  guardarResultado: db.prepare(
+    'INSERT INTO push_resultados (empresa, request_id, usuario_id, resultado, fecha) VALUES (?, ?, ?, ?, ?)',
+  ),
+  cierre: db.prepare('SELECT 1 FROM cierres WHERE ruta_id = ? AND dia = ?'),
+  prestamo: db.prepare('SELECT * FROM prestamos WHERE id = ? AND empresa = ?'),
+  pagarPrestamo: db.prepare(
+    `UPDATE prestamos SET saldo = ?, proximo_cobro = ?, ultima_fecha_pago = ?, estado = ? WHERE id = ?`,
+  ),
+  insertAbono: db.prepare(
+    `INSERT INTO abonos (empresa, prestamo_id, ruta_id, cliente_id, valor, tipo, cuotas, metodo_pago, fecha, dia,
+      proximo_antes, proximo_despues, ultima_fecha_antes, geolocalizacion, creado_por, rol_autor, saldo_despues)
+     VALUES (?, ?, ?, ?, ?, 'ABONO', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  pagarCondenas: db.prepare('UPDATE prestamos SET saldo_condenas = ? WHERE id = ?'),
+  insertCobroAtraso: db.prepare(
+    `INSERT INTO abonos (empresa, prestamo_id, ruta_id, cliente_id, valor, tipo, cuotas, metodo_pago, fecha, dia,
+      proximo_antes, proximo_despues, ultima_fecha_antes, geolocalizacion, creado_por, rol_autor, saldo_despues)
+     VALUES (?, ?, ?, ?, ?, 'ATRASO', 0, 'Efectivo', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  marcarNoPago: db.prepare('UPDATE prestamos SET proximo_cobro = ?, ultimo_no_pago = ? WHERE id = ?'),
+  insertNoPago: db.prepare(
+    'INSERT INTO no_pagos (prestamo_id, ruta_id, dia, fecha, creado_por) VALUES (?, ?, ?, ?, ?)',
+  ),
+  marcarAtraso: db.prepare(
+    'UPDATE prestamos SET atrasos = ?, atrasos_condenados = ?, saldo_condenas = ?, proximo_cobro = ? WHERE id = ?',
+  ),
+  insertAtraso: db.prepare(
+    `INSERT INTO atrasos (empresa, prestamo_id, ruta_id, cliente_id, cuotas, observacion, fecha, dia, creado_por)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  modalidades: db.prepare('SELECT modalidades FROM empresas WHERE codigo = ?'),
+  insertPrestamo: db.prepare(
+    `INSERT INTO prestamos (empresa, cliente_id, ruta_id, valor, total, cuota, cuotas, saldo, porcentaje, estado, fecha,
+      metodo_pago, dia_cobro, proximo_cobro, fecha_inicia, fecha_termina, acepta_condenas, valor_condena,
+      atrasos_por_condena, observacion, anterior_id, es_renovacion, dinero_entregado, creado_por, creado)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Activo', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  clientePorCedula: db.prepare('SELECT id, ruta_id, estado FROM clientes WHERE empresa = ? AND cedula = ?'),
+  clientePorId: db.prepare('SELECT id, ruta_id, estado FROM clientes WHERE empresa = ? AND id = ?'),
+  haceRenovacion: db.prepare('SELECT hace_renovacion FROM empresas WHERE codigo = ?'),
+  cerrarRenovado: db.prepare(
+    `UPDATE prestamos SET saldo = 0, estado = 'Renovado', proximo_cobro = NULL WHERE id = ?`,
+  ),
+  insertGasto: db.prepare(
+    'INSERT INTO gastos (ruta_id, concepto, monto, dia, fecha, creado_por, rol_autor) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ),
+  fotoEnUso: db.prepare('SELECT 1 FROM clientes WHERE foto = ?'),
+  cedulaUsada: db.prepare('SELECT id FROM clientes WHERE empresa = ? AND cedula = ?'),
+  siguientePosicion: db.prepare(
+    'SELECT COALESCE(MAX(posicion_ruta), 0) + 1 AS n FROM clientes WHERE ruta_id = ?',
+  ),
+  insertCliente: db.prepare(
+    `INSERT INTO clientes (empresa, ruta_id, nombre, cedula, celular, direccion, barrio, negocio, geolocalizacion, foto,
+      posicion_ruta, estado, email, residencia, barrio_residencia, referencia1, referencia2, codeudor_cedula,
+      codeudor_nombre, codeudor_celular, codeudor_direccion, observaciones, creado)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  ponerFoto: db.prepare('UPDATE clientes SET foto = ? WHERE id = ?'),
+}));
+
 export function pushOperations(ctx: Ctx, user: SessionUser, ops: Envelope[]): PushResult[] {
   const { db } = ctx;
-  const stored = db.prepare('SELECT resultado FROM push_resultados WHERE empresa = ? AND request_id = ?');
-  const save = db.prepare(
-    'INSERT INTO push_resultados (empresa, request_id, usuario_id, resultado, fecha) VALUES (?, ?, ?, ?, ?)',
-  );
+  const stored = sql(db).resultadoGuardado;
+  const save = sql(db).guardarResultado;
   const one = db.transaction((op: Envelope): PushResult => {
     const prev = stored.get(user.empresa, op.requestId) as { resultado: string } | undefined;
     if (prev) return JSON.parse(prev.resultado);
@@ -120,13 +181,11 @@ function apply(ctx: Ctx, user: SessionUser, op: Envelope): Record<string, unknow
 }
 
 export function diaCerrado(ctx: Ctx, rutaId: number, dia: string): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM cierres WHERE ruta_id = ? AND dia = ?').get(rutaId, dia);
+  return !!sql(ctx.db).cierre.get(rutaId, dia);
 }
 
 function openLoan(ctx: Ctx, user: SessionUser, id: unknown): LoanRow {
-  const loan = ctx.db.prepare('SELECT * FROM prestamos WHERE id = ? AND empresa = ?').get(id, user.empresa) as
-    | LoanRow
-    | undefined;
+  const loan = sql(ctx.db).prestamo.get(id, user.empresa) as LoanRow | undefined;
   if (!loan || !user.rutas.has(loan.ruta_id))
     return reject('El préstamo no existe o no pertenece a sus rutas.');
   if (diaCerrado(ctx, loan.ruta_id, ctx.clock.today())) return reject('El día de la ruta ya está cerrado.');
@@ -149,33 +208,25 @@ function abono(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<
   if (!eff.ok) return reject(eff.message);
   const { saldo, proximoCobro, cuotasCubiertas } = eff.value;
   const { db } = ctx;
-  db.prepare(
-    `UPDATE prestamos SET saldo = ?, proximo_cobro = ?, ultima_fecha_pago = ?, estado = ? WHERE id = ?`,
-  ).run(saldo, proximoCobro, today, saldo > 0 ? 'Activo' : 'Cancelado', loan.id);
-  const info = db
-    .prepare(
-      `INSERT INTO abonos (empresa, prestamo_id, ruta_id, cliente_id, valor, tipo, cuotas, metodo_pago, fecha, dia,
-        proximo_antes, proximo_despues, ultima_fecha_antes, geolocalizacion, creado_por, rol_autor, saldo_despues)
-       VALUES (?, ?, ?, ?, ?, 'ABONO', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.empresa,
-      loan.id,
-      loan.ruta_id,
-      loan.cliente_id,
-      monto,
-      cuotasCubiertas,
-      p.metodoPago === 'Transferencia' ? 'Transferencia' : 'Efectivo',
-      ctx.clock.now(),
-      today,
-      loan.proximo_cobro,
-      proximoCobro,
-      loan.ultima_fecha_pago,
-      (p.geolocalizacion as string | undefined) ?? null,
-      user.id,
-      rolAutor(user),
-      saldo,
-    );
+  sql(db).pagarPrestamo.run(saldo, proximoCobro, today, saldo > 0 ? 'Activo' : 'Cancelado', loan.id);
+  const info = sql(db).insertAbono.run(
+    user.empresa,
+    loan.id,
+    loan.ruta_id,
+    loan.cliente_id,
+    monto,
+    cuotasCubiertas,
+    p.metodoPago === 'Transferencia' ? 'Transferencia' : 'Efectivo',
+    ctx.clock.now(),
+    today,
+    loan.proximo_cobro,
+    proximoCobro,
+    loan.ultima_fecha_pago,
+    (p.geolocalizacion as string | undefined) ?? null,
+    user.id,
+    rolAutor(user),
+    saldo,
+  );
   return {
     message: saldo > 0 ? 'Abono registrado.' : 'Abono registrado. El préstamo quedó cancelado.',
     saldo,
@@ -193,29 +244,23 @@ function cobroAtraso(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): R
   if (loan.saldo <= 0 && loan.saldo_condenas <= 0) return reject('El préstamo ya está cancelado.');
   const condenas = r2(Math.max(0, loan.saldo_condenas - monto));
   const { db } = ctx;
-  db.prepare('UPDATE prestamos SET saldo_condenas = ? WHERE id = ?').run(condenas, loan.id);
-  const info = db
-    .prepare(
-      `INSERT INTO abonos (empresa, prestamo_id, ruta_id, cliente_id, valor, tipo, cuotas, metodo_pago, fecha, dia,
-        proximo_antes, proximo_despues, ultima_fecha_antes, geolocalizacion, creado_por, rol_autor, saldo_despues)
-       VALUES (?, ?, ?, ?, ?, 'ATRASO', 0, 'Efectivo', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.empresa,
-      loan.id,
-      loan.ruta_id,
-      loan.cliente_id,
-      monto,
-      ctx.clock.now(),
-      today,
-      loan.proximo_cobro,
-      loan.proximo_cobro,
-      loan.ultima_fecha_pago,
-      (p.geolocalizacion as string | undefined) ?? null,
-      user.id,
-      rolAutor(user),
-      loan.saldo,
-    );
+  sql(db).pagarCondenas.run(condenas, loan.id);
+  const info = sql(db).insertCobroAtraso.run(
+    user.empresa,
+    loan.id,
+    loan.ruta_id,
+    loan.cliente_id,
+    monto,
+    ctx.clock.now(),
+    today,
+    loan.proximo_cobro,
+    loan.proximo_cobro,
+    loan.ultima_fecha_pago,
+    (p.geolocalizacion as string | undefined) ?? null,
+    user.id,
+    rolAutor(user),
+    loan.saldo,
+  );
   return {
     message: 'Cobro de atraso registrado.',
     saldo: loan.saldo,
@@ -231,12 +276,8 @@ function noPago(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record
   if (loan.saldo <= 0) return reject('El préstamo ya está cancelado.');
   const manana = nextWorkday(today);
   const proximo = loan.proximo_cobro && loan.proximo_cobro > today ? loan.proximo_cobro : manana;
-  ctx.db
-    .prepare('UPDATE prestamos SET proximo_cobro = ?, ultimo_no_pago = ? WHERE id = ?')
-    .run(proximo, today, loan.id);
-  ctx.db
-    .prepare('INSERT INTO no_pagos (prestamo_id, ruta_id, dia, fecha, creado_por) VALUES (?, ?, ?, ?, ?)')
-    .run(loan.id, loan.ruta_id, today, ctx.clock.now(), user.id);
+  sql(ctx.db).marcarNoPago.run(proximo, today, loan.id);
+  sql(ctx.db).insertNoPago.run(loan.id, loan.ruta_id, today, ctx.clock.now(), user.id);
   return { message: 'No pago registrado.', saldo: loan.saldo, proximoCobro: proximo, prestamoNro: loan.id };
 }
 
@@ -246,27 +287,18 @@ function atraso(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record
   if (loan.saldo <= 0) return reject('El préstamo ya está cancelado.');
   const proximo = futureDate(p.fechaProximoCobro, today, 'próximo cobro') ?? nextWorkday(today);
   const c = applyAtraso({ ...loan, acepta_condenas: loan.acepta_condenas === 1 }, p.atrasoCuotas as number);
-  ctx.db
-    .prepare(
-      'UPDATE prestamos SET atrasos = ?, atrasos_condenados = ?, saldo_condenas = ?, proximo_cobro = ? WHERE id = ?',
-    )
-    .run(c.atrasos, c.atrasos_condenados, c.saldo_condenas, proximo, loan.id);
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO atrasos (empresa, prestamo_id, ruta_id, cliente_id, cuotas, observacion, fecha, dia, creado_por)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.empresa,
-      loan.id,
-      loan.ruta_id,
-      loan.cliente_id,
-      p.atrasoCuotas,
-      (p.atrasoObservacion as string) ?? '',
-      ctx.clock.now(),
-      today,
-      user.id,
-    );
+  sql(ctx.db).marcarAtraso.run(c.atrasos, c.atrasos_condenados, c.saldo_condenas, proximo, loan.id);
+  const info = sql(ctx.db).insertAtraso.run(
+    user.empresa,
+    loan.id,
+    loan.ruta_id,
+    loan.cliente_id,
+    p.atrasoCuotas,
+    (p.atrasoObservacion as string) ?? '',
+    ctx.clock.now(),
+    today,
+    user.id,
+  );
   const multa = r2(c.saldo_condenas - loan.saldo_condenas);
   return {
     message:
@@ -286,7 +318,7 @@ function checkRuta(ctx: Ctx, user: SessionUser, rutaId: unknown): number {
 }
 
 function checkModalidad(ctx: Ctx, user: SessionUser, freq: number): void {
-  const e = ctx.db.prepare('SELECT modalidades FROM empresas WHERE codigo = ?').get(user.empresa) as {
+  const e = sql(ctx.db).modalidades.get(user.empresa) as {
     modalidades: string;
   };
   const allowed = JSON.parse(e.modalidades) as number[];
@@ -318,39 +350,32 @@ function insertLoan(
   },
 ): { id: number; total: number } {
   const total = loanTotal(o.valor, o.cuotas, o.cuota, o.freq);
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO prestamos (empresa, cliente_id, ruta_id, valor, total, cuota, cuotas, saldo, porcentaje, estado, fecha,
-        metodo_pago, dia_cobro, proximo_cobro, fecha_inicia, fecha_termina, acepta_condenas, valor_condena,
-        atrasos_por_condena, observacion, anterior_id, es_renovacion, dinero_entregado, creado_por, creado)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Activo', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.empresa,
-      o.cliente,
-      o.ruta,
-      o.valor,
-      total,
-      o.cuota,
-      o.cuotas,
-      total,
-      o.porcentaje,
-      o.fecha,
-      o.freq,
-      o.diaCobro,
-      o.proximo,
-      o.proximo,
-      fechaTermina(o.proximo, o.freq, o.cuotas),
-      o.condenas ? 1 : 0,
-      o.valorCondena,
-      o.porCondena,
-      o.observacion,
-      o.anterior ?? null,
-      o.anterior ? 1 : 0,
-      o.dinero ?? o.valor,
-      user.id,
-      ctx.clock.now(),
-    );
+  const info = sql(ctx.db).insertPrestamo.run(
+    user.empresa,
+    o.cliente,
+    o.ruta,
+    o.valor,
+    total,
+    o.cuota,
+    o.cuotas,
+    total,
+    o.porcentaje,
+    o.fecha,
+    o.freq,
+    o.diaCobro,
+    o.proximo,
+    o.proximo,
+    fechaTermina(o.proximo, o.freq, o.cuotas),
+    o.condenas ? 1 : 0,
+    o.valorCondena,
+    o.porCondena,
+    o.observacion,
+    o.anterior ?? null,
+    o.anterior ? 1 : 0,
+    o.dinero ?? o.valor,
+    user.id,
+    ctx.clock.now(),
+  );
   return { id: Number(info.lastInsertRowid), total };
 }
 
@@ -371,14 +396,10 @@ function prestamo(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Reco
   const today = ctx.clock.today();
   const ruta = checkRuta(ctx, user, p.rutaId);
   const ref = String(p.clienteCedula).trim();
-  const cli = (ctx.db
-    .prepare('SELECT id, ruta_id, estado FROM clientes WHERE empresa = ? AND cedula = ?')
-    .get(user.empresa, ref) ??
-    (/^\d{1,12}$/.test(ref)
-      ? ctx.db
-          .prepare('SELECT id, ruta_id, estado FROM clientes WHERE empresa = ? AND id = ?')
-          .get(user.empresa, Number(ref))
-      : undefined)) as { id: number; ruta_id: number; estado: string } | undefined;
+  const cli = (sql(ctx.db).clientePorCedula.get(user.empresa, ref) ??
+    (/^\d{1,12}$/.test(ref) ? sql(ctx.db).clientePorId.get(user.empresa, Number(ref)) : undefined)) as
+    | { id: number; ruta_id: number; estado: string }
+    | undefined;
   if (!cli || !user.rutas.has(cli.ruta_id)) return reject('El cliente no existe o no pertenece a sus rutas.');
   if (cli.estado.trim().toLowerCase() !== 'activo') return reject('El cliente está inactivo.');
   const freq = p.prestamoMetodoPago as number;
@@ -418,7 +439,7 @@ function prestamo(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Reco
 
 function renovacion(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<string, unknown> {
   const today = ctx.clock.today();
-  const e = ctx.db.prepare('SELECT hace_renovacion FROM empresas WHERE codigo = ?').get(user.empresa) as {
+  const e = sql(ctx.db).haceRenovacion.get(user.empresa) as {
     hace_renovacion: number;
   };
   if (e.hace_renovacion !== 1) return reject('La empresa no permite renovar préstamos.');
@@ -432,9 +453,7 @@ function renovacion(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Re
   if (!dinero.ok) return reject(dinero.message);
   const proximo = futureDate(p.fechaProximoCobro, today, 'próximo cobro');
   if (!proximo) return reject('La fecha de próximo cobro es obligatoria.');
-  ctx.db
-    .prepare(`UPDATE prestamos SET saldo = 0, estado = 'Renovado', proximo_cobro = NULL WHERE id = ?`)
-    .run(old.id);
+  sql(ctx.db).cerrarRenovado.run(old.id);
   const dia = p.prestamoDiaCobro as string | number | undefined;
   const cuotas = p.nuevasCuotas as number;
   const cuota = r2(p.nuevaCuota as number);
@@ -475,11 +494,15 @@ function gasto(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<
   const concepto = String(p.concepto).trim();
   if (!concepto) return reject('Ingrese el concepto del gasto.');
   const hora = ctx.clock.now().slice(10);
-  const info = ctx.db
-    .prepare(
-      'INSERT INTO gastos (ruta_id, concepto, monto, dia, fecha, creado_por, rol_autor) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(ruta, concepto, r2(p.monto as number), fecha, `${fecha}${hora}`, user.id, rolAutor(user));
+  const info = sql(ctx.db).insertGasto.run(
+    ruta,
+    concepto,
+    r2(p.monto as number),
+    fecha,
+    `${fecha}${hora}`,
+    user.id,
+    rolAutor(user),
+  );
   return { message: 'Gasto registrado.', gastoNro: Number(info.lastInsertRowid) };
 }
 
@@ -497,7 +520,7 @@ export function guardarFoto(ctx: Ctx, base64: unknown): string {
 /** Deletes a stored photo that no customer refers to any more (addresses elsewhere are not ours). */
 export function borrarFotoSinUso(ctx: Ctx, foto: string): void {
   if (!foto.startsWith(FOTOS)) return;
-  if (ctx.db.prepare('SELECT 1 FROM clientes WHERE foto = ?').get(foto)) return;
+  if (sql(ctx.db).fotoEnUso.get(foto)) return;
   removeFile(ctx.config.dataDir, 'fotos', foto.slice(FOTOS.length));
 }
 
@@ -507,60 +530,47 @@ function crearCliente(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): 
   if (!cedula) return reject('Ingrese la cédula del cliente.');
   const nombre = String(p.clienteNombre).trim().toUpperCase();
   if (!nombre) return reject('Ingrese el nombre del cliente.');
-  const dup = ctx.db
-    .prepare('SELECT id FROM clientes WHERE empresa = ? AND cedula = ?')
-    .get(user.empresa, cedula);
+  const dup = sql(ctx.db).cedulaUsada.get(user.empresa, cedula);
   if (dup) return reject(`Ya existe un cliente con la cédula ${cedula}.`);
   const pos =
     (p.clientePosicionRuta as number | undefined) ??
     (
-      ctx.db
-        .prepare('SELECT COALESCE(MAX(posicion_ruta), 0) + 1 AS n FROM clientes WHERE ruta_id = ?')
-        .get(ruta) as {
+      sql(ctx.db).siguientePosicion.get(ruta) as {
         n: number;
       }
     ).n;
   const s = (k: string): string => ((p[k] as string | undefined) ?? '').trim();
   const estado = user.isAdmin && typeof p.estado === 'string' && p.estado.trim() ? p.estado.trim() : 'Activo';
   const geo = s('geolocalizacion');
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO clientes (empresa, ruta_id, nombre, cedula, celular, direccion, barrio, negocio, geolocalizacion, foto,
-        posicion_ruta, estado, email, residencia, barrio_residencia, referencia1, referencia2, codeudor_cedula,
-        codeudor_nombre, codeudor_celular, codeudor_direccion, observaciones, creado)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.empresa,
-      ruta,
-      nombre,
-      cedula,
-      s('clienteCelular') || null,
-      s('clienteDireccion') || null,
-      s('clienteBarrio') || null,
-      s('clienteNegocio') || null,
-      geo || null,
-      '',
-      pos,
-      estado,
-      s('clienteEmail'),
-      s('clienteResidencia'),
-      s('clienteBarrioResidencia'),
-      s('clienteReferencia1'),
-      s('clienteReferencia2'),
-      (p.codeudorCedula as number | undefined) ?? 0,
-      s('codeudorNombre').toUpperCase(),
-      s('codeudorCelular'),
-      s('codeudorDireccion'),
-      s('clienteObservaciones'),
-      ctx.clock.now(),
-    );
+  const info = sql(ctx.db).insertCliente.run(
+    user.empresa,
+    ruta,
+    nombre,
+    cedula,
+    s('clienteCelular') || null,
+    s('clienteDireccion') || null,
+    s('clienteBarrio') || null,
+    s('clienteNegocio') || null,
+    geo || null,
+    '',
+    pos,
+    estado,
+    s('clienteEmail'),
+    s('clienteResidencia'),
+    s('clienteBarrioResidencia'),
+    s('clienteReferencia1'),
+    s('clienteReferencia2'),
+    (p.codeudorCedula as number | undefined) ?? 0,
+    s('codeudorNombre').toUpperCase(),
+    s('codeudorCelular'),
+    s('codeudorDireccion'),
+    s('clienteObservaciones'),
+    ctx.clock.now(),
+  );
   const clienteId = Number(info.lastInsertRowid);
   // Stored last, so that no refusal above leaves a file behind; a bad photo rolls the row back.
   if (p.fotoBase64 !== undefined) {
-    ctx.db
-      .prepare('UPDATE clientes SET foto = ? WHERE id = ?')
-      .run(guardarFoto(ctx, p.fotoBase64), clienteId);
+    sql(ctx.db).ponerFoto.run(guardarFoto(ctx, p.fotoBase64), clienteId);
   }
   return { message: 'Cliente creado.', clienteId };
 }

@@ -9,6 +9,26 @@ import { date, idParam, money } from '../schemas.ts';
 
 export async function abonosRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db } = ctx;
+  const sql = {
+    abono: db.prepare('SELECT * FROM abonos WHERE id = ? AND empresa = ?'),
+    prestamo: db.prepare('SELECT * FROM prestamos WHERE id = ?'),
+    valorAtraso: db.prepare('UPDATE abonos SET valor = ? WHERE id = ?'),
+    corregirPrestamo: db.prepare(
+      'UPDATE prestamos SET saldo = ?, proximo_cobro = ?, estado = ? WHERE id = ?',
+    ),
+    moverSaldosDesde: db.prepare(
+      'UPDATE abonos SET saldo_despues = ROUND(saldo_despues + ?, 2) WHERE prestamo_id = ? AND id >= ?',
+    ),
+    corregirAbono: db.prepare('UPDATE abonos SET valor = ?, proximo_despues = ?, cuotas = ? WHERE id = ?'),
+    ultimoAbono: db.prepare('SELECT MAX(id) AS id FROM abonos WHERE prestamo_id = ?'),
+    devolverAbono: db.prepare(
+      `UPDATE prestamos SET saldo = ?, proximo_cobro = ?, ultima_fecha_pago = ?, estado = 'Activo' WHERE id = ?`,
+    ),
+    moverSaldosTras: db.prepare(
+      'UPDATE abonos SET saldo_despues = ROUND(saldo_despues + ?, 2) WHERE prestamo_id = ? AND id > ?',
+    ),
+    borrarAbono: db.prepare('DELETE FROM abonos WHERE id = ?'),
+  };
 
   api.get(
     '/v1/loans/:loanId/abono-preview',
@@ -30,7 +50,7 @@ export async function abonosRoutes(api: FastifyInstance, ctx: Ctx): Promise<void
 
   const abonoOf = (req: FastifyRequest) => {
     const id = Number((req.params as { abonoId: string }).abonoId);
-    const a = db.prepare('SELECT * FROM abonos WHERE id = ? AND empresa = ?').get(id, req.user.empresa) as
+    const a = sql.abono.get(id, req.user.empresa) as
       | {
           id: number;
           prestamo_id: number;
@@ -73,26 +93,19 @@ export async function abonosRoutes(api: FastifyInstance, ctx: Ctx): Promise<void
       }
       return db.transaction(() => {
         const a = abonoOf(req);
-        const loan = db.prepare('SELECT * FROM prestamos WHERE id = ?').get(a.prestamo_id) as LoanRow;
+        const loan = sql.prestamo.get(a.prestamo_id) as LoanRow;
         const valor = r2(abonoValor);
         if (a.tipo === 'ATRASO') {
-          db.prepare('UPDATE abonos SET valor = ? WHERE id = ?').run(valor, a.id);
+          sql.valorAtraso.run(valor, a.id);
           return { ok: true, mensaje: 'Abono editado.', saldo: loan.saldo, proximoCobro: loan.proximo_cobro };
         }
         const saldo = r2(loan.saldo + a.valor - valor);
         if (saldo < -0.005) throw new HttpError(409, 'El nuevo valor supera el saldo del préstamo.');
         const proximo = saldo <= 0 ? null : (abonoProximoCobro ?? loan.proximo_cobro ?? a.proximo_antes);
-        db.prepare('UPDATE prestamos SET saldo = ?, proximo_cobro = ?, estado = ? WHERE id = ?').run(
-          Math.max(0, saldo),
-          proximo,
-          saldo > 0 ? 'Activo' : 'Cancelado',
-          loan.id,
-        );
+        sql.corregirPrestamo.run(Math.max(0, saldo), proximo, saldo > 0 ? 'Activo' : 'Cancelado', loan.id);
         // This payment's balance and that of every later one on the loan move by the difference.
-        db.prepare(
-          'UPDATE abonos SET saldo_despues = ROUND(saldo_despues + ?, 2) WHERE prestamo_id = ? AND id >= ?',
-        ).run(r2(a.valor - valor), loan.id, a.id);
-        db.prepare('UPDATE abonos SET valor = ?, proximo_despues = ?, cuotas = ? WHERE id = ?').run(
+        sql.moverSaldosDesde.run(r2(a.valor - valor), loan.id, a.id);
+        sql.corregirAbono.run(
           valor,
           proximo,
           cuotasPagas(loan.total, Math.max(0, saldo), loan.cuota, loan.cuotas) -
@@ -107,24 +120,20 @@ export async function abonosRoutes(api: FastifyInstance, ctx: Ctx): Promise<void
   api.delete('/v1/abonos/:abonoId', { schema: { params: idParam('abonoId') } }, async (req) =>
     db.transaction(() => {
       const a = abonoOf(req);
-      const loan = db.prepare('SELECT * FROM prestamos WHERE id = ?').get(a.prestamo_id) as LoanRow;
+      const loan = sql.prestamo.get(a.prestamo_id) as LoanRow;
       if (a.tipo === 'ABONO') {
-        const last = db.prepare('SELECT MAX(id) AS id FROM abonos WHERE prestamo_id = ?').get(loan.id) as {
+        const last = sql.ultimoAbono.get(loan.id) as {
           id: number;
         };
         const saldo = r2(loan.saldo + a.valor);
         const proximo = last.id === a.id || !loan.proximo_cobro ? a.proximo_antes : loan.proximo_cobro;
         const ultima = last.id === a.id ? a.ultima_fecha_antes : loan.ultima_fecha_pago;
-        db.prepare(
-          `UPDATE prestamos SET saldo = ?, proximo_cobro = ?, ultima_fecha_pago = ?, estado = 'Activo' WHERE id = ?`,
-        ).run(saldo, proximo, ultima, loan.id);
-        db.prepare(
-          'UPDATE abonos SET saldo_despues = ROUND(saldo_despues + ?, 2) WHERE prestamo_id = ? AND id > ?',
-        ).run(a.valor, loan.id, a.id);
-        db.prepare('DELETE FROM abonos WHERE id = ?').run(a.id);
+        sql.devolverAbono.run(saldo, proximo, ultima, loan.id);
+        sql.moverSaldosTras.run(a.valor, loan.id, a.id);
+        sql.borrarAbono.run(a.id);
         return { ok: true, mensaje: 'Abono eliminado.', saldo, proximoCobro: proximo };
       }
-      db.prepare('DELETE FROM abonos WHERE id = ?').run(a.id);
+      sql.borrarAbono.run(a.id);
       return { ok: true, mensaje: 'Abono eliminado.', saldo: loan.saldo, proximoCobro: loan.proximo_cobro };
     })(),
   );

@@ -55,6 +55,11 @@ const registerRoute = {
 
 export async function authRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db, tokens } = ctx;
+  const sql = {
+    usuario: db.prepare('SELECT empresa, roles FROM usuarios WHERE id = ?'),
+    registro: db.prepare('INSERT INTO registros (email, creado) VALUES (?, ?)'),
+    empresa: db.prepare('SELECT * FROM empresas WHERE codigo = ?'),
+  };
   const limits = await authLimits(api, ctx.attempts);
   void prepareLoginCheck();
   const byName = db.prepare(
@@ -102,9 +107,7 @@ export async function authRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
     await limits.take(req, reply, [limits.refreshIp]);
     const r = tokens.rotate(refreshToken);
     if ('error' in r) throw new HttpError(401, r.error);
-    const u = db.prepare('SELECT empresa, roles FROM usuarios WHERE id = ?').get(r.userId) as
-      | { empresa: string; roles: string }
-      | undefined;
+    const u = sql.usuario.get(r.userId) as { empresa: string; roles: string } | undefined;
     if (!u) throw new HttpError(401, 'La sesión ya no es válida. Vuelva a iniciar sesión.');
     await limits.refund(req, [limits.refreshIp]);
     const accessToken = await tokens.access(r.userId, u.empresa, JSON.parse(u.roles));
@@ -115,7 +118,7 @@ export async function authRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
     const { email } = req.body as { email: string };
     // Every request counts here: each one stores a row.
     await limits.take(req, reply, [limits.registroIp]);
-    db.prepare('INSERT INTO registros (email, creado) VALUES (?, ?)').run(email.trim(), ctx.clock.now());
+    sql.registro.run(email.trim(), ctx.clock.now());
     return {
       succeeded: true,
       message:
@@ -124,7 +127,7 @@ export async function authRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
   });
 
   api.get('/company/profile', async (req) => {
-    const e = db.prepare('SELECT * FROM empresas WHERE codigo = ?').get(req.user.empresa) as {
+    const e = sql.empresa.get(req.user.empresa) as {
       nombre: string;
       simbolo: string;
       logo_url: string | null;

@@ -10,20 +10,30 @@ import { id as idSchema, moneyOrZero, qDate, qId } from '../schemas.ts';
 
 export async function cierresRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db } = ctx;
+  const sql = {
+    movimientoCobrador: db.prepare(
+      `SELECT
+         (SELECT COALESCE(SUM(valor), 0) FROM abonos WHERE ruta_id = @r AND dia = @d AND creado_por = @u) AS abonos,
+         (SELECT COALESCE(SUM(CASE WHEN es_renovacion = 1 THEN dinero_entregado ELSE valor END), 0) FROM prestamos
+            WHERE ruta_id = @r AND substr(creado, 1, 10) = @d AND creado_por = @u) AS prestamos,
+         (SELECT COALESCE(SUM(monto), 0) FROM gastos WHERE ruta_id = @r AND dia = @d AND creado_por = @u) AS gastos`,
+    ),
+    cerrar: db.prepare(
+      `INSERT INTO cierres (ruta_id, dia, base, esperado, entregado, faltantes, fecha, creado_por)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    cambiarBase: db.prepare('UPDATE rutas SET base_monto = ? WHERE id = ?'),
+  };
 
   const previewOf = (req: FastifyRequest, r: RutaRow, dia: string) => {
     const today = ctx.clock.today();
     const d = diaRuta(db, r.id, dia, r.base_monto);
     const cerrado = diaCerrado(ctx, r.id, dia);
-    const mio = db
-      .prepare(
-        `SELECT
-           (SELECT COALESCE(SUM(valor), 0) FROM abonos WHERE ruta_id = @r AND dia = @d AND creado_por = @u) AS abonos,
-           (SELECT COALESCE(SUM(CASE WHEN es_renovacion = 1 THEN dinero_entregado ELSE valor END), 0) FROM prestamos
-              WHERE ruta_id = @r AND substr(creado, 1, 10) = @d AND creado_por = @u) AS prestamos,
-           (SELECT COALESCE(SUM(monto), 0) FROM gastos WHERE ruta_id = @r AND dia = @d AND creado_por = @u) AS gastos`,
-      )
-      .get({ r: r.id, d: dia, u: req.user.id }) as { abonos: number; prestamos: number; gastos: number };
+    const mio = sql.movimientoCobrador.get({ r: r.id, d: dia, u: req.user.id }) as {
+      abonos: number;
+      prestamos: number;
+      gastos: number;
+    };
     const abierto = dia === today && !cerrado;
     return {
       baseAmount: d.base,
@@ -81,12 +91,16 @@ export async function cierresRoutes(api: FastifyInstance, ctx: Ctx): Promise<voi
         const d = diaRuta(db, r.id, today, r.base_monto);
         const entregado = r2(dineroEntregado);
         const falta = faltantes(d.esperado, entregado);
-        const info = db
-          .prepare(
-            `INSERT INTO cierres (ruta_id, dia, base, esperado, entregado, faltantes, fecha, creado_por)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(r.id, today, d.base, d.esperado, entregado, falta, ctx.clock.now(), req.user.id);
+        const info = sql.cerrar.run(
+          r.id,
+          today,
+          d.base,
+          d.esperado,
+          entregado,
+          falta,
+          ctx.clock.now(),
+          req.user.id,
+        );
         return {
           status: 'closed',
           mensaje: falta > 0 ? 'Día cerrado con faltante.' : 'Día cerrado.',
@@ -124,7 +138,7 @@ export async function cierresRoutes(api: FastifyInstance, ctx: Ctx): Promise<voi
             : 'La base solo se puede cambiar antes de la primera operación del día.',
         );
       }
-      db.prepare('UPDATE rutas SET base_monto = ? WHERE id = ?').run(r2(nuevaBase), r.id);
+      sql.cambiarBase.run(r2(nuevaBase), r.id);
       return { ok: true, mensaje: 'Base actualizada.', Base: r2(nuevaBase), baseAmount: r2(nuevaBase) };
     },
   );

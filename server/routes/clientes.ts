@@ -38,6 +38,9 @@ const COLUMNAS: Record<string, string> = {
   clienteGeolocalizacion: 'geolocalizacion',
 };
 const MAYUSCULAS = new Set(['clienteNombre', 'codeudorNombre']);
+const EDITABLES = [...Object.values(COLUMNAS), 'ruta_id', 'estado', 'foto'];
+/** Every editable column as null: the edit statement keeps the value of a column given as null. */
+const SIN_CAMBIOS = Object.fromEntries(EDITABLES.map((col) => [col, null]));
 
 const firmaBody = {
   type: 'object',
@@ -51,11 +54,33 @@ const firmaBody = {
 
 export async function clientesRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db } = ctx;
+  const sql = {
+    cliente: db.prepare(
+      'SELECT id, ruta_id, empresa, foto, estado FROM clientes WHERE id = ? AND empresa = ?',
+    ),
+    prestamos: db.prepare(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(saldo), 0) AS saldo FROM prestamos WHERE cliente_id = ?',
+    ),
+    abonos: db.prepare('SELECT COUNT(*) AS n FROM abonos WHERE cliente_id = ?'),
+    marcarEliminado: db.prepare(`UPDATE clientes SET estado = 'Eliminado' WHERE id = ?`),
+    firmas: db.prepare('SELECT archivo FROM firmas WHERE cliente_id = ?'),
+    borrarFirmas: db.prepare('DELETE FROM firmas WHERE cliente_id = ?'),
+    borrarCliente: db.prepare('DELETE FROM clientes WHERE id = ?'),
+    clientePorCedula: db.prepare('SELECT id, ruta_id FROM clientes WHERE empresa = ? AND cedula = ?'),
+    clientePorId: db.prepare('SELECT id, ruta_id FROM clientes WHERE empresa = ? AND id = ?'),
+    firmasDeTipo: db.prepare('SELECT archivo FROM firmas WHERE cliente_id = ? AND tipo = ?'),
+    borrarFirmasDeTipo: db.prepare('DELETE FROM firmas WHERE cliente_id = ? AND tipo = ?'),
+    // One statement for every edit: no field of the body can be null, so null means "not sent".
+    editar: db.prepare(
+      `UPDATE clientes SET ${EDITABLES.map((col) => `${col} = COALESCE(@${col}, ${col})`).join(', ')} WHERE id = @id`,
+    ),
+    guardarFirma: db.prepare(
+      'INSERT INTO firmas (cliente_id, tipo, archivo, fecha, creado_por) VALUES (?, ?, ?, ?, ?)',
+    ),
+  };
   const clienteOf = (req: FastifyRequest): ClienteRow => {
     const cid = Number((req.params as { clienteId: string }).clienteId);
-    const c = db
-      .prepare('SELECT id, ruta_id, empresa, foto, estado FROM clientes WHERE id = ? AND empresa = ?')
-      .get(cid, req.user.empresa) as ClienteRow | undefined;
+    const c = sql.cliente.get(cid, req.user.empresa) as ClienteRow | undefined;
     if (!c || !req.user.rutas.has(c.ruta_id)) throw notFound('El cliente no existe.');
     return c;
   };
@@ -82,14 +107,12 @@ export async function clientesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
       let anterior = '';
       const update = db.transaction(() => {
         const c = clienteOf(req);
-        const sets: string[] = [];
-        const vals: unknown[] = [];
+        const cambios: Record<string, unknown> = {};
         for (const [key, col] of Object.entries(COLUMNAS)) {
           if (b[key] === undefined) continue;
           const v = typeof b[key] === 'string' ? (b[key] as string).trim() : b[key];
           if (key === 'clienteNombre' && v === '') throw new HttpError(400, 'Ingrese el nombre del cliente.');
-          sets.push(`${col} = ?`);
-          vals.push(MAYUSCULAS.has(key) ? String(v).toUpperCase() : v);
+          cambios[col] = MAYUSCULAS.has(key) ? String(v).toUpperCase() : v;
         }
         if (req.user.isAdmin) {
           const today = ctx.clock.today();
@@ -98,13 +121,11 @@ export async function clientesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
             // A move changes both routes' lists, which a closed day keeps as they were.
             if (diaCerrado(ctx, c.ruta_id, today) || diaCerrado(ctx, b.zonaCodigo, today))
               throw new HttpError(409, DIA_CERRADO);
-            sets.push('ruta_id = ?');
-            vals.push(b.zonaCodigo);
+            cambios.ruta_id = b.zonaCodigo;
           }
           if (typeof b.estado === 'string' && b.estado.trim() && b.estado.trim() !== c.estado) {
             if (diaCerrado(ctx, c.ruta_id, today)) throw new HttpError(409, DIA_CERRADO);
-            sets.push('estado = ?');
-            vals.push(b.estado.trim());
+            cambios.estado = b.estado.trim();
           }
         }
         if (b.fotoBase64 !== undefined) {
@@ -114,11 +135,9 @@ export async function clientesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
             throw new HttpError(400, (e as Error).message);
           }
           anterior = c.foto;
-          sets.push('foto = ?');
-          vals.push(nueva);
+          cambios.foto = nueva;
         }
-        // Column names come from the fixed table above, never from the request.
-        if (sets.length) db.prepare(`UPDATE clientes SET ${sets.join(', ')} WHERE id = ?`).run(...vals, c.id);
+        if (Object.keys(cambios).length) sql.editar.run({ ...SIN_CAMBIOS, ...cambios, id: c.id });
         return { ok: true, mensaje: 'Cliente actualizado.', clienteId: c.id };
       });
       let answer: ReturnType<typeof update>;
@@ -140,25 +159,21 @@ export async function clientesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
       const c = clienteOf(req);
       puedeModificarRegistro(ctx, req, ctx.clock.today());
       if (diaCerrado(ctx, c.ruta_id, ctx.clock.today())) throw new HttpError(409, DIA_CERRADO);
-      const loans = db
-        .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(saldo), 0) AS saldo FROM prestamos WHERE cliente_id = ?')
-        .get(c.id) as { n: number; saldo: number };
+      const loans = sql.prestamos.get(c.id) as { n: number; saldo: number };
       if (loans.saldo > 0) throw new HttpError(409, 'El cliente tiene préstamos con saldo pendiente.');
-      const pagos = (
-        db.prepare('SELECT COUNT(*) AS n FROM abonos WHERE cliente_id = ?').get(c.id) as { n: number }
-      ).n;
+      const pagos = (sql.abonos.get(c.id) as { n: number }).n;
       if (loans.n > 0 || pagos > 0) {
         // Customers with history stay for the records; they only leave the route lists.
-        db.prepare(`UPDATE clientes SET estado = 'Eliminado' WHERE id = ?`).run(c.id);
+        sql.marcarEliminado.run(c.id);
         return { ok: true, mensaje: 'Cliente eliminado.' };
       }
-      const firmas = db.prepare('SELECT archivo FROM firmas WHERE cliente_id = ?').all(c.id) as {
+      const firmas = sql.firmas.all(c.id) as {
         archivo: string;
       }[];
       archivos.push(...firmas.map((f) => f.archivo));
       foto = c.foto;
-      db.prepare('DELETE FROM firmas WHERE cliente_id = ?').run(c.id);
-      db.prepare('DELETE FROM clientes WHERE id = ?').run(c.id);
+      sql.borrarFirmas.run(c.id);
+      sql.borrarCliente.run(c.id);
       return { ok: true, mensaje: 'Cliente eliminado.' };
     })();
     for (const a of archivos) removeFile(ctx.config.dataDir, 'firmas', a);
@@ -171,12 +186,8 @@ export async function clientesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
     const b = req.body as { EmpresaCodigo?: string; FirmaBase64: string };
     if (b.EmpresaCodigo !== undefined && b.EmpresaCodigo !== req.user.empresa)
       throw notFound('El cliente no existe.');
-    const c = (db
-      .prepare('SELECT id, ruta_id FROM clientes WHERE empresa = ? AND cedula = ?')
-      .get(req.user.empresa, cedula) ??
-      db
-        .prepare('SELECT id, ruta_id FROM clientes WHERE empresa = ? AND id = ?')
-        .get(req.user.empresa, Number(cedula))) as { id: number; ruta_id: number } | undefined;
+    const c = (sql.clientePorCedula.get(req.user.empresa, cedula) ??
+      sql.clientePorId.get(req.user.empresa, Number(cedula))) as { id: number; ruta_id: number } | undefined;
     if (!c || !req.user.rutas.has(c.ruta_id)) throw notFound('El cliente no existe.');
     const png = decodeBase64(b.FirmaBase64);
     if (!png || !isPng(png)) throw new HttpError(400, 'La firma no es una imagen PNG válida en Base64.');
@@ -186,13 +197,9 @@ export async function clientesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
     let anteriores: { archivo: string }[];
     try {
       anteriores = db.transaction(() => {
-        const old = db
-          .prepare('SELECT archivo FROM firmas WHERE cliente_id = ? AND tipo = ?')
-          .all(c.id, tipo) as { archivo: string }[];
-        db.prepare('DELETE FROM firmas WHERE cliente_id = ? AND tipo = ?').run(c.id, tipo);
-        db.prepare(
-          'INSERT INTO firmas (cliente_id, tipo, archivo, fecha, creado_por) VALUES (?, ?, ?, ?, ?)',
-        ).run(c.id, tipo, archivo, ctx.clock.now(), req.user.id);
+        const old = sql.firmasDeTipo.all(c.id, tipo) as { archivo: string }[];
+        sql.borrarFirmasDeTipo.run(c.id, tipo);
+        sql.guardarFirma.run(c.id, tipo, archivo, ctx.clock.now(), req.user.id);
         return old;
       })();
     } catch (e) {

@@ -1,27 +1,18 @@
 // Company dashboard: the day's cash count per route, customers, route performance, day target.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
+import { preparedOnce } from '../db.ts';
 import { diaRuta } from '../figures.ts';
 import { r2, startOfMonth } from '../rules.ts';
 
 const pct = (a: number, b: number) => (b === 0 ? 0 : r2((a * 100) / b));
 
-export function dashboard(ctx: Ctx, empresa: string, rutaIds: number[]) {
-  const { db } = ctx;
-  const today = ctx.clock.today();
-  const mes = startOfMonth(today);
-  const rutas = db
-    .prepare(
-      `SELECT r.id, r.nombre, r.base_monto, u.usuario AS cobrador FROM rutas r LEFT JOIN usuarios u ON u.id = r.cobrador_id
-       WHERE r.empresa = ? AND r.id IN (SELECT value FROM json_each(?)) ORDER BY r.id`,
-    )
-    .all(empresa, JSON.stringify(rutaIds)) as {
-    id: number;
-    nombre: string;
-    base_monto: number;
-    cobrador: string | null;
-  }[];
-  const mesRuta = db.prepare(
+const sql = preparedOnce((db) => ({
+  rutas: db.prepare(
+    `SELECT r.id, r.nombre, r.base_monto, u.usuario AS cobrador FROM rutas r LEFT JOIN usuarios u ON u.id = r.cobrador_id
+     WHERE r.empresa = ? AND r.id IN (SELECT value FROM json_each(?)) ORDER BY r.id`,
+  ),
+  mesRuta: db.prepare(
     `SELECT
        (SELECT COUNT(*) FROM prestamos WHERE ruta_id = @r AND es_renovacion = 1 AND substr(creado, 1, 10) >= @mes) AS renovaciones,
        (SELECT COUNT(*) FROM clientes WHERE ruta_id = @r AND substr(creado, 1, 10) >= @mes) AS nuevos,
@@ -29,7 +20,27 @@ export function dashboard(ctx: Ctx, empresa: string, rutaIds: number[]) {
        (SELECT COUNT(*) FROM prestamos WHERE ruta_id = @r AND saldo > 0 AND proximo_cobro < @hoy) AS vencidos,
        (SELECT COALESCE(SUM(CASE WHEN a.tipo = 'ABONO' THEN a.valor * (p.total - p.valor) / p.total ELSE a.valor END), 0)
           FROM abonos a JOIN prestamos p ON p.id = a.prestamo_id WHERE a.ruta_id = @r AND a.dia >= @mes) AS utilidad`,
-  );
+  ),
+  clientes: db.prepare(
+    `SELECT
+       COALESCE(SUM(CASE WHEN lower(trim(c.estado)) = 'activo' AND EXISTS
+         (SELECT 1 FROM prestamos p WHERE p.cliente_id = c.id AND p.saldo > 0) THEN 1 ELSE 0 END), 0) AS activos,
+       COUNT(*) AS total
+     FROM clientes c WHERE c.empresa = ? AND c.ruta_id IN (SELECT value FROM json_each(?))`,
+  ),
+}));
+
+export function dashboard(ctx: Ctx, empresa: string, rutaIds: number[]) {
+  const { db } = ctx;
+  const today = ctx.clock.today();
+  const mes = startOfMonth(today);
+  const rutas = sql(db).rutas.all(empresa, JSON.stringify(rutaIds)) as {
+    id: number;
+    nombre: string;
+    base_monto: number;
+    cobrador: string | null;
+  }[];
+  const mesRuta = sql(db).mesRuta;
   const porRuta: Record<string, unknown>[] = [];
   const routePerformance: Record<string, unknown>[] = [];
   let meta = 0;
@@ -78,15 +89,10 @@ export function dashboard(ctx: Ctx, empresa: string, rutaIds: number[]) {
     movimientos += d.operaciones;
   }
   routePerformance.sort((a, b) => (b.puntajeDesempeno as number) - (a.puntajeDesempeno as number));
-  const clientes = db
-    .prepare(
-      `SELECT
-         COALESCE(SUM(CASE WHEN lower(trim(c.estado)) = 'activo' AND EXISTS
-           (SELECT 1 FROM prestamos p WHERE p.cliente_id = c.id AND p.saldo > 0) THEN 1 ELSE 0 END), 0) AS activos,
-         COUNT(*) AS total
-       FROM clientes c WHERE c.empresa = ? AND c.ruta_id IN (SELECT value FROM json_each(?))`,
-    )
-    .get(empresa, JSON.stringify(rutaIds)) as { activos: number; total: number };
+  const clientes = sql(db).clientes.get(empresa, JSON.stringify(rutaIds)) as {
+    activos: number;
+    total: number;
+  };
   const sum = (k: string) => r2(porRuta.reduce((s, x) => s + (x[k] as number), 0));
   const bases = sum('base');
   const recaudado = sum('abonos');

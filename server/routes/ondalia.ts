@@ -11,6 +11,21 @@ import { idParam, text } from '../schemas.ts';
 
 export async function ondaliaRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db, config } = ctx;
+  const sql = {
+    guardarConsulta: db.prepare(
+      'INSERT INTO consultas (usuario_id, empresa, pregunta, respuesta, grafica, fecha, dia) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    historial: db.prepare(
+      `SELECT id AS consultaId, fecha, pregunta, respuesta FROM consultas
+       WHERE usuario_id = ? AND empresa = ? AND dia >= ? ORDER BY id DESC`,
+    ),
+    consulta: db.prepare(
+      'SELECT id, pregunta, respuesta, grafica, fecha FROM consultas WHERE id = ? AND usuario_id = ? AND empresa = ?',
+    ),
+    guardarEnvio: db.prepare(
+      'INSERT INTO outbox (consulta_id, destinatario, asunto, cuerpo, fecha) VALUES (?, ?, ?, ?, ?)',
+    ),
+  };
   const mailer = makeMailer(config.smtp, config.dataDir);
 
   api.post(
@@ -20,30 +35,21 @@ export async function ondaliaRoutes(api: FastifyInstance, ctx: Ctx): Promise<voi
       const pregunta = (req.body as { consulta: string }).consulta.trim();
       if (!pregunta) return { respuesta: 'Escriba una pregunta para poder ayudarle.' };
       const r = responder(ctx, req.user, pregunta);
-      const info = db
-        .prepare(
-          'INSERT INTO consultas (usuario_id, empresa, pregunta, respuesta, grafica, fecha, dia) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          req.user.id,
-          req.user.empresa,
-          pregunta,
-          r.respuesta,
-          r.grafica ? JSON.stringify(r.grafica) : null,
-          new Date().toISOString(),
-          ctx.clock.today(),
-        );
+      const info = sql.guardarConsulta.run(
+        req.user.id,
+        req.user.empresa,
+        pregunta,
+        r.respuesta,
+        r.grafica ? JSON.stringify(r.grafica) : null,
+        new Date().toISOString(),
+        ctx.clock.today(),
+      );
       return { ...r, consultaId: Number(info.lastInsertRowid) };
     },
   );
 
   api.get('/ondalia/historial', async (req) => ({
-    data: db
-      .prepare(
-        `SELECT id AS consultaId, fecha, pregunta, respuesta FROM consultas
-         WHERE usuario_id = ? AND empresa = ? AND dia >= ? ORDER BY id DESC`,
-      )
-      .all(req.user.id, req.user.empresa, startOfMonth(ctx.clock.today())),
+    data: sql.historial.all(req.user.id, req.user.empresa, startOfMonth(ctx.clock.today())),
   }));
 
   api.post(
@@ -51,11 +57,7 @@ export async function ondaliaRoutes(api: FastifyInstance, ctx: Ctx): Promise<voi
     { schema: { params: idParam('consultaId') } },
     async (req) => {
       const id = Number((req.params as { consultaId: string }).consultaId);
-      const c = db
-        .prepare(
-          'SELECT id, pregunta, respuesta, grafica, fecha FROM consultas WHERE id = ? AND usuario_id = ? AND empresa = ?',
-        )
-        .get(id, req.user.id, req.user.empresa) as
+      const c = sql.consulta.get(id, req.user.id, req.user.empresa) as
         | { id: number; pregunta: string; respuesta: string; grafica: string | null; fecha: string }
         | undefined;
       if (!c) throw notFound('La consulta no existe.');
@@ -78,9 +80,7 @@ export async function ondaliaRoutes(api: FastifyInstance, ctx: Ctx): Promise<voi
         console.error(`Correo no enviado (consulta ${c.id}): ${(e as Error).message}`);
         throw new HttpError(502, 'No se pudo enviar el correo: el servidor de correo no lo aceptó.');
       }
-      db.prepare(
-        'INSERT INTO outbox (consulta_id, destinatario, asunto, cuerpo, fecha) VALUES (?, ?, ?, ?, ?)',
-      ).run(c.id, to, correo.subject, correo.text, new Date().toISOString());
+      sql.guardarEnvio.run(c.id, to, correo.subject, correo.text, new Date().toISOString());
       return {
         mensaje:
           entrega.via === 'smtp'

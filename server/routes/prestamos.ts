@@ -11,6 +11,20 @@ const empresaQuery = { type: 'object', required: ['empresa'], properties: { empr
 
 export async function prestamosRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db } = ctx;
+  const sql = {
+    modalidades: db.prepare('SELECT modalidades FROM empresas WHERE codigo = ?'),
+    modificar: db.prepare(
+      `UPDATE prestamos SET valor = ?, cuotas = ?, cuota = ?, total = ?, saldo = ?, metodo_pago = ?, fecha = ?,
+         proximo_cobro = ?, fecha_termina = ?, dia_cobro = ?, porcentaje = ?, acepta_condenas = ?,
+         atrasos_por_condena = ?, valor_condena = ?, estado = ?
+       WHERE id = ?`,
+    ),
+    abonos: db.prepare('SELECT COUNT(*) AS n FROM abonos WHERE prestamo_id = ?'),
+    borrarAtrasos: db.prepare('DELETE FROM atrasos WHERE prestamo_id = ?'),
+    borrarNoPagos: db.prepare('DELETE FROM no_pagos WHERE prestamo_id = ?'),
+    borrarPrestamo: db.prepare('DELETE FROM prestamos WHERE id = ?'),
+    cliente: db.prepare('SELECT nombre, cedula FROM clientes WHERE id = ?'),
+  };
   /** The loan named in the path, checked against the company code of the query and the session. */
   const loanFor = (req: FastifyRequest, empresa?: string): LoanRow => {
     const id = Number((req.params as { loanId: string }).loanId);
@@ -94,7 +108,7 @@ export async function prestamosRoutes(api: FastifyInstance, ctx: Ctx): Promise<v
           throw new HttpError(409, 'El día de la ruta ya está cerrado.');
         if (l.estado === 'Renovado')
           throw new HttpError(409, 'El préstamo ya fue renovado y no se puede modificar.');
-        const e = db.prepare('SELECT modalidades FROM empresas WHERE codigo = ?').get(req.user.empresa) as {
+        const e = sql.modalidades.get(req.user.empresa) as {
           modalidades: string;
         };
         if (
@@ -111,12 +125,7 @@ export async function prestamosRoutes(api: FastifyInstance, ctx: Ctx): Promise<v
         const fecha = req.user.isAdmin && b.fechaPrestamo ? b.fechaPrestamo : l.fecha;
         const proximo = saldo > 0 ? (b.fechaProximoCobro ?? l.proximo_cobro) : null;
         const inicia = l.fecha_inicia ?? proximo ?? fecha;
-        db.prepare(
-          `UPDATE prestamos SET valor = ?, cuotas = ?, cuota = ?, total = ?, saldo = ?, metodo_pago = ?, fecha = ?,
-             proximo_cobro = ?, fecha_termina = ?, dia_cobro = ?, porcentaje = ?, acepta_condenas = ?,
-             atrasos_por_condena = ?, valor_condena = ?, estado = ?
-           WHERE id = ?`,
-        ).run(
+        sql.modificar.run(
           r2(b.valor),
           b.cuotas,
           r2(b.cuota),
@@ -153,14 +162,12 @@ export async function prestamosRoutes(api: FastifyInstance, ctx: Ctx): Promise<v
         puedeModificarRegistro(ctx, req, l.fecha);
         if (diaCerrado(ctx, l.ruta_id, ctx.clock.today()))
           throw new HttpError(409, 'El día de la ruta ya está cerrado.');
-        const n = (
-          db.prepare('SELECT COUNT(*) AS n FROM abonos WHERE prestamo_id = ?').get(l.id) as { n: number }
-        ).n;
+        const n = (sql.abonos.get(l.id) as { n: number }).n;
         // Payments are cash already handed over: a loan with payments is corrected, not deleted.
         if (n > 0) throw new HttpError(409, 'El préstamo tiene abonos registrados y no se puede eliminar.');
-        db.prepare('DELETE FROM atrasos WHERE prestamo_id = ?').run(l.id);
-        db.prepare('DELETE FROM no_pagos WHERE prestamo_id = ?').run(l.id);
-        db.prepare('DELETE FROM prestamos WHERE id = ?').run(l.id);
+        sql.borrarAtrasos.run(l.id);
+        sql.borrarNoPagos.run(l.id);
+        sql.borrarPrestamo.run(l.id);
         return { ok: true, mensaje: 'Prestamo eliminado.' };
       })(),
   );
@@ -170,7 +177,7 @@ export async function prestamosRoutes(api: FastifyInstance, ctx: Ctx): Promise<v
     { schema: { params: idParam('loanId'), querystring: empresaQuery } },
     async (req) => {
       const l = loanFor(req, (req.query as { empresa: string }).empresa);
-      const cli = db.prepare('SELECT nombre, cedula FROM clientes WHERE id = ?').get(l.cliente_id) as {
+      const cli = sql.cliente.get(l.cliente_id) as {
         nombre: string;
         cedula: string;
       };

@@ -25,6 +25,37 @@ export function periodRange(periodo: string, today: string, fecha?: string): [st
 
 export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db } = ctx;
+  const sql = {
+    abonos: db.prepare(
+      `SELECT a.id, a.valor, a.tipo, a.cuotas, a.metodo_pago, a.fecha, a.proximo_despues, a.prestamo_id, a.creado_por,
+         a.rol_autor, a.saldo_despues, c.nombre AS cliente, u.usuario
+       FROM abonos a JOIN clientes c ON c.id = a.cliente_id LEFT JOIN usuarios u ON u.id = a.creado_por
+       WHERE a.ruta_id = @ruta AND a.dia BETWEEN @desde AND @hasta AND (@prestamo IS NULL OR a.prestamo_id = @prestamo)
+       ORDER BY a.fecha, a.id`,
+    ),
+    prestamos: db.prepare(
+      `SELECT p.id, p.valor, p.es_renovacion, p.dinero_entregado, p.creado, p.creado_por, c.nombre AS cliente
+       FROM prestamos p JOIN clientes c ON c.id = p.cliente_id
+       WHERE p.ruta_id = @ruta AND substr(p.creado, 1, 10) BETWEEN @desde AND @hasta
+         AND (@prestamo IS NULL OR p.id = @prestamo OR p.anterior_id = @prestamo)
+       ORDER BY p.creado, p.id`,
+    ),
+    atrasos: db.prepare(
+      `SELECT t.id, t.cuotas, t.fecha, t.prestamo_id, t.creado_por, c.nombre AS cliente
+       FROM atrasos t JOIN clientes c ON c.id = t.cliente_id
+       WHERE t.ruta_id = @ruta AND t.dia BETWEEN @desde AND @hasta AND (@prestamo IS NULL OR t.prestamo_id = @prestamo)
+       ORDER BY t.fecha, t.id`,
+    ),
+    gastos: db.prepare(
+      `SELECT g.concepto, g.monto, g.fecha, g.creado_por, g.rol_autor, u.nombre AS autor
+       FROM gastos g LEFT JOIN usuarios u ON u.id = g.creado_por
+       WHERE g.ruta_id = @ruta AND g.dia BETWEEN @desde AND @hasta ORDER BY g.fecha, g.id`,
+    ),
+    clientesNuevos: db.prepare(
+      'SELECT COUNT(*) AS n FROM clientes WHERE ruta_id = ? AND substr(creado, 1, 10) BETWEEN ? AND ?',
+    ),
+    cuota: db.prepare('SELECT cuota FROM prestamos WHERE id = ?'),
+  };
 
   api.get(
     '/v1/operations/daily',
@@ -50,15 +81,7 @@ export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
       const [desde, hasta] = periodRange(q.periodo ?? 'today', today, q.date);
       const prestamo = q.prestamoNro ? Number(q.prestamoNro) : null;
       const f = { ruta: r.id, desde, hasta, prestamo, yo: req.user.id };
-      const abonos = db
-        .prepare(
-          `SELECT a.id, a.valor, a.tipo, a.cuotas, a.metodo_pago, a.fecha, a.proximo_despues, a.prestamo_id, a.creado_por,
-             a.rol_autor, a.saldo_despues, c.nombre AS cliente, u.usuario
-           FROM abonos a JOIN clientes c ON c.id = a.cliente_id LEFT JOIN usuarios u ON u.id = a.creado_por
-           WHERE a.ruta_id = @ruta AND a.dia BETWEEN @desde AND @hasta AND (@prestamo IS NULL OR a.prestamo_id = @prestamo)
-           ORDER BY a.fecha, a.id`,
-        )
-        .all(f) as {
+      const abonos = sql.abonos.all(f) as {
         id: number;
         valor: number;
         tipo: string;
@@ -73,15 +96,7 @@ export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
         cliente: string;
         usuario: string | null;
       }[];
-      const loans = db
-        .prepare(
-          `SELECT p.id, p.valor, p.es_renovacion, p.dinero_entregado, p.creado, p.creado_por, c.nombre AS cliente
-           FROM prestamos p JOIN clientes c ON c.id = p.cliente_id
-           WHERE p.ruta_id = @ruta AND substr(p.creado, 1, 10) BETWEEN @desde AND @hasta
-             AND (@prestamo IS NULL OR p.id = @prestamo OR p.anterior_id = @prestamo)
-           ORDER BY p.creado, p.id`,
-        )
-        .all(f) as {
+      const loans = sql.prestamos.all(f) as {
         id: number;
         valor: number;
         es_renovacion: number;
@@ -90,14 +105,7 @@ export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
         creado_por: number | null;
         cliente: string;
       }[];
-      const atrasos = db
-        .prepare(
-          `SELECT t.id, t.cuotas, t.fecha, t.prestamo_id, t.creado_por, c.nombre AS cliente
-           FROM atrasos t JOIN clientes c ON c.id = t.cliente_id
-           WHERE t.ruta_id = @ruta AND t.dia BETWEEN @desde AND @hasta AND (@prestamo IS NULL OR t.prestamo_id = @prestamo)
-           ORDER BY t.fecha, t.id`,
-        )
-        .all(f) as {
+      const atrasos = sql.atrasos.all(f) as {
         id: number;
         cuotas: number;
         fecha: string;
@@ -105,17 +113,7 @@ export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
         creado_por: number | null;
         cliente: string;
       }[];
-      const gastos = (
-        prestamo === null
-          ? db
-              .prepare(
-                `SELECT g.concepto, g.monto, g.fecha, g.creado_por, g.rol_autor, u.nombre AS autor
-                 FROM gastos g LEFT JOIN usuarios u ON u.id = g.creado_por
-                 WHERE g.ruta_id = @ruta AND g.dia BETWEEN @desde AND @hasta ORDER BY g.fecha, g.id`,
-              )
-              .all(f)
-          : []
-      ) as {
+      const gastos = (prestamo === null ? sql.gastos.all(f) : []) as {
         concepto: string;
         monto: number;
         fecha: string;
@@ -123,13 +121,7 @@ export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
         rol_autor: string | null;
         autor: string | null;
       }[];
-      const clientesNuevos = (
-        db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM clientes WHERE ruta_id = ? AND substr(creado, 1, 10) BETWEEN ? AND ?',
-          )
-          .get(r.id, desde, hasta) as { n: number }
-      ).n;
+      const clientesNuevos = (sql.clientesNuevos.get(r.id, desde, hasta) as { n: number }).n;
 
       const hora = (t: string) => t.slice(11, 19);
       const sum = <X>(xs: X[], f: (x: X) => number) => r2(xs.reduce((s, x) => s + f(x), 0));
@@ -139,7 +131,7 @@ export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
       const renov = loans.filter((l) => l.es_renovacion === 1);
       const lent = (xs: typeof loans) => sum(xs, (l) => (l.es_renovacion ? l.dinero_entregado : l.valor));
       const dia = diaRuta(db, r.id, today, r.base_monto);
-      const cuotaDe = db.prepare('SELECT cuota FROM prestamos WHERE id = ?');
+      const cuotaDe = sql.cuota;
       const cuotaCache = new Map<number, number>();
       const cuotaOf = (pid: number) => {
         let c = cuotaCache.get(pid);

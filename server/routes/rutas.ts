@@ -7,6 +7,10 @@ import { idParam, id as idSchema } from '../schemas.ts';
 
 export async function rutasRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db } = ctx;
+  const sql = {
+    orden: db.prepare('SELECT id FROM clientes WHERE ruta_id = ? ORDER BY posicion_ruta, nombre, id'),
+    posicion: db.prepare('UPDATE clientes SET posicion_ruta = ? WHERE id = ?'),
+  };
 
   api.put(
     '/v1/rutas/:routeId/reordenar',
@@ -25,9 +29,7 @@ export async function rutasRoutes(api: FastifyInstance, ctx: Ctx): Promise<void>
       const { clientes } = req.body as { clientes: number[] };
       // The app lists equal positions by name, so that is the order the collector saw.
       const actuales = (
-        db
-          .prepare('SELECT id FROM clientes WHERE ruta_id = ? ORDER BY posicion_ruta, nombre, id')
-          .all(r.id) as {
+        sql.orden.all(r.id) as {
           id: number;
         }[]
       ).map((c) => c.id);
@@ -38,7 +40,7 @@ export async function rutasRoutes(api: FastifyInstance, ctx: Ctx): Promise<void>
       const dados = new Set(clientes);
       const siguiente = clientes[Symbol.iterator]();
       const orden = actuales.map((c) => (dados.has(c) ? (siguiente.next().value as number) : c));
-      const upd = db.prepare('UPDATE clientes SET posicion_ruta = ? WHERE id = ?');
+      const upd = sql.posicion;
       db.transaction(() => {
         orden.forEach((c, i) => {
           upd.run(i + 1, c);

@@ -15,6 +15,9 @@ export const METODOS_PAGO = [
 
 export async function syncRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db } = ctx;
+  const sql = {
+    gps: db.prepare('INSERT INTO gps (usuario_id, lat, lng, fecha) VALUES (?, ?, ?, ?)'),
+  };
   // The pull is the largest answer by far: SQLite writes each row's JSON directly (no row objects,
   // nothing serialised twice), and rows are kept between pulls, re-read only when a write touched them.
   const rows = new PullRows(db);
@@ -77,12 +80,7 @@ export async function syncRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
     },
     async (req) => {
       const { lat, lng } = req.body as { lat: number; lng: number };
-      db.prepare('INSERT INTO gps (usuario_id, lat, lng, fecha) VALUES (?, ?, ?, ?)').run(
-        req.user.id,
-        lat,
-        lng,
-        ctx.clock.now(),
-      );
+      sql.gps.run(req.user.id, lat, lng, ctx.clock.now());
       return { ok: true, mensaje: 'Ubicación registrada.' };
     },
   );

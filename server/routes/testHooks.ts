@@ -6,6 +6,20 @@ import type { Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
 
 export async function testRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
+  const ayer = `date(dia, '-1 day')`;
+  const fechaAyer = (col: string) => `date(${col}, '-1 day') || substr(${col}, 11)`;
+  const sql = {
+    usuario: ctx.db.prepare('SELECT id FROM usuarios WHERE usuario = ?'),
+    // Table names from this fixed list only.
+    alDiaAnterior: (['abonos', 'atrasos', 'no_pagos', 'gastos'] as const).map((tabla) =>
+      ctx.db.prepare(
+        `UPDATE ${tabla} SET dia = ${ayer}, fecha = ${fechaAyer('fecha')} WHERE ruta_id = ? AND dia = ?`,
+      ),
+    ),
+    prestamosAlDiaAnterior: ctx.db.prepare(
+      `UPDATE prestamos SET creado = ${fechaAyer('creado')} WHERE ruta_id = ? AND substr(creado, 1, 10) = ?`,
+    ),
+  };
   api.post(
     '/__test/access-ttl',
     {
@@ -34,9 +48,7 @@ export async function testRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
       },
     },
     async (req) => {
-      const u = ctx.db
-        .prepare('SELECT id FROM usuarios WHERE usuario = ?')
-        .get((req.body as { usuario: string }).usuario) as { id: number } | undefined;
+      const u = sql.usuario.get((req.body as { usuario: string }).usuario) as { id: number } | undefined;
       if (!u) throw notFound('El usuario no existe.');
       return { ok: true, revocados: ctx.tokens.revokeUser(u.id) };
     },
@@ -74,20 +86,9 @@ export async function testRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
     async (req) => {
       const { routeId } = req.body as { routeId: number };
       const hoy = ctx.clock.today();
-      const ayer = `date(dia, '-1 day')`;
-      const fechaAyer = (col: string) => `date(${col}, '-1 day') || substr(${col}, 11)`;
       ctx.db.transaction(() => {
-        for (const tabla of ['abonos', 'atrasos', 'no_pagos', 'gastos'] as const)
-          ctx.db
-            .prepare(
-              `UPDATE ${tabla} SET dia = ${ayer}, fecha = ${fechaAyer('fecha')} WHERE ruta_id = ? AND dia = ?`,
-            )
-            .run(routeId, hoy);
-        ctx.db
-          .prepare(
-            `UPDATE prestamos SET creado = ${fechaAyer('creado')} WHERE ruta_id = ? AND substr(creado, 1, 10) = ?`,
-          )
-          .run(routeId, hoy);
+        for (const st of sql.alDiaAnterior) st.run(routeId, hoy);
+        sql.prestamosAlDiaAnterior.run(routeId, hoy);
       })();
       return { ok: true };
     },
