@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -176,7 +177,8 @@ export async function buildApp(config: Config): Promise<Built> {
 
   app.get('/api/health', async () => ({ ok: true }));
   await app.register(
-    async (api) => {
+    async (plain) => {
+      const api = plain.withTypeProvider<TypeBoxTypeProvider>();
       await authRoutes(api, ctx);
       await syncRoutes(api, ctx);
       await reportesRoutes(api, ctx);
@@ -195,7 +197,7 @@ export async function buildApp(config: Config): Promise<Built> {
     { prefix: '/api' },
   );
 
-  await fotoRoutes(app, ctx);
+  await fotoRoutes(app.withTypeProvider<TypeBoxTypeProvider>(), ctx);
   await serveApp(app, config.distDir, () => ctx.publicUrl());
   app.addHook('onClose', async () => db.close());
   return { app, ctx };

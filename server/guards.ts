@@ -1,7 +1,6 @@
 // Checks that route handlers share before they touch a record: the route, loan or record must be
 // the user's, and a change to a registered record needs the company's and the role's permission.
-import type { FastifyRequest } from 'fastify';
-import type { Ctx } from './context.ts';
+import type { Ctx, SessionUser } from './context.ts';
 import { preparedOnce } from './db.ts';
 import { HttpError, notFound } from './errors.ts';
 import type { LoanRow } from './operations.ts';
@@ -15,6 +14,9 @@ const sql = preparedOnce((db) => ({
   puedeModificar: db.prepare('SELECT puede_modificar FROM empresas WHERE codigo = ?'),
 }));
 
+/** Whatever carries the session user: any route's request. */
+type ConUsuario = { user: SessionUser };
+
 const RUTA_AJENA = 'La ruta no existe o no está asignada a su usuario.';
 
 export interface RutaRow {
@@ -25,12 +27,12 @@ export interface RutaRow {
 }
 
 /** The route, when the user may work it; 404 otherwise (foreign and unknown look the same). */
-export function requireRuta(req: FastifyRequest, rutaId: number): void {
+export function requireRuta(req: ConUsuario, rutaId: number): void {
   if (!req.user.rutas.has(rutaId)) throw notFound(RUTA_AJENA);
 }
 
 /** The route's name, base and collector, when the user may work it. */
-export function rutaOf(ctx: Ctx, req: FastifyRequest, id: number): RutaRow {
+export function rutaOf(ctx: Ctx, req: ConUsuario, id: number): RutaRow {
   requireRuta(req, id);
   const r = sql(ctx.db).ruta.get(id, req.user.empresa) as RutaRow | undefined;
   if (!r) throw notFound(RUTA_AJENA);
@@ -38,7 +40,7 @@ export function rutaOf(ctx: Ctx, req: FastifyRequest, id: number): RutaRow {
 }
 
 /** A loan of the user's company and routes, or 404. */
-export function loanOf(ctx: Ctx, req: FastifyRequest, id: number): LoanRow {
+export function loanOf(ctx: Ctx, req: ConUsuario, id: number): LoanRow {
   const loan = sql(ctx.db).loan.get(id, req.user.empresa) as LoanRow | undefined;
   if (!loan || !req.user.rutas.has(loan.ruta_id)) throw notFound('El préstamo no existe.');
   return loan;
@@ -48,7 +50,7 @@ export function loanOf(ctx: Ctx, req: FastifyRequest, id: number): LoanRow {
  * Changes to registered records need the company's permission; collectors may only change what
  * was registered today, administrators anything.
  */
-export function puedeModificarRegistro(ctx: Ctx, req: FastifyRequest, dia: string): void {
+export function puedeModificarRegistro(ctx: Ctx, req: ConUsuario, dia: string): void {
   const e = sql(ctx.db).puedeModificar.get(req.user.empresa) as {
     puede_modificar: number;
   };

@@ -1,45 +1,66 @@
-// JSON Schemas shared by the routes. Bodies are typed strictly (no coercion); query strings and
-// path ids are text checked by pattern and read by the handlers.
+// Schemas shared by the routes, in TypeBox: each is the JSON Schema Fastify validates with, and its
+// static type is the one the handlers read. Bodies are typed strictly (no coercion); query strings
+// and path ids are text checked by pattern and read by the handlers.
+import {
+  type TObject,
+  type TOptional,
+  type TProperties,
+  type TSchema,
+  type TSchemaOptions,
+  Type,
+} from 'typebox';
 
-export const id = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
+export const id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 /** Money is stored in cents: anything that rounds to less than one cent would be stored as 0. */
 export const MIN_CENT = 0.005;
-export const money = { type: 'number', minimum: MIN_CENT, maximum: 10_000_000_000 } as const;
-export const moneyOrZero = {
-  type: 'number',
+export const money = Type.Number({ minimum: MIN_CENT, maximum: 10_000_000_000 });
+export const moneyOrZero = Type.Number({
   minimum: 0,
   maximum: 10_000_000_000,
   not: { exclusiveMinimum: 0, exclusiveMaximum: MIN_CENT },
-} as const;
+});
 /** Business dates of this century: a year 0000 or 9999 is a typing or client error, never a loan. */
 export const DATE_PATTERN = '^20\\d{2}-\\d{2}-\\d{2}$';
-export const date = { type: 'string', pattern: DATE_PATTERN } as const;
-export const dateTime = { type: 'string', maxLength: 40 } as const;
-export const text = (max: number, min = 0) => ({ type: 'string', minLength: min, maxLength: max }) as const;
-export const count = (max: number, min = 0) => ({ type: 'integer', minimum: min, maximum: max }) as const;
-export const geo = { type: 'string', maxLength: 60 } as const;
-export const base64 = { type: 'string', maxLength: 6_000_000 } as const;
-export const freq = { type: 'integer', enum: [1, 7, 15, 30, 60] } as const;
+export const date = Type.String({ pattern: DATE_PATTERN });
+export const dateTime = Type.String({ maxLength: 40 });
+export const text = (max: number, min = 0) => Type.String({ minLength: min, maxLength: max });
+export const count = (max: number, min = 0) => Type.Integer({ minimum: min, maximum: max });
+export const geo = Type.String({ maxLength: 60 });
+export const base64 = Type.String({ maxLength: 6_000_000 });
+export const freq = Type.Integer({ enum: [1, 7, 15, 30, 60] });
+/** One of a few texts, checked as an enum (its failure reads "no tiene un valor permitido"). */
+export const oneOf = <const T extends string>(values: readonly T[]) =>
+  Type.Unsafe<T>({ type: 'string', enum: values });
 
-export const idParam = (name: string) =>
-  ({
-    type: 'object',
-    required: [name],
-    properties: { [name]: { type: 'string', pattern: '^[1-9]\\d{0,9}$' } },
-  }) as const;
+export const qId = Type.String({ pattern: '^[1-9]\\d{0,9}$' });
+export const qDate = Type.String({ pattern: DATE_PATTERN });
+export const qEmpresa = Type.String({ minLength: 1, maxLength: 40 });
 
-export const qId = { type: 'string', pattern: '^[1-9]\\d{0,9}$' } as const;
-export const qDate = { type: 'string', pattern: DATE_PATTERN } as const;
-export const qEmpresa = { type: 'string', minLength: 1, maxLength: 40 } as const;
+export const idParam = <const K extends string>(name: K) =>
+  Type.Object({ [name]: qId } as { [P in K]: typeof qId });
 
-const obj = (required: string[], properties: Record<string, unknown>) => ({
-  type: 'object',
-  required,
-  properties,
-});
+type Requiring<T extends TProperties, R extends string> = {
+  [K in keyof T]: K extends R ? T[K] : TOptional<T[K]>;
+};
 
-export const payloads: Record<string, object> = {
-  abono: obj(['prestamoId', 'montoPagado'], {
+/**
+ * An object of `properties` whose `required` ones are listed (in the order they are checked, which
+ * decides the field a missing-field message names); the others are optional.
+ */
+export function object<T extends TProperties, const R extends keyof T & string = never>(
+  required: readonly R[],
+  properties: T,
+  options: TSchemaOptions = {},
+): TObject<Requiring<T, R>> {
+  const listed = new Set<string>(required);
+  const props = Object.fromEntries(
+    Object.entries(properties).map(([k, v]) => [k, listed.has(k) ? v : Type.Optional(v)]),
+  ) as Requiring<T, R>;
+  return Type.Object(props, required.length ? { ...options, required: [...required] } : options);
+}
+
+export const payloads: Record<string, TSchema> = {
+  abono: object(['prestamoId', 'montoPagado'], {
     prestamoId: id,
     clienteId: id,
     montoPagado: money,
@@ -48,10 +69,10 @@ export const payloads: Record<string, object> = {
     rutaId: id,
     geolocalizacion: geo,
     fechaProximoCobro: date,
-    tipo: { type: 'string', enum: ['ATRASO', 'ABONO'] },
+    tipo: oneOf(['ATRASO', 'ABONO']),
   }),
-  nopago: obj(['prestamoId'], { prestamoId: id, rutaId: id }),
-  atraso: obj(['prestamoId', 'atrasoCuotas'], {
+  nopago: object(['prestamoId'], { prestamoId: id, rutaId: id }),
+  atraso: object(['prestamoId', 'atrasoCuotas'], {
     prestamoId: id,
     clienteId: id,
     rutaId: id,
@@ -59,7 +80,7 @@ export const payloads: Record<string, object> = {
     atrasoObservacion: text(500),
     fechaProximoCobro: date,
   }),
-  prestamo: obj(
+  prestamo: object(
     [
       'clienteCedula',
       'prestamoValor',
@@ -79,14 +100,14 @@ export const payloads: Record<string, object> = {
       prestamoProximoCobro: date,
       prestamoFecha: date,
       prestamoDiaCobro: text(10),
-      aceptaCondenas: { type: 'boolean' },
-      condenaValorDiferenteCuota: { type: 'boolean' },
+      aceptaCondenas: Type.Boolean(),
+      condenaValorDiferenteCuota: Type.Boolean(),
       prestamoValorCondena: moneyOrZero,
       prestamoNroAtrasosPorCondena: count(1000),
       rutaId: id,
     },
   ),
-  renovacion: obj(
+  renovacion: object(
     [
       'prestamoAnteriorId',
       'nuevoValor',
@@ -104,33 +125,33 @@ export const payloads: Record<string, object> = {
       nuevoPorcentaje: count(10_000, -10_000),
       nuevoMetodoPago: freq,
       rutaId: id,
-      condenaValorDiferenteCuota: { type: 'boolean' },
-      aceptaCondenas: { type: 'boolean' },
+      condenaValorDiferenteCuota: Type.Boolean(),
+      aceptaCondenas: Type.Boolean(),
       prestamoValorCondena: moneyOrZero,
       prestamoNroAtrasosPorCondena: count(1000),
       prestamoObservacion: text(500),
       fechaProximoCobro: date,
       // Text, as a new loan sends it ("Lu", "QT", "15"); a numbered day may also come as an integer.
-      prestamoDiaCobro: { anyOf: [text(10), count(31)] },
+      prestamoDiaCobro: Type.Union([text(10), count(31)]),
     },
   ),
-  gasto: obj(['rutaId', 'concepto', 'monto', 'fecha'], {
+  gasto: object(['rutaId', 'concepto', 'monto', 'fecha'], {
     rutaId: id,
     concepto: text(200, 1),
     monto: money,
     fecha: date,
   }),
-  create_cliente: obj(
+  create_cliente: object(
     ['clienteCedula', 'clienteNombre', 'rutaId'],
     clienteFields({
-      clienteCedula: { type: 'string', pattern: '^\\s*[0-9A-Za-z-]{3,20}\\s*$' },
+      clienteCedula: Type.String({ pattern: '^\\s*[0-9A-Za-z-]{3,20}\\s*$' }),
       rutaId: id,
       geolocalizacion: geo,
     }),
   ),
 };
 
-export function clienteFields(extra: Record<string, unknown>): Record<string, unknown> {
+export function clienteFields<E extends TProperties>(extra: E) {
   return {
     clienteNombre: text(120, 1),
     clienteCelular: text(30),
@@ -155,29 +176,24 @@ export function clienteFields(extra: Record<string, unknown>): Record<string, un
 }
 
 /** Envelope list; each known operation type's payload is checked by its own schema. */
-export const pushBody = {
-  type: 'object',
-  required: ['operations'],
-  properties: {
-    operations: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 200,
-      items: {
-        type: 'object',
-        required: ['requestId', 'operationType', 'payload'],
-        properties: {
-          requestId: text(64, 1),
-          operationType: text(40, 1),
-          payload: { type: 'object' },
-          createdAt: dateTime,
-        },
+export const pushBody = object(['operations'], {
+  operations: Type.Array(
+    object(
+      ['requestId', 'operationType', 'payload'],
+      {
+        requestId: text(64, 1),
+        operationType: text(40, 1),
+        payload: Type.Unsafe<Record<string, unknown>>({ type: 'object' }),
+        createdAt: dateTime,
+      },
+      {
         allOf: Object.entries(payloads).map(([type, schema]) => ({
           if: { properties: { operationType: { const: type } } },
           // biome-ignore lint/suspicious/noThenProperty: JSON Schema keyword
           then: { properties: { payload: schema } },
         })),
       },
-    },
-  },
-} as const;
+    ),
+    { minItems: 1, maxItems: 200 },
+  ),
+});

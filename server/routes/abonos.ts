@@ -1,13 +1,13 @@
 // A payment before and after it is registered: the preview of an amount, its edit and its deletion.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.ts';
+import { Type } from 'typebox';
+import type { Api, Ctx, SessionUser } from '../context.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { loanOf, puedeModificarRegistro } from '../guards.ts';
 import { diaCerrado, type LoanRow } from '../operations.ts';
 import { abonoPreview, cuotasPagas, isDate, r2 } from '../rules.ts';
-import { date, idParam, money } from '../schemas.ts';
+import { date, idParam, money, object } from '../schemas.ts';
 
-export async function abonosRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
+export async function abonosRoutes(api: Api, ctx: Ctx): Promise<void> {
   const { db } = ctx;
   const sql = {
     abono: db.prepare('SELECT * FROM abonos WHERE id = ? AND empresa = ?'),
@@ -35,22 +35,18 @@ export async function abonosRoutes(api: FastifyInstance, ctx: Ctx): Promise<void
     {
       schema: {
         params: idParam('loanId'),
-        querystring: {
-          type: 'object',
-          properties: { monto: { type: 'string', pattern: '^\\d{1,12}(\\.\\d{1,6})?$' } },
-        },
+        querystring: object([], { monto: Type.String({ pattern: '^\\d{1,12}(\\.\\d{1,6})?$' }) }),
       },
     },
     async (req) => {
-      const loan = loanOf(ctx, req, Number((req.params as { loanId: string }).loanId));
-      const m = (req.query as { monto?: string }).monto;
+      const loan = loanOf(ctx, req, Number(req.params.loanId));
+      const m = req.query.monto;
       return abonoPreview(loan, m === undefined ? undefined : Number(m), ctx.clock.today());
     },
   );
 
-  const abonoOf = (req: FastifyRequest) => {
-    const id = Number((req.params as { abonoId: string }).abonoId);
-    const a = sql.abono.get(id, req.user.empresa) as
+  const abonoOf = (req: { user: SessionUser; params: { abonoId: string } }) => {
+    const a = sql.abono.get(Number(req.params.abonoId), req.user.empresa) as
       | {
           id: number;
           prestamo_id: number;
@@ -73,21 +69,11 @@ export async function abonosRoutes(api: FastifyInstance, ctx: Ctx): Promise<void
     {
       schema: {
         params: idParam('abonoId'),
-        body: {
-          type: 'object',
-          required: ['abonoValor'],
-          properties: {
-            abonoValor: money,
-            abonoProximoCobro: date,
-          },
-        },
+        body: object(['abonoValor'], { abonoValor: money, abonoProximoCobro: date }),
       },
     },
     async (req) => {
-      const { abonoValor, abonoProximoCobro } = req.body as {
-        abonoValor: number;
-        abonoProximoCobro?: string;
-      };
+      const { abonoValor, abonoProximoCobro } = req.body;
       if (abonoProximoCobro !== undefined && !isDate(abonoProximoCobro)) {
         throw new HttpError(400, 'La fecha de próximo cobro no es válida.');
       }

@@ -1,8 +1,9 @@
 // Login, token renewal, registration requests and the company profile.
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { checkLogin, prepareLoginCheck } from '../auth.ts';
-import type { Ctx } from '../context.ts';
+import type { Api, Ctx } from '../context.ts';
 import { HttpError } from '../errors.ts';
+import { object } from '../schemas.ts';
 import { authLimits } from '../throttle.ts';
 import { type CampoFormulario, formValidationMessage } from '../validation.ts';
 
@@ -15,37 +16,25 @@ function formulario(campos: Record<string, CampoFormulario>) {
 }
 
 const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['credential', 'password'],
-    properties: {
-      credential: { type: 'string', minLength: 1, maxLength: 120 },
-      password: { type: 'string', minLength: 1, maxLength: 200 },
-    },
-  },
+  body: object(['credential', 'password'], {
+    credential: Type.String({ minLength: 1, maxLength: 120 }),
+    password: Type.String({ minLength: 1, maxLength: 200 }),
+  }),
 };
 const loginRoute = {
   schema: loginSchema,
   ...formulario({ credential: { nombre: 'el usuario' }, password: { nombre: 'la contraseña' } }),
 };
 const refreshSchema = {
-  body: {
-    type: 'object',
-    required: ['refreshToken'],
-    properties: {
-      accessToken: { type: 'string', maxLength: 4000 },
-      refreshToken: { type: 'string', minLength: 1, maxLength: 200 },
-    },
-  },
+  body: object(['refreshToken'], {
+    accessToken: Type.String({ maxLength: 4000 }),
+    refreshToken: Type.String({ minLength: 1, maxLength: 200 }),
+  }),
 };
 const registerSchema = {
-  body: {
-    type: 'object',
-    required: ['email'],
-    properties: {
-      email: { type: 'string', minLength: 3, maxLength: 200, pattern: '^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$' },
-    },
-  },
+  body: object(['email'], {
+    email: Type.String({ minLength: 3, maxLength: 200, pattern: '^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$' }),
+  }),
 };
 
 const registerRoute = {
@@ -53,7 +42,7 @@ const registerRoute = {
   ...formulario({ email: { nombre: 'el correo electrónico' } }),
 };
 
-export async function authRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
+export async function authRoutes(api: Api, ctx: Ctx): Promise<void> {
   const { db, tokens } = ctx;
   const sql = {
     usuario: db.prepare('SELECT empresa, roles FROM usuarios WHERE id = ?'),
@@ -68,7 +57,7 @@ export async function authRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
   );
 
   api.post('/auth/login', loginRoute, async (req, reply) => {
-    const { credential, password } = req.body as { credential: string; password: string };
+    const { credential, password } = req.body;
     const c = credential.trim();
     const porLogin = [limits.loginIp, limits.loginUsuario];
     await limits.take(req, reply, porLogin);
@@ -103,7 +92,7 @@ export async function authRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
   });
 
   api.post('/auth/refresh', { schema: refreshSchema }, async (req, reply) => {
-    const { refreshToken } = req.body as { refreshToken: string };
+    const { refreshToken } = req.body;
     await limits.take(req, reply, [limits.refreshIp]);
     const r = tokens.rotate(refreshToken);
     if ('error' in r) throw new HttpError(401, r.error);
@@ -115,7 +104,7 @@ export async function authRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
   });
 
   api.post('/auth/register-init', registerRoute, async (req, reply) => {
-    const { email } = req.body as { email: string };
+    const { email } = req.body;
     // Every request counts here: each one stores a row.
     await limits.take(req, reply, [limits.registroIp]);
     sql.registro.run(email.trim(), ctx.clock.now());

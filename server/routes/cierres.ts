@@ -1,14 +1,13 @@
 // The day closing of a route: its preview, the closing itself and the change of the day's base.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.ts';
+import type { Api, Ctx, SessionUser } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { diaRuta } from '../figures.ts';
 import { type RutaRow, rutaOf } from '../guards.ts';
 import { diaCerrado } from '../operations.ts';
 import { faltantes, isDate, puedeCambiarBase, r2 } from '../rules.ts';
-import { id as idSchema, moneyOrZero, qDate, qId } from '../schemas.ts';
+import { id as idSchema, moneyOrZero, object, qDate, qId } from '../schemas.ts';
 
-export async function cierresRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
+export async function cierresRoutes(api: Api, ctx: Ctx): Promise<void> {
   const { db } = ctx;
   const sql = {
     movimientoCobrador: db.prepare(
@@ -25,7 +24,7 @@ export async function cierresRoutes(api: FastifyInstance, ctx: Ctx): Promise<voi
     cambiarBase: db.prepare('UPDATE rutas SET base_monto = ? WHERE id = ?'),
   };
 
-  const previewOf = (req: FastifyRequest, r: RutaRow, dia: string) => {
+  const previewOf = (req: { user: SessionUser }, r: RutaRow, dia: string) => {
     const today = ctx.clock.today();
     const d = diaRuta(db, r.id, dia, r.base_monto);
     const cerrado = diaCerrado(ctx, r.id, dia);
@@ -61,11 +60,11 @@ export async function cierresRoutes(api: FastifyInstance, ctx: Ctx): Promise<voi
     '/route-closures/preview',
     {
       schema: {
-        querystring: { type: 'object', required: ['routeId'], properties: { routeId: qId, date: qDate } },
+        querystring: object(['routeId'], { routeId: qId, date: qDate }),
       },
     },
     async (req) => {
-      const q = req.query as { routeId: string; date?: string };
+      const q = req.query;
       if (q.date && !isDate(q.date)) throw new HttpError(400, 'La fecha indicada no es válida.');
       return previewOf(req, rutaOf(ctx, req, Number(q.routeId)), q.date ?? ctx.clock.today());
     },
@@ -75,15 +74,11 @@ export async function cierresRoutes(api: FastifyInstance, ctx: Ctx): Promise<voi
     '/route-closures',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['routeId', 'dineroEntregado'],
-          properties: { routeId: idSchema, dineroEntregado: moneyOrZero },
-        },
+        body: object(['routeId', 'dineroEntregado'], { routeId: idSchema, dineroEntregado: moneyOrZero }),
       },
     },
     async (req) => {
-      const { routeId, dineroEntregado } = req.body as { routeId: number; dineroEntregado: number };
+      const { routeId, dineroEntregado } = req.body;
       const r = rutaOf(ctx, req, routeId);
       const today = ctx.clock.today();
       return db.transaction(() => {
@@ -117,15 +112,11 @@ export async function cierresRoutes(api: FastifyInstance, ctx: Ctx): Promise<voi
     '/route-closures/base',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['routeId', 'nuevaBase'],
-          properties: { routeId: idSchema, nuevaBase: moneyOrZero },
-        },
+        body: object(['routeId', 'nuevaBase'], { routeId: idSchema, nuevaBase: moneyOrZero }),
       },
     },
     async (req) => {
-      const { routeId, nuevaBase } = req.body as { routeId: number; nuevaBase: number };
+      const { routeId, nuevaBase } = req.body;
       const r = rutaOf(ctx, req, routeId);
       const today = ctx.clock.today();
       const d = diaRuta(db, r.id, today, r.base_monto);

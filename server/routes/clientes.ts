@@ -1,12 +1,12 @@
 // Customer edits and deletion, and the contract signatures filed as PNG files. A file that an
 // edit, a new signature or a deletion leaves without a row is deleted once the change is committed.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.ts';
+import { Type } from 'typebox';
+import type { Api, Ctx, SessionUser } from '../context.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { decodeBase64, isPng, MAX_FIRMA_BYTES, removeFile, storeFile } from '../files.ts';
 import { puedeModificarRegistro } from '../guards.ts';
 import { borrarFotoSinUso, diaCerrado, guardarFoto } from '../operations.ts';
-import { base64, clienteFields, count, geo, id, idParam, text } from '../schemas.ts';
+import { base64, clienteFields, count, geo, id, idParam, object, text } from '../schemas.ts';
 
 interface ClienteRow {
   id: number;
@@ -42,17 +42,16 @@ const EDITABLES = [...Object.values(COLUMNAS), 'ruta_id', 'estado', 'foto'];
 /** Every editable column as null: the edit statement keeps the value of a column given as null. */
 const SIN_CAMBIOS = Object.fromEntries(EDITABLES.map((col) => [col, null]));
 
-const firmaBody = {
-  type: 'object',
-  required: ['FirmaBase64'],
-  properties: {
-    ClienteCedula: { type: 'integer', minimum: 0 },
+const firmaSchema = {
+  params: object(['cedula'], { cedula: Type.String({ pattern: '^[0-9A-Za-z-]{1,20}$' }) }),
+  body: object(['FirmaBase64'], {
+    ClienteCedula: Type.Integer({ minimum: 0 }),
     EmpresaCodigo: text(40),
     FirmaBase64: base64,
-  },
-} as const;
+  }),
+};
 
-export async function clientesRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
+export async function clientesRoutes(api: Api, ctx: Ctx): Promise<void> {
   const { db } = ctx;
   const sql = {
     cliente: db.prepare(
@@ -78,9 +77,8 @@ export async function clientesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
       'INSERT INTO firmas (cliente_id, tipo, archivo, fecha, creado_por) VALUES (?, ?, ?, ?, ?)',
     ),
   };
-  const clienteOf = (req: FastifyRequest): ClienteRow => {
-    const cid = Number((req.params as { clienteId: string }).clienteId);
-    const c = sql.cliente.get(cid, req.user.empresa) as ClienteRow | undefined;
+  const clienteOf = (req: { user: SessionUser; params: { clienteId: string } }): ClienteRow => {
+    const c = sql.cliente.get(Number(req.params.clienteId), req.user.empresa) as ClienteRow | undefined;
     if (!c || !req.user.rutas.has(c.ruta_id)) throw notFound('El cliente no existe.');
     return c;
   };
@@ -90,27 +88,28 @@ export async function clientesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
     {
       schema: {
         params: idParam('clienteId'),
-        body: {
-          type: 'object',
-          required: ['clienteNombre'],
-          properties: clienteFields({
+        body: object(
+          ['clienteNombre'],
+          clienteFields({
             clienteGeolocalizacion: geo,
             zonaCodigo: id,
             codeudorCedula: count(999_999_999_999),
           }),
-        },
+        ),
       },
     },
     async (req) => {
-      const b = req.body as Record<string, unknown>;
+      const b = req.body;
+      const campos: Record<string, unknown> = b;
       let nueva = '';
       let anterior = '';
       const update = db.transaction(() => {
         const c = clienteOf(req);
         const cambios: Record<string, unknown> = {};
         for (const [key, col] of Object.entries(COLUMNAS)) {
-          if (b[key] === undefined) continue;
-          const v = typeof b[key] === 'string' ? (b[key] as string).trim() : b[key];
+          const dado = campos[key];
+          if (dado === undefined) continue;
+          const v = typeof dado === 'string' ? dado.trim() : dado;
           if (key === 'clienteNombre' && v === '') throw new HttpError(400, 'Ingrese el nombre del cliente.');
           cambios[col] = MAYUSCULAS.has(key) ? String(v).toUpperCase() : v;
         }
@@ -181,45 +180,40 @@ export async function clientesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
     return answer;
   });
 
-  const firma = (tipo: 'cliente' | 'codeudor') => async (req: FastifyRequest) => {
-    const cedula = (req.params as { cedula: string }).cedula;
-    const b = req.body as { EmpresaCodigo?: string; FirmaBase64: string };
-    if (b.EmpresaCodigo !== undefined && b.EmpresaCodigo !== req.user.empresa)
-      throw notFound('El cliente no existe.');
-    const c = (sql.clientePorCedula.get(req.user.empresa, cedula) ??
-      sql.clientePorId.get(req.user.empresa, Number(cedula))) as { id: number; ruta_id: number } | undefined;
-    if (!c || !req.user.rutas.has(c.ruta_id)) throw notFound('El cliente no existe.');
-    const png = decodeBase64(b.FirmaBase64);
-    if (!png || !isPng(png)) throw new HttpError(400, 'La firma no es una imagen PNG válida en Base64.');
-    if (png.length > MAX_FIRMA_BYTES) throw new HttpError(400, 'La firma supera el tamaño máximo de 1 MB.');
-    const archivo = storeFile(ctx.config.dataDir, 'firmas', png, 'png');
-    // A new signature replaces the customer's previous one of the same kind.
-    let anteriores: { archivo: string }[];
-    try {
-      anteriores = db.transaction(() => {
-        const old = sql.firmasDeTipo.all(c.id, tipo) as { archivo: string }[];
-        sql.borrarFirmasDeTipo.run(c.id, tipo);
-        sql.guardarFirma.run(c.id, tipo, archivo, ctx.clock.now(), req.user.id);
-        return old;
-      })();
-    } catch (e) {
-      removeFile(ctx.config.dataDir, 'firmas', archivo);
-      throw e;
-    }
-    for (const a of anteriores) removeFile(ctx.config.dataDir, 'firmas', a.archivo);
-    return {
-      firmado: true,
-      mensaje: tipo === 'cliente' ? 'Firma del cliente guardada.' : 'Firma del codeudor guardada.',
-    };
-  };
-  const firmaSchema = {
-    params: {
-      type: 'object',
-      required: ['cedula'],
-      properties: { cedula: { type: 'string', pattern: '^[0-9A-Za-z-]{1,20}$' } },
-    },
-    body: firmaBody,
-  };
-  api.post('/clientes/:cedula/firma', { schema: firmaSchema }, firma('cliente'));
-  api.post('/clientes/:cedula/firma-codeudor', { schema: firmaSchema }, firma('codeudor'));
+  const firma = (path: string, tipo: 'cliente' | 'codeudor') =>
+    api.post(path, { schema: firmaSchema }, async (req) => {
+      const { cedula } = req.params;
+      const b = req.body;
+      if (b.EmpresaCodigo !== undefined && b.EmpresaCodigo !== req.user.empresa)
+        throw notFound('El cliente no existe.');
+      const c = (sql.clientePorCedula.get(req.user.empresa, cedula) ??
+        sql.clientePorId.get(req.user.empresa, Number(cedula))) as
+        | { id: number; ruta_id: number }
+        | undefined;
+      if (!c || !req.user.rutas.has(c.ruta_id)) throw notFound('El cliente no existe.');
+      const png = decodeBase64(b.FirmaBase64);
+      if (!png || !isPng(png)) throw new HttpError(400, 'La firma no es una imagen PNG válida en Base64.');
+      if (png.length > MAX_FIRMA_BYTES) throw new HttpError(400, 'La firma supera el tamaño máximo de 1 MB.');
+      const archivo = storeFile(ctx.config.dataDir, 'firmas', png, 'png');
+      // A new signature replaces the customer's previous one of the same kind.
+      let anteriores: { archivo: string }[];
+      try {
+        anteriores = db.transaction(() => {
+          const old = sql.firmasDeTipo.all(c.id, tipo) as { archivo: string }[];
+          sql.borrarFirmasDeTipo.run(c.id, tipo);
+          sql.guardarFirma.run(c.id, tipo, archivo, ctx.clock.now(), req.user.id);
+          return old;
+        })();
+      } catch (e) {
+        removeFile(ctx.config.dataDir, 'firmas', archivo);
+        throw e;
+      }
+      for (const a of anteriores) removeFile(ctx.config.dataDir, 'firmas', a.archivo);
+      return {
+        firmado: true,
+        mensaje: tipo === 'cliente' ? 'Firma del cliente guardada.' : 'Firma del codeudor guardada.',
+      };
+    });
+  firma('/clientes/:cedula/firma', 'cliente');
+  firma('/clientes/:cedula/firma-codeudor', 'codeudor');
 }

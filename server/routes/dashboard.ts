@@ -1,6 +1,5 @@
 // Company dashboard: the day's cash count per route, customers, route performance, day target.
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
+import type { Api, Ctx } from '../context.ts';
 import { preparedOnce } from '../db.ts';
 import { diaRuta } from '../figures.ts';
 import { r2, startOfMonth } from '../rules.ts';
@@ -127,6 +126,6 @@ export function dashboard(ctx: Ctx, empresa: string, rutaIds: number[]) {
   };
 }
 
-export async function dashboardRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
+export async function dashboardRoutes(api: Api, ctx: Ctx): Promise<void> {
   api.get('/v1/dashboard/summary', async (req) => dashboard(ctx, req.user.empresa, [...req.user.rutas]));
 }

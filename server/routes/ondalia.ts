@@ -1,15 +1,14 @@
 // The assistant's chat, the month's history of consultations and the mailing of an answer.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
+import type { Api, Ctx } from '../context.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { makeMailer, outboxDir } from '../mail.ts';
 import { correoDeConsulta, type Grafica, responder } from '../ondalia.ts';
 import { startOfMonth } from '../rules.ts';
-import { idParam, text } from '../schemas.ts';
+import { idParam, object, text } from '../schemas.ts';
 
-export async function ondaliaRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
+export async function ondaliaRoutes(api: Api, ctx: Ctx): Promise<void> {
   const { db, config } = ctx;
   const sql = {
     guardarConsulta: db.prepare(
@@ -30,9 +29,9 @@ export async function ondaliaRoutes(api: FastifyInstance, ctx: Ctx): Promise<voi
 
   api.post(
     '/ondalia/chat',
-    { schema: { body: { type: 'object', required: ['consulta'], properties: { consulta: text(2000, 1) } } } },
+    { schema: { body: object(['consulta'], { consulta: text(2000, 1) }) } },
     async (req) => {
-      const pregunta = (req.body as { consulta: string }).consulta.trim();
+      const pregunta = req.body.consulta.trim();
       if (!pregunta) return { respuesta: 'Escriba una pregunta para poder ayudarle.' };
       const r = responder(ctx, req.user, pregunta);
       const info = sql.guardarConsulta.run(
@@ -56,7 +55,7 @@ export async function ondaliaRoutes(api: FastifyInstance, ctx: Ctx): Promise<voi
     '/ondalia/historial/:consultaId/email',
     { schema: { params: idParam('consultaId') } },
     async (req) => {
-      const id = Number((req.params as { consultaId: string }).consultaId);
+      const id = Number(req.params.consultaId);
       const c = sql.consulta.get(id, req.user.id, req.user.empresa) as
         | { id: number; pregunta: string; respuesta: string; grafica: string | null; fecha: string }
         | undefined;

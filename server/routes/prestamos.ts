@@ -1,15 +1,14 @@
 // Loan terms for editing, their modification, deletion and the payment plan.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.ts';
+import type { Api, Ctx, SessionUser } from '../context.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { loanOf, puedeModificarRegistro } from '../guards.ts';
 import { diaCerrado, type LoanRow } from '../operations.ts';
 import { cuotasPagas, FRECUENCIAS, fechaTermina, isDate, loanTotal, planPagos, r2 } from '../rules.ts';
-import { count, date, freq, idParam, money, moneyOrZero, qEmpresa, text } from '../schemas.ts';
+import { count, date, freq, idParam, money, moneyOrZero, object, oneOf, qEmpresa, text } from '../schemas.ts';
 
-const empresaQuery = { type: 'object', required: ['empresa'], properties: { empresa: qEmpresa } } as const;
+const empresaQuery = object(['empresa'], { empresa: qEmpresa });
 
-export async function prestamosRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
+export async function prestamosRoutes(api: Api, ctx: Ctx): Promise<void> {
   const { db } = ctx;
   const sql = {
     modalidades: db.prepare('SELECT modalidades FROM empresas WHERE codigo = ?'),
@@ -26,8 +25,8 @@ export async function prestamosRoutes(api: FastifyInstance, ctx: Ctx): Promise<v
     cliente: db.prepare('SELECT nombre, cedula FROM clientes WHERE id = ?'),
   };
   /** The loan named in the path, checked against the company code of the query and the session. */
-  const loanFor = (req: FastifyRequest, empresa?: string): LoanRow => {
-    const id = Number((req.params as { loanId: string }).loanId);
+  const loanFor = (req: { user: SessionUser; params: { loanId: string } }, empresa?: string): LoanRow => {
+    const id = Number(req.params.loanId);
     if (empresa !== undefined && empresa !== req.user.empresa) throw notFound('El préstamo no existe.');
     return loanOf(ctx, req, id);
   };
@@ -36,7 +35,7 @@ export async function prestamosRoutes(api: FastifyInstance, ctx: Ctx): Promise<v
     '/prestamos/:loanId/editar',
     { schema: { params: idParam('loanId'), querystring: empresaQuery } },
     async (req) => {
-      const l = loanFor(req, (req.query as { empresa: string }).empresa) as LoanRow & {
+      const l = loanFor(req, req.query.empresa) as LoanRow & {
         dia_cobro: string | null;
         porcentaje: number;
       };
@@ -63,41 +62,24 @@ export async function prestamosRoutes(api: FastifyInstance, ctx: Ctx): Promise<v
     {
       schema: {
         params: idParam('loanId'),
-        body: {
-          type: 'object',
-          required: ['empresaCodigo', 'valor', 'cuotas', 'cuota', 'metodoPago'],
-          properties: {
-            empresaCodigo: text(40, 1),
-            valor: money,
-            cuotas: count(1000, 1),
-            cuota: money,
-            metodoPago: freq,
-            fechaProximoCobro: date,
-            fechaPrestamo: date,
-            prestamoDiaCobro: text(10),
-            porcentaje: count(10_000, -10_000),
-            aceptaCondenas: { type: 'string', enum: ['Si', 'No'] },
-            nroAtrasosPorCondena: count(1000),
-            prestamoValorCondena: moneyOrZero,
-          },
-        },
+        body: object(['empresaCodigo', 'valor', 'cuotas', 'cuota', 'metodoPago'], {
+          empresaCodigo: text(40, 1),
+          valor: money,
+          cuotas: count(1000, 1),
+          cuota: money,
+          metodoPago: freq,
+          fechaProximoCobro: date,
+          fechaPrestamo: date,
+          prestamoDiaCobro: text(10),
+          porcentaje: count(10_000, -10_000),
+          aceptaCondenas: oneOf(['Si', 'No']),
+          nroAtrasosPorCondena: count(1000),
+          prestamoValorCondena: moneyOrZero,
+        }),
       },
     },
     async (req) => {
-      const b = req.body as {
-        empresaCodigo: string;
-        valor: number;
-        cuotas: number;
-        cuota: number;
-        metodoPago: number;
-        fechaProximoCobro?: string;
-        fechaPrestamo?: string;
-        prestamoDiaCobro?: string;
-        porcentaje?: number;
-        aceptaCondenas?: string;
-        nroAtrasosPorCondena?: number;
-        prestamoValorCondena?: number;
-      };
+      const b = req.body;
       for (const d of [b.fechaProximoCobro, b.fechaPrestamo]) {
         if (d !== undefined && !isDate(d)) throw new HttpError(400, 'La fecha indicada no es válida.');
       }
@@ -158,7 +140,7 @@ export async function prestamosRoutes(api: FastifyInstance, ctx: Ctx): Promise<v
     { schema: { params: idParam('loanId'), querystring: empresaQuery } },
     async (req) =>
       db.transaction(() => {
-        const l = loanFor(req, (req.query as { empresa: string }).empresa);
+        const l = loanFor(req, req.query.empresa);
         puedeModificarRegistro(ctx, req, l.fecha);
         if (diaCerrado(ctx, l.ruta_id, ctx.clock.today()))
           throw new HttpError(409, 'El día de la ruta ya está cerrado.');
@@ -176,7 +158,7 @@ export async function prestamosRoutes(api: FastifyInstance, ctx: Ctx): Promise<v
     '/prestamos/:loanId/contrato',
     { schema: { params: idParam('loanId'), querystring: empresaQuery } },
     async (req) => {
-      const l = loanFor(req, (req.query as { empresa: string }).empresa);
+      const l = loanFor(req, req.query.empresa);
       const cli = sql.cliente.get(l.cliente_id) as {
         nombre: string;
         cedula: string;

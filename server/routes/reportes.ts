@@ -1,11 +1,10 @@
 // The period report of a route: totals, the collector's own totals and the lists of the period.
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
+import type { Api, Ctx } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { diaRuta } from '../figures.ts';
 import { rutaOf } from '../guards.ts';
 import { isDate, r2, startOfMonth, startOfWeek } from '../rules.ts';
-import { qDate, qId } from '../schemas.ts';
+import { object, oneOf, qDate, qId } from '../schemas.ts';
 
 export function periodRange(periodo: string, today: string, fecha?: string): [string, string] {
   switch (periodo) {
@@ -23,7 +22,7 @@ export function periodRange(periodo: string, today: string, fecha?: string): [st
   }
 }
 
-export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
+export async function reportesRoutes(api: Api, ctx: Ctx): Promise<void> {
   const { db } = ctx;
   const sql = {
     abonos: db.prepare(
@@ -61,20 +60,16 @@ export async function reportesRoutes(api: FastifyInstance, ctx: Ctx): Promise<vo
     '/v1/operations/daily',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['routeId'],
-          properties: {
-            routeId: qId,
-            periodo: { type: 'string', enum: ['today', 'week', 'month', 'custom', 'all'] },
-            date: qDate,
-            prestamoNro: qId,
-          },
-        },
+        querystring: object(['routeId'], {
+          routeId: qId,
+          periodo: oneOf(['today', 'week', 'month', 'custom', 'all']),
+          date: qDate,
+          prestamoNro: qId,
+        }),
       },
     },
     async (req) => {
-      const q = req.query as { routeId: string; periodo?: string; date?: string; prestamoNro?: string };
+      const q = req.query;
       if (q.date && !isDate(q.date)) throw new HttpError(400, 'La fecha indicada no es válida.');
       const r = rutaOf(ctx, req, Number(q.routeId));
       const today = ctx.clock.today();

@@ -1,11 +1,11 @@
 // The order in which a collector visits the customers of a route.
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
+import { Type } from 'typebox';
+import type { Api, Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { rutaOf } from '../guards.ts';
-import { idParam, id as idSchema } from '../schemas.ts';
+import { idParam, id as idSchema, object } from '../schemas.ts';
 
-export async function rutasRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
+export async function rutasRoutes(api: Api, ctx: Ctx): Promise<void> {
   const { db } = ctx;
   const sql = {
     orden: db.prepare('SELECT id FROM clientes WHERE ruta_id = ? ORDER BY posicion_ruta, nombre, id'),
@@ -17,16 +17,14 @@ export async function rutasRoutes(api: FastifyInstance, ctx: Ctx): Promise<void>
     {
       schema: {
         params: idParam('routeId'),
-        body: {
-          type: 'object',
-          required: ['clientes'],
-          properties: { clientes: { type: 'array', maxItems: 50_000, uniqueItems: true, items: idSchema } },
-        },
+        body: object(['clientes'], {
+          clientes: Type.Array(idSchema, { maxItems: 50_000, uniqueItems: true }),
+        }),
       },
     },
     async (req) => {
-      const r = rutaOf(ctx, req, Number((req.params as { routeId: string }).routeId));
-      const { clientes } = req.body as { clientes: number[] };
+      const r = rutaOf(ctx, req, Number(req.params.routeId));
+      const { clientes } = req.body;
       // The app lists equal positions by name, so that is the order the collector saw.
       const actuales = (
         sql.orden.all(r.id) as {

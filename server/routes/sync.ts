@@ -1,19 +1,19 @@
 // Pull of everything the user may see, the operation push and the GPS report.
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
+import { Type } from 'typebox';
+import type { Api, Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
-import { type Envelope, pushOperations } from '../operations.ts';
+import { pushOperations } from '../operations.ts';
 import { PullRows, pushList } from '../pullCache.ts';
-import { pushBody } from '../schemas.ts';
+import { object, pushBody } from '../schemas.ts';
 
 export const METODOS_PAGO = [
   { codigo: 1, nombre: 'Efectivo' },
   { codigo: 2, nombre: 'Transferencia' },
 ];
 
-export async function syncRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
+export async function syncRoutes(api: Api, ctx: Ctx): Promise<void> {
   const { db } = ctx;
   const sql = {
     gps: db.prepare('INSERT INTO gps (usuario_id, lat, lng, fecha) VALUES (?, ?, ?, ?)'),
@@ -28,7 +28,7 @@ export async function syncRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
 
   api.get(
     '/v1/sync/pull',
-    { schema: { querystring: { type: 'object', properties: { since: { type: 'string', maxLength: 40 } } } } },
+    { schema: { querystring: object([], { since: Type.String({ maxLength: 40 }) }) } },
     async (req, reply) => {
       const u = req.user;
       const e = qEmpresa.get(u.empresa) as { nombre: string; logo_url: string | null; activa: number };
@@ -60,26 +60,21 @@ export async function syncRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
   );
 
   api.post('/v1/sync/push', { schema: { body: pushBody } }, async (req) => {
-    const { operations } = req.body as { operations: Envelope[] };
-    return { results: pushOperations(ctx, req.user, operations) };
+    return { results: pushOperations(ctx, req.user, req.body.operations) };
   });
 
   api.post(
     '/v1/movil/gps',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['lat', 'lng'],
-          properties: {
-            lat: { type: 'number', minimum: -90, maximum: 90 },
-            lng: { type: 'number', minimum: -180, maximum: 180 },
-          },
-        },
+        body: object(['lat', 'lng'], {
+          lat: Type.Number({ minimum: -90, maximum: 90 }),
+          lng: Type.Number({ minimum: -180, maximum: 180 }),
+        }),
       },
     },
     async (req) => {
-      const { lat, lng } = req.body as { lat: number; lng: number };
+      const { lat, lng } = req.body;
       sql.gps.run(req.user.id, lat, lng, ctx.clock.now());
       return { ok: true, mensaje: 'Ubicación registrada.' };
     },
@@ -87,9 +82,11 @@ export async function syncRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
 }
 
 /** Customer photos, public under unguessable names so that <img> can load them without a token. */
-export async function fotoRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  app.get('/fotos/:name', async (req, reply) => {
-    const { name } = req.params as { name: string };
+export async function fotoRoutes(app: Api, ctx: Ctx): Promise<void> {
+  // Any name reaches the handler, which answers 404 for one that is not a stored photo's.
+  const params = object(['name'], { name: Type.String() });
+  app.get('/fotos/:name', { schema: { params } }, async (req, reply) => {
+    const { name } = req.params;
     if (!/^[0-9a-f-]{36}\.(png|jpg|webp)$/.test(name)) throw notFound();
     const file = join(ctx.config.dataDir, 'fotos', name);
     if (!existsSync(file)) throw notFound();

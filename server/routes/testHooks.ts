@@ -1,11 +1,12 @@
 // Test-only endpoints, registered only when TALVESCA_TEST_HOOKS=1.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
+import { Type } from 'typebox';
+import type { Api, Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
+import { object } from '../schemas.ts';
 
-export async function testRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> {
+export async function testRoutes(api: Api, ctx: Ctx): Promise<void> {
   const ayer = `date(dia, '-1 day')`;
   const fechaAyer = (col: string) => `date(${col}, '-1 day') || substr(${col}, 11)`;
   const sql = {
@@ -24,15 +25,11 @@ export async function testRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
     '/__test/access-ttl',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['seconds'],
-          properties: { seconds: { type: 'integer', minimum: 1, maximum: 86400 } },
-        },
+        body: object(['seconds'], { seconds: Type.Integer({ minimum: 1, maximum: 86400 }) }),
       },
     },
     async (req) => {
-      ctx.tokens.accessTtl = (req.body as { seconds: number }).seconds;
+      ctx.tokens.accessTtl = req.body.seconds;
       return { ok: true, seconds: ctx.tokens.accessTtl };
     },
   );
@@ -40,15 +37,11 @@ export async function testRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
     '/__test/revoke',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['usuario'],
-          properties: { usuario: { type: 'string', minLength: 1, maxLength: 120 } },
-        },
+        body: object(['usuario'], { usuario: Type.String({ minLength: 1, maxLength: 120 }) }),
       },
     },
     async (req) => {
-      const u = sql.usuario.get((req.body as { usuario: string }).usuario) as { id: number } | undefined;
+      const u = sql.usuario.get(req.body.usuario) as { id: number } | undefined;
       if (!u) throw notFound('El usuario no existe.');
       return { ok: true, revocados: ctx.tokens.revokeUser(u.id) };
     },
@@ -57,14 +50,10 @@ export async function testRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
     '/__test/requests',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['path'],
-          properties: { path: { type: 'string', minLength: 1, maxLength: 300 } },
-        },
+        querystring: object(['path'], { path: Type.String({ minLength: 1, maxLength: 300 }) }),
       },
     },
-    async (req) => ({ count: ctx.requestCounts.get((req.query as { path: string }).path) ?? 0 }),
+    async (req) => ({ count: ctx.requestCounts.get(req.query.path) ?? 0 }),
   );
   api.post('/__test/requests/reset', async () => {
     ctx.requestCounts.clear();
@@ -76,15 +65,11 @@ export async function testRoutes(api: FastifyInstance, ctx: Ctx): Promise<void> 
     '/__test/dia-sin-operaciones',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['routeId'],
-          properties: { routeId: { type: 'integer', minimum: 1 } },
-        },
+        body: object(['routeId'], { routeId: Type.Integer({ minimum: 1 }) }),
       },
     },
     async (req) => {
-      const { routeId } = req.body as { routeId: number };
+      const { routeId } = req.body;
       const hoy = ctx.clock.today();
       ctx.db.transaction(() => {
         for (const st of sql.alDiaAnterior) st.run(routeId, hoy);
