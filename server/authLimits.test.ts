@@ -2,7 +2,7 @@
 // long, and the answer's time must not tell whether a user name exists.
 import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
-import { setupTestServer } from './testing.ts';
+import { setupTestServer } from './testServer.testing.ts';
 import { DEMASIADOS_INTENTOS } from './throttle.ts';
 
 const s = setupTestServer({ reseedEachTest: true });

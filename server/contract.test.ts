@@ -6,7 +6,7 @@ import { ApiClient } from '../src/core/api/apiClient.ts';
 import { AuthApi } from '../src/core/api/authApi.ts';
 import { SyncApi } from '../src/core/api/syncApi.ts';
 import { isObject } from '../src/core/models/read.ts';
-import { setupTestServer, TODAY } from './testing.ts';
+import { setupTestServer, TODAY } from './testServer.testing.ts';
 
 const s = setupTestServer();
 const hoy = new Date(`${TODAY}T12:00:00`);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { SMTPServer } from 'smtp-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { leerCorreo } from './mailTesting.ts';
-import { type Client, setupTestServer } from './testing.ts';
+import { type Client, setupTestServer } from './testServer.testing.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: JSON answers read loosely
 type Json = any;

@@ -2,7 +2,7 @@
 // within the company and routes of the session.
 import { describe, expect, it } from 'vitest';
 import { PullRows } from './pullCache.ts';
-import { type Client, setupTestServer, TODAY } from './testing.ts';
+import { type Client, setupTestServer, TODAY } from './testServer.testing.ts';
 
 const s = setupTestServer();
 

@@ -2,7 +2,7 @@
 // stored, dates no business has, and pages of other origins.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { TEXTO_NO_VALIDO } from './httpGuards.ts';
-import { type Client, setupTestServer, TODAY } from './testing.ts';
+import { type Client, setupTestServer, TODAY } from './testServer.testing.ts';
 
 const s = setupTestServer({
   env: {
