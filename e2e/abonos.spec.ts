@@ -256,19 +256,25 @@ test.describe('quick payment sheet', () => {
     const loan = await prestamoApi(api, 1);
     const ruta = await rutaCon(page, 1);
     const sheet = await ruta.abrir();
-    await sheet.proximoCobro.click();
-    await elegirDia(page, masDias(hoy(), -1));
+    // Another phone pays the whole balance while this sheet is open: the backend refuses this one.
+    const otro = (await api.post('/v1/sync/push', {
+      operations: [
+        {
+          requestId: crypto.randomUUID(),
+          operationType: 'abono',
+          payload: { prestamoId: 1, montoPagado: loan.saldo },
+          createdAt: new Date().toISOString(),
+        },
+      ],
+    })) as Json;
+    expect(otro.results[0].status).toBe('processed');
     await sheet.registrar.click();
 
-    await expect(page.getByTestId('snackbar').last()).toHaveText(
-      'La fecha de próximo cobro no puede ser anterior a hoy.',
-    );
+    await expect(page.getByTestId('snackbar').last()).toHaveText('El préstamo ya está cancelado.');
     await expect(sheet.root).toHaveCount(0);
     await expect(ticket(page)).toHaveCount(0);
-    expect(await avisos(page)).toEqual([
-      { message: 'La fecha de próximo cobro no puede ser anterior a hoy.', ok: false },
-    ]);
-    expect((await prestamoApi(api, 1)).saldo).toBe(loan.saldo);
+    expect(await avisos(page)).toEqual([{ message: 'El préstamo ya está cancelado.', ok: false }]);
+    expect((await prestamoApi(api, 1)).saldo).toBe(0);
   });
 
   test('a push whose answer was lost is sent again under the same id and applied once', async ({

@@ -4,6 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { AbonoRapidoSheetPage } from './pages/abonoRapido';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import { RouteListPage } from './pages/routeList';
+import { SelectorFecha } from './pages/selectorFecha';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -103,4 +104,39 @@ test.describe('the money field', () => {
     await sheet.escribirMonto('12000');
     await page.screenshot({ path: 'e2e/out/shots/calle-eco.png' });
   });
+});
+
+test('the next collection cannot be set to a day the backend refuses', async ({ page, request }) => {
+  const api = await loginApi(request, 'cobrador1');
+  const id = await clienteConPrestamo(api, 'CLIENTE FECHA', '71003001');
+  const lista = await RouteListPage.open(page);
+  await lista.chip('todos').click();
+  await lista.buscar('CLIENTE FECHA');
+  await lista.card(id).getByTestId('ruta-card-foto').click();
+  const sheet = await new AbonoRapidoSheetPage(page).waitOpen();
+  await sheet.proximoCobro.click();
+  const selector = new SelectorFecha(page);
+  await expect(selector.calendario).toHaveClass(/datetime-ready/);
+  const hoy = await page.evaluate(() => new Date().toLocaleDateString('en-CA'));
+  // The calendar starts at today; yesterday, where this month shows it, cannot be tapped.
+  expect(await selector.calendario.evaluate((e) => String((e as HTMLIonDatetimeElement).min))).toMatch(
+    new RegExp(`^${hoy}`),
+  );
+  const ayer = await page.evaluate(() => {
+    const d = new Date();
+    d.setDate(d.getDate() - 1);
+    return {
+      d: d.getDate(),
+      m: d.getMonth() + 1,
+      y: d.getFullYear(),
+      mismoMes: d.getMonth() === new Date().getMonth(),
+    };
+  });
+  if (ayer.mismoMes)
+    await expect(
+      selector.calendario.locator(
+        `.calendar-month:nth-of-type(2) .calendar-day[data-day="${ayer.d}"][data-month="${ayer.m}"][data-year="${ayer.y}"]`,
+      ),
+    ).toBeDisabled();
+  await selector.cancelar.click();
 });

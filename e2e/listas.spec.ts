@@ -379,8 +379,9 @@ test.describe('missed payments', () => {
     await expect(atrasos.snackbar).toHaveText('Seleccione un préstamo.');
     await sheet.elegirPrestamo(1);
     await expect(sheet.prestamo).toContainText('#1 · ');
+    // Tomorrow, or Monday when tomorrow is a Sunday: nobody collects then.
     const manana = new Date(`${antes.desde}T12:00:00`);
-    manana.setDate(manana.getDate() + 1);
+    manana.setDate(manana.getDate() + (manana.getDay() === 6 ? 2 : 1));
     await expect(sheet.fecha).toContainText(
       manana.toLocaleDateString('es-CO', { day: '2-digit', month: '2-digit', year: 'numeric' }),
     );

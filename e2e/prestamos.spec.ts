@@ -11,6 +11,13 @@ type Json = Record<string, any>;
 
 const DIA_MS = 86_400_000;
 
+/** The instant, or a day later when it falls on a Sunday in the browser's zone (nobody collects then). */
+const sinDomingo = (instante: number) =>
+  new Intl.DateTimeFormat('en-US', { weekday: 'short', timeZone: 'America/Bogota' }).format(instante) ===
+  'Sun'
+    ? instante + DIA_MS
+    : instante;
+
 /** Day/month/year of an instant in the browser's time zone (the one playwright.config sets). */
 function ddmmyyyy(instante: number): string {
   const p = new Intl.DateTimeFormat('en-GB', {
@@ -110,7 +117,7 @@ test.describe('new loan', () => {
     await expect(form.input(form.porcentaje)).toHaveValue('5.00');
     await form.elegirModalidad('Semanal');
     await expect(form.input(form.porcentaje)).toHaveValue('20.00');
-    const semana = ddmmyyyy(Date.now() + 7 * DIA_MS);
+    const semana = ddmmyyyy(sinDomingo(Date.now() + 7 * DIA_MS));
     expect(await form.fechaTexto(form.proximo)).toBe(semana);
     await form.elegirDia('15-30');
     await form.registrar.click();
@@ -205,13 +212,15 @@ test.describe('new loan', () => {
       .toEqual([7, 30]);
     const { form } = await nuevoPrestamo(page, { clienteCedula: 4 });
     expect(await textoDe(form.modalidad)).toBe('Semanal');
-    // The first collection stays tomorrow until the frequency is changed.
-    expect(await form.fechaTexto(form.proximo)).toBe(ddmmyyyy(Date.now() + DIA_MS));
+    // The first collection stays tomorrow (Monday after a Saturday) until the frequency is changed.
+    expect(await form.fechaTexto(form.proximo)).toBe(ddmmyyyy(sinDomingo(Date.now() + DIA_MS)));
     await form.modalidad.click();
     const opciones = page.locator('ion-popover ion-radio');
     await expect(opciones).toHaveText(['Semanal', 'Mensual']);
     await opciones.filter({ hasText: 'Mensual' }).click();
-    await expect.poll(() => form.fechaTexto(form.proximo)).toBe(ddmmyyyy(Date.now() + 30 * DIA_MS));
+    await expect
+      .poll(() => form.fechaTexto(form.proximo))
+      .toBe(ddmmyyyy(sinDomingo(Date.now() + 30 * DIA_MS)));
   });
 
   test('a push whose answer is lost is retried under the same request id and creates one loan', async ({

@@ -10,6 +10,7 @@ import {
   applyAtraso,
   dineroRenovacion,
   FRECUENCIAS,
+  fechaAceptada,
   fechaTermina,
   isDate,
   loanTotal,
@@ -195,7 +196,8 @@ function openLoan(ctx: Ctx, user: SessionUser, id: unknown): LoanRow {
 function futureDate(d: unknown, today: string, what: string): string | null {
   if (d === undefined || d === null || d === '') return null;
   if (!isDate(d)) return reject(`La fecha de ${what} no es válida.`);
-  if (d < today) return reject(`La fecha de ${what} no puede ser anterior a hoy.`);
+  if (!fechaAceptada('proximoCobro', d, today))
+    return reject(`La fecha de ${what} no puede ser anterior a hoy.`);
   return d;
 }
 
@@ -410,7 +412,8 @@ function prestamo(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Reco
   const fecha = user.isAdmin && isDate(p.prestamoFecha) ? p.prestamoFecha : today;
   const proximo = p.prestamoProximoCobro as string;
   if (!isDate(proximo)) return reject('La fecha del primer cobro no es válida.');
-  if (proximo < fecha) return reject('El primer cobro no puede ser anterior a la fecha del préstamo.');
+  if (!fechaAceptada('primerCobro', proximo, today, fecha))
+    return reject('El primer cobro no puede ser anterior a la fecha del préstamo.');
   const valor = r2(p.prestamoValor as number);
   const cuotas = p.prestamoCuotas as number;
   const cuota = r2(p.prestamoCuota as number);
@@ -489,7 +492,8 @@ function gasto(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<
   if (!user.rutas.has(ruta)) return reject('La ruta no existe o no está asignada a su usuario.');
   const fecha = p.fecha as string;
   if (!isDate(fecha)) return reject('La fecha del gasto no es válida.');
-  if (fecha > today) return reject('La fecha del gasto no puede ser posterior a hoy.');
+  if (!fechaAceptada('gasto', fecha, today))
+    return reject('La fecha del gasto no puede ser posterior a hoy.');
   if (diaCerrado(ctx, ruta, fecha)) return reject('El día de la ruta ya está cerrado.');
   const concepto = String(p.concepto).trim();
   if (!concepto) return reject('Ingrese el concepto del gasto.');

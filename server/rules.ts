@@ -30,6 +30,27 @@ export function diffDays(a: string, b: string): number {
 export function isDate(d: unknown): d is string {
   return typeof d === 'string' && /^20\d{2}-\d{2}-\d{2}$/.test(d) && fromUtc(toUtc(d)) === d;
 }
+/** The operations whose date a person picks; the app's pickers offer the same days. */
+export type FechaOperacion = 'proximoCobro' | 'primerCobro' | 'fechaPrestamo' | 'gasto';
+
+/**
+ * Whether a picked day is taken: a next or first collection never before today (or before the
+ * loan's own date, `desde`), an expense never after today.
+ */
+export function fechaAceptada(op: FechaOperacion, fecha: string, today: string, desde?: string): boolean {
+  if (!isDate(fecha)) return false;
+  switch (op) {
+    case 'proximoCobro':
+      return fecha >= today;
+    case 'primerCobro':
+      return fecha >= (desde ?? today);
+    case 'fechaPrestamo':
+      return true;
+    case 'gasto':
+      return fecha <= today;
+  }
+}
+
 /** The next working day after `d`: collectors do not work on Sundays. */
 export function nextWorkday(d: string): string {
   let n = addDays(d, 1);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   diasModalidad,
+  manana,
   metodoPagoFrom,
   modalidadesDisponibles,
   proximoCobroPropuesto,
@@ -17,8 +18,24 @@ describe('frequencies', () => {
     [0, 1],
   ])('code %d proposes the next collection %d days ahead', (codigo, dias) => {
     expect(diasModalidad(codigo)).toBe(dias);
-    const now = new Date(2025, 2, 7, 10, 15);
+    const now = new Date(2025, 2, 10, 10, 15); // a Monday: no proposal lands on a Sunday
     expect(proximoCobroPropuesto(codigo, now).getTime() - now.getTime()).toBe(dias * 86_400_000);
+  });
+
+  it.each([
+    ['tomorrow from a Saturday', () => manana(new Date(2025, 2, 8, 9)), new Date(2025, 2, 10, 9)],
+    [
+      'a daily loan from a Saturday',
+      () => proximoCobroPropuesto(1, new Date(2025, 2, 8, 9)),
+      new Date(2025, 2, 10, 9),
+    ],
+    [
+      'a month from a Friday',
+      () => proximoCobroPropuesto(30, new Date(2025, 2, 7, 9)),
+      new Date(2025, 3, 7, 9),
+    ],
+  ])('never proposes a Sunday: %s is the Monday', (_caso, propuesto, lunes) => {
+    expect(propuesto()).toEqual(lunes);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // The repayment frequencies of loans ("modalidades"): the loan forms offer them and every screen
 // that proposes a next collection date steps by them. A loan's `metodo_pago` holds the code.
 
+import { diaDeCobro } from './fechasOperacion';
+
 export interface Modalidad {
   readonly codigo: number;
   readonly nombre: string;
@@ -35,14 +37,14 @@ export function diasModalidad(codigo: number): number {
   }
 }
 
-/** Now plus the frequency's days, counted in whole 24-hour days. */
+/** Now plus the frequency's days, counted in whole 24-hour days; a Sunday moves to Monday. */
 export function proximoCobroPropuesto(codigo: number, now: Date = new Date()): Date {
-  return new Date(now.getTime() + diasModalidad(codigo) * DIA_MS);
+  return diaDeCobro(new Date(now.getTime() + diasModalidad(codigo) * DIA_MS));
 }
 
-/** Now plus one day: the first collection a form proposes before a frequency is chosen. */
+/** Now plus one day (Monday after a Saturday): the first collection a form proposes before a frequency is chosen. */
 export function manana(now: Date = new Date()): Date {
-  return new Date(now.getTime() + DIA_MS);
+  return diaDeCobro(new Date(now.getTime() + DIA_MS));
 }
 
 /**

@@ -44,8 +44,8 @@ import {
   tarjetaCliente,
 } from './abonoDirecto';
 import './abonoDirecto.css';
+import { rangoFecha } from '../../core/models/fechasOperacion';
 
-const DIA_MS = 86_400_000;
 const METODOS = METODOS_PAGO.map((m) => ({ value: m, label: m }));
 
 /** "Ingresar Pago": one payment of one customer on a loan of the route worked, then its receipt. */
@@ -181,8 +181,7 @@ export function AbonoDirectoScreen({
     const now = new Date();
     const dia = await abrirSelectorFecha({
       inicial: proximoCobroDe(proximoCobro, preview.value, proximoCobroInicial, now),
-      min: new Date(now.getTime() - DIA_MS),
-      max: new Date(now.getTime() + 370 * DIA_MS),
+      ...rangoFecha('proximoCobro', now),
       titulo: 'Próximo cobro',
     });
     if (dia && isMounted()) setProximoCobro(dia);

@@ -130,8 +130,9 @@ describe('the missed-payment registration', () => {
   });
 
   it.each([
-    [60, 30],
-    [30, 30],
+    // 30 days from Friday 7 March is a Sunday: the proposal is the Monday after
+    [60, 31],
+    [30, 31],
     [15, 15],
     [7, 7],
     [1, 1],
@@ -142,12 +143,8 @@ describe('the missed-payment registration', () => {
   });
 });
 
-it('the next collection may be moved from a year back to two years ahead', () => {
-  const { min, max } = rangoProximoCobro(AHORA);
-  expect([min.getTime() - AHORA.getTime(), max.getTime() - AHORA.getTime()]).toEqual([
-    -365 * 86_400_000,
-    730 * 86_400_000,
-  ]);
+it('the next collection may be moved from today to two years ahead, never into the past', () => {
+  expect(rangoProximoCobro(AHORA)).toEqual({ min: new Date(2025, 2, 7), max: new Date(2027, 2, 7) });
 });
 
 describe('customer header', () => {

@@ -1,5 +1,7 @@
 // What the missed-payment screens send and say: the fine charge, "No Pagó" and the missed-payment
 // registration, with their payloads, the proposed next collection and the result messages.
+
+import { rangoFecha } from '../../core/models/fechasOperacion';
 import { proximoCobroPropuesto } from '../../core/models/modalidades.ts';
 import type { PushResult } from '../../core/models/pushResult.ts';
 import type { JsonObject } from '../../core/models/read.ts';
@@ -79,9 +81,9 @@ export function proximoCobroAtraso(prestamo: LoanModel, now: Date = new Date()):
 
 const DIA_MS = 86_400_000;
 
-/** The days a missed payment's next collection may be moved to: a year back, two years ahead. */
+/** The days a missed payment's next collection may be moved to: the backend takes none before today. */
 export function rangoProximoCobro(now: Date = new Date()): { min: Date; max: Date } {
-  return { min: new Date(now.getTime() - 365 * DIA_MS), max: new Date(now.getTime() + 730 * DIA_MS) };
+  return rangoFecha('proximoCobro', now);
 }
 
 export type DesenlaceNoPago = { ok: true; mensaje: string } | { ok: false; mensaje: string };

@@ -38,7 +38,7 @@ import {
   opcionesModalidad,
   payloadPrestamo,
   rangoFechaPrestamo,
-  rangoProximoCobro,
+  rangoPrimerCobro,
 } from './prestamoForm';
 import './prestamos.css';
 
@@ -185,7 +185,7 @@ export function NuevoPrestamoScreen({
       ? `Nuevo préstamo · ${rutaNombre}`
       : 'Nuevo préstamo';
   const rangoPrestamo = rangoFechaPrestamo();
-  const rangoCobro = rangoProximoCobro();
+  const rangoCobro = rangoPrimerCobro(modifica, fechaPrestamo);
   return (
     <PageScaffold title={titulo} testId="nuevo-prestamo-screen" contentClassName="prestamo-content">
       <div className="prestamo-form">

@@ -36,9 +36,9 @@ import {
   leerTerminos,
   opcionesModalidad,
   payloadRenovacion,
-  rangoProximoCobro,
 } from './prestamoForm';
 import './prestamos.css';
+import { rangoFecha } from '../../core/models/fechasOperacion';
 
 const MSG_FALLO = 'No se pudo registrar la renovación.';
 const MSG_SIN_RESULTADO =
@@ -139,7 +139,7 @@ export function RenovacionScreen({
     page.close(result);
   };
 
-  const rango = rangoProximoCobro();
+  const rango = rangoFecha('proximoCobro');
   const dias = diaCobro ? conValorActual(DIAS_COBRO_RENOVACION, diaCobro, diaCobro) : DIAS_COBRO_RENOVACION;
   return (
     <PageScaffold

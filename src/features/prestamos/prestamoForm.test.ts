@@ -14,7 +14,7 @@ import {
   payloadRenovacion,
   porcentajeEntero,
   rangoFechaPrestamo,
-  rangoProximoCobro,
+  rangoPrimerCobro,
   type TerminosTexto,
 } from './prestamoForm.ts';
 
@@ -408,14 +408,21 @@ describe('collection-day choices', () => {
   });
 });
 
-it.each([
-  ['the loan date', rangoFechaPrestamo, -365, 365],
-  ['the first collection', rangoProximoCobro, -365, 730],
-])('%s may be chosen from %d to %d days away', (_caso, rango, atras, adelante) => {
+describe('the dates the loan form offers', () => {
   const now = new Date(2025, 2, 7, 12);
-  const { min, max } = rango(now);
-  expect([
-    (min.getTime() - now.getTime()) / 86_400_000,
-    (max.getTime() - now.getTime()) / 86_400_000,
-  ]).toEqual([atras, adelante]);
+  const dias = (d: Date) => Math.round((d.getTime() - new Date(2025, 2, 7).getTime()) / 86_400_000);
+
+  it('the loan date: a year either side of today', () => {
+    const { min, max } = rangoFechaPrestamo(now);
+    expect([dias(min), dias(max)]).toEqual([-365, 365]);
+  });
+
+  it.each<[string, boolean, Date, number, number]>([
+    ['a new loan of today', false, now, 0, 730],
+    ['a new loan dated back by an administrator', false, new Date(2025, 2, 1), -6, 724],
+    ['a modification', true, now, -365, 730],
+  ])('the first collection of %s', (_caso, modifica, fecha, atras, adelante) => {
+    const { min, max } = rangoPrimerCobro(modifica, fecha, now);
+    expect([dias(min), dias(max)]).toEqual([atras, adelante]);
+  });
 });

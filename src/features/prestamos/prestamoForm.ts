@@ -1,5 +1,7 @@
 // The rules of the loan forms (new loan, modification, renewal): the live percentage, reading and
 // checking the terms, the collection-day choices and the bodies sent to the backend.
+
+import { rangoFecha } from '../../core/models/fechasOperacion';
 import { MODALIDAD_LIBRE, MODALIDADES, metodoPagoFrom } from '../../core/models/modalidades.ts';
 import { type JsonObject, readNumber, readText, textOf } from '../../core/models/read.ts';
 import type { LoanModel } from '../../core/models/syncData.ts';
@@ -324,15 +326,22 @@ export function inicioRenovacion(loan: LoanModel): InicioRenovacion {
   };
 }
 
-const DIA_MS = 86_400_000;
-const desde = (now: Date, dias: number) => new Date(now.getTime() + dias * DIA_MS);
-
 /** "Fecha Prestamo" (administrators only): a year either side of today. */
 export function rangoFechaPrestamo(now: Date = new Date()): { min: Date; max: Date } {
-  return { min: desde(now, -365), max: desde(now, 365) };
+  return rangoFecha('fechaPrestamo', now);
 }
 
-/** The first or next collection: a year back, two years ahead. */
-export function rangoProximoCobro(now: Date = new Date()): { min: Date; max: Date } {
-  return { min: desde(now, -365), max: desde(now, 730) };
+/**
+ * A new loan's first collection: from the loan's own date on (today for a collector), as the
+ * backend takes it. A modification keeps the wider range the backend allows there (a year back,
+ * two years ahead), so an overdue loan's date can stay.
+ */
+export function rangoPrimerCobro(
+  modifica: boolean,
+  fechaPrestamo: Date,
+  now: Date = new Date(),
+): { min: Date; max: Date } {
+  if (modifica)
+    return { min: rangoFecha('fechaPrestamo', now).min, max: rangoFecha('proximoCobro', now).max };
+  return rangoFecha('primerCobro', now, fechaPrestamo);
 }

@@ -24,8 +24,8 @@ import { SheetScaffold } from '../../core/widgets/SheetScaffold';
 import { hideSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import { loansDelAbonoRapido, montoParaPreview, prestamoInicial, validarMontoRapido } from './abonoRapido';
 import './abonoRapido.css';
+import { rangoFecha } from '../../core/models/fechasOperacion';
 
-const DIA_MS = 86_400_000;
 const METODOS = METODOS_PAGO.map((m) => ({ value: m, label: m }));
 
 /** "Abono ágil": one tap registers the instalment of the customer's loan. */
@@ -115,8 +115,7 @@ export function AbonoRapidoSheet({
     const now = new Date();
     const dia = await abrirSelectorFecha({
       inicial: actual ?? preview.value?.proximoCobro ?? now,
-      min: new Date(now.getTime() - DIA_MS),
-      max: new Date(now.getTime() + 370 * DIA_MS),
+      ...rangoFecha('proximoCobro', now),
       titulo: 'Próximo cobro',
     });
     if (dia && isMounted()) setProximoCobro(dia);
