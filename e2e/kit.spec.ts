@@ -54,6 +54,8 @@ test.describe('submit hook', () => {
     await page.getByTestId('envio-enviar').click();
     await answer(page, 'lost');
     await page.getByTestId('envio-monto').locator('input').fill('150');
+    // React draws a typed value in a later task than the input event: tap once it is drawn.
+    await expect.poll(() => page.evaluate(() => window.__envioPrueba!.monto)).toBe('150');
     await page.getByTestId('envio-enviar').click();
     await answer(page, 'ok');
     const [first, retry, changed] = await ids(page);

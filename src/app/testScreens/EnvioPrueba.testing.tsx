@@ -12,6 +12,8 @@ export interface EnvioPruebaControl {
   ids: string[];
   /** Answers the attempt under way: with a result, or as a lost answer. */
   answer(outcome: 'ok' | 'lost'): void;
+  /** The amount as the sheet last drew it: a tap sends what was drawn, not what is in the input. */
+  monto: string;
 }
 
 declare global {
@@ -27,11 +29,13 @@ export function EnvioPrueba() {
   const [control] = useState<EnvioPruebaControl & { pending?: (o: 'ok' | 'lost') => void }>(() => {
     const c: EnvioPruebaControl & { pending?: (o: 'ok' | 'lost') => void } = {
       ids: [],
+      monto: '',
       answer: (o) => c.pending?.(o),
     };
     window.__envioPrueba = c;
     return c;
   });
+  control.monto = monto;
   const envio = useSubmit(
     (requestId) =>
       new Promise<string>((resolve, reject) => {
