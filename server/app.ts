@@ -18,6 +18,7 @@ import type { Config } from './config.ts';
 import { type Ctx, loadUser } from './context.ts';
 import { openDb, wipe } from './db.ts';
 import { HttpError } from './errors.ts';
+import { StorageFault } from './files.ts';
 import {
   clientErrorHandler,
   frameworkErrors,
@@ -104,6 +105,15 @@ export async function buildApp(config: Config): Promise<Built> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     frameworkErrors,
     clientErrorHandler,
+    // A body that never finishes would hold its connection for good.
+    requestTimeout: config.requestTimeout,
+    http: {
+      // Node would answer a missing Host with an empty 400; the hook below answers it in Spanish.
+      requireHostHeader: false,
+      headersTimeout: Math.min(60_000, config.requestTimeout),
+      // How often Node looks for requests past their time: the time-out is kept within a second.
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeout),
+    },
   });
   app.decorateRequest('user', null as never);
 
@@ -126,6 +136,10 @@ export async function buildApp(config: Config): Promise<Built> {
 
   app.setErrorHandler((err: FastifyError | HttpError, _req, reply) => {
     if (err instanceof HttpError) return reply.status(err.status).send({ mensaje: err.message });
+    if (err instanceof StorageFault) {
+      console.error(err.cause);
+      return reply.status(500).send({ mensaje: err.message });
+    }
     const e = err as FastifyError;
     if (e.validation)
       return reply.status(400).send({ mensaje: validationMessage(e.validation, e.validationContext) });
@@ -152,6 +166,8 @@ export async function buildApp(config: Config): Promise<Built> {
   });
 
   app.addHook('onRequest', async (req) => {
+    if (!req.headers.host)
+      throw new HttpError(400, 'La solicitud no indica el servidor (falta el encabezado Host).');
     const url = req.url.split('?')[0];
     if (!url.startsWith('/api/')) return;
     const path = url.slice(4);

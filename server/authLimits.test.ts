@@ -82,16 +82,6 @@ describe('a flood of wrong logins', () => {
     expect(Number(refused[0].retryAfter)).toBeGreaterThan(0);
   });
 
-  it('locks one user name after ten failures, even with the right password, until the reseed', async () => {
-    for (let i = 0; i < 10; i++) expect((await login('cobrador2', `mal${i}`)).status).toBe(400);
-    const locked = await login('COBRADOR2 ', 'talvesca2026');
-    expect(locked.status).toBe(429);
-    expect(locked.body.mensaje).toBe(DEMASIADOS_INTENTOS);
-    expect((await login('cobrador1', 'talvesca2026')).status).toBe(200);
-    await s.client().post('/__test/reseed');
-    expect((await login('cobrador2', 'talvesca2026')).status).toBe(200);
-  });
-
   it('never counts a login that succeeds', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 7; i++) {
@@ -119,14 +109,16 @@ describe('the time of a failed login', () => {
   it('is the same for an unknown user name as for a known one with a wrong password', async () => {
     const known: number[] = [];
     const unknown: number[] = [];
+    // Spread over several names: five failures of one name from one address make it wait.
+    const names = ['admin', 'cobrador1', 'cobrador2', 'supervisor'];
     for (let i = 0; i < 7; i++) {
-      known.push(await timed(() => login('admin', `mala${i}`)));
+      known.push(await timed(() => login(names[i % names.length], `mala${i}`)));
       unknown.push(await timed(() => login(`nadie${i}`, `mala${i}`)));
     }
     // Without a hash for unknown names they answered in about 2 ms against about 70.
     expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
     const a = await login('nadie', 'x');
-    const b = await login('admin', 'x');
+    const b = await login('cobrador3', 'x');
     expect(a).toEqual(b);
   });
 });

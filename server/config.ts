@@ -25,6 +25,8 @@ export interface Config {
   zonedDates: boolean;
   /** Outgoing mail; without a host, messages are written to `<data>/outbox`. */
   smtp: SmtpSettings;
+  /** Milliseconds a request may take to arrive, headers and body; then it is cut with 408. */
+  requestTimeout: number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): Config {
@@ -63,6 +65,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     corsOrigins,
     zonedDates: env.TALVESCA_ZONED_DATES === '1',
     smtp: smtpSettings(env),
+    requestTimeout: Number(env.TALVESCA_REQUEST_TIMEOUT || 30) * 1000,
   };
 }
 

@@ -38,12 +38,31 @@ export function imageKind(b: Buffer): 'png' | 'jpg' | 'webp' | null {
   return null;
 }
 
+/**
+ * The data folder could not be written (full disk, a file where a folder should be, no rights).
+ * Its message is for the user; the system's error, which names paths, stays in `cause` for the log.
+ */
+export class StorageFault extends Error {
+  constructor(cause: unknown) {
+    super('No se pudo guardar el archivo en el servidor. Intente de nuevo más tarde.', { cause });
+  }
+}
+
 /** Writes the bytes under a random name inside `dir/sub`; returns the file name. */
 export function storeFile(dir: string, sub: string, bytes: Buffer, ext: string): string {
   const folder = join(dir, sub);
-  mkdirSync(folder, { recursive: true });
   const name = `${randomUUID()}.${ext}`;
-  writeFileSync(join(folder, name), bytes);
+  try {
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, name), bytes);
+  } catch (e) {
+    try {
+      rmSync(join(folder, name), { force: true });
+    } catch {
+      // The folder itself is what failed; there is no part-written file to remove.
+    }
+    throw new StorageFault(e);
+  }
   return name;
 }
 

@@ -227,6 +227,17 @@ export interface ConsultaCorreo {
   timeZone: string;
 }
 
+const graphemes = new Intl.Segmenter('es', { granularity: 'grapheme' });
+
+/**
+ * At most `max` characters as a reader counts them, the last one "…" when cut: an emoji or an
+ * accented letter written with several code units is never split.
+ */
+export function recortar(text: string, max: number): string {
+  const partes = Array.from(graphemes.segment(text), (g) => g.segment);
+  return partes.length > max ? `${partes.slice(0, max - 1).join('')}…` : text;
+}
+
 /** The e-mail of one consultation: the question, the answer and its chart's figures, in plain text. */
 export function correoDeConsulta(c: ConsultaCorreo): { to: string; subject: string; text: string } {
   const cuando = new Intl.DateTimeFormat('es-CO', {
@@ -261,7 +272,7 @@ export function correoDeConsulta(c: ConsultaCorreo): { to: string; subject: stri
   lineas.push('', '--', 'Ondalia, asistente de Talvesca');
   return {
     to: c.to,
-    subject: `Ondalia: ${asunto.length > 80 ? `${asunto.slice(0, 79)}…` : asunto}`,
+    subject: `Ondalia: ${recortar(asunto, 80)}`,
     text: lineas.join('\n'),
   };
 }

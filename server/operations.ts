@@ -55,6 +55,9 @@ export interface LoanRow {
 }
 
 class Rejected extends Error {}
+
+/** A refusal of the request's content, as opposed to a fault of the server. */
+export const isRejected = (e: unknown): e is Error => e instanceof Rejected;
 const reject = (message: string): never => {
   throw new Rejected(message);
 };

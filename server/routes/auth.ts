@@ -4,7 +4,7 @@ import { checkLogin, prepareLoginCheck } from '../auth.ts';
 import type { Api, Ctx } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { object } from '../schemas.ts';
-import { authLimits } from '../throttle.ts';
+import { clientAddress, loginKey, MINUTE, refuse } from '../throttle.ts';
 import { type CampoFormulario, formValidationMessage } from '../validation.ts';
 
 /** Route options for a body the user typed into a form: its failures name the form's fields. */
@@ -43,13 +43,12 @@ const registerRoute = {
 };
 
 export async function authRoutes(api: Api, ctx: Ctx): Promise<void> {
-  const { db, tokens } = ctx;
+  const { db, tokens, attempts } = ctx;
   const sql = {
     usuario: db.prepare('SELECT empresa, roles FROM usuarios WHERE id = ?'),
     registro: db.prepare('INSERT INTO registros (email, creado) VALUES (?, ?)'),
     empresa: db.prepare('SELECT * FROM empresas WHERE codigo = ?'),
   };
-  const limits = await authLimits(api, ctx.attempts);
   void prepareLoginCheck();
   const byName = db.prepare(
     `SELECT u.id, u.empresa, u.usuario, u.nombre, u.email, u.roles, u.password_hash, e.nombre AS empresa_nombre
@@ -59,8 +58,8 @@ export async function authRoutes(api: Api, ctx: Ctx): Promise<void> {
   api.post('/auth/login', loginRoute, async (req, reply) => {
     const { credential, password } = req.body;
     const c = credential.trim();
-    const porLogin = [limits.loginIp, limits.loginUsuario];
-    await limits.take(req, reply, porLogin);
+    const intento = attempts.admitLogin(loginKey(credential), clientAddress(req));
+    if (intento.wait !== null) return refuse(reply, intento.wait);
     const row = byName.get(c, c) as
       | {
           id: number;
@@ -73,10 +72,13 @@ export async function authRoutes(api: Api, ctx: Ctx): Promise<void> {
           empresa_nombre: string;
         }
       | undefined;
-    if (!(await checkLogin(password, row?.password_hash)) || !row) {
-      throw new HttpError(400, 'Usuario o contraseña incorrectos.');
+    let ok = false;
+    try {
+      ok = (await checkLogin(password, row?.password_hash)) && row !== undefined;
+    } finally {
+      intento.done(ok);
     }
-    await limits.refund(req, porLogin);
+    if (!ok || !row) throw new HttpError(400, 'Usuario o contraseña incorrectos.');
     const roles = JSON.parse(row.roles) as string[];
     return {
       id: String(row.id),
@@ -93,12 +95,14 @@ export async function authRoutes(api: Api, ctx: Ctx): Promise<void> {
 
   api.post('/auth/refresh', { schema: refreshSchema }, async (req, reply) => {
     const { refreshToken } = req.body;
-    await limits.take(req, reply, [limits.refreshIp]);
+    // Only failures count: a phone renews often, and a 429 here never ends its session.
+    const key = `refresh|${clientAddress(req)}`;
+    refuse(reply, attempts.take(key, 50, 15 * MINUTE));
     const r = tokens.rotate(refreshToken);
     if ('error' in r) throw new HttpError(401, r.error);
     const u = sql.usuario.get(r.userId) as { empresa: string; roles: string } | undefined;
     if (!u) throw new HttpError(401, 'La sesión ya no es válida. Vuelva a iniciar sesión.');
-    await limits.refund(req, [limits.refreshIp]);
+    attempts.refund(key);
     const accessToken = await tokens.access(r.userId, u.empresa, JSON.parse(u.roles));
     return { accessToken, refreshToken: r.refreshToken };
   });
@@ -106,7 +110,7 @@ export async function authRoutes(api: Api, ctx: Ctx): Promise<void> {
   api.post('/auth/register-init', registerRoute, async (req, reply) => {
     const { email } = req.body;
     // Every request counts here: each one stores a row.
-    await limits.take(req, reply, [limits.registroIp]);
+    refuse(reply, attempts.take(`registro|${clientAddress(req)}`, 30, 60 * MINUTE));
     sql.registro.run(email.trim(), ctx.clock.now());
     return {
       succeeded: true,

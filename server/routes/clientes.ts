@@ -5,7 +5,7 @@ import type { Api, Ctx, SessionUser } from '../context.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { decodeBase64, isPng, MAX_FIRMA_BYTES, removeFile, storeFile } from '../files.ts';
 import { puedeModificarRegistro } from '../guards.ts';
-import { borrarFotoSinUso, diaCerrado, guardarFoto } from '../operations.ts';
+import { borrarFotoSinUso, diaCerrado, guardarFoto, isRejected } from '../operations.ts';
 import { base64, clienteFields, count, geo, id, idParam, object, text } from '../schemas.ts';
 
 interface ClienteRow {
@@ -131,7 +131,8 @@ export async function clientesRoutes(api: Api, ctx: Ctx): Promise<void> {
           try {
             nueva = guardarFoto(ctx, b.fotoBase64);
           } catch (e) {
-            throw new HttpError(400, (e as Error).message);
+            if (!isRejected(e)) throw e;
+            throw new HttpError(400, e.message);
           }
           anterior = c.foto;
           cambios.foto = nueva;

@@ -7,6 +7,11 @@ import { makeMailer, outboxDir } from '../mail.ts';
 import { correoDeConsulta, type Grafica, responder } from '../ondalia.ts';
 import { startOfMonth } from '../rules.ts';
 import { idParam, object, text } from '../schemas.ts';
+import { MINUTE, refuse } from '../throttle.ts';
+
+export const CORREOS_POR_HORA = 10;
+export const DEMASIADOS_CORREOS =
+  'Ya envió el máximo de correos de la última hora. Intente de nuevo más tarde.';
 
 export async function ondaliaRoutes(api: Api, ctx: Ctx): Promise<void> {
   const { db, config } = ctx;
@@ -54,7 +59,7 @@ export async function ondaliaRoutes(api: Api, ctx: Ctx): Promise<void> {
   api.post(
     '/ondalia/historial/:consultaId/email',
     { schema: { params: idParam('consultaId') } },
-    async (req) => {
+    async (req, reply) => {
       const id = Number(req.params.consultaId);
       const c = sql.consulta.get(id, req.user.id, req.user.empresa) as
         | { id: number; pregunta: string; respuesta: string; grafica: string | null; fecha: string }
@@ -62,6 +67,9 @@ export async function ondaliaRoutes(api: Api, ctx: Ctx): Promise<void> {
       if (!c) throw notFound('La consulta no existe.');
       const to = req.user.email.trim();
       if (!to) throw new HttpError(400, 'Su usuario no tiene un correo registrado.');
+      // Each request sends a message from our address: a loop must not turn it into a spammer.
+      const cupo = `correo|${req.user.id}`;
+      refuse(reply, ctx.attempts.take(cupo, CORREOS_POR_HORA, 60 * MINUTE), DEMASIADOS_CORREOS);
       const correo = correoDeConsulta({
         to,
         nombre: req.user.nombre,
@@ -77,6 +85,7 @@ export async function ondaliaRoutes(api: Api, ctx: Ctx): Promise<void> {
       } catch (e) {
         // The mail server's own words, for whoever runs the demo; never the settings themselves.
         console.error(`Correo no enviado (consulta ${c.id}): ${(e as Error).message}`);
+        ctx.attempts.refund(cupo);
         throw new HttpError(502, 'No se pudo enviar el correo: el servidor de correo no lo aceptó.');
       }
       sql.guardarEnvio.run(c.id, to, correo.subject, correo.text, new Date().toISOString());
