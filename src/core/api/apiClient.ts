@@ -12,11 +12,17 @@ import { defaultFetch } from './workerFetch.ts';
 export class ApiException extends Error {
   /** The backend was not reached or its answer never arrived whole: offline, refused, time-out, cut off. */
   readonly isConnectionFailure: boolean;
+  /** The HTTP status of an error answer; undefined when there was no answer. */
+  readonly status: number | undefined;
+  /** Seconds the backend asked to wait before trying again (Retry-After), when it said so. */
+  readonly retryAfter: number | undefined;
 
-  constructor(message: string, options: { connection?: boolean } = {}) {
+  constructor(message: string, options: { connection?: boolean; status?: number; retryAfter?: number } = {}) {
     super(message);
     this.name = 'ApiException';
     this.isConnectionFailure = options.connection ?? false;
+    this.status = options.status;
+    this.retryAfter = options.retryAfter;
   }
 
   override toString(): string {
@@ -128,7 +134,12 @@ export class ApiClient {
       const kept = verb === 'GET' ? this._remembered.get(url) : undefined;
       if (kept) headers['If-None-Match'] = kept.etag;
 
-      const { status, bytes, contentType, etag } = await this._exchange(url, verb, headers, payload);
+      const { status, bytes, contentType, etag, retryAfter } = await this._exchange(
+        url,
+        verb,
+        headers,
+        payload,
+      );
 
       if (status === 401 && withAuth && !retried) {
         const renewed = this.onUnauthorized ? await this.onUnauthorized(token) : undefined;
@@ -152,7 +163,10 @@ export class ApiClient {
         if (verb === 'GET' && status !== 304) this._remember(url, generation, etag, text.length, answer);
         return answer;
       }
-      throw new ApiException(errorMessage(value) ?? `Error del servidor (${status})`);
+      throw new ApiException(errorMessage(value) ?? `Error del servidor (${status})`, {
+        status,
+        retryAfter: readRetryAfter(retryAfter),
+      });
     } catch (e) {
       if (e instanceof TimeoutFailure) throw new ApiException(MSG_TIMEOUT, { connection: true });
       if (e instanceof SocketFailure) throw new ApiException(MSG_NO_CONNECTION, { connection: true });
@@ -189,7 +203,13 @@ export class ApiClient {
     method: string,
     headers: Record<string, string>,
     body: string | undefined,
-  ): Promise<{ status: number; bytes: Uint8Array; contentType: string | null; etag: string | null }> {
+  ): Promise<{
+    status: number;
+    bytes: Uint8Array;
+    contentType: string | null;
+    etag: string | null;
+    retryAfter: string | null;
+  }> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -229,11 +249,20 @@ export class ApiClient {
         bytes,
         contentType: response.headers.get('content-type'),
         etag: response.headers.get('etag'),
+        retryAfter: response.headers.get('retry-after'),
       };
     } finally {
       clearTimeout(timer);
     }
   }
+}
+
+/** Retry-After in seconds: a number of seconds or an HTTP date; undefined when unreadable. */
+function readRetryAfter(text: string | null): number | undefined {
+  if (text === null || text.trim() === '') return undefined;
+  if (/^\d+$/.test(text.trim())) return Number(text.trim());
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - Date.now()) / 1000));
 }
 
 /** True for a failure to reach the backend at all (see ApiException.isConnectionFailure). */

@@ -20,6 +20,10 @@ function rotatingBackend(server: TestServer) {
     refreshCalls: 0,
     generation: 0,
     refuseRefresh: '',
+    /** Renewals still to be answered 429 with Retry-After: 7. */
+    throttled: 0,
+    /** A renewal answered by this fault instead: a status, or 'cut' for a dropped connection. */
+    fault: undefined as number | 'cut' | undefined,
   };
   server.handle(async (r, res) => {
     if (r.url === '/api/auth/login') {
@@ -35,6 +39,13 @@ function rotatingBackend(server: TestServer) {
     if (r.url === '/api/auth/refresh') {
       state.refreshCalls++;
       await new Promise((ok) => setTimeout(ok, 30));
+      if (state.throttled > 0) {
+        state.throttled--;
+        res.setHeader('Retry-After', '7');
+        return reply(res, 429, { mensaje: 'Demasiados intentos. Intente de nuevo en unos minutos.' });
+      }
+      if (state.fault === 'cut') return void res.socket?.destroy();
+      if (state.fault) return reply(res, state.fault, { mensaje: 'Servicio no disponible' });
       if (state.refuseRefresh) return reply(res, 401, { message: state.refuseRefresh });
       const { refreshToken } = JSON.parse(r.body);
       if (state.revoked || refreshToken !== state.refresh) {
@@ -221,6 +232,42 @@ describe('renewal', () => {
       'Su sesión fue cerrada',
       0,
     ]);
+  });
+
+  it('waits out a throttled renewal as the backend asks, and keeps the session', async () => {
+    const backend = rotatingBackend(server);
+    const waits: number[] = [];
+    auth = new AuthProvider(new AuthApi(client), storage, async (ms) => {
+      waits.push(ms);
+    });
+    await auth.login('a', 'bien');
+    backend.expire();
+    backend.state.throttled = 2;
+    expect(await client.get('/v1/a')).toEqual({ ok: true });
+    expect([
+      waits,
+      backend.state.refreshCalls,
+      auth.user?.accessToken,
+      storage.values.get('auth_token'),
+    ]).toEqual([[7000, 7000], 3, 'acc-1', 'acc-1']);
+  });
+
+  it.each([
+    ['throttled every time', { throttled: 99 }, 'Demasiados intentos. Intente de nuevo en unos minutos.'],
+    ['a fault of the server', { fault: 503 }, 'Servicio no disponible'],
+    ['a dropped connection', { fault: 'cut' as const }, 'Error de conexión con el servidor.'],
+  ])('fails only the call on a renewal %s; the session and its keys stay', async (_, answer, message) => {
+    const backend = rotatingBackend(server);
+    auth = new AuthProvider(new AuthApi(client), storage, async () => {});
+    await auth.login('a', 'bien');
+    backend.expire();
+    Object.assign(backend.state, answer);
+    const e = await client.get('/v1/a').catch((x: unknown) => x);
+    expect((e as Error).message).toBe(message);
+    expect([auth.isLoggedIn, auth.sessionExpiredReason, storage.values.size]).toEqual([true, undefined, 3]);
+    // The next call renews once the backend answers again.
+    Object.assign(backend.state, { throttled: 0, fault: undefined });
+    expect(await client.get('/v1/a')).toEqual({ ok: true });
   });
 
   it('gives nothing and sends no renewal while nobody is logged in', async () => {

@@ -1,5 +1,5 @@
 import { ApiException, MSG_SESSION_EXPIRED } from '../api/apiClient.ts';
-import type { AuthApi } from '../api/authApi.ts';
+import type { AuthApi, TokenPair } from '../api/authApi.ts';
 import type { CompanyProfile } from '../models/companyProfile.ts';
 import { isObject } from '../models/read.ts';
 import { UserModel } from '../models/user.ts';
@@ -14,6 +14,10 @@ export const KEY_USER = 'auth_user';
 
 const MSG_LOGIN_FAILED = 'No se pudo conectar con el servidor.';
 const MSG_PROFILE_FAILED = 'No se pudo cargar el perfil de la empresa.';
+/** Longest wait between renewals the backend throttles, whatever its Retry-After says. */
+const MAX_RENEWAL_WAIT_S = 60;
+/** Waits before a throttled renewal gives up (for this call only: the session stays). */
+const MAX_RENEWAL_WAITS = 3;
 
 /**
  * The "empresaCodigo" claim of a JSON Web Token's payload, in text form; undefined when the token
@@ -55,6 +59,8 @@ export class AuthProvider extends Observable {
   constructor(
     readonly api: AuthApi,
     private readonly storage: SecureStorage,
+    /** Waits that many milliseconds; tests pass a quicker one. */
+    private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((ok) => setTimeout(ok, ms)),
   ) {
     super();
     this._profile.addListener(() => this.notify());
@@ -186,7 +192,17 @@ export class AuthProvider extends Observable {
     if (!user?.refreshToken) return undefined;
     try {
       if (!user.accessToken) throw new Error('sin token de acceso');
-      const pair = await this.api.refresh(user.accessToken, user.refreshToken);
+      let pair: TokenPair | undefined;
+      for (let waits = 0; !pair; waits++) {
+        try {
+          pair = await this.api.refresh(user.accessToken, user.refreshToken);
+        } catch (e) {
+          // Too many renewals from this address says nothing about the session: wait and ask again.
+          if (!(e instanceof ApiException) || e.status !== 429 || waits === MAX_RENEWAL_WAITS) throw e;
+          await this.wait(Math.min(e.retryAfter ?? 1, MAX_RENEWAL_WAIT_S) * 1000);
+          if (this._user !== user) return undefined;
+        }
+      }
       // A logout (or another login) while the renewal was in flight wins.
       if (this._user !== user) return undefined;
       this._user = user.with({ accessToken: pair.accessToken, refreshToken: pair.refreshToken });
@@ -196,6 +212,10 @@ export class AuthProvider extends Observable {
       return pair.accessToken;
     } catch (e) {
       if (this._user !== user) return undefined;
+      // No answer, or a fault of the server: the session may well be valid. The call that needed
+      // the renewal fails with the reason; the next one tries again.
+      if (e instanceof ApiException && (e.isConnectionFailure || e.status === 429 || (e.status ?? 0) >= 500))
+        throw e;
       this._sessionExpiredReason = e instanceof ApiException ? e.message : MSG_SESSION_EXPIRED;
       await this.logout().catch(() => this.notify());
       return undefined;
