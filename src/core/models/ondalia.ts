@@ -1,5 +1,5 @@
 // The assistant's records: one answer with its optional bar chart, and the past consultations.
-import { parseInstant } from '../utils/dates.ts';
+import { parseInstantUtc } from '../utils/dates.ts';
 import { formatDate } from '../utils/format.ts';
 import { isObject, type JsonObject, readIntOpt, readList, readText, recordOf } from './read.ts';
 
@@ -79,12 +79,9 @@ export class ConsultaHistorial extends recordOf<ConsultaHistorialFields>() {
    * written in UTC. Kept on purpose; do not "fix" it to the common reader.
    */
   static parseFecha(value: unknown): Date | undefined {
-    if (typeof value !== 'string' || value === '') return undefined;
-    return parseInstant(ZONA.test(value) ? value : `${value}Z`);
+    return parseInstantUtc(value);
   }
 }
-
-const ZONA = /(Z|[+-]\d{2}:?\d{2})$/;
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 

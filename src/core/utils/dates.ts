@@ -21,9 +21,13 @@ function daysInMonth(year: number, month: number): number {
   return d.getUTCDate();
 }
 
+/** Calendar fields: year, month from 0, day, hours, minutes, seconds, milliseconds. */
+type Campos = readonly [number, number, number, number, number, number, number];
+
 // A pull carries tens of thousands of dates but only a few hundred distinct texts: remember the
-// milliseconds of each text read (a number, so every caller still gets its own Date object).
-const seen = new Map<string, number>();
+// calendar fields of each text read. Fields, not milliseconds: the same fields are another
+// instant after the device changes its zone, and each call still gets its own Date object.
+const seen = new Map<string, Campos | null>();
 const SEEN_LIMIT = 20_000;
 
 /**
@@ -35,13 +39,14 @@ const SEEN_LIMIT = 20_000;
  */
 export function parseFecha(value: unknown): Date | undefined {
   if (typeof value !== 'string' || value.length === 0) return undefined;
-  let ms = seen.get(value);
-  if (ms === undefined) {
-    ms = millisOf(value.trim(), true);
+  let campos = seen.get(value);
+  if (campos === undefined) {
+    const read = readIso(value.trim());
+    campos = read ? (read.instant === undefined ? read.campos : utcCampos(read.instant)) : null;
     if (seen.size >= SEEN_LIMIT) seen.clear();
-    seen.set(value, ms);
+    seen.set(value, campos);
   }
-  return Number.isNaN(ms) ? undefined : new Date(ms);
+  return campos ? new Date(localTime(...campos)) : undefined;
 }
 
 /**
@@ -50,17 +55,31 @@ export function parseFecha(value: unknown): Date | undefined {
  */
 export function parseInstant(value: unknown): Date | undefined {
   if (typeof value !== 'string' || value.length === 0) return undefined;
-  const ms = millisOf(value.trim(), false);
-  return Number.isNaN(ms) ? undefined : new Date(ms);
+  const read = readIso(value.trim());
+  if (!read) return undefined;
+  return new Date(read.instant ?? localTime(...read.campos));
+}
+
+/** Like `parseInstant`, but a text without a zone is taken as UTC (for sources that write UTC). */
+export function parseInstantUtc(value: unknown): Date | undefined {
+  if (typeof value !== 'string' || value.length === 0) return undefined;
+  const read = readIso(value.trim());
+  if (!read) return undefined;
+  if (read.instant !== undefined) return new Date(read.instant);
+  const [year, month, day, hour, minute, second, ms] = read.campos;
+  const u = new Date(0);
+  u.setUTCFullYear(year, month, day);
+  u.setUTCHours(hour, minute, second, ms);
+  return u;
 }
 
 /**
- * Milliseconds since the epoch, or NaN when the text is not a date. A zoned text gives its
- * instant, or with `utcFields` the local time that has the instant's UTC fields.
+ * The fields as written and, for a zoned text, its instant (milliseconds since the epoch);
+ * undefined when the text is not a date.
  */
-function millisOf(text: string, utcFields: boolean): number {
+function readIso(text: string): { campos: Campos; instant?: number } | undefined {
   const m = ISO.exec(text);
-  if (!m) return Number.NaN;
+  if (!m) return undefined;
   const year = Number(m[1]);
   const month = Number(m[2]);
   const day = Number(m[3]);
@@ -68,10 +87,11 @@ function millisOf(text: string, utcFields: boolean): number {
   const minute = m[5] ? Number(m[5]) : 0;
   const second = m[6] ? Number(m[6]) : 0;
   const ms = m[7] ? Number(`${m[7]}00`.slice(0, 3)) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return Number.NaN;
-  if (hour > 23 || minute > 59 || second > 59) return Number.NaN;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const campos: Campos = [year, month - 1, day, hour, minute, second, ms];
   const zone = m[8];
-  if (!zone) return localTime(year, month - 1, day, hour, minute, second, ms);
+  if (!zone) return { campos };
   const u = new Date(0);
   u.setUTCFullYear(year, month - 1, day);
   u.setUTCHours(hour, minute, second, ms);
@@ -80,11 +100,15 @@ function millisOf(text: string, utcFields: boolean): number {
     const digits = zone.slice(1).replace(':', '');
     const offH = Number(digits.slice(0, 2));
     const offM = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-    if (offH > 23 || offM > 59) return Number.NaN;
+    if (offH > 23 || offM > 59) return undefined;
     u.setTime(u.getTime() - sign * (offH * 60 + offM) * 60_000);
   }
-  if (!utcFields) return u.getTime();
-  return localTime(
+  return { campos, instant: u.getTime() };
+}
+
+function utcCampos(instant: number): Campos {
+  const u = new Date(instant);
+  return [
     u.getUTCFullYear(),
     u.getUTCMonth(),
     u.getUTCDate(),
@@ -92,7 +116,7 @@ function millisOf(text: string, utcFields: boolean): number {
     u.getUTCMinutes(),
     u.getUTCSeconds(),
     u.getUTCMilliseconds(),
-  );
+  ];
 }
 
 /** The local instant of these calendar fields (month from 0), years 0–99 included. */

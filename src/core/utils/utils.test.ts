@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseAmount } from './amount.ts';
 import {
@@ -177,6 +178,32 @@ describe('parseFecha', () => {
     [undefined],
   ])('gives no date for %j', (value) => {
     expect(parseFecha(value)).toBeUndefined();
+  });
+
+  it('reads the same day after the device changes its time zone', () => {
+    const saved = process.env.TZ;
+    const day = fc.date({
+      min: new Date('1990-01-01T00:00:00Z'),
+      max: new Date('2060-12-31T00:00:00Z'),
+      noInvalidDate: true,
+    });
+    const texts = fc.tuple(day, fc.boolean()).map(([d, zoned]) => {
+      const iso = d.toISOString();
+      return zoned ? `${iso.slice(0, 19)}Z` : iso.slice(0, 10);
+    });
+    try {
+      fc.assert(
+        fc.property(texts, (text) => {
+          process.env.TZ = 'America/Bogota';
+          const before = localDateTimeText(parseFecha(text)!);
+          process.env.TZ = 'Asia/Tokyo';
+          expect(localDateTimeText(parseFecha(text)!)).toBe(before);
+        }),
+        { numRuns: 80, seed: 26 },
+      );
+    } finally {
+      process.env.TZ = saved;
+    }
   });
 
   it('keeps years below 100 as written', () => {
