@@ -22,6 +22,7 @@ import { OperacionesProvider } from './core/providers/operacionesProvider.ts';
 import { SyncProvider } from './core/providers/syncProvider.ts';
 import { bindThemeToDocument } from './core/theme/appTheme';
 import { ThemeController } from './core/theme/themeController';
+import { LOCK_TEST_FLAG, LockController } from './features/bloqueo/lockController';
 
 async function main(): Promise<void> {
   // The back button and the browser's back gesture both arrive as history steps (see navigator.tsx).
@@ -35,10 +36,18 @@ async function main(): Promise<void> {
   const auth = new AuthProvider(new AuthApi(client), storage);
   const sync = new SyncProvider(new SyncApi(client));
   const operaciones = new OperacionesProvider(new SyncApi(client));
-  bindSessionScope({ auth, sync, operaciones });
+  const isTestBuild = import.meta.env.VITE_E2E_HOOKS === '1';
+  // Browser-test builds leave the lock off unless a test turns it on (e2e/pages/bloqueo.ts), so
+  // the tests of other screens log in straight to the home.
+  const lock = new LockController(auth, platform, {
+    enabled: !isTestBuild || localStorage.getItem(LOCK_TEST_FLAG) === '1',
+  });
+  // Every end of a session, by the user, by a failed renewal or by the lock, removes the PIN.
+  bindSessionScope({ auth, sync, operaciones }, [() => void lock.olvidarPin().catch(() => {})]);
 
-  const testHooks = import.meta.env.VITE_E2E_HOOKS === '1' ? import('./app/testHooks') : undefined;
+  const testHooks = isTestBuild ? import('./app/testHooks') : undefined;
   await auth.restore();
+  void lock.iniciar();
   // A restored session goes to the home screen: its module loads while the theme is read and the
   // window is drawn.
   if (auth.user?.accessToken !== undefined) void loadHomeScreen().catch(() => {});
@@ -47,10 +56,10 @@ async function main(): Promise<void> {
   await theme.cargar();
   bindThemeToDocument(theme);
 
-  if (testHooks) (await testHooks).installTestHooks({ auth, sync, operaciones }, platform);
+  if (testHooks) (await testHooks).installTestHooks({ auth, sync, operaciones }, platform, lock);
 
   createRoot(document.getElementById('root')!).render(
-    <App auth={auth} sync={sync} operaciones={operaciones} platform={platform} />,
+    <App auth={auth} sync={sync} operaciones={operaciones} platform={platform} lock={lock} />,
   );
   registerServiceWorker();
 }

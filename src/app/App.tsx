@@ -1,18 +1,28 @@
 import { IonApp } from '@ionic/react';
+import { AppLockProvider } from '../core/hooks/useAppLock';
 import { PlatformProvider } from '../core/hooks/usePlatform';
 import { NavigatorHost } from '../core/navigation/navigator';
 import type { PlatformServices } from '../core/platform/services';
+import type { LockController } from '../features/bloqueo/lockController';
 import type { AppProviders } from './providers';
 import { StartupGate } from './StartupGate';
 
 /** The window: the navigator's page stack with the start-up gate as its first page. */
-export function App({ auth, sync, operaciones, platform }: AppProviders & { platform: PlatformServices }) {
+export function App({
+  auth,
+  sync,
+  operaciones,
+  platform,
+  lock,
+}: AppProviders & { platform: PlatformServices; lock?: LockController }) {
   return (
     <IonApp data-testid="app-root">
       <PlatformProvider services={platform}>
-        <NavigatorHost>
-          <StartupGate auth={auth} sync={sync} operaciones={operaciones} />
-        </NavigatorHost>
+        <AppLockProvider lock={lock ?? null}>
+          <NavigatorHost>
+            <StartupGate auth={auth} sync={sync} operaciones={operaciones} lock={lock} />
+          </NavigatorHost>
+        </AppLockProvider>
       </PlatformProvider>
     </IonApp>
   );

@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { useObservable } from '../core/hooks/useObservable';
+import { type Listenable, useObservable } from '../core/hooks/useObservable';
 import { appNavigator } from '../core/navigation/navigator';
+import { BloqueoOverlay } from '../features/bloqueo/BloqueoScreen';
+import type { LockController } from '../features/bloqueo/lockController';
 import { LoginScreen } from '../features/login/LoginScreen';
 import { dismissBootSplash, splashShownAt } from '../features/splash/bootSplash';
 import { SplashScreen } from '../features/splash/SplashScreen';
@@ -21,8 +23,9 @@ export const CROSS_FADE_MS = 350;
  * the session is read (the home's first loads then run while the splash is shown), and the splash
  * fades out over it.
  */
-export function StartupGate({ auth, sync, operaciones }: AppProviders) {
+export function StartupGate({ auth, sync, operaciones, lock }: AppProviders & { lock?: LockController }) {
   useObservable(auth);
+  useNullableObservable(lock);
   const [minSplashPassed, setMinSplashPassed] = useState(false);
   const [Home, setHome] = useState<HomeScreenComponent | undefined>(loadedHomeScreen);
   const loggedIn = auth.user?.accessToken !== undefined;
@@ -61,7 +64,8 @@ export function StartupGate({ auth, sync, operaciones }: AppProviders) {
     };
   }, [loggedIn, Home]);
 
-  let view = gateView(minSplashPassed, auth.isRestoring, loggedIn);
+  const unlocked = !lock || lock.abiertoEnSesion;
+  let view = gateView(minSplashPassed, auth.isRestoring || (lock?.isLoading ?? false), loggedIn, unlocked);
   // The splash stays while the home's module is still on its way (a login right after start).
   if (view === 'home' && !Home) view = 'splash';
 
@@ -88,20 +92,39 @@ export function StartupGate({ auth, sync, operaciones }: AppProviders) {
   );
   const login = useMemo(() => <LoginScreen auth={auth} />, [auth]);
   // What comes after the splash, drawn hidden beneath it as soon as it is known and loaded.
-  const next = auth.isRestoring ? undefined : loggedIn ? (Home ? 'home' : undefined) : 'login';
-  let content: ReactNode;
-  if (view === 'splash') content = <SplashScreen />;
-  else content = view === 'login' ? login : home;
+  const next =
+    auth.isRestoring || lock?.isLoading
+      ? undefined
+      : !loggedIn
+        ? 'login'
+        : !unlocked
+          ? 'bloqueo'
+          : Home
+            ? 'home'
+            : undefined;
+  const pages: Record<string, ReactNode> = { login, home, bloqueo: BLOQUEO_PAGE };
+  const content = view === 'splash' ? <SplashScreen /> : pages[view];
 
   return (
-    <CrossFade
-      viewKey={view}
-      beneathKey={view === 'splash' ? next : undefined}
-      beneath={next === 'login' ? login : home}
-    >
-      {content}
-    </CrossFade>
+    <>
+      <CrossFade
+        viewKey={view}
+        beneathKey={view === 'splash' ? next : undefined}
+        beneath={next ? pages[next] : undefined}
+      >
+        {content}
+      </CrossFade>
+      {lock && view !== 'splash' && lock.isShown ? <BloqueoOverlay lock={lock} auth={auth} /> : null}
+    </>
   );
+}
+
+/** The gate's page under the lock until the session is first unlocked: nothing of it. */
+const BLOQUEO_PAGE = <div className="ion-page gate-bloqueo" data-testid="gate-bloqueo" />;
+
+const NO_SOURCE = { addListener() {}, removeListener() {} };
+function useNullableObservable<T extends Listenable>(source: T | undefined): void {
+  useObservable(source ?? NO_SOURCE);
 }
 
 const LAYER_CLASS: Record<LayerState, string> = {

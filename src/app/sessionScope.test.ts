@@ -32,8 +32,9 @@ function setup() {
     sync: { reset: () => resets.push('sync'), setOwnRoute: (id: number | undefined) => ownRoutes.push(id) },
     operaciones: { reset: () => resets.push('operaciones') },
   } as unknown as AppProviders;
-  bindSessionScope(providers);
-  return { auth, resets, ownRoutes };
+  const ended: string[] = [];
+  bindSessionScope(providers, [(owner) => ended.push(owner)]);
+  return { auth, resets, ownRoutes, ended };
 }
 
 describe('bindSessionScope', () => {
@@ -49,6 +50,20 @@ describe('bindSessionScope', () => {
     expect(resets).toEqual(['sync', 'operaciones']);
     auth.become({ id: '4', empresaCodigo: 'TALV' });
     expect(resets).toEqual(['sync', 'operaciones', 'sync', 'operaciones']);
+  });
+
+  it('tells the session-end hooks whose session ended, once per session', () => {
+    const { auth, ended } = setup();
+    auth.become({ id: '7', empresaCodigo: 'OTRA' });
+    auth.become({ id: '7', empresaCodigo: 'OTRA', accessToken: 'renovado' });
+    auth.become(undefined);
+    auth.become(undefined);
+    auth.become({ id: '3', empresaCodigo: 'TALV' });
+    auth.become({ id: '4', empresaCodigo: 'TALV' });
+    expect(ended.map((o) => JSON.parse(o).slice(0, 2))).toEqual([
+      ['OTRA', '7'],
+      ['TALV', '3'],
+    ]);
   });
 
   it('gives the sync holder the own route of the profile, and takes it away with the profile', () => {

@@ -7,12 +7,22 @@ function sessionOwner(user: UserModel | undefined): string {
 }
 
 /**
+ * What a session keeps on the device beyond the providers, removed or kept when it ends. Each
+ * hook is told whose session ended (the owner text above): the lock's PIN goes with every end;
+ * data kept for the same user (a waiting outbox) can be kept under that owner instead.
+ */
+export type SessionEndHook = (previousOwner: string) => void;
+
+/**
  * Whatever one session pulled and loaded — the route choice, the routes, every report — is forgotten
  * the moment that session ends or another user's begins, so the next user's home never draws a
  * previous user's figures, not even for one frame. Runs inside the session's own notification,
  * before any screen redraws. Returns the unbinding.
  */
-export function bindSessionScope({ auth, sync, operaciones }: AppProviders): () => void {
+export function bindSessionScope(
+  { auth, sync, operaciones }: AppProviders,
+  sessionEnded: SessionEndHook[] = [],
+): () => void {
   let owner = sessionOwner(auth.user);
   const check = () => {
     const now = sessionOwner(auth.user);
@@ -23,6 +33,7 @@ export function bindSessionScope({ auth, sync, operaciones }: AppProviders): () 
       if (previous !== '') {
         sync.reset();
         operaciones.reset();
+        for (const hook of sessionEnded) hook(previous);
       }
     }
     // The route selection follows the user's own route as soon as her profile is known, in the same

@@ -23,6 +23,7 @@ import { createElement } from 'react';
 import { abrirDestino, type DestinoName, type Destinos } from '../core/navigation/destinos';
 import { type AppNavigator, appNavigator } from '../core/navigation/navigator';
 import { testScreenLoader, testScreenNames } from '../core/navigation/testScreenRegistry';
+import { type BiometricOutcome, FakeBiometric } from '../core/platform/biometric';
 import { FakeUrlLauncher } from '../core/platform/launcher';
 import {
   FakeLocationService,
@@ -32,6 +33,7 @@ import {
 } from '../core/platform/location';
 import type { PlatformServices } from '../core/platform/services';
 import { ThemeController } from '../core/theme/themeController';
+import type { LockController } from '../features/bloqueo/lockController';
 import { DESTINOS } from './destinos';
 import type { AppProviders } from './providers';
 
@@ -49,6 +51,10 @@ export interface FakeLocationScript {
 
 export interface TalvescaTestApi extends AppProviders {
   navigator: AppNavigator;
+  /** The app lock (off unless the test turned it on before the page loaded). */
+  lock: LockController;
+  /** Puts a fingerprint sensor in place: present or not, answering `next` to every request. */
+  fakeBiometric(available: boolean, next?: BiometricOutcome): void;
   theme: ThemeController;
   open(name: string, props?: Record<string, unknown>, how?: OpenHow): Promise<number>;
   results: Record<number, unknown>;
@@ -69,7 +75,11 @@ declare global {
 // Every feature's screens.testing.ts registers its screens; the screens themselves stay lazy.
 import.meta.glob(['../features/*/screens.testing.ts', './testScreens/screens.testing.ts'], { eager: true });
 
-export function installTestHooks(providers: AppProviders, platform: PlatformServices): void {
+export function installTestHooks(
+  providers: AppProviders,
+  platform: PlatformServices,
+  lock: LockController,
+): void {
   let nextId = 1;
   const results: Record<number, unknown> = {};
   const record = (id: number, opened: Promise<unknown>) =>
@@ -79,6 +89,10 @@ export function installTestHooks(providers: AppProviders, platform: PlatformServ
   const api: TalvescaTestApi = {
     ...providers,
     navigator: appNavigator,
+    lock,
+    fakeBiometric(available, next = 'ok') {
+      platform.biometric = new FakeBiometric(available, next);
+    },
     theme: ThemeController.instance,
     results,
     platform,

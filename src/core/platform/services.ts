@@ -1,6 +1,7 @@
 // The platform services of one run, built once at start-up and handed to every screen the same
 // way (usePlatform() in core/hooks). Tests build the same set from fakes.
 import { type AppLifecycle, createAppLifecycle, FakeAppLifecycle } from './appLifecycle';
+import { type BiometricService, createBiometricService, FakeBiometric } from './biometric';
 import { type BluetoothLe, CapacitorBluetoothLe, FakeBluetoothLe } from './bluetoothLe';
 import {
   type BluetoothPermissions,
@@ -12,6 +13,7 @@ import { CapacitorClipboard, type ClipboardService, FakeClipboard } from './clip
 import { createUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './launcher';
 import { createLocationService, FakeLocationService, type LocationService } from './location';
 import { createNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network';
+import { createPrivacyScreen, FakePrivacyScreen, type PrivacyScreen } from './privacyScreen';
 import { createSecureStorage, MemorySecureStorage, type SecureStorage } from './secureStorage';
 import { CapacitorSppChannel, FakeSppChannel, type SppChannel } from './sppChannel';
 import { createSystemBars, NoSystemBars, type SystemBars } from './statusBar';
@@ -32,6 +34,10 @@ export interface PlatformServices {
   network: NetworkStatus;
   /** The rear camera or the gallery, for customer photos. */
   camera: CameraService;
+  /** The fingerprint or face sensor, for unlocking. */
+  biometric: BiometricService;
+  /** Hides the app from the app switcher and screenshots while a session is open. */
+  privacyScreen: PrivacyScreen;
 }
 
 /** The real services of this platform (a phone through Capacitor, or the browser). */
@@ -48,6 +54,8 @@ export function createPlatformServices(): PlatformServices {
     systemBars: createSystemBars(),
     network: createNetworkStatus(),
     camera: createCameraService(),
+    biometric: createBiometricService(),
+    privacyScreen: createPrivacyScreen(),
   };
 }
 
@@ -65,6 +73,8 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     systemBars: new NoSystemBars(),
     network: new FakeNetworkStatus(),
     camera: new FakeCameraService(),
+    biometric: new FakeBiometric(false),
+    privacyScreen: new FakePrivacyScreen(),
     ...overrides,
   };
 }

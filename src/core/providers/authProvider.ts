@@ -158,6 +158,12 @@ export class AuthProvider extends Observable {
     this.notify();
   }
 
+  /** Ends the session as a logout does, with the reason the login screen shows. */
+  async endSession(reason: string): Promise<void> {
+    this._sessionExpiredReason = reason;
+    await this.logout().catch(() => this.notify());
+  }
+
   /** Loads the company profile; a failure keeps the previous one. */
   loadProfile(): Promise<void> {
     return this._profile.load(() => this.api.profile());

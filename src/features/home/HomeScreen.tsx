@@ -28,6 +28,7 @@ import { LocationError } from '../../core/platform/location';
 import type { AuthProvider } from '../../core/providers/authProvider.ts';
 import type { OperacionesProvider } from '../../core/providers/operacionesProvider.ts';
 import type { SyncProvider } from '../../core/providers/syncProvider.ts';
+import { BotonBloquear } from '../../core/widgets/BotonBloquear';
 import { ErrorRetryView } from '../../core/widgets/ErrorRetryView';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ProfileCard } from '../../core/widgets/ProfileCard';
@@ -269,14 +270,17 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
       contentClassName="home-content"
       contentTestId="home-content"
       actions={
-        <IonButton
-          onClick={() => void auth.logout()}
-          title="Cerrar sesión"
-          aria-label="Cerrar sesión"
-          data-testid="logout"
-        >
-          <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
-        </IonButton>
+        <>
+          <BotonBloquear />
+          <IonButton
+            onClick={() => void auth.logout()}
+            title="Cerrar sesión"
+            aria-label="Cerrar sesión"
+            data-testid="logout"
+          >
+            <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
+          </IonButton>
+        </>
       }
       footer={isAdmin && <OndaliaFab pulsando={pulsando} onClick={nav.ondalia} />}
     >
