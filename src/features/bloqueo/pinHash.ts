@@ -3,7 +3,7 @@
 // once per unlock, and with 10^4–10^6 PINs, slow for whoever copied the stored record.
 import { bytesToBase64 } from '../../core/utils/base64.ts';
 
-export const PIN_ITERATIONS = 1_000_000;
+export const PIN_ITERATIONS = 1_500_000;
 /** Fewer than this is refused when a stored record is read: it would be cheap to search. */
 const MIN_ITERATIONS = 200_000;
 
