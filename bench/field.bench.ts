@@ -6,7 +6,7 @@
 // throttling; median of 5 starts. Target ≤ 4,000 ms; 1.6 s of it is the splash's minimum.
 import { resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { buildApp, figure, launchChromium, median, startDemo, wanted } from './lib.ts';
+import { buildApp, figure, launchChromium, median, startDemo, textShownAt, wanted } from './lib.ts';
 
 const PASSWORD = process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026';
 const RUNS = 5;
@@ -54,15 +54,7 @@ async function ready3gMs(url: string): Promise<number> {
       const page = await context.newPage();
       await throttle(context, page);
       await page.goto(url, { waitUntil: 'commit' });
-      const at = await page.waitForFunction(
-        (sel) => {
-          const el = document.querySelector(sel);
-          return el?.textContent ? performance.now() : null;
-        },
-        VALORES,
-        { polling: 'raf', timeout: 120_000 },
-      );
-      const ready = (await at.jsonValue()) as number;
+      const ready = await textShownAt(page, VALORES, 120_000);
       times.push(ready);
       const servedBy = await page.evaluate(() => !!navigator.serviceWorker.controller);
       if (!servedBy) throw new Error('the start was not served by the service worker');

@@ -15,7 +15,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { HomeTestWindow } from '../src/features/home/HomeScreen';
-import { buildApp, figure, launchChromium, median, startDemo, wanted } from './lib.ts';
+import { buildApp, figure, launchChromium, median, startDemo, textShownAt, wanted } from './lib.ts';
 
 const PASSWORD = process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026';
 const RUNS = 5;
@@ -59,16 +59,8 @@ async function readyMs(browser: Browser, url: string): Promise<number> {
       const page = await context.newPage();
       await throttle(context, page);
       await page.goto(url, { waitUntil: 'commit' });
-      const at = await page.waitForFunction(
-        (sel) => {
-          const el = document.querySelector(sel);
-          return el?.textContent ? performance.now() : null;
-        },
-        VALORES,
-        { polling: 'raf', timeout: 60_000 },
-      );
+      const ready = await textShownAt(page, VALORES);
       if (i > 0) {
-        const ready = (await at.jsonValue()) as number;
         times.push(ready);
         const marks = await page.evaluate(() =>
           ['talvesca:splash-start', 'talvesca:splash-end'].map(

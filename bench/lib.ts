@@ -104,3 +104,16 @@ export async function loginHome(page: Page, url: string, usuario: string, ready:
   if (!ok) throw new Error(`login of ${usuario} failed`);
   await page.waitForSelector(ready, { timeout: 120_000 });
 }
+
+/** The page's clock (performance.now) at the first frame in which `selector` shows some text. */
+export async function textShownAt(page: Page, selector: string, timeout = 60_000): Promise<number> {
+  const at = await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel);
+      return el?.textContent ? performance.now() : null;
+    },
+    selector,
+    { polling: 'raf', timeout },
+  );
+  return (await at.jsonValue()) as number;
+}

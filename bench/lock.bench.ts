@@ -15,6 +15,7 @@ import {
   median,
   PHONE_CONTEXT,
   startDemo,
+  textShownAt,
   wanted,
 } from './lib.ts';
 
@@ -47,15 +48,8 @@ async function unlockMs(browser: Browser, url: string): Promise<number> {
       const t0 = (await page.evaluate(
         `(() => { const t = performance.now(); document.querySelector('[data-testid="pin-aceptar"]').click(); return t; })()`,
       )) as number;
-      const at = await page.waitForFunction(
-        (sel) => {
-          const el = document.querySelector(sel);
-          return el?.textContent ? performance.now() : null;
-        },
-        VALORES,
-        { polling: 'raf', timeout: 60_000 },
-      );
-      if (i > 0) times.push(((await at.jsonValue()) as number) - t0);
+      const shown = await textShownAt(page, VALORES);
+      if (i > 0) times.push(shown - t0);
       await page.close();
     }
     return median(times);
