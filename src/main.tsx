@@ -15,7 +15,7 @@ import { bindSessionScope } from './app/sessionScope';
 import { ApiClient } from './core/api/apiClient.ts';
 import { AuthApi } from './core/api/authApi.ts';
 import { SyncApi } from './core/api/syncApi.ts';
-import { apiBaseUrl } from './core/config/settings';
+import { apiBaseUrl, bloqueoFondoMs } from './core/config/settings';
 import { createPlatformServices } from './core/platform/services';
 import { AuthProvider } from './core/providers/authProvider.ts';
 import { OperacionesProvider } from './core/providers/operacionesProvider.ts';
@@ -41,6 +41,7 @@ async function main(): Promise<void> {
   // the tests of other screens log in straight to the home.
   const lock = new LockController(auth, platform, {
     enabled: !isTestBuild || localStorage.getItem(LOCK_TEST_FLAG) === '1',
+    limiteFondoMs: bloqueoFondoMs(),
   });
   // Every end of a session, by the user, by a failed renewal or by the lock, removes the PIN.
   bindSessionScope({ auth, sync, operaciones }, [() => void lock.olvidarPin().catch(() => {})]);

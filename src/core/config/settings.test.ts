@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apkDownloadUrl, mapTiles } from './settings';
+import { apkDownloadUrl, bloqueoFondoMs, mapTiles } from './settings';
 
 describe('apkDownloadUrl', () => {
   it.each([
@@ -41,5 +41,19 @@ describe('mapTiles', () => {
     expect(mapTiles({ VITE_E2E_HOOKS: '1', VITE_TILES_OSM: 'https://t.example/' }, base).claro.url).toBe(
       'https://t.example/{z}/{x}/{y}.png',
     );
+  });
+});
+
+describe('bloqueoFondoMs', () => {
+  it.each<[unknown, number]>([
+    [undefined, 120_000],
+    ['', 120_000],
+    ['5', 300_000],
+    ['0.5', 30_000],
+    ['0', 120_000],
+    ['-3', 120_000],
+    ['pronto', 120_000],
+  ])('reads %j as %i ms', (value, ms) => {
+    expect(bloqueoFondoMs({ VITE_BLOQUEO_MINUTOS: value })).toBe(ms);
   });
 });

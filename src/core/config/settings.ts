@@ -82,3 +82,12 @@ export function mapTiles(
     },
   };
 }
+
+/**
+ * Minutes in the background after which the app asks for the PIN again (VITE_BLOQUEO_MINUTOS,
+ * a device setting of the build); 2 when unset or not a positive number.
+ */
+export function bloqueoFondoMs(env: Record<string, unknown> = import.meta.env): number {
+  const minutes = Number(String(env.VITE_BLOQUEO_MINUTOS ?? '').trim() || Number.NaN);
+  return (Number.isFinite(minutes) && minutes > 0 ? minutes : 2) * 60_000;
+}
