@@ -19,7 +19,9 @@ class FakeAuth extends Observable {
       this.user = UserModel.fromJson({ id, userName: `u${id}`, name: 'Ana' }).with({ accessToken: 'a' });
   }
   login(id: string) {
-    this.user = UserModel.fromJson({ id, userName: `u${id}`, name: 'Ana' }).with({ accessToken: 'a' });
+    this.user = UserModel.fromJson({ id, userName: `u${id}`, name: 'Ana', EmpresaCodigo: 'TALV' }).with({
+      accessToken: 'a',
+    });
     this.notify();
   }
   async endSession(reason: string) {
@@ -141,6 +143,15 @@ describe('the lock of a device', () => {
     expect(lock.huellaDisponible).toBe(true);
     await lock.usarHuella();
     expect(lock.state.fase).toBe('abierto');
+  });
+
+  it('opens for the same user restored without the company code, which the token may not carry', async () => {
+    const d = await withPin('482913');
+    const restored = new FakeAuth('7');
+    restored.user = restored.user?.with({ empresaCodigo: '' });
+    const lock = await d.start(restored);
+    await lock.ingresarPin('482913');
+    expect([lock.state.fase, restored.ended]).toEqual(['abierto', []]);
   });
 
   it('asks for the password again for a stored session without a PIN, or with another user’s', async () => {

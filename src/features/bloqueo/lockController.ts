@@ -36,8 +36,10 @@ export interface LockOptions {
   now?: () => number;
 }
 
+// Not the company code: a restored session takes it from the token, which may not carry it, and
+// the PIN must still be the same user's after a restart.
 const ownerOf = (user: UserModel | undefined): string =>
-  user?.accessToken === undefined ? '' : JSON.stringify([user.empresaCodigo, user.id, user.userName]);
+  user?.accessToken === undefined ? '' : JSON.stringify([user.id, user.userName]);
 
 export class LockController extends Observable {
   private _state: LockState = INICIAL;
