@@ -87,7 +87,7 @@ function CrearPin({ lock }: { lock: LockController }) {
       </p>
       <PinPad value={pin} onChange={setPin} onSubmit={aceptar} disabled={lock.isBusy} busy={lock.isBusy} />
       <p className="bloqueo-aviso" role="alert" data-testid="pin-aviso">
-        {aviso ?? ''}
+        {lock.error ?? aviso ?? ''}
       </p>
       {confirmando && lock.huellaDisponible ? (
         <button
@@ -132,7 +132,10 @@ function Desbloqueo({ lock }: { lock: LockController }) {
         busy={lock.isBusy}
       />
       <p className="bloqueo-aviso" role="alert" data-testid="pin-aviso">
-        {espera > 0 ? `${aviso ? `${aviso} ` : ''}Espere ${espera} s para intentar de nuevo.` : (aviso ?? '')}
+        {lock.error ??
+          (espera > 0
+            ? `${aviso ? `${aviso} ` : ''}Espere ${espera} s para intentar de nuevo.`
+            : (aviso ?? ''))}
       </p>
       <div className="bloqueo-acciones">
         {lock.huellaDisponible ? (

@@ -119,6 +119,22 @@ describe('the lock of a device', () => {
     expect(writes.map((w) => JSON.parse(w).fallos)).toEqual([1, 0]);
   });
 
+  it('says so when the store fails while the PIN is saved, and lets the user try again', async () => {
+    const d = device();
+    const auth = new FakeAuth();
+    const lock = await d.start(auth);
+    auth.login('7');
+    d.storage.failNext = new Error('keystore');
+    await lock.crearPin('1234', false);
+    expect([lock.state.fase, lock.error, lock.isBusy]).toEqual([
+      'crear',
+      'No se pudo guardar el PIN. Intente de nuevo.',
+      false,
+    ]);
+    await lock.crearPin('1234', false);
+    expect([lock.state.fase, lock.error]).toEqual(['abierto', undefined]);
+  });
+
   it('locks after the time in the background, not before', async () => {
     const d = await withPin();
     const lifecycle = d.platform.lifecycle as FakeAppLifecycle;

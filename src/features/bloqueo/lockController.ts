@@ -45,6 +45,7 @@ export class LockController extends Observable {
   private _state: LockState = INICIAL;
   private _isLoading: boolean;
   private _isBusy = false;
+  private _error: string | undefined;
   private _abiertoEnSesion = false;
   private _huellaDisponible = false;
   private _huellaActiva = false;
@@ -78,6 +79,10 @@ export class LockController extends Observable {
   /** A PIN is being hashed or checked. */
   get isBusy(): boolean {
     return this._isBusy;
+  }
+  /** Why the last PIN operation could not be done (the store failed); cleared by the next one. */
+  get error(): string | undefined {
+    return this._error;
   }
   /** The lock screen (or the PIN creation) must cover the app. */
   get isShown(): boolean {
@@ -116,7 +121,8 @@ export class LockController extends Observable {
       const owner = await storage.get(KEY_OWNER);
       const fallos = readFallos(await storage.get(KEY_FALLOS));
       this._huellaActiva = (await storage.get(KEY_HUELLA)) === '1';
-      this._huellaDisponible = this._huellaActiva && (await this.platform.biometric.isAvailable());
+      this._huellaDisponible =
+        this._huellaActiva && (await this.platform.biometric.isAvailable().catch(() => false));
       this._dispatch({
         type: 'restaurada',
         hayPin: record !== undefined && owner === this._owner,
@@ -148,7 +154,7 @@ export class LockController extends Observable {
       this._huellaActiva = huella;
       this._huellaDisponible = huella;
       this._dispatch({ type: 'pin-creado' });
-    });
+    }, 'No se pudo guardar el PIN. Intente de nuevo.');
   }
 
   /** Checks a PIN on the lock screen. Does nothing while a wait runs or a check is under way. */
@@ -166,7 +172,7 @@ export class LockController extends Observable {
       if (this._owner !== owner) return;
       if (correcto) await storage.set(KEY_FALLOS, JSON.stringify({ fallos: 0, esperaHasta: 0 }));
       this._dispatch({ type: 'pin', correcto, at });
-    });
+    }, 'No se pudo comprobar el PIN. Intente de nuevo.');
   }
 
   async usarHuella(): Promise<void> {
@@ -178,7 +184,7 @@ export class LockController extends Observable {
       if (resultado === 'ok')
         await this.platform.secureStorage.set(KEY_FALLOS, JSON.stringify({ fallos: 0, esperaHasta: 0 }));
       this._dispatch({ type: 'huella', resultado });
-    });
+    }, 'No se pudo usar la huella. Ingrese su PIN.');
   }
 
   bloquear(): void {
@@ -200,11 +206,15 @@ export class LockController extends Observable {
     for (const k of LOCK_KEYS) await storage.delete(k);
   }
 
-  private async _busy(work: () => Promise<void>): Promise<void> {
+  /** Runs one PIN operation; a failure of the store or the sensor becomes `error`, nothing else. */
+  private async _busy(work: () => Promise<void>, fallo: string): Promise<void> {
     this._isBusy = true;
+    this._error = undefined;
     this.notify();
     try {
       await work();
+    } catch {
+      this._error = fallo;
     } finally {
       this._isBusy = false;
       this.notify();
