@@ -4,9 +4,12 @@ export interface Clock {
   today(): string;
   /** Local date-time YYYY-MM-DDTHH:MM:SS on the business calendar. */
   now(): string;
+  /** Moves the pinned business day (the tests' days go by without waiting for midnight). */
+  fijar?(today: string): void;
 }
 
-export function makeClock(fixedToday: string, timeZone: string): Clock {
+export function makeClock(pinned: string, timeZone: string): Clock {
+  let fixedToday = pinned;
   const fmt = new Intl.DateTimeFormat('en-CA', {
     timeZone,
     year: 'numeric',
@@ -22,6 +25,9 @@ export function makeClock(fixedToday: string, timeZone: string): Clock {
     return { date: `${p.year}-${p.month}-${p.day}`, time: `${p.hour}:${p.minute}:${p.second}` };
   };
   return {
+    fijar: (today) => {
+      fixedToday = today;
+    },
     today: () => fixedToday || parts().date,
     now: () => {
       const { date, time } = parts();

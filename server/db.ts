@@ -3,6 +3,22 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
+/**
+ * Balances that came from before their payments were recorded here (the seed, an import): the
+ * difference is booked as paid before, so that every balance is its total less its payments.
+ * Run after every seed and once on an existing database.
+ */
+export const SALDOS_INICIALES = `
+  UPDATE prestamos SET ruta_origen = ruta_id WHERE ruta_origen IS NULL;
+  UPDATE clientes SET ruta_alta = ruta_id WHERE ruta_alta IS NULL;
+  UPDATE prestamos SET
+    abonado_previo = ROUND(total - saldo - (SELECT COALESCE(SUM(a.valor), 0) FROM abonos a
+      WHERE a.prestamo_id = prestamos.id AND a.tipo = 'ABONO'), 2),
+    condenas_cargadas = ROUND(saldo_condenas + (SELECT COALESCE(SUM(a.condena_aplicada), 0) FROM abonos a
+      WHERE a.prestamo_id = prestamos.id AND a.tipo = 'ATRASO'), 2)
+  WHERE estado <> 'Renovado';
+`;
+
 const MIGRATIONS: string[] = [
   `
   CREATE TABLE empresas (
@@ -224,6 +240,36 @@ const MIGRATIONS: string[] = [
   // The loan's balance right after each payment, for a receipt printed again later (NULL for
   // payments stored before it was kept).
   `ALTER TABLE abonos ADD COLUMN saldo_despues REAL;`,
+  // The ledger: what each balance is made of, the route a loan was lent on and a customer registered on, the renewed loan as it
+  // was (so that deleting the renewal can put it back), a closed day's figures, numbers that are
+  // never handed out twice, and push results kept per user with the envelope they answer.
+  `
+  ALTER TABLE prestamos ADD COLUMN abonado_previo REAL NOT NULL DEFAULT 0;
+  ALTER TABLE prestamos ADD COLUMN condenas_cargadas REAL NOT NULL DEFAULT 0;
+  ALTER TABLE prestamos ADD COLUMN ruta_origen INTEGER;
+  ALTER TABLE clientes ADD COLUMN ruta_alta INTEGER;
+  ALTER TABLE prestamos ADD COLUMN anterior_saldo REAL;
+  ALTER TABLE prestamos ADD COLUMN anterior_estado TEXT;
+  ALTER TABLE prestamos ADD COLUMN anterior_proximo TEXT;
+  ALTER TABLE prestamos ADD COLUMN anterior_ultima_fecha TEXT;
+  ALTER TABLE abonos ADD COLUMN condena_aplicada REAL NOT NULL DEFAULT 0;
+  ALTER TABLE cierres ADD COLUMN cifras TEXT;
+  CREATE TABLE secuencias (tabla TEXT PRIMARY KEY, ultimo INTEGER NOT NULL);
+  CREATE TABLE push_resultados_v2 (
+    empresa TEXT NOT NULL,
+    usuario_id INTEGER NOT NULL,
+    request_id TEXT NOT NULL,
+    huella TEXT,
+    resultado TEXT NOT NULL,
+    fecha TEXT NOT NULL,
+    PRIMARY KEY (empresa, usuario_id, request_id)
+  );
+  INSERT INTO push_resultados_v2 (empresa, usuario_id, request_id, resultado, fecha)
+    SELECT empresa, usuario_id, request_id, resultado, fecha FROM push_resultados;
+  DROP TABLE push_resultados;
+  ALTER TABLE push_resultados_v2 RENAME TO push_resultados;
+  ${SALDOS_INICIALES}
+  `,
 ];
 
 export function openDb(file: string): DB {
@@ -266,6 +312,7 @@ export function migrate(db: DB): void {
 export function wipe(db: DB): void {
   const tables = [
     'push_resultados',
+    'secuencias',
     'outbox',
     'consultas',
     'firmas',

@@ -22,6 +22,7 @@ export interface DiaRuta extends CajaDia {
 }
 
 const sql = preparedOnce((db) => ({
+  cifrasCierre: db.prepare('SELECT cifras FROM cierres WHERE ruta_id = ? AND dia = ?'),
   abonos: db.prepare(
     `SELECT COALESCE(SUM(a.valor), 0) AS total, COUNT(*) AS n,
        COALESCE(SUM(CASE WHEN a.tipo = 'ABONO' AND a.valor >= p.cuota - 0.005 THEN 1 ELSE 0 END), 0) AS enteras,
@@ -35,7 +36,7 @@ const sql = preparedOnce((db) => ({
     `SELECT COALESCE(SUM(CASE WHEN es_renovacion = 0 THEN valor ELSE 0 END), 0) AS prestamos,
        COALESCE(SUM(CASE WHEN es_renovacion = 1 THEN dinero_entregado ELSE 0 END), 0) AS renovaciones,
        COUNT(*) AS n
-     FROM prestamos WHERE ruta_id = ? AND substr(creado, 1, 10) = ?`,
+     FROM prestamos WHERE ruta_origen = ? AND substr(creado, 1, 10) = ?`,
   ),
   gastos: db.prepare(
     'SELECT COALESCE(SUM(monto), 0) AS total, COUNT(*) AS n FROM gastos WHERE ruta_id = ? AND dia = ?',
@@ -55,7 +56,28 @@ const sql = preparedOnce((db) => ({
   ),
 }));
 
+/** What a route's day asks for: collected plus what is still due today and overdue. */
+export function metaDia(d: Pick<DiaRuta, 'abonos' | 'porCobrar' | 'cuotaAtrasos'>): number {
+  return r2(d.abonos + d.porCobrar + d.cuotaAtrasos);
+}
+
+/** Share of `meta` collected, 0 to 100 (money, unlike `porcentajeRecaudo`, which counts customers). */
+export function cumplimiento(cobrado: number, meta: number): number {
+  return meta === 0 ? 0 : r2((cobrado * 100) / meta);
+}
+
+/**
+ * A route's figures of a day. A closed day answers the figures it was closed with: what is still
+ * to collect, the base and the rest would otherwise follow today's loans and settings.
+ */
 export function diaRuta(db: DB, rutaId: number, dia: string, base: number): DiaRuta {
+  const cerrado = sql(db).cifrasCierre.get(rutaId, dia) as { cifras: string | null } | undefined;
+  if (cerrado?.cifras) return JSON.parse(cerrado.cifras) as DiaRuta;
+  return diaRutaVivo(db, rutaId, dia, base);
+}
+
+/** The day's figures computed from the records as they are now. */
+export function diaRutaVivo(db: DB, rutaId: number, dia: string, base: number): DiaRuta {
   const q = sql(db);
   const a = q.abonos.get(rutaId, dia) as {
     total: number;

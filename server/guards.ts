@@ -12,7 +12,21 @@ const sql = preparedOnce((db) => ({
   ),
   loan: db.prepare('SELECT * FROM prestamos WHERE id = ? AND empresa = ?'),
   puedeModificar: db.prepare('SELECT puede_modificar FROM empresas WHERE codigo = ?'),
+  cierreDesde: db.prepare(
+    'SELECT 1 FROM cierres WHERE ruta_id IN (SELECT value FROM json_each(?)) AND dia >= ? LIMIT 1',
+  ),
 }));
+
+export const DIA_CERRADO = 'El día de la ruta ya está cerrado.';
+
+/**
+ * Whether records dated `desde` on these routes are frozen: once a route's day is closed, nothing
+ * dated on or before it may change, since its cash was handed over against the balances and
+ * payments as they stood (a later payment's balance follows every earlier one).
+ */
+export function congelado(ctx: Ctx, rutas: number[], desde: string): boolean {
+  return !!sql(ctx.db).cierreDesde.get(JSON.stringify(rutas), desde);
+}
 
 /** Whatever carries the session user: any route's request. */
 type ConUsuario = { user: SessionUser };

@@ -77,7 +77,7 @@ const sql = preparedOnce((db) => ({
      WHERE ruta_id = @r AND saldo > 0 AND (proximo_cobro < @hoy OR (fecha_termina IS NOT NULL AND fecha_termina < @hoy))`,
   ),
   prestamosRuta: db.prepare(
-    `SELECT COALESCE(SUM(valor), 0) AS v FROM prestamos WHERE ruta_id = @r AND substr(creado, 1, 10) BETWEEN @desde AND @hasta`,
+    `SELECT COALESCE(SUM(valor), 0) AS v FROM prestamos WHERE ruta_origen = @r AND substr(creado, 1, 10) BETWEEN @desde AND @hasta`,
   ),
   gastosRuta: db.prepare(
     'SELECT COALESCE(SUM(monto), 0) AS v FROM gastos WHERE ruta_id = @r AND dia BETWEEN @desde AND @hasta',
@@ -95,7 +95,7 @@ const sql = preparedOnce((db) => ({
   ),
   prestamosPeriodo: db.prepare(
     `SELECT COUNT(*) AS n, COALESCE(SUM(es_renovacion), 0) AS renov FROM prestamos
-     WHERE ruta_id IN (SELECT value FROM json_each(?)) AND substr(creado, 1, 10) BETWEEN ? AND ?`,
+     WHERE ruta_origen IN (SELECT value FROM json_each(?)) AND substr(creado, 1, 10) BETWEEN ? AND ?`,
   ),
 }));
 

@@ -2,9 +2,11 @@
 // of its result, so a repeated requestId answers the first result and concurrent pushes on one
 // loan are applied one after the other. Rule breaks are results, not HTTP errors; so is a fault
 // of one envelope, which leaves the others of its batch as they were.
+import { createHash } from 'node:crypto';
 import { type Ctx, rolAutor, type SessionUser } from './context.ts';
 import { preparedOnce } from './db.ts';
 import { decodeBase64, imageKind, MAX_FOTO_BYTES, removeFile, storeFile } from './files.ts';
+import { siguienteNro } from './ledger.ts';
 import {
   applyAbono,
   applyAtraso,
@@ -52,6 +54,13 @@ export interface LoanRow {
   saldo_condenas: number;
   creado: string;
   es_renovacion: number;
+  anterior_id: number | null;
+  ruta_origen: number;
+  condenas_cargadas: number;
+  anterior_saldo: number | null;
+  anterior_estado: string | null;
+  anterior_proximo: string | null;
+  anterior_ultima_fecha: string | null;
 }
 
 class Rejected extends Error {}
@@ -62,14 +71,21 @@ const reject = (message: string): never => {
   throw new Rejected(message);
 };
 
+/** Said for a requestId that this user already sent with another operation. */
+export const REQUEST_ID_USADO =
+  'El identificador de la solicitud ya se usó para otra operación. Envíela de nuevo como una operación nueva.';
+
 /** Said for an envelope that failed on a fault of the server: nothing of it was applied. */
 export const FALLO_OPERACION =
   'No se pudo registrar la operación por un error del servidor. Intente de nuevo.';
 
 const sql = preparedOnce((db) => ({
-  resultadoGuardado: db.prepare('SELECT resultado FROM push_resultados WHERE empresa = ? AND request_id = ?'),
+  // A requestId is the sender's own: another user's envelope with the same id is a new operation.
+  resultadoGuardado: db.prepare(
+    'SELECT resultado, huella FROM push_resultados WHERE empresa = ? AND usuario_id = ? AND request_id = ?',
+  ),
   guardarResultado: db.prepare(
-    'INSERT INTO push_resultados (empresa, request_id, usuario_id, resultado, fecha) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO push_resultados (empresa, usuario_id, request_id, huella, resultado, fecha) VALUES (?, ?, ?, ?, ?, ?)',
   ),
   cierre: db.prepare('SELECT 1 FROM cierres WHERE ruta_id = ? AND dia = ?'),
   prestamo: db.prepare('SELECT * FROM prestamos WHERE id = ? AND empresa = ?'),
@@ -77,33 +93,36 @@ const sql = preparedOnce((db) => ({
     `UPDATE prestamos SET saldo = ?, proximo_cobro = ?, ultima_fecha_pago = ?, estado = ? WHERE id = ?`,
   ),
   insertAbono: db.prepare(
-    `INSERT INTO abonos (empresa, prestamo_id, ruta_id, cliente_id, valor, tipo, cuotas, metodo_pago, fecha, dia,
+    `INSERT INTO abonos (id, empresa, prestamo_id, ruta_id, cliente_id, valor, tipo, cuotas, metodo_pago, fecha, dia,
       proximo_antes, proximo_despues, ultima_fecha_antes, geolocalizacion, creado_por, rol_autor, saldo_despues)
-     VALUES (?, ?, ?, ?, ?, 'ABONO', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, 'ABONO', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   pagarCondenas: db.prepare('UPDATE prestamos SET saldo_condenas = ? WHERE id = ?'),
   insertCobroAtraso: db.prepare(
-    `INSERT INTO abonos (empresa, prestamo_id, ruta_id, cliente_id, valor, tipo, cuotas, metodo_pago, fecha, dia,
-      proximo_antes, proximo_despues, ultima_fecha_antes, geolocalizacion, creado_por, rol_autor, saldo_despues)
-     VALUES (?, ?, ?, ?, ?, 'ATRASO', 0, 'Efectivo', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO abonos (id, empresa, prestamo_id, ruta_id, cliente_id, valor, tipo, cuotas, metodo_pago, fecha, dia,
+      proximo_antes, proximo_despues, ultima_fecha_antes, geolocalizacion, creado_por, rol_autor, saldo_despues,
+      condena_aplicada)
+     VALUES (?, ?, ?, ?, ?, ?, 'ATRASO', 0, 'Efectivo', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   marcarNoPago: db.prepare('UPDATE prestamos SET proximo_cobro = ?, ultimo_no_pago = ? WHERE id = ?'),
   insertNoPago: db.prepare(
     'INSERT INTO no_pagos (prestamo_id, ruta_id, dia, fecha, creado_por) VALUES (?, ?, ?, ?, ?)',
   ),
   marcarAtraso: db.prepare(
-    'UPDATE prestamos SET atrasos = ?, atrasos_condenados = ?, saldo_condenas = ?, proximo_cobro = ? WHERE id = ?',
+    `UPDATE prestamos SET atrasos = ?, atrasos_condenados = ?, saldo_condenas = ?, proximo_cobro = ?,
+       condenas_cargadas = ROUND(condenas_cargadas + ?, 2) WHERE id = ?`,
   ),
   insertAtraso: db.prepare(
-    `INSERT INTO atrasos (empresa, prestamo_id, ruta_id, cliente_id, cuotas, observacion, fecha, dia, creado_por)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO atrasos (id, empresa, prestamo_id, ruta_id, cliente_id, cuotas, observacion, fecha, dia, creado_por)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   modalidades: db.prepare('SELECT modalidades FROM empresas WHERE codigo = ?'),
   insertPrestamo: db.prepare(
-    `INSERT INTO prestamos (empresa, cliente_id, ruta_id, valor, total, cuota, cuotas, saldo, porcentaje, estado, fecha,
-      metodo_pago, dia_cobro, proximo_cobro, fecha_inicia, fecha_termina, acepta_condenas, valor_condena,
-      atrasos_por_condena, observacion, anterior_id, es_renovacion, dinero_entregado, creado_por, creado)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Activo', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO prestamos (id, empresa, cliente_id, ruta_id, ruta_origen, valor, total, cuota, cuotas, saldo, porcentaje,
+      estado, fecha, metodo_pago, dia_cobro, proximo_cobro, fecha_inicia, fecha_termina, acepta_condenas, valor_condena,
+      atrasos_por_condena, observacion, anterior_id, es_renovacion, dinero_entregado, creado_por, creado,
+      anterior_saldo, anterior_estado, anterior_proximo, anterior_ultima_fecha)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Activo', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   clientePorCedula: db.prepare('SELECT id, ruta_id, estado FROM clientes WHERE empresa = ? AND cedula = ?'),
   clientePorId: db.prepare('SELECT id, ruta_id, estado FROM clientes WHERE empresa = ? AND id = ?'),
@@ -112,7 +131,7 @@ const sql = preparedOnce((db) => ({
     `UPDATE prestamos SET saldo = 0, estado = 'Renovado', proximo_cobro = NULL WHERE id = ?`,
   ),
   insertGasto: db.prepare(
-    'INSERT INTO gastos (ruta_id, concepto, monto, dia, fecha, creado_por, rol_autor) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO gastos (id, ruta_id, concepto, monto, dia, fecha, creado_por, rol_autor) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   ),
   fotoEnUso: db.prepare('SELECT 1 FROM clientes WHERE foto = ?'),
   cedulaUsada: db.prepare('SELECT id FROM clientes WHERE empresa = ? AND cedula = ?'),
@@ -120,10 +139,10 @@ const sql = preparedOnce((db) => ({
     'SELECT COALESCE(MAX(posicion_ruta), 0) + 1 AS n FROM clientes WHERE ruta_id = ?',
   ),
   insertCliente: db.prepare(
-    `INSERT INTO clientes (empresa, ruta_id, nombre, cedula, celular, direccion, barrio, negocio, geolocalizacion, foto,
-      posicion_ruta, estado, email, residencia, barrio_residencia, referencia1, referencia2, codeudor_cedula,
-      codeudor_nombre, codeudor_celular, codeudor_direccion, observaciones, creado)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO clientes (id, empresa, ruta_id, ruta_alta, nombre, cedula, celular, direccion, barrio, negocio,
+      geolocalizacion, foto, posicion_ruta, estado, email, residencia, barrio_residencia, referencia1, referencia2,
+      codeudor_cedula, codeudor_nombre, codeudor_celular, codeudor_direccion, observaciones, creado)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   ponerFoto: db.prepare('UPDATE clientes SET foto = ? WHERE id = ?'),
 }));
@@ -133,8 +152,16 @@ export function pushOperations(ctx: Ctx, user: SessionUser, ops: Envelope[]): Pu
   const stored = sql(db).resultadoGuardado;
   const save = sql(db).guardarResultado;
   const one = db.transaction((op: Envelope): PushResult => {
-    const prev = stored.get(user.empresa, op.requestId) as { resultado: string } | undefined;
-    if (prev) return JSON.parse(prev.resultado);
+    const huella = huellaDe(op);
+    const prev = stored.get(user.empresa, user.id, op.requestId) as
+      | { resultado: string; huella: string | null }
+      | undefined;
+    if (prev) {
+      // A repeat carries the same operation; anything else must not be answered with its result.
+      if (prev.huella !== null && prev.huella !== huella)
+        return { requestId: op.requestId, status: 'rejected', message: REQUEST_ID_USADO };
+      return JSON.parse(prev.resultado);
+    }
     let result: PushResult;
     const sp = 'op';
     db.exec(`SAVEPOINT ${sp}`);
@@ -147,7 +174,7 @@ export function pushOperations(ctx: Ctx, user: SessionUser, ops: Envelope[]): Pu
       if (!(e instanceof Rejected)) throw e;
       result = { requestId: op.requestId, status: 'rejected', message: e.message };
     }
-    save.run(user.empresa, op.requestId, user.id, JSON.stringify(result), ctx.clock.now());
+    save.run(user.empresa, user.id, op.requestId, huella, JSON.stringify(result), ctx.clock.now());
     return result;
   });
   return ops.map((op) => {
@@ -160,6 +187,12 @@ export function pushOperations(ctx: Ctx, user: SessionUser, ops: Envelope[]): Pu
       return { requestId: op.requestId, status: 'error', message: FALLO_OPERACION };
     }
   });
+}
+
+function huellaDe(op: Envelope): string {
+  return createHash('sha256')
+    .update(JSON.stringify([op.operationType, op.payload]))
+    .digest('hex');
 }
 
 function apply(ctx: Ctx, user: SessionUser, op: Envelope): Record<string, unknown> {
@@ -215,6 +248,7 @@ function abono(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<
   const { db } = ctx;
   sql(db).pagarPrestamo.run(saldo, proximoCobro, today, saldo > 0 ? 'Activo' : 'Cancelado', loan.id);
   const info = sql(db).insertAbono.run(
+    siguienteNro(db, 'abonos'),
     user.empresa,
     loan.id,
     loan.ruta_id,
@@ -247,10 +281,13 @@ function cobroAtraso(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): R
   const loan = openLoan(ctx, user, p.prestamoId);
   const monto = r2(p.montoPagado as number);
   if (loan.saldo <= 0 && loan.saldo_condenas <= 0) return reject('El préstamo ya está cancelado.');
-  const condenas = r2(Math.max(0, loan.saldo_condenas - monto));
+  // The part that pays fines owed is kept on the charge, so that editing or deleting it gives back
+  // exactly that; the rest is a fine charged and paid on the spot.
+  const aplicada = r2(Math.min(monto, Math.max(0, loan.saldo_condenas)));
   const { db } = ctx;
-  sql(db).pagarCondenas.run(condenas, loan.id);
+  sql(db).pagarCondenas.run(r2(loan.saldo_condenas - aplicada), loan.id);
   const info = sql(db).insertCobroAtraso.run(
+    siguienteNro(db, 'abonos'),
     user.empresa,
     loan.id,
     loan.ruta_id,
@@ -265,6 +302,7 @@ function cobroAtraso(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): R
     user.id,
     rolAutor(user),
     loan.saldo,
+    aplicada,
   );
   return {
     message: 'Cobro de atraso registrado.',
@@ -292,8 +330,16 @@ function atraso(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record
   if (loan.saldo <= 0) return reject('El préstamo ya está cancelado.');
   const proximo = futureDate(p.fechaProximoCobro, today, 'próximo cobro') ?? nextWorkday(today);
   const c = applyAtraso({ ...loan, acepta_condenas: loan.acepta_condenas === 1 }, p.atrasoCuotas as number);
-  sql(ctx.db).marcarAtraso.run(c.atrasos, c.atrasos_condenados, c.saldo_condenas, proximo, loan.id);
+  sql(ctx.db).marcarAtraso.run(
+    c.atrasos,
+    c.atrasos_condenados,
+    c.saldo_condenas,
+    proximo,
+    r2(c.saldo_condenas - loan.saldo_condenas),
+    loan.id,
+  );
   const info = sql(ctx.db).insertAtraso.run(
+    siguienteNro(ctx.db, 'atrasos'),
     user.empresa,
     loan.id,
     loan.ruta_id,
@@ -350,14 +396,18 @@ function insertLoan(
     valorCondena: number;
     porCondena: number;
     observacion: string;
-    anterior?: number;
+    anterior?: LoanRow;
     dinero?: number;
   },
 ): { id: number; total: number } {
   const total = loanTotal(o.valor, o.cuotas, o.cuota, o.freq);
-  const info = sql(ctx.db).insertPrestamo.run(
+  const id = siguienteNro(ctx.db, 'prestamos');
+  const a = o.anterior;
+  sql(ctx.db).insertPrestamo.run(
+    id,
     user.empresa,
     o.cliente,
+    o.ruta,
     o.ruta,
     o.valor,
     total,
@@ -375,13 +425,18 @@ function insertLoan(
     o.valorCondena,
     o.porCondena,
     o.observacion,
-    o.anterior ?? null,
-    o.anterior ? 1 : 0,
+    a?.id ?? null,
+    a ? 1 : 0,
     o.dinero ?? o.valor,
     user.id,
     ctx.clock.now(),
+    // The renewed loan as it was, so that deleting the renewal can put it back.
+    a?.saldo ?? null,
+    a?.estado ?? null,
+    a?.proximo_cobro ?? null,
+    a?.ultima_fecha_pago ?? null,
   );
-  return { id: Number(info.lastInsertRowid), total };
+  return { id, total };
 }
 
 /** The fine terms of a new loan or renewal; a loan without them charges no fines. */
@@ -397,16 +452,34 @@ function condenas(p: Record<string, unknown>): {
   };
 }
 
+/** A customer id read from text: plain decimal digits only ("0x19", "1e1", "007" name nobody). */
+export function idDeTexto(s: string): number | null {
+  return /^[1-9]\d{0,9}$/.test(s) ? Number(s) : null;
+}
+
+type ClienteRef = { id: number; ruta_id: number; estado: string } | undefined;
+
+/**
+ * The loan's customer: by `clienteId` when the app sends it; otherwise by `clienteCedula` read as
+ * a cédula and, failing that, as an id (what older apps send), always within the company.
+ */
+function clienteDelPrestamo(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): ClienteRef {
+  const q = sql(ctx.db);
+  if (typeof p.clienteId === 'number') return q.clientePorId.get(user.empresa, p.clienteId) as ClienteRef;
+  const ref = String(p.clienteCedula).trim();
+  const porCedula = q.clientePorCedula.get(user.empresa, ref) as ClienteRef;
+  if (porCedula) return porCedula;
+  const id = idDeTexto(ref);
+  return id === null ? undefined : (q.clientePorId.get(user.empresa, id) as ClienteRef);
+}
+
 function prestamo(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<string, unknown> {
   const today = ctx.clock.today();
-  const ruta = checkRuta(ctx, user, p.rutaId);
-  const ref = String(p.clienteCedula).trim();
-  const cli = (sql(ctx.db).clientePorCedula.get(user.empresa, ref) ??
-    (/^\d{1,12}$/.test(ref) ? sql(ctx.db).clientePorId.get(user.empresa, Number(ref)) : undefined)) as
-    | { id: number; ruta_id: number; estado: string }
-    | undefined;
+  const cli = clienteDelPrestamo(ctx, user, p);
   if (!cli || !user.rutas.has(cli.ruta_id)) return reject('El cliente no existe o no pertenece a sus rutas.');
   if (cli.estado.trim().toLowerCase() !== 'activo') return reject('El cliente está inactivo.');
+  // A loan is collected where its customer is, whatever route the screen had selected.
+  const ruta = checkRuta(ctx, user, cli.ruta_id);
   const freq = p.prestamoMetodoPago as number;
   checkModalidad(ctx, user, freq);
   // Only administrators may date a loan other than today.
@@ -451,7 +524,7 @@ function renovacion(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Re
   if (e.hace_renovacion !== 1) return reject('La empresa no permite renovar préstamos.');
   const old = openLoan(ctx, user, p.prestamoAnteriorId);
   if (old.estado === 'Renovado') return reject('El préstamo ya fue renovado.');
-  const ruta = checkRuta(ctx, user, p.rutaId);
+  const ruta = checkRuta(ctx, user, old.ruta_id);
   const freq = p.nuevoMetodoPago as number;
   checkModalidad(ctx, user, freq);
   const nuevoValor = r2(p.nuevoValor as number);
@@ -476,7 +549,7 @@ function renovacion(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Re
     diaCobro: typeof dia === 'string' ? dia.trim() || null : dia && dia > 0 ? String(dia) : null,
     ...condenas(p),
     observacion: (p.prestamoObservacion as string | undefined) ?? '',
-    anterior: old.id,
+    anterior: old,
     dinero: dinero.value,
   });
   return {
@@ -502,6 +575,7 @@ function gasto(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<
   if (!concepto) return reject('Ingrese el concepto del gasto.');
   const hora = ctx.clock.now().slice(10);
   const info = sql(ctx.db).insertGasto.run(
+    siguienteNro(ctx.db, 'gastos'),
     ruta,
     concepto,
     r2(p.monto as number),
@@ -550,7 +624,9 @@ function crearCliente(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): 
   const estado = user.isAdmin && typeof p.estado === 'string' && p.estado.trim() ? p.estado.trim() : 'Activo';
   const geo = s('geolocalizacion');
   const info = sql(ctx.db).insertCliente.run(
+    siguienteNro(ctx.db, 'clientes'),
     user.empresa,
+    ruta,
     ruta,
     nombre,
     cedula,

@@ -92,6 +92,7 @@ export const payloads: Record<string, TSchema> = {
     ],
     {
       clienteCedula: text(30, 1),
+      clienteId: id,
       prestamoValor: money,
       prestamoCuotas: count(1000, 1),
       prestamoCuota: money,

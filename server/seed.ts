@@ -1,7 +1,7 @@
 // Deterministic demo data laid out around "today", so that every case the screens colour
 // differently exists on the day the server runs. A fixed PRNG seed keeps ids and figures stable.
 import { hashPassword } from './auth.ts';
-import type { DB } from './db.ts';
+import { type DB, SALDOS_INICIALES } from './db.ts';
 import { addDays, cuotasPagas, fechaTermina, loanTotal, porcentaje, r2, schedule, weekday } from './rules.ts';
 
 export function mulberry32(seed: number): () => number {
@@ -603,5 +603,6 @@ export function seed(db: DB, opts: SeedOptions): void {
         generic(cl, ruta, 'TALV', false);
       }
     }
+    db.exec(SALDOS_INICIALES);
   })();
 }

@@ -1,8 +1,9 @@
 // The day closing of a route: its preview, the closing itself and the change of the day's base.
 import type { Api, Ctx, SessionUser } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { diaRuta } from '../figures.ts';
+import { diaRuta, diaRutaVivo } from '../figures.ts';
 import { type RutaRow, rutaOf } from '../guards.ts';
+import { siguienteNro } from '../ledger.ts';
 import { diaCerrado } from '../operations.ts';
 import { faltantes, isDate, puedeCambiarBase, r2 } from '../rules.ts';
 import { id as idSchema, moneyOrZero, object, qDate, qId } from '../schemas.ts';
@@ -14,12 +15,12 @@ export async function cierresRoutes(api: Api, ctx: Ctx): Promise<void> {
       `SELECT
          (SELECT COALESCE(SUM(valor), 0) FROM abonos WHERE ruta_id = @r AND dia = @d AND creado_por = @u) AS abonos,
          (SELECT COALESCE(SUM(CASE WHEN es_renovacion = 1 THEN dinero_entregado ELSE valor END), 0) FROM prestamos
-            WHERE ruta_id = @r AND substr(creado, 1, 10) = @d AND creado_por = @u) AS prestamos,
+            WHERE ruta_origen = @r AND substr(creado, 1, 10) = @d AND creado_por = @u) AS prestamos,
          (SELECT COALESCE(SUM(monto), 0) FROM gastos WHERE ruta_id = @r AND dia = @d AND creado_por = @u) AS gastos`,
     ),
     cerrar: db.prepare(
-      `INSERT INTO cierres (ruta_id, dia, base, esperado, entregado, faltantes, fecha, creado_por)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO cierres (id, ruta_id, dia, base, esperado, entregado, faltantes, fecha, creado_por, cifras)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     cambiarBase: db.prepare('UPDATE rutas SET base_monto = ? WHERE id = ?'),
   };
@@ -83,10 +84,13 @@ export async function cierresRoutes(api: Api, ctx: Ctx): Promise<void> {
       const today = ctx.clock.today();
       return db.transaction(() => {
         if (diaCerrado(ctx, r.id, today)) throw new HttpError(409, 'El día de la ruta ya está cerrado.');
-        const d = diaRuta(db, r.id, today, r.base_monto);
+        const d = diaRutaVivo(db, r.id, today, r.base_monto);
         const entregado = r2(dineroEntregado);
         const falta = faltantes(d.esperado, entregado);
+        // The day's figures are kept as they were closed: later loans, payments and base changes
+        // must not change what was handed over against them.
         const info = sql.cerrar.run(
+          siguienteNro(db, 'cierres'),
           r.id,
           today,
           d.base,
@@ -95,6 +99,7 @@ export async function cierresRoutes(api: Api, ctx: Ctx): Promise<void> {
           falta,
           ctx.clock.now(),
           req.user.id,
+          JSON.stringify(d),
         );
         return {
           status: 'closed',

@@ -5,7 +5,7 @@ import type { Api, Ctx, SessionUser } from '../context.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { decodeBase64, isPng, MAX_FIRMA_BYTES, removeFile, storeFile } from '../files.ts';
 import { puedeModificarRegistro } from '../guards.ts';
-import { borrarFotoSinUso, diaCerrado, guardarFoto, isRejected } from '../operations.ts';
+import { borrarFotoSinUso, diaCerrado, guardarFoto, idDeTexto, isRejected } from '../operations.ts';
 import { base64, clienteFields, count, geo, id, idParam, object, text } from '../schemas.ts';
 
 interface ClienteRow {
@@ -46,6 +46,7 @@ const firmaSchema = {
   params: object(['cedula'], { cedula: Type.String({ pattern: '^[0-9A-Za-z-]{1,20}$' }) }),
   body: object(['FirmaBase64'], {
     ClienteCedula: Type.Integer({ minimum: 0 }),
+    clienteId: id,
     EmpresaCodigo: text(40),
     FirmaBase64: base64,
   }),
@@ -76,6 +77,7 @@ export async function clientesRoutes(api: Api, ctx: Ctx): Promise<void> {
     guardarFirma: db.prepare(
       'INSERT INTO firmas (cliente_id, tipo, archivo, fecha, creado_por) VALUES (?, ?, ?, ?, ?)',
     ),
+    moverPrestamos: db.prepare('UPDATE prestamos SET ruta_id = ? WHERE cliente_id = ?'),
   };
   const clienteOf = (req: { user: SessionUser; params: { clienteId: string } }): ClienteRow => {
     const c = sql.cliente.get(Number(req.params.clienteId), req.user.empresa) as ClienteRow | undefined;
@@ -121,6 +123,9 @@ export async function clientesRoutes(api: Api, ctx: Ctx): Promise<void> {
             if (diaCerrado(ctx, c.ruta_id, today) || diaCerrado(ctx, b.zonaCodigo, today))
               throw new HttpError(409, DIA_CERRADO);
             cambios.ruta_id = b.zonaCodigo;
+            // The customer's loans are collected where the customer is; the days they were lent
+            // on keep them (`ruta_origen`).
+            sql.moverPrestamos.run(b.zonaCodigo, c.id);
           }
           if (typeof b.estado === 'string' && b.estado.trim() && b.estado.trim() !== c.estado) {
             if (diaCerrado(ctx, c.ruta_id, today)) throw new HttpError(409, DIA_CERRADO);
@@ -187,10 +192,15 @@ export async function clientesRoutes(api: Api, ctx: Ctx): Promise<void> {
       const b = req.body;
       if (b.EmpresaCodigo !== undefined && b.EmpresaCodigo !== req.user.empresa)
         throw notFound('El cliente no existe.');
-      const c = (sql.clientePorCedula.get(req.user.empresa, cedula) ??
-        sql.clientePorId.get(req.user.empresa, Number(cedula))) as
-        | { id: number; ruta_id: number }
-        | undefined;
+      // The app names the customer by id when it has it; the path is read as a cédula and, for
+      // plain decimal digits only, as an id (what older apps send).
+      const idTexto = idDeTexto(cedula);
+      const c = (
+        b.clienteId !== undefined
+          ? sql.clientePorId.get(req.user.empresa, b.clienteId)
+          : (sql.clientePorCedula.get(req.user.empresa, cedula) ??
+            (idTexto === null ? undefined : sql.clientePorId.get(req.user.empresa, idTexto)))
+      ) as { id: number; ruta_id: number } | undefined;
       if (!c || !req.user.rutas.has(c.ruta_id)) throw notFound('El cliente no existe.');
       const png = decodeBase64(b.FirmaBase64);
       if (!png || !isPng(png)) throw new HttpError(400, 'La firma no es una imagen PNG válida en Base64.');

@@ -1,7 +1,7 @@
 // Company dashboard: the day's cash count per route, customers, route performance, day target.
 import type { Api, Ctx } from '../context.ts';
 import { preparedOnce } from '../db.ts';
-import { diaRuta } from '../figures.ts';
+import { cumplimiento, diaRuta, metaDia } from '../figures.ts';
 import { r2, startOfMonth } from '../rules.ts';
 
 const pct = (a: number, b: number) => (b === 0 ? 0 : r2((a * 100) / b));
@@ -13,8 +13,8 @@ const sql = preparedOnce((db) => ({
   ),
   mesRuta: db.prepare(
     `SELECT
-       (SELECT COUNT(*) FROM prestamos WHERE ruta_id = @r AND es_renovacion = 1 AND substr(creado, 1, 10) >= @mes) AS renovaciones,
-       (SELECT COUNT(*) FROM clientes WHERE ruta_id = @r AND substr(creado, 1, 10) >= @mes) AS nuevos,
+       (SELECT COUNT(*) FROM prestamos WHERE ruta_origen = @r AND es_renovacion = 1 AND substr(creado, 1, 10) >= @mes) AS renovaciones,
+       (SELECT COUNT(*) FROM clientes WHERE ruta_alta = @r AND substr(creado, 1, 10) >= @mes) AS nuevos,
        (SELECT COUNT(*) FROM prestamos WHERE ruta_id = @r AND saldo > 0) AS activos,
        (SELECT COUNT(*) FROM prestamos WHERE ruta_id = @r AND saldo > 0 AND proximo_cobro < @hoy) AS vencidos,
        (SELECT COALESCE(SUM(CASE WHEN a.tipo = 'ABONO' THEN a.valor * (p.total - p.valor) / p.total ELSE a.valor END), 0)
@@ -66,7 +66,7 @@ export function dashboard(ctx: Ctx, empresa: string, rutaIds: number[]) {
       gastos: r2(d.gastos),
       total: d.esperado,
     });
-    const cobrado = pct(d.recaudados, d.recaudados + d.porRecaudar);
+    const cobrado = d.porcentajeRecaudo;
     // Score: mostly today's collection, partly the share of the portfolio that is up to date.
     const puntaje = r2(0.7 * cobrado + 0.3 * (100 - pct(m.vencidos, m.activos)));
     routePerformance.push({
@@ -82,7 +82,7 @@ export function dashboard(ctx: Ctx, empresa: string, rutaIds: number[]) {
       cobrado: d.abonos,
       porCobrar: r2(d.porCobrar + d.cuotaAtrasos),
     });
-    meta += d.abonos + d.porCobrar + d.cuotaAtrasos;
+    meta += metaDia(d);
     cobradoHoy += d.abonos;
     utilidadMes += m.utilidad;
     movimientos += d.operaciones;
@@ -103,7 +103,7 @@ export function dashboard(ctx: Ctx, empresa: string, rutaIds: number[]) {
     kpis: {
       meta: r2(meta),
       utilidadMes: r2(utilidadMes),
-      cumplimiento: pct(cobradoHoy, meta),
+      cumplimiento: cumplimiento(cobradoHoy, r2(meta)),
       clientesActivos: clientes.activos,
       clientesInactivos: clientes.total - clientes.activos,
       totalClientes: clientes.total,

@@ -1,8 +1,8 @@
 // Loan terms for editing, their modification, deletion and the payment plan.
 import type { Api, Ctx, SessionUser } from '../context.ts';
 import { HttpError, notFound } from '../errors.ts';
-import { loanOf, puedeModificarRegistro } from '../guards.ts';
-import { diaCerrado, type LoanRow } from '../operations.ts';
+import { congelado, DIA_CERRADO, loanOf, puedeModificarRegistro } from '../guards.ts';
+import type { LoanRow } from '../operations.ts';
 import { cuotasPagas, FRECUENCIAS, fechaTermina, isDate, loanTotal, planPagos, r2 } from '../rules.ts';
 import { count, date, freq, idParam, money, moneyOrZero, object, oneOf, qEmpresa, text } from '../schemas.ts';
 
@@ -22,6 +22,10 @@ export async function prestamosRoutes(api: Api, ctx: Ctx): Promise<void> {
     borrarAtrasos: db.prepare('DELETE FROM atrasos WHERE prestamo_id = ?'),
     borrarNoPagos: db.prepare('DELETE FROM no_pagos WHERE prestamo_id = ?'),
     borrarPrestamo: db.prepare('DELETE FROM prestamos WHERE id = ?'),
+    prestamo: db.prepare('SELECT * FROM prestamos WHERE id = ?'),
+    devolverRenovado: db.prepare(
+      'UPDATE prestamos SET saldo = ?, estado = ?, proximo_cobro = ?, ultima_fecha_pago = ? WHERE id = ?',
+    ),
     cliente: db.prepare('SELECT nombre, cedula FROM clientes WHERE id = ?'),
   };
   /** The loan named in the path, checked against the company code of the query and the session. */
@@ -30,6 +34,9 @@ export async function prestamosRoutes(api: Api, ctx: Ctx): Promise<void> {
     if (empresa !== undefined && empresa !== req.user.empresa) throw notFound('El préstamo no existe.');
     return loanOf(ctx, req, id);
   };
+  /** A loan is frozen from its lending day on once a closing of its routes covers that day. */
+  const abiertoLoan = (l: LoanRow): boolean =>
+    !congelado(ctx, [l.ruta_origen, l.ruta_id], l.creado.slice(0, 10));
 
   api.get(
     '/prestamos/:loanId/editar',
@@ -86,8 +93,7 @@ export async function prestamosRoutes(api: Api, ctx: Ctx): Promise<void> {
       return db.transaction(() => {
         const l = loanFor(req, b.empresaCodigo);
         puedeModificarRegistro(ctx, req, l.fecha);
-        if (diaCerrado(ctx, l.ruta_id, ctx.clock.today()))
-          throw new HttpError(409, 'El día de la ruta ya está cerrado.');
+        if (!abiertoLoan(l)) throw new HttpError(409, DIA_CERRADO);
         if (l.estado === 'Renovado')
           throw new HttpError(409, 'El préstamo ya fue renovado y no se puede modificar.');
         const e = sql.modalidades.get(req.user.empresa) as {
@@ -142,15 +148,39 @@ export async function prestamosRoutes(api: Api, ctx: Ctx): Promise<void> {
       db.transaction(() => {
         const l = loanFor(req, req.query.empresa);
         puedeModificarRegistro(ctx, req, l.fecha);
-        if (diaCerrado(ctx, l.ruta_id, ctx.clock.today()))
-          throw new HttpError(409, 'El día de la ruta ya está cerrado.');
+        if (!abiertoLoan(l)) throw new HttpError(409, DIA_CERRADO);
+        // Its renewal holds the balance it left: that one goes first, and gives it back.
+        if (l.estado === 'Renovado')
+          throw new HttpError(409, 'El préstamo fue renovado: elimine primero la renovación.');
         const n = (sql.abonos.get(l.id) as { n: number }).n;
         // Payments are cash already handed over: a loan with payments is corrected, not deleted.
         if (n > 0) throw new HttpError(409, 'El préstamo tiene abonos registrados y no se puede eliminar.');
+        if (l.anterior_id !== null) {
+          const old = sql.prestamo.get(l.anterior_id) as LoanRow | undefined;
+          if (old?.estado !== 'Renovado' || l.anterior_saldo === null)
+            throw new HttpError(
+              409,
+              'La renovación no se puede eliminar: no se conserva el préstamo anterior.',
+            );
+          if (congelado(ctx, [old.ruta_id], ctx.clock.today())) throw new HttpError(409, DIA_CERRADO);
+          sql.devolverRenovado.run(
+            l.anterior_saldo,
+            l.anterior_estado ?? 'Activo',
+            l.anterior_proximo,
+            l.anterior_ultima_fecha,
+            old.id,
+          );
+        }
         sql.borrarAtrasos.run(l.id);
         sql.borrarNoPagos.run(l.id);
         sql.borrarPrestamo.run(l.id);
-        return { ok: true, mensaje: 'Prestamo eliminado.' };
+        return {
+          ok: true,
+          mensaje:
+            l.anterior_id !== null
+              ? 'Renovación eliminada. El préstamo anterior quedó como estaba.'
+              : 'Prestamo eliminado.',
+        };
       })(),
   );
 

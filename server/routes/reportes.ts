@@ -35,7 +35,7 @@ export async function reportesRoutes(api: Api, ctx: Ctx): Promise<void> {
     prestamos: db.prepare(
       `SELECT p.id, p.valor, p.es_renovacion, p.dinero_entregado, p.creado, p.creado_por, c.nombre AS cliente
        FROM prestamos p JOIN clientes c ON c.id = p.cliente_id
-       WHERE p.ruta_id = @ruta AND substr(p.creado, 1, 10) BETWEEN @desde AND @hasta
+       WHERE p.ruta_origen = @ruta AND substr(p.creado, 1, 10) BETWEEN @desde AND @hasta
          AND (@prestamo IS NULL OR p.id = @prestamo OR p.anterior_id = @prestamo)
        ORDER BY p.creado, p.id`,
     ),
@@ -51,7 +51,7 @@ export async function reportesRoutes(api: Api, ctx: Ctx): Promise<void> {
        WHERE g.ruta_id = @ruta AND g.dia BETWEEN @desde AND @hasta ORDER BY g.fecha, g.id`,
     ),
     clientesNuevos: db.prepare(
-      'SELECT COUNT(*) AS n FROM clientes WHERE ruta_id = ? AND substr(creado, 1, 10) BETWEEN ? AND ?',
+      'SELECT COUNT(*) AS n FROM clientes WHERE ruta_alta = ? AND substr(creado, 1, 10) BETWEEN ? AND ?',
     ),
     cuota: db.prepare('SELECT cuota FROM prestamos WHERE id = ?'),
   };
@@ -125,7 +125,9 @@ export async function reportesRoutes(api: Api, ctx: Ctx): Promise<void> {
       const nuevos = loans.filter((l) => l.es_renovacion === 0);
       const renov = loans.filter((l) => l.es_renovacion === 1);
       const lent = (xs: typeof loans) => sum(xs, (l) => (l.es_renovacion ? l.dinero_entregado : l.valor));
-      const dia = diaRuta(db, r.id, today, r.base_monto);
+      // A report of one day shows that day's progress (a closed day's as it was closed); a longer
+      // period shows today's.
+      const dia = diaRuta(db, r.id, desde === hasta ? desde : today, r.base_monto);
       const cuotaDe = sql.cuota;
       const cuotaCache = new Map<number, number>();
       const cuotaOf = (pid: number) => {
@@ -141,7 +143,9 @@ export async function reportesRoutes(api: Api, ctx: Ctx): Promise<void> {
         totales: {
           abonos: sum(abonos, (a) => a.valor),
           prestamos: sum(nuevos, (l) => l.valor),
+          // Cash lent, new loans and renewals together (the key's meaning since the first app).
           renovaciones: lent(loans),
+          renovacionesDinero: lent(renov),
           gastos: sum(gastos, (g) => g.monto),
           atrasos: atrasos.length,
         },

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Type } from 'typebox';
 import type { Api, Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
+import { problemasDelLibro } from '../ledger.ts';
 import { object } from '../schemas.ts';
 
 export async function testRoutes(api: Api, ctx: Ctx): Promise<void> {
@@ -78,7 +79,18 @@ export async function testRoutes(api: Api, ctx: Ctx): Promise<void> {
       return { ok: true };
     },
   );
+  // The business day goes forward (or back) without a restart; the seed keeps its own dates.
+  api.post(
+    '/__test/hoy',
+    { schema: { body: object(['hoy'], { hoy: Type.String({ pattern: '^20\\d{2}-\\d{2}-\\d{2}$' }) }) } },
+    async (req) => {
+      ctx.clock.fijar?.(req.body.hoy);
+      return { ok: true, hoy: ctx.clock.today() };
+    },
+  );
+  api.get('/__test/libro', async () => ({ problemas: problemasDelLibro(ctx.db) }));
   api.post('/__test/reseed', async () => {
+    ctx.clock.fijar?.(ctx.config.today);
     ctx.reseed();
     ctx.tokens.accessTtl = ctx.config.accessTtl;
     ctx.attempts.clear();
