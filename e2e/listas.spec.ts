@@ -449,7 +449,7 @@ test.describe('loans', () => {
     await prestamos.waitForList();
     await expect(prestamos.title).toHaveText('Prestamos · Ruta Centro');
     await expect(prestamos.leyenda('Prestados')).toHaveText(money(daily.totales.prestamos));
-    await expect(prestamos.leyenda('Renovaciones')).toHaveText(money(daily.totales.renovaciones));
+    await expect(prestamos.leyenda('Renovaciones')).toHaveText(money(daily.totales.renovacionesDinero));
     await expect(prestamos.root).toContainText(`Prestamos nuevos (${daily.prestamosNuevos.length})`);
 
     let opciones = await prestamos.opciones(pagado);

@@ -29,6 +29,12 @@ describe('FirmaApi', () => {
     expect(req.body).toBe('{"ClienteCedula":1000007919,"EmpresaCodigo":"TALV","FirmaBase64":"iVBORw0KGgo="}');
   });
 
+  it('adds the customer id to the body when the screen knows it', async () => {
+    answering(200, { firmado: true });
+    await api.firmaCodeudor('OTRA-61', 'TALV', 'AA==', 61);
+    expect(server.received[0].body).toBe('{"EmpresaCodigo":"TALV","FirmaBase64":"AA==","clienteId":61}');
+  });
+
   it('keeps the leading zeros of a cédula in the path, which is what names the customer', async () => {
     answering(200, { firmado: true });
     await api.firmaCliente('00123', 'TALV', 'AA==');

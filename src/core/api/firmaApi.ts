@@ -9,14 +9,27 @@ import type { ApiClient } from './apiClient.ts';
 export class FirmaApi {
   constructor(readonly client: ApiClient) {}
 
-  /** True when the backend confirmed that it stored the customer's signature. */
-  firmaCliente(cedula: string, empresaCodigo: string, firmaBase64: string): Promise<boolean> {
-    return this._enviar(cedula, 'firma', empresaCodigo, firmaBase64);
+  /**
+   * True when the backend confirmed that it stored the customer's signature. `clienteId`, when
+   * known, goes in the body and names the customer beyond doubt.
+   */
+  firmaCliente(
+    cedula: string,
+    empresaCodigo: string,
+    firmaBase64: string,
+    clienteId?: number,
+  ): Promise<boolean> {
+    return this._enviar(cedula, 'firma', empresaCodigo, firmaBase64, clienteId);
   }
 
   /** The same for the co-signer's signature, filed with the same customer. */
-  firmaCodeudor(cedula: string, empresaCodigo: string, firmaBase64: string): Promise<boolean> {
-    return this._enviar(cedula, 'firma-codeudor', empresaCodigo, firmaBase64);
+  firmaCodeudor(
+    cedula: string,
+    empresaCodigo: string,
+    firmaBase64: string,
+    clienteId?: number,
+  ): Promise<boolean> {
+    return this._enviar(cedula, 'firma-codeudor', empresaCodigo, firmaBase64, clienteId);
   }
 
   private async _enviar(
@@ -24,6 +37,7 @@ export class FirmaApi {
     tipo: 'firma' | 'firma-codeudor',
     empresaCodigo: string,
     firmaBase64: string,
+    clienteId?: number,
   ): Promise<boolean> {
     const numero = cedula.trim();
     const body: JsonObject = {};
@@ -31,6 +45,7 @@ export class FirmaApi {
     if (/^\d{1,15}$/.test(numero)) body.ClienteCedula = Number(numero);
     body.EmpresaCodigo = empresaCodigo;
     body.FirmaBase64 = firmaBase64;
+    if (clienteId !== undefined) body.clienteId = clienteId;
     const answer = await this.client.post(`/clientes/${encodeURIComponent(numero)}/${tipo}`, { body });
     return answer.firmado === true;
   }

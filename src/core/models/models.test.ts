@@ -229,7 +229,14 @@ describe('PushResult', () => {
 describe('reports', () => {
   it('reads a daily report without totales as zeros, lists from the top level', () => {
     const d = DailyResult.fromJson({ abonos: [{ valor: 10, clienteNombre: ' Ana ' }], gastos: 3 });
-    expect(d.totales).toEqual({ abonos: 0, prestamos: 0, renovaciones: 0, gastos: 0, atrasos: 0 });
+    expect(d.totales).toEqual({
+      abonos: 0,
+      prestamos: 0,
+      renovaciones: 0,
+      renovacionesDinero: 0,
+      gastos: 0,
+      atrasos: 0,
+    });
     expect(d.abonos.map((a) => [a.valor, a.clienteNombre, a.metodoPago])).toEqual([[10, 'Ana', 'Efectivo']]);
     expect(d.gastos).toEqual([]);
   });

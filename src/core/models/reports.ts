@@ -153,6 +153,11 @@ export interface DailyTotales {
   abonos: number;
   prestamos: number;
   renovaciones: number;
+  /**
+   * The renewals' cash alone, where the backend gives it apart ("renovacionesDinero"; the demo
+   * backend's "renovaciones" is all cash lent); otherwise "renovaciones".
+   */
+  renovacionesDinero: number;
   gastos: number;
   atrasos: number;
 }
@@ -198,6 +203,12 @@ export class DailyResult extends recordOf<DailyResultFields>() {
         abonos: readNumber(t, 'abonos', 0, 'totales.abonos'),
         prestamos: readNumber(t, 'prestamos', 0, 'totales.prestamos'),
         renovaciones: readNumber(t, 'renovaciones', 0, 'totales.renovaciones'),
+        renovacionesDinero: readNumber(
+          t,
+          'renovacionesDinero',
+          readNumber(t, 'renovaciones', 0, 'totales.renovaciones'),
+          'totales.renovacionesDinero',
+        ),
         gastos: readNumber(t, 'gastos', 0, 'totales.gastos'),
         atrasos: readInt(t, 'atrasos', 0, 'totales.atrasos'),
       },

@@ -170,8 +170,13 @@ export interface NuevoPrestamoScreenProps {
   auth: AuthProvider;
   rutaId: number;
   simbolo: string;
-  /** The customer's id from most openers, the cédula from the customer form. */
+  /**
+   * The customer's cédula where its number reads back as the same text, the id otherwise
+   * (`clientePrestamo`); the customer form passes the cédula just entered.
+   */
   clienteCedula: number;
+  /** The customer's id, sent along so that the loan cannot land on another customer. */
+  clienteId?: number;
   clienteNombre?: string;
   rutaNombre?: string;
   /** Modifies this loan instead of granting a new one. */
@@ -209,6 +214,8 @@ export interface FirmaScreenProps {
   client: ApiClient;
   /** The customer's document number the signature is filed under, as text (leading zeros kept). */
   cedula: string;
+  /** The customer's id, when known: it names the customer beyond doubt. */
+  clienteId?: number;
   /** The logged-in user's company code. */
   empresaCodigo: string;
   /** "Firma Cliente" or "Firma Codeudor". */

@@ -223,7 +223,10 @@ export function ClienteFormScreen({
     if (!isMounted()) return;
     const si = await quierePrestamo(user?.isCollector ?? false, deps);
     if (!isMounted()) return;
-    const numero = si ? (numeroParaPrestamo(cedula) ?? (await idDelCreado(cedula))) : undefined;
+    const porNumero = si ? numeroParaPrestamo(cedula) : null;
+    // Only a cédula the loan screen cannot carry needs the new customer's id, which then goes along.
+    const clienteId = si && porNumero === null ? await idDelCreado(cedula) : undefined;
+    const numero = si ? (porNumero ?? clienteId) : undefined;
     if (numero === undefined) {
       entry.close();
       void showSnackBar('Cliente creado.');
@@ -237,6 +240,7 @@ export function ClienteFormScreen({
       rutaId: rutaPrestamo,
       simbolo,
       clienteCedula: numero,
+      clienteId,
       clienteNombre: values.nombre.trim(),
       rutaNombre: sync.data?.routes.find((r) => r.id === rutaPrestamo)?.nombre ?? rutaNombre,
     });

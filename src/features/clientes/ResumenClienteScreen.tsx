@@ -6,6 +6,7 @@ import { useObservable } from '../../core/hooks/useObservable';
 import { usePlatform } from '../../core/hooks/usePlatform';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { esProcesado, mensajeResultado } from '../../core/models/abono';
+import { clientePrestamo } from '../../core/models/clientePrestamo';
 import { abrirEnlace, enlaceLlamada, enlaceWaze, enlaceWhatsapp } from '../../core/models/enlacesCliente';
 import type { PushResult } from '../../core/models/pushResult';
 import type { LoanModel } from '../../core/models/syncData';
@@ -175,7 +176,7 @@ export function ResumenClienteScreen({
       auth,
       rutaId,
       simbolo,
-      clienteCedula: loan.customer_id,
+      ...clientePrestamo(customer),
       clienteNombre: customer.nombre,
       prestamoId: loan.id,
     });

@@ -91,7 +91,9 @@ describe('actions on a customer', () => {
       expect.objectContaining({
         rutaId: 2,
         rutaNombre: 'Ruta Norte',
+        // "0012345" read as a number would be another cédula: the id stands in, and goes along.
         clienteCedula: 7,
+        clienteId: 7,
         clienteNombre: 'LUZ',
       }),
     ]);
@@ -164,6 +166,7 @@ describe('"Firmar Contrato"', () => {
         {
           client: 'cliente-http',
           cedula: '0012345',
+          clienteId: 7,
           empresaCodigo: 'TALV',
           titulo: 'Firma Cliente',
           esCodeudor: false,

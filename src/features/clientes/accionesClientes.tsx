@@ -1,6 +1,7 @@
 // What the customers list does from a card or its floating button: each opens another screen by
 // its destination name and reloads on return. Kept apart from the screen so that it reads as steps.
 import type { MouseEvent } from 'react';
+import { clientePrestamo } from '../../core/models/clientePrestamo';
 import type { CustomerModel } from '../../core/models/syncData';
 import { abrirDestino, type ClientesScreenProps } from '../../core/navigation/destinos';
 import { appNavigator } from '../../core/navigation/navigator';
@@ -65,7 +66,7 @@ export function accionesClientes(d: AccionesDeps) {
       auth,
       rutaId,
       simbolo,
-      clienteCedula: c.id,
+      ...clientePrestamo(c),
       clienteNombre: c.nombre,
       rutaNombre: nombreDeRuta(rutaId),
     });
@@ -120,7 +121,14 @@ export function accionesClientes(d: AccionesDeps) {
     // The signature is filed under the document number; the id only stands in where there is none.
     const cedula = c.cedula?.trim() || String(c.id);
     const firma = (titulo: string, esCodeudor: boolean) =>
-      abrirDestino('FirmaScreen', { client: auth.api.client, cedula, empresaCodigo, titulo, esCodeudor });
+      abrirDestino('FirmaScreen', {
+        client: auth.api.client,
+        cedula,
+        clienteId: c.id,
+        empresaCodigo,
+        titulo,
+        esCodeudor,
+      });
     if ((await firma('Firma Cliente', false)) !== true || !d.isMounted()) return;
     const codeudor = await preguntar({
       title: 'Firma del codeudor',

@@ -1,5 +1,7 @@
 // The customer form's rules: its fields from a record, validation, the position text and the two
 // payloads (creation push and edit call). Plain data, tested in Node.
+
+import { cedulaComoNumero } from '../../core/models/clientePrestamo.ts';
 import type { JsonObject } from '../../core/models/read.ts';
 import type { CustomerModel } from '../../core/models/syncData.ts';
 
@@ -195,7 +197,5 @@ export function tituloFormulario(editando: boolean, rutaNombre: string | undefin
  * 7) would name another customer there; `null` says so, and the caller finds the new customer's id.
  */
 export function numeroParaPrestamo(cedula: string): number | null {
-  const t = cedula.trim();
-  const n = enteroDe(t);
-  return n !== undefined && String(n) === t ? n : null;
+  return cedulaComoNumero(cedula);
 }

@@ -26,7 +26,14 @@ import './firma.css';
 const TRAZO = { penColor: FIRMA_COLOR, minWidth: 3, maxWidth: 3, dotSize: 0.001 } as const;
 
 /** One signature (the customer's or the co-signer's) drawn on a white pad and filed as a PNG. */
-export function FirmaScreen({ client, cedula, empresaCodigo, titulo, esCodeudor }: FirmaScreenProps) {
+export function FirmaScreen({
+  client,
+  cedula,
+  clienteId,
+  empresaCodigo,
+  titulo,
+  esCodeudor,
+}: FirmaScreenProps) {
   const entry = useNavEntry<boolean>();
   const tonos = useTonos();
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -44,8 +51,8 @@ export function FirmaScreen({ client, cedula, empresaCodigo, titulo, esCodeudor 
       if (!png) return 'sin-imagen';
       const base64 = bytesToBase64(png);
       return esCodeudor
-        ? api.firmaCodeudor(cedula, empresaCodigo, base64)
-        : api.firmaCliente(cedula, empresaCodigo, base64);
+        ? api.firmaCodeudor(cedula, empresaCodigo, base64, clienteId)
+        : api.firmaCliente(cedula, empresaCodigo, base64, clienteId);
     },
     { form: null, fallback: MSG_FALLO },
   );

@@ -68,6 +68,7 @@ export function NuevoPrestamoScreen({
   rutaId,
   simbolo,
   clienteCedula,
+  clienteId,
   clienteNombre,
   rutaNombre,
   prestamoId,
@@ -128,7 +129,7 @@ export function NuevoPrestamoScreen({
       if (!modifica) {
         return operaciones.pushOperacion(
           'prestamo',
-          payloadPrestamo(datos, clienteCedula, rutaId),
+          payloadPrestamo(datos, clienteCedula, rutaId, clienteId),
           requestId,
         );
       }

@@ -5,6 +5,7 @@ import { useMounted } from '../../core/hooks/useMounted';
 import { useObservable } from '../../core/hooks/useObservable';
 import { usePeriodoReporte } from '../../core/hooks/usePeriodoReporte';
 import { useUnaALaVez } from '../../core/hooks/useUnaALaVez';
+import { clientePrestamo } from '../../core/models/clientePrestamo.ts';
 import type { PushResult } from '../../core/models/pushResult.ts';
 import type { DailyResult, PrestamoDia } from '../../core/models/reports.ts';
 import { abrirDestino, type PrestamosScreenProps } from '../../core/navigation/destinos';
@@ -92,7 +93,9 @@ export function PrestamosScreen({
       auth,
       rutaId,
       simbolo,
-      clienteCedula: loan.customer_id,
+      ...clientePrestamo(
+        sync.data?.customers.find((c) => c.id === loan.customer_id) ?? { id: loan.customer_id },
+      ),
       prestamoId: loan.id,
     });
     if (r !== true || !isMounted()) return;
@@ -175,7 +178,7 @@ export function PrestamosScreen({
       auth,
       rutaId,
       simbolo,
-      clienteCedula: elegido.customer.id,
+      ...clientePrestamo(elegido.customer),
       clienteNombre: elegido.customer.nombre,
       rutaNombre,
     });

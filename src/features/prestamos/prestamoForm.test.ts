@@ -195,6 +195,12 @@ describe('payloads', () => {
     });
   });
 
+  it('a new loan for a known customer carries its id right after the cédula', () => {
+    const p = payloadPrestamo(datos(), 1010, 3, 7);
+    expect(Object.keys(p).slice(0, 3)).toEqual(['clienteCedula', 'clienteId', 'prestamoValor']);
+    expect([p.clienteCedula, p.clienteId]).toEqual(['1010', 7]);
+  });
+
   it('a modification: keys in order, condemnations as "Si"/"No", the company code first', () => {
     const b = cuerpoModificacion(datos(), 'TALV');
     expect(Object.keys(b)).toEqual([

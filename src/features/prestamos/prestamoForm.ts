@@ -187,11 +187,21 @@ export interface DatosPrestamo {
   aceptaCondenas: boolean;
 }
 
-/** The "prestamo" operation's payload, keys in the backend's order. */
-export function payloadPrestamo(d: DatosPrestamo, clienteCedula: number, rutaId: number): JsonObject {
+/**
+ * The "prestamo" operation's payload, keys in the backend's order. `clienteId`, when the screen
+ * knows it, names the customer beyond doubt; a backend that does not know the key goes by
+ * "clienteCedula" as before.
+ */
+export function payloadPrestamo(
+  d: DatosPrestamo,
+  clienteCedula: number,
+  rutaId: number,
+  clienteId?: number,
+): JsonObject {
   const t = d.terminos;
   return {
     clienteCedula: String(clienteCedula),
+    ...(clienteId === undefined ? {} : { clienteId }),
     prestamoValor: t.valor,
     prestamoCuotas: t.cuotas,
     prestamoCuota: t.cuota,

@@ -16,6 +16,8 @@ import {
 describe('the loans card', () => {
   it.each([
     [{ prestamos: 300, renovaciones: 100 }, 75],
+    // All cash lent in "renovaciones" (400), the renewals' own apart (100).
+    [{ prestamos: 300, renovaciones: 400, renovacionesDinero: 100 }, 75],
     [{ prestamos: 0, renovaciones: 0 }, 0],
     [{ renovaciones: 50 }, 0],
   ])('%j gives %s %', (totales, porcentaje) => {

@@ -19,7 +19,7 @@ export function cifrasPrestamos(daily: DailyResult): {
   porcentaje: number;
 } {
   const prestados = daily.totales.prestamos;
-  const renovados = daily.totales.renovaciones;
+  const renovados = daily.totales.renovacionesDinero;
   const suma = prestados + renovados;
   return { prestados, renovados, porcentaje: suma > 0 ? (prestados / suma) * 100 : 0 };
 }

@@ -2,6 +2,7 @@
 // route's customers, the app bar menu and the help. Every opening goes through the destinations
 // table; after each wait the list is checked to be still shown.
 import type { MouseEvent } from 'react';
+import { clientePrestamo } from '../../core/models/clientePrestamo.ts';
 import { latLng, numeroDeLlamada, telUrl, wazeUrl } from '../../core/models/contactoCliente.ts';
 import type { PushResult } from '../../core/models/pushResult.ts';
 import type { CustomerModel, LoanModel } from '../../core/models/syncData.ts';
@@ -173,7 +174,7 @@ export function accionesRuta(ctx: ContextoRuta) {
           auth,
           rutaId,
           simbolo,
-          clienteCedula: cliente.id,
+          ...clientePrestamo(cliente),
           clienteNombre: cliente.nombre,
           rutaNombre,
         });
