@@ -568,7 +568,7 @@ test.describe('customers list', () => {
     await sheet.getByTestId('elegir-cliente-fila').first().click();
     const prestamo = page.getByTestId('nuevo-prestamo-screen');
     await expect(prestamo).toContainText(elegido.nombre);
-    await expect(prestamo).toContainText(`Cédula ${elegido.id}`);
+    await expect(prestamo).toContainText(`Cédula ${elegido.cedula}`);
     for (const [campo, valor] of [
       ['valor', '300000'],
       ['cuotas', '10'],

@@ -95,9 +95,10 @@ test.describe('new loan', () => {
     const antes = await loansOf(api, 4);
     const enviados = pushes(page);
     const lista = await RouteListPage.open(page, 'cobrador1');
-    const nombre = await page.evaluate(
-      () => window.__talvescaTest!.sync.data!.customers.find((c) => c.id === 4)!.nombre,
-    );
+    const { nombre, cedula } = await page.evaluate(() => {
+      const c = window.__talvescaTest!.sync.data!.customers.find((x) => x.id === 4)!;
+      return { nombre: c.nombre, cedula: c.cedula! };
+    });
     await lista.chip('todos').click();
     const card = await lista.verCard(4);
     await expect(card.getByTestId('ruta-card-valor')).toHaveText(money(suma(antes, 'valor')));
@@ -109,7 +110,8 @@ test.describe('new loan', () => {
     const form = LoanFormPage.nuevo(page);
     await expect(form.root).toContainText('Nuevo préstamo · Ruta Centro');
     await expect(form.root.getByTestId('prestamo-cliente')).toContainText(nombre);
-    await expect(form.root.getByTestId('prestamo-cliente')).toContainText('Cédula 4');
+    // The customer's real cédula, not its id; the id goes along in the payload.
+    await expect(form.root.getByTestId('prestamo-cliente')).toContainText(`Cédula ${cedula}`);
 
     await form.terminos('1000000', '24', '50000');
     await expect(form.input(form.porcentaje)).toHaveValue('20.00');
@@ -126,7 +128,8 @@ test.describe('new loan', () => {
     await expect(lista.snackbar).toHaveText('Préstamo registrado.');
     expect(enviados).toHaveLength(1);
     expect(enviados[0].payload).toMatchObject({
-      clienteCedula: '4',
+      clienteCedula: cedula,
+      clienteId: 4,
       prestamoPorcentaje: 20,
       prestamoMetodoPago: 7,
       prestamoProximoCobro: ymd(semana),
