@@ -486,19 +486,7 @@ export class Corrida {
         const cub =
           cuotasPagas(l.total, saldo, l.cuota, l.cuotas) - cuotasPagas(l.total, l.saldo, l.cuota, l.cuotas);
         const proximo = saldo <= EPS ? null : cub > 0 ? stepDate(l.proximo ?? hoy, l.freq, cub) : l.proximo;
-        m.pagos.set(r.abonoNro, {
-          id: r.abonoNro,
-          loan: l.id,
-          ruta: l.ruta,
-          cliente: l.cliente,
-          dia: hoy,
-          valor: monto,
-          tipo: 'ABONO',
-          proximoAntes: l.proximo,
-          proximoDespues: proximo,
-          ultimaAntes: l.ultima,
-          aplicada: 0,
-        });
+        this.anotarPago(r.abonoNro, l, monto, 'ABONO', proximo, 0);
         Object.assign(l, { saldo, proximo, ultima: hoy, estado: saldo > 0 ? 'Activo' : 'Cancelado' });
         if (r.saldo !== saldo || r.proximoCobro !== proximo)
           falla(`abono: respuesta ${JSON.stringify(r)}, modelo ${saldo} ${proximo}`);
@@ -519,19 +507,7 @@ export class Corrida {
         if (!ok) return;
         const aplicada = r2(Math.min(monto, Math.max(0, l.condenas)));
         if (aplicada > 0) contar('cobro de atraso que pagó condenas');
-        m.pagos.set(r.abonoNro, {
-          id: r.abonoNro,
-          loan: l.id,
-          ruta: l.ruta,
-          cliente: l.cliente,
-          dia: hoy,
-          valor: monto,
-          tipo: 'ATRASO',
-          proximoAntes: l.proximo,
-          proximoDespues: l.proximo,
-          ultimaAntes: l.ultima,
-          aplicada,
-        });
+        this.anotarPago(r.abonoNro, l, monto, 'ATRASO', l.proximo, aplicada);
         l.condenas = r2(l.condenas - aplicada);
         return;
       }
@@ -739,13 +715,7 @@ export class Corrida {
         const cuota = Math.max(1_000, r2(l.cuota + x.cuota * 1_000));
         const total = loanTotal(l.valor, l.cuotas, cuota, l.freq);
         const saldo = r2(total - r2(l.total - l.saldo));
-        const ok =
-          this.puede(x.actor, l.ruta) &&
-          REGLAS[l.empresa].modifica &&
-          (ES_ADMIN[x.actor] || l.fecha >= hoy) &&
-          !m.congelado([l.origen, l.ruta], l.creado) &&
-          l.estado !== 'Renovado' &&
-          saldo >= -EPS;
+        const ok = this.cambiable(x.actor, l) && saldo >= -EPS;
         const proximo = l.proximo ?? nextWorkday(hoy);
         const a = await this.c[x.actor].put(`/prestamos/${l.id}`, {
           empresaCodigo: l.empresa,
@@ -775,11 +745,7 @@ export class Corrida {
         const pagos = l.pagosPrevios + [...m.pagos.values()].filter((p) => p.loan === l.id).length;
         const old = l.anterior === null ? undefined : m.loans.get(l.anterior);
         const ok =
-          this.puede(x.actor, l.ruta) &&
-          REGLAS[l.empresa].modifica &&
-          (ES_ADMIN[x.actor] || l.fecha >= hoy) &&
-          !m.congelado([l.origen, l.ruta], l.creado) &&
-          l.estado !== 'Renovado' &&
+          this.cambiable(x.actor, l) &&
           pagos === 0 &&
           (old === undefined ||
             (l.antes !== null && old.estado === 'Renovado' && !m.congelado([old.ruta], hoy)));
@@ -881,6 +847,41 @@ export class Corrida {
         return;
       }
     }
+  }
+
+  /** Whether this user may edit or delete the loan at all: permission, own day, nothing frozen. */
+  private cambiable(a: Actor, l: Prestamo): boolean {
+    return (
+      this.puede(a, l.ruta) &&
+      REGLAS[l.empresa].modifica &&
+      (ES_ADMIN[a] || l.fecha >= this.m.hoy) &&
+      !this.m.congelado([l.origen, l.ruta], l.creado) &&
+      l.estado !== 'Renovado'
+    );
+  }
+
+  /** A payment as the loan stood before it. */
+  private anotarPago(
+    id: number,
+    l: Prestamo,
+    valor: number,
+    tipo: Pago['tipo'],
+    proximoDespues: string | null,
+    aplicada: number,
+  ): void {
+    this.m.pagos.set(id, {
+      id,
+      loan: l.id,
+      ruta: l.ruta,
+      cliente: l.cliente,
+      dia: this.m.hoy,
+      valor,
+      tipo,
+      proximoAntes: l.proximo,
+      proximoDespues,
+      ultimaAntes: l.ultima,
+      aplicada,
+    });
   }
 
   private borrarAbono(p: Pago, l: Prestamo): void {
