@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -23,6 +24,7 @@ import {
   clientErrorHandler,
   frameworkErrors,
   hasBadText,
+  matches,
   PHONE_ORIGINS,
   TEXTO_NO_VALIDO,
   zoneDatesOnSend,
@@ -190,6 +192,9 @@ export async function buildApp(config: Config): Promise<Built> {
 
   if (config.zonedDates) app.addHook('onSend', zoneDatesOnSend);
   app.addHook('onSend', conditionalGet);
+  // After the hooks above, so the ETag is taken of the plain text. Brotli's quality stays at the
+  // plugin's quick default: the full pull is compressed as it is asked for.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   app.get('/api/health', async () => ({ ok: true }));
   await app.register(
@@ -241,15 +246,6 @@ async function conditionalGet(req: FastifyRequest, reply: FastifyReply, payload:
   return '';
 }
 
-/** If-None-Match holds the tag (weak comparison, as GET allows) or "*". */
-function matches(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  return header.split(',').some((t) => {
-    const tag = t.trim();
-    return tag === '*' || tag === etag || tag === `W/${etag}`;
-  });
-}
-
 /** The address the server listens on, as an origin (before listening: 127.0.0.1 and the set port). */
 function listenOrigin(app: FastifyInstance, port: number): string {
   const a = app.server.address();
@@ -280,6 +276,8 @@ async function serveApp(app: FastifyInstance, distDir: string, photos: () => str
       wildcard: false,
       index: false,
       cacheControl: false,
+      // A build may ship .br/.gz beside its files; those are sent as they are, not compressed again.
+      preCompressed: true,
       setHeaders: (res, file) => {
         const name = file.replaceAll('\\', '/');
         // Vite names bundles by content hash, so they never change under the same name.

@@ -19,7 +19,69 @@ export const SALDOS_INICIALES = `
   WHERE estado <> 'Renovado';
 `;
 
-const MIGRATIONS: string[] = [
+/**
+ * A change counter for the pull's rows, so a client holding the pull can ask for only what
+ * changed since its copy: every insert or update stamps the row (and the rows whose pulled figures
+ * it moves) with the next value of one counter; a deleted row leaves a tombstone with its own
+ * stamp. `epoca` changes when the data is replaced wholesale (a re-seed), so no token of the old
+ * data reads as a copy of the new; `horizonte` is the highest stamp of a tombstone already pruned.
+ */
+const stamp = (table: string, id: string) =>
+  `UPDATE cambios SET n = n + 1; UPDATE ${table} SET cambio = (SELECT n FROM cambios) WHERE id = ${id};`;
+const CHANGE_COUNTERS = `
+  ALTER TABLE rutas ADD COLUMN cambio INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE clientes ADD COLUMN cambio INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE prestamos ADD COLUMN cambio INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX clientes_cambio ON clientes(empresa, cambio);
+  CREATE INDEX prestamos_cambio ON prestamos(empresa, cambio);
+  CREATE TABLE cambios (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    n INTEGER NOT NULL,
+    epoca TEXT NOT NULL,
+    horizonte INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO cambios (id, n, epoca) VALUES (1, 0, lower(hex(randomblob(4))));
+  CREATE TABLE bajas (
+    tipo TEXT NOT NULL,
+    id INTEGER NOT NULL,
+    empresa TEXT NOT NULL,
+    cambio INTEGER NOT NULL,
+    fecha TEXT NOT NULL
+  );
+  CREATE INDEX bajas_cambio ON bajas(empresa, cambio);
+  CREATE INDEX bajas_fecha ON bajas(fecha);
+
+  CREATE TRIGGER cambio_rutas_i AFTER INSERT ON rutas BEGIN ${stamp('rutas', 'NEW.id')} END;
+  CREATE TRIGGER cambio_rutas_u AFTER UPDATE ON rutas WHEN NEW.cambio = OLD.cambio
+    BEGIN ${stamp('rutas', 'NEW.id')} END;
+
+  CREATE TRIGGER cambio_clientes_i AFTER INSERT ON clientes BEGIN
+    ${stamp('clientes', 'NEW.id')} ${stamp('rutas', 'NEW.ruta_id')} END;
+  CREATE TRIGGER cambio_clientes_u AFTER UPDATE ON clientes WHEN NEW.cambio = OLD.cambio BEGIN
+    ${stamp('clientes', 'NEW.id')} ${stamp('rutas', 'NEW.ruta_id')} ${stamp('rutas', 'OLD.ruta_id')} END;
+  CREATE TRIGGER cambio_clientes_d AFTER DELETE ON clientes BEGIN
+    UPDATE cambios SET n = n + 1;
+    INSERT INTO bajas VALUES ('c', OLD.id, OLD.empresa, (SELECT n FROM cambios), strftime('%Y-%m-%dT%H:%M:%fZ', 'now'));
+    ${stamp('rutas', 'OLD.ruta_id')} END;
+
+  -- A loan's balance is also its customer's pending balance.
+  CREATE TRIGGER cambio_prestamos_i AFTER INSERT ON prestamos BEGIN
+    ${stamp('prestamos', 'NEW.id')} ${stamp('clientes', 'NEW.cliente_id')} END;
+  CREATE TRIGGER cambio_prestamos_u AFTER UPDATE ON prestamos WHEN NEW.cambio = OLD.cambio BEGIN
+    ${stamp('prestamos', 'NEW.id')} ${stamp('clientes', 'NEW.cliente_id')} ${stamp('clientes', 'OLD.cliente_id')} END;
+  CREATE TRIGGER cambio_prestamos_d AFTER DELETE ON prestamos BEGIN
+    UPDATE cambios SET n = n + 1;
+    INSERT INTO bajas VALUES ('p', OLD.id, OLD.empresa, (SELECT n FROM cambios), strftime('%Y-%m-%dT%H:%M:%fZ', 'now'));
+    ${stamp('clientes', 'OLD.cliente_id')} END;
+
+  -- A payment moves its route's collection of the day.
+  CREATE TRIGGER cambio_abonos_i AFTER INSERT ON abonos BEGIN ${stamp('rutas', 'NEW.ruta_id')} END;
+  CREATE TRIGGER cambio_abonos_u AFTER UPDATE ON abonos BEGIN
+    ${stamp('rutas', 'NEW.ruta_id')} ${stamp('rutas', 'OLD.ruta_id')} END;
+  CREATE TRIGGER cambio_abonos_d AFTER DELETE ON abonos BEGIN ${stamp('rutas', 'OLD.ruta_id')} END;
+`;
+
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE empresas (
     codigo TEXT PRIMARY KEY,
@@ -270,6 +332,7 @@ const MIGRATIONS: string[] = [
   ALTER TABLE push_resultados_v2 RENAME TO push_resultados;
   ${SALDOS_INICIALES}
   `,
+  CHANGE_COUNTERS,
 ];
 
 export function openDb(file: string): DB {
@@ -334,5 +397,7 @@ export function wipe(db: DB): void {
     db.exec('DELETE FROM rutas');
     db.exec('DELETE FROM usuarios');
     db.exec('DELETE FROM empresas');
+    db.exec('DELETE FROM bajas');
+    db.exec('UPDATE cambios SET epoca = lower(hex(randomblob(4))), horizonte = 0');
   })();
 }

@@ -104,3 +104,12 @@ export async function zoneDatesOnSend(
   if (!text) return payload;
   return JSON.stringify(zoneDates(JSON.parse(text)));
 }
+
+/** If-None-Match holds the tag (weak comparison, as GET allows) or "*". */
+export function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((t) => {
+    const tag = t.trim();
+    return tag === '*' || tag === etag || tag === `W/${etag}`;
+  });
+}

@@ -1,6 +1,7 @@
 // The pull's answer kept as one JSON fragment per row, so that a write costs the next pull only
 // the rows it touched. Temporary triggers on this connection note every changed row; the next
 // pull re-reads those rows (and nothing else) before joining the fragments.
+import { createHash } from 'node:crypto';
 import type { DB } from './db.ts';
 import { jsonRow, type Kind } from './jsonSql.ts';
 
@@ -255,6 +256,42 @@ export class PullRows {
     };
   }
 
+  /**
+   * The rows of a delta: every route of the scope, and of the given customers and loans those the
+   * scope still sees; the others (deleted, moved out of the scope, eliminated) come back as gone.
+   */
+  some(
+    scope: PullScope,
+    customerIds: number[],
+    loanIds: number[],
+  ): {
+    routes: Buffer[];
+    customers: Buffer[];
+    loans: Buffer[];
+    goneCustomers: number[];
+    goneLoans: number[];
+  } {
+    const p = { empresa: scope.empresa, hoy: scope.hoy, base: scope.base };
+    const pick = (q: { all(p: object): unknown[] }, ids: number[]) => {
+      const rows = ids.length ? (q.all({ ...p, ids: JSON.stringify(ids) }) as Raw[]) : [];
+      const seen = new Set<number>();
+      const json: Buffer[] = [];
+      for (const [id, ruta, , text] of rows) {
+        if (!scope.rutas.has(ruta)) continue;
+        seen.add(id);
+        json.push(Buffer.from(text));
+      }
+      return { json, gone: ids.filter((id) => !seen.has(id)) };
+    };
+    const routes = (this.q.routesAll.all(p) as Raw[])
+      .filter(([id]) => scope.rutas.has(id))
+      .sort((a, b) => a[0] - b[0])
+      .map((r) => Buffer.from(r[3]));
+    const c = pick(this.q.customersSome, customerIds);
+    const l = pick(this.q.loansSome, loanIds);
+    return { routes, customers: c.json, loans: l.json, goneCustomers: c.gone, goneLoans: l.gone };
+  }
+
   /** Moves what the triggers noted into every kept entry. */
   private takeDirty(): void {
     const dirty = this.qDirty.all() as [string, number][];
@@ -315,4 +352,91 @@ export function pushList(out: Buffer[], items: readonly Buffer[]): void {
     out.push(items[i]);
   }
   out.push(CLOSE);
+}
+
+/** How long a deleted row's tombstone is kept; a token older than the oldest one gets a full pull. */
+export const TOMBSTONE_DAYS = 30;
+
+/** The change counter, the data's epoch and the highest stamp of a pruned tombstone. */
+export interface ChangeState {
+  n: number;
+  epoca: string;
+  horizonte: number;
+}
+
+/**
+ * Delta tokens and the pull's ETag come from the change counter, never from the answer's text:
+ * a token is "<counter>.<tag>", the tag naming everything else a row's JSON depends on (the
+ * data's epoch, the business day for the days overdue, the routes the user sees, the photo base).
+ */
+export class PullVersions {
+  private readonly qState: { get(): unknown };
+  private readonly qCustomers: { all(p: object): unknown[] };
+  private readonly qLoans: { all(p: object): unknown[] };
+  private readonly qGone: { all(p: object): unknown[] };
+  private readonly qExpired: { get(p: object): unknown };
+  private readonly qPrune: { run(p: object): unknown };
+  private readonly qHorizon: { run(p: object): unknown };
+
+  constructor(db: DB) {
+    this.qState = db.prepare('SELECT n, epoca, horizonte FROM cambios WHERE id = 1');
+    this.qCustomers = db
+      .prepare('SELECT id FROM clientes WHERE empresa = @empresa AND cambio > @since')
+      .pluck();
+    this.qLoans = db.prepare('SELECT id FROM prestamos WHERE empresa = @empresa AND cambio > @since').pluck();
+    this.qGone = db.prepare('SELECT tipo, id FROM bajas WHERE empresa = @empresa AND cambio > @since').raw();
+    this.qExpired = db.prepare('SELECT MAX(cambio) AS m FROM bajas WHERE fecha < @before');
+    this.qPrune = db.prepare('DELETE FROM bajas WHERE fecha < @before');
+    this.qHorizon = db.prepare('UPDATE cambios SET horizonte = MAX(horizonte, @m) WHERE id = 1');
+  }
+
+  state(): ChangeState {
+    return this.qState.get() as ChangeState;
+  }
+
+  tag(state: ChangeState, scope: PullScope): string {
+    const rutas = [...scope.rutas].sort((a, b) => a - b).join(',');
+    return shortHash(`${state.epoca}|${scope.hoy}|${scope.empresa}|${rutas}|${scope.base}`);
+  }
+
+  /**
+   * The counter a client's token stands for, when a delta from it can be trusted: same tag, not
+   * ahead of the data, and no tombstone it would need already pruned.
+   */
+  sinceOf(token: string, state: ChangeState, tag: string): number | undefined {
+    const m = /^(\d{1,15})\.([A-Za-z0-9_-]{1,24})$/.exec(token);
+    if (!m || m[2] !== tag) return undefined;
+    const since = Number(m[1]);
+    return since <= state.n && since >= state.horizonte ? since : undefined;
+  }
+
+  /** Ids of the company's customers and loans stamped after `since`, and of its rows deleted since. */
+  changedSince(
+    empresa: string,
+    since: number,
+  ): { customers: number[]; loans: number[]; deletedCustomers: number[]; deletedLoans: number[] } {
+    const p = { empresa, since };
+    const deletedCustomers: number[] = [];
+    const deletedLoans: number[] = [];
+    for (const [tipo, id] of this.qGone.all(p) as [string, number][])
+      (tipo === 'c' ? deletedCustomers : deletedLoans).push(id);
+    return {
+      customers: this.qCustomers.all(p) as number[],
+      loans: this.qLoans.all(p) as number[],
+      deletedCustomers,
+      deletedLoans,
+    };
+  }
+
+  /** Drops the tombstones older than `before` (ISO instant), raising the horizon past them. */
+  prune(before: string): void {
+    const { m } = this.qExpired.get({ before }) as { m: number | null };
+    if (m === null) return;
+    this.qHorizon.run({ m });
+    this.qPrune.run({ before });
+  }
+}
+
+function shortHash(text: string): string {
+  return createHash('sha1').update(text).digest('base64url').slice(0, 12);
 }

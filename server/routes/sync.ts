@@ -1,11 +1,13 @@
 // Pull of everything the user may see, the operation push and the GPS report.
+import { createHash } from 'node:crypto';
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Type } from 'typebox';
 import type { Api, Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
+import { matches } from '../httpGuards.ts';
 import { pushOperations } from '../operations.ts';
-import { PullRows, pushList } from '../pullCache.ts';
+import { PullRows, PullVersions, pushList, TOMBSTONE_DAYS } from '../pullCache.ts';
 import { object, pushBody } from '../schemas.ts';
 
 export const METODOS_PAGO = [
@@ -21,6 +23,7 @@ export async function syncRoutes(api: Api, ctx: Ctx): Promise<void> {
   // The pull is the largest answer by far: SQLite writes each row's JSON directly (no row objects,
   // nothing serialised twice), and rows are kept between pulls, re-read only when a write touched them.
   const rows = new PullRows(db);
+  const versions = new PullVersions(db);
   const qEmpresa = db.prepare('SELECT nombre, logo_url, activa FROM empresas WHERE codigo = ?');
   // Pulls repeat far more often than data changes: the answer is kept until the next write
   // (any API request that is not a GET bumps the data version) or the next day.
@@ -36,22 +39,53 @@ export async function syncRoutes(api: Api, ctx: Ctx): Promise<void> {
       const rutas = [...u.rutas].sort((a, b) => a - b);
       // Never the request's Host header: whoever sends the request would choose where photos load from.
       const base = ctx.publicUrl();
-      const key = `${ctx.dataVersion}|${hoy}|${u.empresa}|${rutas.join(',')}|${base}`;
+      const scope = { hoy, empresa: u.empresa, rutas: u.rutas, base };
+      versions.prune(new Date(Date.now() - TOMBSTONE_DAYS * 86_400_000).toISOString());
+      const state = versions.state();
+      const tag = versions.tag(state, scope);
+      const token = `${state.n}.${tag}`;
+      const tail =
+        `,"metodosPago":${JSON.stringify(METODOS_PAGO)},"estadoActivo":${e.activa === 1},` +
+        `"empresaNombre":${JSON.stringify(e.nombre)},"empresaLogo":${JSON.stringify(e.logo_url ?? '')},` +
+        `"syncToken":${JSON.stringify(token)}`;
+      // The counter moves on every write, so the tag of the answer is known before it is built.
+      const etag = `"p.${token}.${createHash('sha1').update(tail).digest('base64url').slice(0, 12)}"`;
+      reply.header('ETag', etag);
+      if (matches(req.headers['if-none-match'], etag)) return reply.code(304).send();
+
+      const asked = (req.query as { since?: string }).since ?? '';
+      const since = asked === '' ? undefined : versions.sinceOf(asked, state, tag);
+      if (since !== undefined) {
+        const changed = versions.changedSince(u.empresa, since);
+        const some = rows.some(scope, changed.customers, changed.loans);
+        const parts: Buffer[] = [Buffer.from('{"delta":true,"routes":')];
+        pushList(parts, some.routes);
+        parts.push(Buffer.from(',"customers":'));
+        pushList(parts, some.customers);
+        parts.push(Buffer.from(',"loans":'));
+        pushList(parts, some.loans);
+        parts.push(
+          Buffer.from(
+            `,"deletedCustomers":${JSON.stringify([...some.goneCustomers, ...changed.deletedCustomers])}` +
+              `,"deletedLoans":${JSON.stringify([...some.goneLoans, ...changed.deletedLoans])}${tail}}`,
+          ),
+        );
+        return reply.type('application/json; charset=utf-8').send(Buffer.concat(parts));
+      }
+
+      // A token that cannot be served (expired, another day or scope) gets the full pull, marked.
+      const marker = asked === '' ? '' : '"delta":false,';
+      const key = `${ctx.dataVersion}|${hoy}|${u.empresa}|${rutas.join(',')}|${base}|${marker}`;
       const cached = pullCache.get(key);
       if (cached) return reply.type('application/json; charset=utf-8').send(cached);
-      const lists = rows.lists({ hoy, empresa: u.empresa, rutas: u.rutas, base });
-      const parts: Buffer[] = [Buffer.from('{"routes":')];
+      const lists = rows.lists(scope);
+      const parts: Buffer[] = [Buffer.from(`{${marker}"routes":`)];
       pushList(parts, lists.routes);
       parts.push(Buffer.from(',"customers":'));
       pushList(parts, lists.customers);
       parts.push(Buffer.from(',"loans":'));
       pushList(parts, lists.loans);
-      parts.push(
-        Buffer.from(
-          `,"metodosPago":${JSON.stringify(METODOS_PAGO)},"estadoActivo":${e.activa === 1},` +
-            `"empresaNombre":${JSON.stringify(e.nombre)},"empresaLogo":${JSON.stringify(e.logo_url ?? '')}}`,
-        ),
-      );
+      parts.push(Buffer.from(`${tail}}`));
       const bytes = Buffer.concat(parts);
       if (pullCache.size >= 8) pullCache.delete(pullCache.keys().next().value as string);
       pullCache.set(key, bytes);
