@@ -103,14 +103,37 @@ describe('failures', () => {
     );
   });
 
-  it('counts a body that stalls against the same limit', async () => {
+  /** A body sent in `pieces` parts `gapMs` apart, then left open when `stall` (limit: 300 ms). */
+  function trickle(pieces: number, gapMs: number, stall: boolean) {
+    const text = JSON.stringify({ items: Array.from({ length: pieces }, (_, i) => `pieza ${i}`) });
+    const size = Math.ceil(text.length / pieces);
     server.handle((_r, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 100 });
-      res.write('{"a":');
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Content-Length': text.length + (stall ? 1 : 0),
+      });
+      let i = 0;
+      const next = () => {
+        if (i >= pieces) return stall ? undefined : void res.end();
+        res.write(text.slice(i * size, ++i * size));
+        setTimeout(next, gapMs);
+      };
+      next();
     });
+    return text;
+  }
+
+  it('lets a body that keeps flowing finish, however long it takes in all', async () => {
+    const text = trickle(8, 120, false); // about a second in all, never 300 ms silent
+    expect(await client.get('/slow')).toEqual(JSON.parse(text));
+  });
+
+  it('cuts a body that goes silent for the limit, even after pieces arrived', async () => {
+    trickle(3, 120, true);
     expect((await failure(client.get('/slow'))).message).toBe(
       'Tiempo de espera agotado. Verifique su conexión.',
     );
+    expect(server.received).toHaveLength(1);
   });
 
   it('reports a refused connection as no connection', async () => {

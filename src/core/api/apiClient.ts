@@ -50,7 +50,7 @@ export interface ApiClientOptions {
   baseUrl: string;
   /** The platform's fetch; by default the global one, run in a worker where the platform has them. */
   fetch?: typeof fetch;
-  /** Limit for each request, in milliseconds. */
+  /** Limit for the head of each answer, and for each silence within its body, in milliseconds. */
   timeoutMs?: number;
 }
 
@@ -197,7 +197,11 @@ export class ApiClient {
     return `${bare}?${new URLSearchParams(Object.entries(query)).toString()}`;
   }
 
-  /** One request and its whole body under one time limit; failures sorted into our markers. */
+  /**
+   * One request; failures sorted into our markers. The limit runs until the answer's head arrives,
+   * then starts again at every piece of the body: a large answer that keeps flowing on a slow link
+   * completes, one that goes silent for the whole limit is cut.
+   */
   private async _exchange(
     url: string,
     method: string,
@@ -212,10 +216,15 @@ export class ApiClient {
   }> {
     const controller = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, this.timeoutMs);
+    };
+    arm();
     try {
       let response: Response;
       try {
@@ -236,7 +245,8 @@ export class ApiClient {
       }
       let bytes: Uint8Array;
       try {
-        bytes = new Uint8Array(await response.arrayBuffer());
+        arm();
+        bytes = await readBody(response, arm);
       } catch (e) {
         if (timedOut) throw new TimeoutFailure();
         // The answer started but did not arrive whole (connection closed early, aborted).
@@ -263,6 +273,29 @@ function readRetryAfter(text: string | null): number | undefined {
   if (/^\d+$/.test(text.trim())) return Number(text.trim());
   const at = Date.parse(text);
   return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - Date.now()) / 1000));
+}
+
+/** The whole body, calling `onPiece` as each piece arrives (at the end only, without a stream). */
+async function readBody(response: Response, onPiece: () => void): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onPiece();
+    pieces.push(value);
+    size += value.byteLength;
+  }
+  if (pieces.length === 1) return pieces[0];
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out;
 }
 
 /** True for a failure to reach the backend at all (see ApiException.isConnectionFailure). */

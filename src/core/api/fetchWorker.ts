@@ -1,7 +1,7 @@
 // Runs the backend's HTTP exchanges off the page's main thread: on a phone each request and its
 // answer cost the main thread several milliseconds in the browser's own loading work, and the
 // home screen reloads three of them every 30 seconds. Only the status, the two headers the client
-// reads and the body bytes (transferred, not copied) go back.
+// reads and the body bytes (transferred, not copied, as they arrive) go back.
 import type { WorkerAnswer, WorkerRequest } from './workerFetch.ts';
 
 const scope = self as unknown as {
@@ -37,24 +37,33 @@ async function exchange(m: WorkerRequest): Promise<void> {
       scope.postMessage({ id: m.id, failure: controller.signal.aborted ? 'abort' : 'network' });
       return;
     }
-    let buffer: ArrayBuffer;
+    const head = {
+      id: m.id,
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      etag: response.headers.get('etag'),
+    };
+    const reader = response.body?.getReader();
+    if (!reader) {
+      scope.postMessage({ ...head, buffer: new ArrayBuffer(0) });
+      return;
+    }
+    // The body goes on piece by piece as it arrives, so the page can tell a slow answer that
+    // keeps flowing from one that stalled.
+    scope.postMessage(head);
     try {
-      buffer = await response.arrayBuffer();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        const whole = value.byteOffset === 0 && value.buffer.byteLength === value.byteLength;
+        const chunk = whole ? value.buffer : value.slice().buffer;
+        scope.postMessage({ id: m.id, chunk: chunk as ArrayBuffer }, [chunk as ArrayBuffer]);
+      }
     } catch {
       scope.postMessage({ id: m.id, failure: controller.signal.aborted ? 'abort' : 'body' });
       return;
     }
-    scope.postMessage(
-      {
-        id: m.id,
-        status: response.status,
-        contentType: response.headers.get('content-type'),
-        etag: response.headers.get('etag'),
-        buffer,
-      },
-      // An empty body (every 304) goes without a transfer list: there is nothing to move.
-      buffer.byteLength > 0 ? [buffer] : [],
-    );
+    scope.postMessage({ id: m.id, end: true });
   } finally {
     inFlight.delete(m.id);
   }

@@ -90,6 +90,28 @@ describe('the worker side of the page', () => {
     await expect((await pending).arrayBuffer()).rejects.toBeInstanceOf(TypeError);
   });
 
+  it('streams a body sent in pieces, and fails its read when it breaks off', async () => {
+    const { worker, f } = handFetch();
+    const whole = f('http://h/api/a', {});
+    worker.answer({ id: 1, status: 200, contentType: 'application/json', etag: null });
+    const r = await whole;
+    const bytes = (t: string) => new TextEncoder().encode(t).buffer as ArrayBuffer;
+    worker.answer({ id: 1, chunk: bytes('{"a":') });
+    worker.answer({ id: 1, chunk: bytes('1}') });
+    worker.answer({ id: 1, end: true });
+    expect(new TextDecoder().decode(await r.arrayBuffer())).toBe('{"a":1}');
+
+    const broken = await (async () => {
+      const p = f('http://h/api/b', {});
+      worker.answer({ id: 2, status: 200, contentType: null, etag: null });
+      const b = await p;
+      worker.answer({ id: 2, chunk: bytes('{"a":') });
+      worker.answer({ id: 2, failure: 'body' });
+      return b;
+    })();
+    await expect(broken.arrayBuffer()).rejects.toBeInstanceOf(TypeError);
+  });
+
   it('stops at once on abort, tells the worker, and ignores its late answer', async () => {
     const { worker, f } = handFetch();
     const controller = new AbortController();
@@ -158,6 +180,21 @@ describe('the client through the worker', () => {
     expect(first).toEqual({ t: 'Préstamo' });
     expect(await client.get('/x')).toBe(first);
     expect(server.received.map((r) => r.headers['if-none-match'] ?? null)).toEqual([null, '"v1"']);
+  });
+
+  it('hands the body on as it flows, so a long answer that never goes silent completes', async () => {
+    const pieces = Array.from({ length: 6 }, (_, i) => `"pieza ${i}"`);
+    server.handle((_r, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      let i = 0;
+      const next = () => {
+        if (i === pieces.length) return void res.end(']');
+        res.write((i === 0 ? '[' : ',') + pieces[i++]);
+        setTimeout(next, 120); // about 700 ms in all against a 300 ms limit
+      };
+      next();
+    });
+    expect(await client.get('/x')).toEqual({ data: pieces.map((p) => JSON.parse(p)) });
   });
 
   it('sends the body and the bearer', async () => {

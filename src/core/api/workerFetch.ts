@@ -20,18 +20,25 @@ export type WorkerAnswer =
       status: number;
       contentType: string | null;
       etag: string | null;
-      buffer: ArrayBuffer;
-    };
+      /** The whole body; absent when it follows as `chunk` messages and an `end`. */
+      buffer?: ArrayBuffer;
+    }
+  | { id: number; chunk: ArrayBuffer }
+  | { id: number; end: true };
 
 interface Pending {
   resolve(r: Response): void;
   reject(e: unknown): void;
+  /** Set once the head arrived and the body streams. */
+  body?: ReadableStreamDefaultController<Uint8Array>;
 }
 
-/** The answer as the client reads it; a failed body read rejects like a cut connection does. */
-function answerOf(a: WorkerAnswer): Response {
-  const contentType = 'status' in a ? a.contentType : null;
-  const etag = 'status' in a ? a.etag : null;
+/** The answer as the client reads it: status, the two headers, and the body as a stream. */
+function answerOf(
+  a: { status: number; contentType: string | null; etag: string | null; buffer?: ArrayBuffer },
+  onBody: (c: ReadableStreamDefaultController<Uint8Array>) => void,
+): Response {
+  const { contentType, etag } = a;
   // Only these two headers are read; a plain lookup is cheaper than building a Headers.
   const headers = {
     get: (name: string) => {
@@ -39,14 +46,18 @@ function answerOf(a: WorkerAnswer): Response {
       return n === 'content-type' ? contentType : n === 'etag' ? etag : null;
     },
   };
-  const body =
-    'status' in a
-      ? () => Promise.resolve(a.buffer)
-      : () => Promise.reject(new TypeError('La respuesta llegó incompleta.'));
+  const body = new ReadableStream<Uint8Array>({
+    start(c) {
+      if (a.buffer === undefined) return onBody(c);
+      if (a.buffer.byteLength > 0) c.enqueue(new Uint8Array(a.buffer));
+      c.close();
+    },
+  });
   return {
-    status: 'status' in a ? a.status : 200,
+    status: a.status,
     headers,
-    arrayBuffer: body,
+    body,
+    arrayBuffer: () => new Response(body).arrayBuffer(),
   } as unknown as Response;
 }
 
@@ -74,17 +85,44 @@ export function workerFetch(start: () => Worker, direct: typeof fetch): typeof f
     }
     const p = pending.get(a.id);
     if (!p) return;
-    pending.delete(a.id);
-    if ('failure' in a && a.failure !== 'body') {
-      p.reject(a.failure === 'abort' ? abortError() : new TypeError('Failed to fetch'));
-    } else p.resolve(answerOf(a));
+    if ('chunk' in a) {
+      p.body?.enqueue(new Uint8Array(a.chunk));
+      return;
+    }
+    if ('end' in a) {
+      pending.delete(a.id);
+      p.body?.close();
+      return;
+    }
+    if ('failure' in a) {
+      pending.delete(a.id);
+      // The body broke off after the head: the read fails, like the page's fetch does.
+      if (p.body) p.body.error(new TypeError('La respuesta llegó incompleta.'));
+      else if (a.failure === 'body')
+        p.resolve(
+          answerOf({ status: 200, contentType: null, etag: null }, (c) =>
+            c.error(new TypeError('La respuesta llegó incompleta.')),
+          ),
+        );
+      else p.reject(a.failure === 'abort' ? abortError() : new TypeError('Failed to fetch'));
+      return;
+    }
+    if (a.buffer !== undefined) pending.delete(a.id);
+    p.resolve(
+      answerOf(a, (c) => {
+        p.body = c;
+      }),
+    );
   };
   worker.onerror = () => {
     // A worker that cannot run: everything in flight fails as a network error, and from now on
     // the page's own fetch is used.
     ready = false;
     worker = undefined;
-    for (const p of pending.values()) p.reject(new TypeError('Failed to fetch'));
+    for (const p of pending.values()) {
+      if (p.body) p.body.error(new TypeError('Failed to fetch'));
+      else p.reject(new TypeError('Failed to fetch'));
+    }
     pending.clear();
   };
 
@@ -96,19 +134,26 @@ export function workerFetch(start: () => Worker, direct: typeof fetch): typeof f
     if (signal?.aborted) return Promise.reject(abortError());
     const id = nextId++;
     return new Promise<Response>((resolve, reject) => {
+      // An abort while the body streams errors the stream; before the head, the fetch itself.
       const onAbort = () => {
+        const p = pending.get(id);
         pending.delete(id);
         w.postMessage({ id, abort: true });
-        reject(abortError());
+        if (p?.body) p.body.error(abortError());
+        else reject(abortError());
       };
       signal?.addEventListener('abort', onAbort, { once: true });
+      const settled = () => {
+        if (!pending.has(id)) signal?.removeEventListener('abort', onAbort);
+      };
       pending.set(id, {
         resolve: (r) => {
-          signal?.removeEventListener('abort', onAbort);
+          settled();
           resolve(r);
         },
         reject: (e) => {
-          signal?.removeEventListener('abort', onAbort);
+          pending.delete(id);
+          settled();
           reject(e);
         },
       });
