@@ -19,6 +19,7 @@ import { apiBaseUrl, bloqueoFondoMs } from './core/config/settings';
 import { createPlatformServices } from './core/platform/services';
 import { AuthProvider } from './core/providers/authProvider.ts';
 import { OperacionesProvider } from './core/providers/operacionesProvider.ts';
+import { PullStore } from './core/providers/storedPull.ts';
 import { SyncProvider } from './core/providers/syncProvider.ts';
 import { bindThemeToDocument } from './core/theme/appTheme';
 import { ThemeController } from './core/theme/themeController';
@@ -34,7 +35,7 @@ async function main(): Promise<void> {
   const client = new ApiClient({ baseUrl: apiBaseUrl() });
   const storage = platform.secureStorage;
   const auth = new AuthProvider(new AuthApi(client), storage);
-  const sync = new SyncProvider(new SyncApi(client));
+  const sync = new SyncProvider(new SyncApi(client), new PullStore(platform.records));
   const operaciones = new OperacionesProvider(new SyncApi(client));
   const isTestBuild = import.meta.env.VITE_E2E_HOOKS === '1';
   // Browser-test builds leave the lock off unless a test turns it on (e2e/pages/bloqueo.ts), so

@@ -29,7 +29,11 @@ function setup() {
   const ownRoutes: (number | undefined)[] = [];
   const providers = {
     auth,
-    sync: { reset: () => resets.push('sync'), setOwnRoute: (id: number | undefined) => ownRoutes.push(id) },
+    sync: {
+      reset: () => resets.push('sync'),
+      setOwnRoute: (id: number | undefined) => ownRoutes.push(id),
+      openStored: async (owner: string) => void resets.push(`abre ${JSON.parse(owner)[1]}`),
+    },
     operaciones: { reset: () => resets.push('operaciones') },
   } as unknown as AppProviders;
   const ended: string[] = [];
@@ -38,18 +42,18 @@ function setup() {
 }
 
 describe('bindSessionScope', () => {
-  it('forgets the pulled data and reports on logout and when another user logs in, not on a renewal', () => {
+  it('opens the kept pull of each new session, and forgets everything on logout and another login, not on a renewal', () => {
     const { auth, resets } = setup();
     auth.become({ id: '7', empresaCodigo: 'OTRA' });
-    expect(resets).toEqual([]);
+    expect(resets).toEqual(['abre 7']);
     auth.become({ id: '7', empresaCodigo: 'OTRA', accessToken: 'renovado' });
-    expect(resets).toEqual([]);
+    expect(resets).toEqual(['abre 7']);
     auth.become(undefined);
-    expect(resets).toEqual(['sync', 'operaciones']);
+    expect(resets).toEqual(['abre 7', 'sync', 'operaciones']);
     auth.become({ id: '3', empresaCodigo: 'TALV' });
-    expect(resets).toEqual(['sync', 'operaciones']);
+    expect(resets).toEqual(['abre 7', 'sync', 'operaciones', 'abre 3']);
     auth.become({ id: '4', empresaCodigo: 'TALV' });
-    expect(resets).toEqual(['sync', 'operaciones', 'sync', 'operaciones']);
+    expect(resets).toEqual(['abre 7', 'sync', 'operaciones', 'abre 3', 'sync', 'operaciones', 'abre 4']);
   });
 
   it('tells the session-end hooks whose session ended, once per session', () => {

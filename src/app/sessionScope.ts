@@ -35,6 +35,8 @@ export function bindSessionScope(
         operaciones.reset();
         for (const hook of sessionEnded) hook(previous);
       }
+      // The new session's pull kept on the device is drawn at once; another user's is deleted.
+      if (now !== '') void sync.openStored(now);
     }
     // The route selection follows the user's own route as soon as her profile is known, in the same
     // notification, so no screen draws another route's figures as hers.

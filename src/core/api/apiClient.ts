@@ -95,6 +95,20 @@ export class ApiClient {
     return this._send('GET', path, { query: options?.query });
   }
 
+  /**
+   * A GET whose caller keeps the answer itself (it outlives the run, or is too large to be kept
+   * here): `etag` is sent as If-None-Match, and a 304 comes back as `notModified` with no value.
+   */
+  async getConditional(
+    path: string,
+    options: { query?: Record<string, string>; etag?: string },
+  ): Promise<{ notModified: true } | { notModified: false; value: JsonObject; etag: string | undefined }> {
+    const answer: { status?: number; etag?: string | null } = {};
+    const value = await this._send('GET', path, { query: options.query, etag: options.etag ?? null, answer });
+    if (answer.status === 304 && options.etag !== undefined) return { notModified: true };
+    return { notModified: false, value, etag: answer.etag ?? undefined };
+  }
+
   post(path: string, options?: { body?: JsonObject }): Promise<JsonObject> {
     return this._send('POST', path, { body: options?.body });
   }
@@ -115,7 +129,16 @@ export class ApiClient {
   private async _send(
     method: string,
     path: string,
-    opts: { body?: JsonObject; query?: Record<string, string>; withAuth?: boolean; retried?: boolean },
+    opts: {
+      body?: JsonObject;
+      query?: Record<string, string>;
+      withAuth?: boolean;
+      retried?: boolean;
+      /** The caller's own tag (null: none); the remembered answers are then neither used nor kept. */
+      etag?: string | null;
+      /** Filled with the final status and tag. */
+      answer?: { status?: number; etag?: string | null };
+    },
   ): Promise<JsonObject> {
     const withAuth = opts.withAuth ?? true;
     const retried = opts.retried ?? false;
@@ -131,8 +154,10 @@ export class ApiClient {
       const verb = method === 'GET' || method === 'DELETE' || method === 'PUT' ? method : 'POST';
       const payload = verb !== 'GET' && opts.body !== undefined ? JSON.stringify(opts.body) : undefined;
       const generation = this._generation;
-      const kept = verb === 'GET' ? this._remembered.get(url) : undefined;
+      const own = opts.etag !== undefined;
+      const kept = verb === 'GET' && !own ? this._remembered.get(url) : undefined;
       if (kept) headers['If-None-Match'] = kept.etag;
+      if (opts.etag) headers['If-None-Match'] = opts.etag;
 
       const { status, bytes, contentType, etag, retryAfter } = await this._exchange(
         url,
@@ -140,6 +165,10 @@ export class ApiClient {
         headers,
         payload,
       );
+      if (opts.answer) {
+        opts.answer.status = status;
+        opts.answer.etag = etag;
+      }
 
       if (status === 401 && withAuth && !retried) {
         const renewed = this.onUnauthorized ? await this.onUnauthorized(token) : undefined;
@@ -160,7 +189,8 @@ export class ApiClient {
       }
       if (status < 400) {
         const answer = isObject(value) ? value : { data: value };
-        if (verb === 'GET' && status !== 304) this._remember(url, generation, etag, text.length, answer);
+        if (verb === 'GET' && status !== 304 && !own)
+          this._remember(url, generation, etag, text.length, answer);
         return answer;
       }
       throw new ApiException(errorMessage(value) ?? `Error del servidor (${status})`, {

@@ -65,9 +65,21 @@ export class SyncApi {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** Always a full pull ("since" empty). */
+  /** A full pull ("since" empty). */
   async pull(): Promise<SyncData> {
     return SyncData.fromJson(await this.client.get('/v1/sync/pull', { query: { since: '' } }));
+  }
+
+  /**
+   * The pull from a copy the caller holds: its tag makes an unchanged set a 304 (`notModified`),
+   * its token asks for only what changed since. The answer is raw: a delta (see pullDelta.ts) is
+   * merged by the caller, anything else replaces the set.
+   */
+  pullFrom(copy: { etag?: string; token?: string }) {
+    return this.client.getConditional('/v1/sync/pull', {
+      query: { since: copy.token ?? '' },
+      etag: copy.etag,
+    });
   }
 
   /** Sends operations; the answer's "results" objects, in order ([] when there are none). */

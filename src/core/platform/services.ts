@@ -10,6 +10,7 @@ import {
 } from './bluetoothPermissions';
 import { type CameraService, createCameraService, FakeCameraService } from './camera';
 import { CapacitorClipboard, type ClipboardService, FakeClipboard } from './clipboard';
+import { createEncryptedStore, type EncryptedStore, MemoryEncryptedStore } from './encryptedStore';
 import { createUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './launcher';
 import { createLocationService, FakeLocationService, type LocationService } from './location';
 import { createNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network';
@@ -24,6 +25,8 @@ export interface PlatformServices {
   launcher: UrlLauncher;
   clipboard: ClipboardService;
   secureStorage: SecureStorage;
+  /** Records kept on the device between runs, sealed (the last pull). */
+  records: EncryptedStore;
   /** Bluetooth LE central (printers over GATT). */
   ble: BluetoothLe;
   /** The native classic-Bluetooth serial channel (printers over SPP). */
@@ -42,12 +45,14 @@ export interface PlatformServices {
 
 /** The real services of this platform (a phone through Capacitor, or the browser). */
 export function createPlatformServices(): PlatformServices {
+  const secureStorage = createSecureStorage();
   return {
     location: createLocationService(),
     lifecycle: createAppLifecycle(),
     launcher: createUrlLauncher(),
     clipboard: new CapacitorClipboard(),
-    secureStorage: createSecureStorage(),
+    secureStorage,
+    records: createEncryptedStore(secureStorage),
     ble: new CapacitorBluetoothLe(),
     spp: new CapacitorSppChannel(),
     bluetoothPermissions: new PlatformBluetoothPermissions(),
@@ -67,6 +72,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     launcher: new FakeUrlLauncher(),
     clipboard: new FakeClipboard(),
     secureStorage: new MemorySecureStorage(),
+    records: new MemoryEncryptedStore(),
     ble: new FakeBluetoothLe(),
     spp: new FakeSppChannel(),
     bluetoothPermissions: new FakeBluetoothPermissions(),

@@ -107,6 +107,19 @@ export class Resource<T, K = undefined> extends Observable implements ResourceVi
     this.notify();
   }
 
+  /**
+   * Holds a value that was not loaded now (kept from an earlier run) when nothing is held yet;
+   * a load in flight still replaces it. True when it was taken.
+   */
+  seed(value: T, key?: K): boolean {
+    if (this._hasValue) return false;
+    this._value = value;
+    this._key = key;
+    this._hasValue = true;
+    this.notify();
+    return true;
+  }
+
   /** Forgets the value and the failure; answers of loads still in flight are dropped. */
   reset(): void {
     this._started++;

@@ -1,18 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/apiClient.ts';
 import type { SyncApi } from '../api/syncApi.ts';
-import { SyncData } from '../models/syncData.ts';
+import { MemoryEncryptedStore } from '../platform/encryptedStore.ts';
+import { PullStore } from './storedPull.ts';
 import { SyncProvider } from './syncProvider.ts';
 
-/** A SyncApi whose pulls answer from a queue of outcomes (data, or a failure to throw). */
-function fakeApi(...outcomes: (object | Error)[]): SyncApi {
-  return {
-    pull: async () => {
+/** A SyncApi whose pulls answer from a queue of outcomes (an answer, 304, or a failure to throw). */
+function fakeApi(...outcomes: (object | Error | 304)[]) {
+  const asked: { etag?: string; token?: string }[] = [];
+  const api = {
+    asked,
+    pullFrom: async (copy: { etag?: string; token?: string }) => {
+      asked.push(copy);
       const next = outcomes.shift();
       if (next instanceof Error) throw next;
-      return SyncData.fromJson(next as Record<string, unknown>);
+      if (next === 304) return { notModified: true };
+      const value = next as Record<string, unknown>;
+      return { notModified: false, value, etag: typeof value.tag === 'string' ? value.tag : undefined };
     },
-  } as unknown as SyncApi;
+  };
+  return api as unknown as SyncApi & { asked: typeof asked };
 }
 
 const routes = (...rs: { id: number; is_active?: boolean }[]) => ({ routes: rs });
@@ -75,6 +82,8 @@ describe('SyncProvider', () => {
     ])('%s', async (_, data, own, selected) => {
       const sync = new SyncProvider(fakeApi(data));
       sync.setOwnRoute(own);
+      // Before the pull the own route stands, so its figures need not wait for it.
+      expect(sync.selectedRouteId).toBe(own);
       await sync.pull();
       expect(sync.selectedRouteId).toBe(selected);
     });
@@ -112,5 +121,110 @@ describe('SyncProvider', () => {
     // The backend answered, so it was reached: a failure, but not of the connection.
     await sync.pull();
     expect([sync.error, sync.failedForConnection]).toEqual(['Servicio en mantenimiento.', false]);
+  });
+
+  describe('the pull kept on the device', () => {
+    const customer = (id: number, nombre: string, posicion_ruta = id) => ({
+      id,
+      nombre,
+      ruta_id: 1,
+      posicion_ruta,
+    });
+    const first = {
+      ...routes({ id: 1 }),
+      customers: [customer(1, 'Ana'), customer(2, 'Berta')],
+      tag: '"t1"',
+      syncToken: '5.x',
+    };
+    const at = new Date(2026, 2, 11, 10, 42);
+    const kept = async (owner = 'cobrador1') => {
+      const records = new MemoryEncryptedStore();
+      const store = new PullStore(records);
+      const sync = new SyncProvider(fakeApi(first), store, () => at);
+      await sync.openStored(owner);
+      await sync.pull();
+      await store.load(owner); // waits for the write queued behind the pull
+      return { records, store };
+    };
+
+    it('draws the kept set at once, labelled with its time, and sends its tag and token', async () => {
+      const { store } = await kept();
+      const api = fakeApi(304);
+      const sync = new SyncProvider(api, store, () => new Date(2026, 2, 11, 11, 0));
+      await sync.openStored('cobrador1');
+      expect(sync.data?.customers.map((c) => c.nombre)).toEqual(['Ana', 'Berta']);
+      expect(sync.storedAt).toEqual(at);
+      const shown = sync.data;
+      await sync.pull();
+      expect(api.asked).toEqual([{ etag: '"t1"', token: '5.x' }]);
+      // A 304 confirms the same set: same object, no longer the device's copy.
+      expect([sync.data, sync.storedAt]).toEqual([shown, undefined]);
+      expect(sync.data).toBe(shown);
+    });
+
+    it('keeps the set and its label through a pull that cannot reach the backend', async () => {
+      const { store } = await kept();
+      const sync = new SyncProvider(
+        fakeApi(new ApiException('Sin conexión con el servidor.', { connection: true })),
+        store,
+      );
+      await sync.openStored('cobrador1');
+      await sync.pull();
+      expect([sync.data?.customers.length, sync.storedAt, sync.failedForConnection]).toEqual([2, at, true]);
+    });
+
+    it('merges a delta into the kept set and keeps the merged one', async () => {
+      const { store } = await kept();
+      const delta = {
+        delta: true,
+        ...routes({ id: 1 }),
+        customers: [customer(3, 'Carla', 0)],
+        deletedCustomers: [2],
+        tag: '"t2"',
+        syncToken: '9.x',
+      };
+      const sync = new SyncProvider(fakeApi(delta), store);
+      await sync.openStored('cobrador1');
+      await sync.pull();
+      expect(sync.data?.customers.map((c) => c.nombre)).toEqual(['Carla', 'Ana']);
+      const again = await store.load('cobrador1');
+      expect([again?.etag, again?.token]).toEqual(['"t2"', '9.x']);
+      const merged = (again?.data.customers ?? []) as { nombre: string }[];
+      expect(merged.map((c) => c.nombre)).toEqual(['Carla', 'Ana']);
+    });
+
+    it("is deleted by reset (logout) and by the start of another user's session", async () => {
+      const a = await kept();
+      new SyncProvider(fakeApi(), a.store).reset();
+      expect(await a.store.load('cobrador1')).toBeUndefined();
+      expect(a.records.values.size).toBe(0);
+
+      const b = await kept();
+      const other = new SyncProvider(fakeApi(), b.store);
+      await other.openStored('cobrador2');
+      expect(other.data).toBeUndefined();
+      expect(b.records.values.size).toBe(0);
+    });
+
+    it('does not keep an answer that arrives after the session ended', async () => {
+      const records = new MemoryEncryptedStore();
+      const store = new PullStore(records);
+      let answer: (v: unknown) => void = () => {};
+      const api = {
+        pullFrom: () =>
+          new Promise((r) => {
+            answer = r;
+          }),
+      } as unknown as SyncApi;
+      const sync = new SyncProvider(api, store);
+      await sync.openStored('cobrador1');
+      const pulling = sync.pull();
+      await Promise.resolve();
+      sync.reset();
+      answer({ notModified: false, value: first, etag: '"t1"' });
+      await pulling;
+      await store.load('x');
+      expect(records.values.size).toBe(0);
+    });
   });
 });

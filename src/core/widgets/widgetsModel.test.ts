@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { textoDatosGuardados } from './datosGuardados';
 import { arcoDonut } from './donut';
 import { progresoCobro, textoCobrado } from './profileCardModel';
 
@@ -32,5 +33,17 @@ describe('RecaudoCard donut', () => {
     [150, 1],
   ])('%s %% draws %s of the ring', (pct, arc) => {
     expect(arcoDonut(pct)).toBe(arc);
+  });
+});
+
+describe('the label of the kept pull', () => {
+  const now = new Date(2026, 2, 11, 15, 0);
+  it.each<[Date, string]>([
+    [new Date(2026, 2, 11, 10, 42), 'Datos de las 10:42'],
+    [new Date(2026, 2, 11, 7, 5), 'Datos de las 07:05'],
+    [new Date(2026, 2, 10, 18, 5), 'Datos del 10/03 a las 18:05'],
+    [new Date(2025, 2, 11, 10, 42), 'Datos del 11/03 a las 10:42'],
+  ])('%s', (at, text) => {
+    expect(textoDatosGuardados(at, now)).toBe(text);
   });
 });

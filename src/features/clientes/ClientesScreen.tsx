@@ -16,6 +16,7 @@ import { useObservable } from '../../core/hooks/useObservable';
 import type { CustomerModel } from '../../core/models/syncData';
 import type { ClientesScreenProps } from '../../core/navigation/destinos';
 import { appNavigator } from '../../core/navigation/navigator';
+import { DatosGuardados } from '../../core/widgets/DatosGuardados';
 import { type ElegirClienteResultado, ElegirClienteSheet } from '../../core/widgets/ElegirClienteSheet';
 import { EmptyState } from '../../core/widgets/EmptyState';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
@@ -99,6 +100,7 @@ export function ClientesScreen(props: ClientesScreenProps) {
         </IonFab>
       }
     >
+      <DatosGuardados sync={sync} />
       <ScreenState
         resource={{ value: data, isLoading: s.isLoading, error: s.error }}
         onRetry={() => void sync.pull()}

@@ -15,6 +15,7 @@ import { appNavigator, useNavEntry } from '../../core/navigation/navigator';
 import { useTonos } from '../../core/theme/useTonos';
 import { errorMessage } from '../../core/utils/errors';
 import { openConfirmDialogBusy } from '../../core/widgets/ConfirmDialogBusy';
+import { DatosGuardados } from '../../core/widgets/DatosGuardados';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ScreenState } from '../../core/widgets/ScreenState';
 import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
@@ -239,6 +240,7 @@ export function ResumenClienteScreen({
       testId="resumen-cliente-screen"
       contentClassName="resumen-cliente"
     >
+      <DatosGuardados sync={sync} />
       <ScreenState
         resource={{ value: sync.data, isLoading: sync.isLoading, error: sync.error }}
         onRetry={() => void sync.pull()}

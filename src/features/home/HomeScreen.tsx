@@ -29,6 +29,7 @@ import type { AuthProvider } from '../../core/providers/authProvider.ts';
 import type { OperacionesProvider } from '../../core/providers/operacionesProvider.ts';
 import type { SyncProvider } from '../../core/providers/syncProvider.ts';
 import { BotonBloquear } from '../../core/widgets/BotonBloquear';
+import { DatosGuardados } from '../../core/widgets/DatosGuardados';
 import { ErrorRetryView } from '../../core/widgets/ErrorRetryView';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ProfileCard } from '../../core/widgets/ProfileCard';
@@ -289,6 +290,7 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
           <IonRefresherContent />
         </IonRefresher>
       ) : null}
+      <DatosGuardados sync={sync} />
       {body}
     </PageScaffold>
   );

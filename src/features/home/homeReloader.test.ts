@@ -133,21 +133,24 @@ describe('HomeReloader', () => {
   it.each([
     { name: 'succeeds', pullFails: false },
     { name: 'fails', pullFails: true },
-  ])('resuming after midnight pulls first and reloads once the pull $name', async ({ pullFails }) => {
-    const { calls, reloader, setNow, holdPulls, releasePull } = setup({
-      rutaId: 5,
-      pullFails,
-      start: new Date(2026, 11, 19, 23, 50),
-    });
-    holdPulls();
-    setNow(new Date(2026, 11, 20, 0, 10));
-    reloader.onResume();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['pull']);
-    releasePull();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['pull', 'daily:5', 'preview:5']);
-  });
+  ])(
+    'resuming after midnight pulls and reloads the totals at once; the pull $name later',
+    async ({ pullFails }) => {
+      const { calls, reloader, setNow, holdPulls, releasePull } = setup({
+        rutaId: 5,
+        pullFails,
+        start: new Date(2026, 11, 19, 23, 50),
+      });
+      holdPulls();
+      setNow(new Date(2026, 11, 20, 0, 10));
+      reloader.onResume();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls).toEqual(['pull', 'daily:5', 'preview:5']);
+      releasePull();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls).toEqual(['pull', 'daily:5', 'preview:5']);
+    },
+  );
 
   it('the day stamp moves with a resume on a new day, so the next resume that day does not pull', async () => {
     const { calls, reloader, setNow } = setup({ rutaId: 5, start: new Date(2026, 11, 19, 20) });
@@ -160,7 +163,7 @@ describe('HomeReloader', () => {
     expect(calls).toEqual(['daily:5', 'preview:5']);
   });
 
-  it('refresh waits for each step in turn and reads the route after the pull', async () => {
+  it('refresh reads a route the pull brings after the pull', async () => {
     const { calls, reloader, sync } = setup({ admin: true });
     const realPull = sync.pull;
     sync.pull = async () => {
@@ -170,6 +173,17 @@ describe('HomeReloader', () => {
     };
     await reloader.refresh();
     expect(calls).toEqual(['pull', 'daily:9', 'preview:9', 'summary']);
+  });
+
+  it("refresh asks for the known route's figures with the pull, not after it", async () => {
+    const { calls, reloader, holdPulls, releasePull } = setup({ rutaId: 4 });
+    holdPulls();
+    const done = reloader.refresh();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['pull', 'daily:4', 'preview:4']);
+    releasePull();
+    await done;
+    expect(calls).toEqual(['pull', 'daily:4', 'preview:4']);
   });
 
   it('refresh passes a failed pull on to its caller', async () => {

@@ -167,10 +167,12 @@ export class HomeReloader {
       this.recargarTotales(true);
       return;
     }
-    // A new day: routes and loans may have changed overnight, so pull before reloading totals.
+    // A new day: routes and loans may have changed overnight, so pull; the day's figures need
+    // only the route and go out at once (a route the pull changes gets its own through
+    // loadTotalesFor).
     this._diaSello = now;
-    const pulled = this._pull(true).catch(() => {});
-    void pulled.then(() => this.recargarTotales(true));
+    void this._pull(true).catch(() => {});
+    this.recargarTotales(true);
   }
 
   /** The page, sheet or dialog directly above the home screen closed. */
@@ -189,23 +191,30 @@ export class HomeReloader {
   }
 
   /**
-   * Pull-to-refresh and "Reintentar": each step waits for the previous one. A missing profile or a
-   * failed summary is loaded meanwhile, so one tap brings back the whole screen.
+   * Pull-to-refresh and "Reintentar": resolves once everything came back. The day's figures of the
+   * route already known go out with the pull, not after it; a route the pull brings or changes
+   * gets its figures once the pull is in. A missing profile or a failed summary is loaded
+   * meanwhile, so one tap brings back the whole screen.
    */
   async refresh(): Promise<void> {
     const { sync } = this._deps;
+    const antes = sync.selectedRouteId;
     const pulled = this._pull(true);
     this._recuperarAlrededor();
+    const totales = antes !== undefined ? this._totales(antes) : Promise.resolve();
     await pulled;
     if (this._disposed) return;
     const rutaId = sync.selectedRouteId;
-    if (rutaId !== undefined) {
-      await this._daily(rutaId, true);
-      if (this._disposed) return;
-      await this._preview(rutaId, true);
-      if (this._disposed) return;
-    }
+    if (rutaId !== undefined && rutaId !== antes) await this._totales(rutaId);
+    await totales;
+    if (this._disposed) return;
     if (this._deps.isAdmin()) await this._summary(true);
+  }
+
+  private async _totales(rutaId: number): Promise<void> {
+    await this._daily(rutaId, true);
+    if (this._disposed) return;
+    await this._preview(rutaId, true);
   }
 
   private _recuperarAlrededor(): void {

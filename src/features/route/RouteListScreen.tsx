@@ -10,6 +10,7 @@ import type { RouteListScreenProps } from '../../core/navigation/destinos';
 import { useDidPopNext } from '../../core/navigation/navigator';
 import { useTonos } from '../../core/theme/useTonos';
 import { errorMessage } from '../../core/utils/errors';
+import { DatosGuardados } from '../../core/widgets/DatosGuardados';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ScreenState } from '../../core/widgets/ScreenState';
 import { _resultSnack, accionesRuta } from './accionesRuta';
@@ -250,6 +251,7 @@ export function RouteListScreen(props: RouteListScreenProps) {
         </IonFab>
       }
     >
+      <DatosGuardados sync={sync} />
       <ScreenState
         resource={{ value: cuerpo, isLoading, error: syncError }}
         onRetry={() => void sync.pull()}
