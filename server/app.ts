@@ -104,6 +104,8 @@ export async function buildApp(config: Config): Promise<Built> {
   const app = Fastify({
     logger: false,
     bodyLimit: 8 * 1024 * 1024,
+    // A compressed answer streams: a client that stops reading one must not hold up the close.
+    forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     frameworkErrors,
     clientErrorHandler,
