@@ -8,6 +8,7 @@ import { HomePage } from './pages/home';
 import { loginApi, requestCount, reseed, resetCounts } from './pages/homeApi';
 import { LoginPage } from './pages/LoginPage';
 import { OpcionesTicketPage } from './pages/opcionesTicket';
+import { waitForStoredPull } from './pages/storedPull';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -341,6 +342,7 @@ test('the installed app, offline after one visit, opens each landed page from it
   const login = new LoginPage(page);
   await login.login('cobrador1');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await waitForStoredPull(page);
 
   const fallidos: string[] = [];
   page.on('requestfailed', (r) => {
@@ -352,10 +354,12 @@ test('the installed app, offline after one visit, opens each landed page from it
   });
   await context.setOffline(true);
 
-  // The home, from a stored session: its module and the page transition's come from the cache.
+  // The home, from a stored session: its module and the page transition's come from the cache,
+  // its route from the pull kept on the device.
   await page.reload();
   const home = new HomePage(page);
-  await expect(home.error).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('datos-guardados')).toBeVisible({ timeout: 15_000 });
+  await expect(home.pill).toBeVisible();
   await page.evaluate(
     (t) =>
       window.__talvescaTest!.open('OpcionesTicketScreen', {

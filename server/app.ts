@@ -82,7 +82,8 @@ export async function buildApp(config: Config): Promise<Built> {
     config.accessTtl,
     config.refreshTtl,
   );
-  const doSeed = () => seed(db, { today: clock.today(), password: config.demoPassword, large: config.large });
+  const doSeed = (large = config.large) =>
+    seed(db, { today: clock.today(), password: config.demoPassword, large });
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM empresas').get() as { n: number }).n === 0;
   if (empty) doSeed();
   const ctx: Ctx = {
@@ -94,9 +95,9 @@ export async function buildApp(config: Config): Promise<Built> {
     dataVersion: 0,
     attempts: new Attempts(),
     publicUrl: () => config.publicUrl || listenOrigin(app, config.port),
-    reseed: () => {
+    reseed: (large) => {
       wipe(db);
-      doSeed();
+      doSeed(large);
       ctx.dataVersion++;
     },
   };

@@ -40,7 +40,8 @@ export interface Ctx {
   attempts: Attempts;
   /** Origin of the addresses of stored photos (no trailing slash). */
   publicUrl(): string;
-  reseed(): void;
+  /** Wipes and seeds again; `large` overrides the setting for this seed. */
+  reseed(large?: boolean): void;
 }
 
 /** The app as route modules register on it: each handler's request is typed by its route's schemas. */

@@ -39,7 +39,7 @@ export async function resetCounts(request: APIRequestContext): Promise<void> {
   await request.post('/api/__test/requests/reset');
 }
 
-export async function reseed(request: APIRequestContext): Promise<void> {
-  const r = await request.post('/api/__test/reseed');
+export async function reseed(request: APIRequestContext, opts: { large?: boolean } = {}): Promise<void> {
+  const r = await request.post(`/api/__test/reseed${opts.large ? '?large=1' : ''}`);
   if (!r.ok()) throw new Error(`reseed: ${r.status()}`);
 }

@@ -89,9 +89,10 @@ export async function testRoutes(api: Api, ctx: Ctx): Promise<void> {
     },
   );
   api.get('/__test/libro', async () => ({ problemas: problemasDelLibro(ctx.db) }));
-  api.post('/__test/reseed', async () => {
+  // ?large=1 seeds the large company, so one browser run can test both sizes.
+  api.post('/__test/reseed', async (req) => {
     ctx.clock.fijar?.(ctx.config.today);
-    ctx.reseed();
+    ctx.reseed((req.query as { large?: string }).large === '1' ? true : undefined);
     ctx.tokens.accessTtl = ctx.config.accessTtl;
     ctx.attempts.clear();
     // The wiped rows were the only references to the uploaded files.

@@ -1,0 +1,50 @@
+// The pull kept on the device, as a test sees it: whether it was written, and its raw records.
+import type { Page } from '@playwright/test';
+
+/** Resolves once the page has kept a pull (its head record is in IndexedDB). */
+export async function waitForStoredPull(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('talvesca-records');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('records')) {
+            db.close();
+            return resolve(false);
+          }
+          const get = db.transaction('records').objectStore('records').get('pull.head');
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result !== undefined);
+          };
+          get.onerror = () => resolve(false);
+        };
+      }),
+    undefined,
+    { timeout: 30_000, polling: 200 },
+  );
+}
+
+/** Every record of the store as the disk holds it, decoded as Latin-1 text. */
+export function storedRecordsText(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('talvesca-records');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('records').objectStore('records').getAll();
+          all.onsuccess = () => {
+            const text = (all.result as { iv: Uint8Array; data: ArrayBuffer }[])
+              .map((r) => new TextDecoder('latin1').decode(r.data))
+              .join('|');
+            open.result.close();
+            resolve(text);
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
