@@ -8,7 +8,7 @@ import './core/theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
-import { installDestinos } from './app/destinos';
+import { installDestinos, warmDestino } from './app/destinos';
 import { loadHomeScreen } from './app/homeScreenModule';
 import { registerServiceWorker } from './app/serviceWorker';
 import { bindSessionScope } from './app/sessionScope';
@@ -52,7 +52,13 @@ async function main(): Promise<void> {
   void lock.iniciar();
   // A restored session goes to the home screen: its module loads while the theme is read and the
   // window is drawn.
-  if (auth.user?.accessToken !== undefined) void loadHomeScreen().catch(() => {});
+  if (auth.user?.accessToken !== undefined) {
+    void loadHomeScreen()
+      // The route list is the collector's next step, also in a dead zone: its module is made
+      // ready while the splash waits out its minimum.
+      .then(() => requestIdleCallback(() => void warmDestino('RouteListScreen')))
+      .catch(() => {});
+  }
   const theme = ThemeController.instance;
   theme.setStore({ read: (k) => storage.get(k), write: (k, v) => storage.set(k, v) });
   await theme.cargar();

@@ -109,6 +109,12 @@ function abrir<K extends DestinoName>(name: K, props: Destinos[K]): Promise<Dest
 }
 
 /** Makes `abrirDestino` open this build's screens. */
+/** Loads a destination's module ahead of its first opening; a failure waits for that opening. */
+export async function warmDestino(name: DestinoName): Promise<void> {
+  const e = DESTINOS[name];
+  if ('load' in e) await e.load().catch(() => {});
+}
+
 export function installDestinos(): void {
   setDestinoOpener(abrir);
 }

@@ -1,0 +1,224 @@
+// figures: home.ready-3g-large-ms route.open-offline-ms pull.wire-kb pull.delta-kb
+// All on the large seed, through the demo backend with its compression.
+// pull.wire-kb: cobrador1's full pull as it crosses the wire (body bytes, the encoding Chromium
+// asks for: brotli); the plain and gzip sizes are printed beside it. Target ≤ 450.
+// pull.delta-kb: the pull from the token of that full pull after one payment, on the wire. Target ≤ 10.
+// home.ready-3g-large-ms: a returning collector (a stored session, the app's files in the service
+// worker's cache and the route kept on the device from an earlier visit) from the start
+// (navigation) to the day's values on the cards, on the phone profile: 360 × 800, 4× CPU,
+// 400 kbit/s each way, 400 ms round trip; median of 5 starts. Target ≤ 4,000.
+// route.open-offline-ms: the same returning collector with the network off, from the start to the
+// route list ("Mi Ruta", opened from the home's pill as soon as it can be tapped) drawn from the
+// kept route; median of 5. Target ≤ 2,500; the splash's 1.6 s minimum and its fade come first.
+import { request } from 'node:http';
+import { resolve } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { buildApp, figure, launchChromium, median, PHONE_CONTEXT, startDemo, wanted } from './lib.ts';
+
+const PASSWORD = process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026';
+const RUNS = 5;
+const DIST = resolve('dist-bench-datapath');
+const VALORES = '[data-testid="card-abonos"] .action-row-value';
+const KBIT_400 = (400 * 1000) / 8;
+const SLOW = { offline: false, latency: 400, downloadThroughput: KBIT_400, uploadThroughput: KBIT_400 };
+
+interface Wire {
+  status: number;
+  bytes: number;
+  etag: string;
+  text: string;
+}
+
+/** One GET as it crosses the wire: the body's byte count as sent, and its decoded text. */
+function wire(url: string, token: string, encoding: string, etag?: string): Promise<Wire> {
+  return new Promise((resolveWire, reject) => {
+    const req = request(url, {
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Accept-Encoding': encoding,
+        ...(etag ? { 'If-None-Match': etag } : {}),
+      },
+    });
+    req.on('response', async (res) => {
+      const chunks: Buffer[] = [];
+      for await (const c of res) chunks.push(c as Buffer);
+      const body = Buffer.concat(chunks);
+      const { brotliDecompressSync, gunzipSync } = await import('node:zlib');
+      const enc = res.headers['content-encoding'];
+      const plain = enc === 'br' ? brotliDecompressSync(body) : enc === 'gzip' ? gunzipSync(body) : body;
+      resolveWire({
+        status: res.statusCode ?? 0,
+        bytes: body.length,
+        etag: String(res.headers.etag ?? ''),
+        text: plain.toString(),
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function login(api: string): Promise<string> {
+  const r = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ credential: 'cobrador1', password: PASSWORD }),
+  });
+  return ((await r.json()) as { accessToken: string }).accessToken;
+}
+
+const kb = (n: number) => Math.round((n / 1024) * 10) / 10;
+
+async function pulls(url: string): Promise<void> {
+  const api = `${url}/api`;
+  const token = await login(api);
+  const pullUrl = (since: string) => `${api}/v1/sync/pull?since=${encodeURIComponent(since)}`;
+  const br = await wire(pullUrl(''), token, 'gzip, deflate, br, zstd');
+  const gz = await wire(pullUrl(''), token, 'gzip');
+  const plain = await wire(pullUrl(''), token, 'identity');
+  console.log(
+    `# pull.wire-kb: plain ${kb(plain.bytes)} KB, gzip ${kb(gz.bytes)} KB, brotli ${kb(br.bytes)} KB`,
+  );
+  if (wanted('pull.wire-kb')) figure('pull.wire-kb', kb(br.bytes), 'KB');
+
+  if (!wanted('pull.delta-kb')) return;
+  const full = JSON.parse(br.text) as {
+    syncToken: string;
+    loans: { id: number; route_id: number; saldo: number }[];
+  };
+  const loan = full.loans.find((l) => l.saldo >= 1_000);
+  if (!loan) throw new Error('no loan to pay');
+  const push = await fetch(`${api}/v1/sync/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      operations: [
+        {
+          requestId: crypto.randomUUID(),
+          operationType: 'abono',
+          payload: { prestamoId: loan.id, montoPagado: 1_000, metodoPago: 'Efectivo' },
+          createdAt: new Date().toISOString(),
+        },
+      ],
+    }),
+  });
+  if (!push.ok) throw new Error(`push: ${push.status}`);
+  const delta = await wire(pullUrl(full.syncToken), token, 'gzip, deflate, br, zstd', br.etag);
+  const body = JSON.parse(delta.text) as { delta?: boolean; loans: unknown[]; customers: unknown[] };
+  if (body.delta !== true) throw new Error('the pull after one payment was not a delta');
+  console.log(
+    `# pull.delta-kb: ${body.loans.length} loans, ${body.customers.length} customers, plain ${kb(Buffer.byteLength(delta.text))} KB`,
+  );
+  figure('pull.delta-kb', kb(delta.bytes), 'KB');
+}
+
+async function phone(context: BrowserContext, page: Page, network: boolean): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (network) await cdp.send('Network.emulateNetworkConditions', SLOW);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** The moment (performance.now()) the selector first shows text. */
+async function whenShown(page: Page, selector: string): Promise<number> {
+  const at = await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel);
+      return el?.textContent ? performance.now() : null;
+    },
+    selector,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return (await at.jsonValue()) as number;
+}
+
+const STORED = `new Promise((resolve) => {
+  const open = indexedDB.open('talvesca-records');
+  open.onerror = () => resolve(false);
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains('records')) { db.close(); return resolve(false); }
+    const get = db.transaction('records').objectStore('records').get('pull.head');
+    get.onsuccess = () => { db.close(); resolve(get.result !== undefined); };
+    get.onerror = () => resolve(false);
+  };
+})`;
+
+async function starts(url: string): Promise<void> {
+  const browser = await launchChromium();
+  const context = await browser.newContext({ ...PHONE_CONTEXT });
+  try {
+    // The one earlier visit: the worker keeps the build's files, the session and the route are kept.
+    const first = await context.newPage();
+    await first.goto(`${url}/?sw=1`);
+    await first.waitForFunction(() => !!window.__talvescaTest);
+    const ok = await first.evaluate((p) => window.__talvescaTest!.auth.login('cobrador1', p), PASSWORD);
+    if (!ok) throw new Error('login of cobrador1 failed');
+    await first.waitForSelector(VALORES, { timeout: 120_000 });
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.waitForFunction(STORED, undefined, { timeout: 120_000, polling: 250 });
+    await first.close();
+
+    if (wanted('home.ready-3g-large-ms')) {
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const page = await context.newPage();
+        await phone(context, page, true);
+        await page.goto(url, { waitUntil: 'commit' });
+        times.push(await whenShown(page, VALORES));
+        if (!(await page.evaluate(() => !!navigator.serviceWorker.controller)))
+          throw new Error('the start was not served by the service worker');
+        // The next start finds the kept route confirmed by this one.
+        await page.waitForFunction(STORED, undefined, { polling: 250 });
+        await page.close();
+      }
+      figure('home.ready-3g-large-ms', Math.round(median(times)), 'ms');
+    }
+
+    if (wanted('route.open-offline-ms')) {
+      const times: number[] = [];
+      const homes: number[] = [];
+      const taps: number[] = [];
+      await context.setOffline(true);
+      for (let i = 0; i < RUNS; i++) {
+        const page = await context.newPage();
+        await phone(context, page, false);
+        await page.goto(url, { waitUntil: 'commit' });
+        homes.push(await whenShown(page, '[data-testid="home-pill"]'));
+        await page.locator('[data-testid="home-pill"]').click({ timeout: 120_000 });
+        taps.push(await page.evaluate(() => performance.now()));
+        times.push(await whenShown(page, '[data-testid="ruta-card-nombre"]'));
+        const label = await page.locator('[data-testid="route-list-screen"] [data-testid="datos-guardados"]');
+        if (!(await label.isVisible())) throw new Error('the route list was not drawn from the kept route');
+        await page.close();
+      }
+      await context.setOffline(false);
+      const m = (xs: number[]) => Math.round(median(xs));
+      console.log(
+        `# route.open-offline-ms: start → home drawn ${m(homes)} ms, → pill tappable (splash gone) ${m(taps)} ms`,
+      );
+      figure('route.open-offline-ms', Math.round(median(times)), 'ms');
+    }
+  } finally {
+    await context.close();
+    await browser.close();
+  }
+}
+
+const browserFigures = wanted('home.ready-3g-large-ms') || wanted('route.open-offline-ms');
+const wireFigures = wanted('pull.wire-kb') || wanted('pull.delta-kb');
+if (browserFigures || wireFigures) {
+  if (browserFigures) buildApp(DIST, { VITE_E2E_HOOKS: '1' });
+  const demo = await startDemo({
+    port: 8890 + Math.floor(Math.random() * 110),
+    dist: DIST,
+    args: ['--large'],
+  });
+  try {
+    // The browser starts come first: the payment of the delta figure changes the day's values.
+    if (browserFigures) await starts(demo.url);
+    if (wireFigures) await pulls(demo.url);
+  } finally {
+    demo.stop();
+  }
+}
