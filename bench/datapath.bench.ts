@@ -144,6 +144,15 @@ const STORED = `new Promise((resolve) => {
   };
 })`;
 
+/** Waits until the page has kept its pull (page.evaluate awaits the promise; waitForFunction would not). */
+async function waitStored(page: Page): Promise<void> {
+  const deadline = Date.now() + 120_000;
+  while (!(await page.evaluate(STORED))) {
+    if (Date.now() > deadline) throw new Error('the pull was never kept');
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
 async function starts(url: string): Promise<void> {
   const browser = await launchChromium();
   const context = await browser.newContext({ ...PHONE_CONTEXT });
@@ -156,7 +165,7 @@ async function starts(url: string): Promise<void> {
     if (!ok) throw new Error('login of cobrador1 failed');
     await first.waitForSelector(VALORES, { timeout: 120_000 });
     await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await first.waitForFunction(STORED, undefined, { timeout: 120_000, polling: 250 });
+    await waitStored(first);
     await first.close();
 
     if (wanted('home.ready-3g-large-ms')) {
@@ -168,8 +177,6 @@ async function starts(url: string): Promise<void> {
         times.push(await whenShown(page, VALORES));
         if (!(await page.evaluate(() => !!navigator.serviceWorker.controller)))
           throw new Error('the start was not served by the service worker');
-        // The next start finds the kept route confirmed by this one.
-        await page.waitForFunction(STORED, undefined, { polling: 250 });
         await page.close();
       }
       figure('home.ready-3g-large-ms', Math.round(median(times)), 'ms');

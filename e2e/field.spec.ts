@@ -8,7 +8,7 @@ import { HomePage } from './pages/home';
 import { loginApi, requestCount, reseed, resetCounts } from './pages/homeApi';
 import { LoginPage } from './pages/LoginPage';
 import { OpcionesTicketPage } from './pages/opcionesTicket';
-import { waitForStoredPull } from './pages/storedPull';
+import { forgetStoredPull, waitForStoredPull } from './pages/storedPull';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -105,6 +105,8 @@ test.describe('connection state', () => {
         await page.clock.install();
         const home = await HomePage.login(page, 'cobrador1');
         await home.waitForValues();
+        // Nothing kept on the device: the home has no route to draw until the backend answers.
+        await forgetStoredPull(page);
 
         const backend = await backendUnreachable(page);
         await page.reload();
@@ -215,6 +217,7 @@ test.describe('every control has a hit area of at least 44 × 44', () => {
 
   test('home opened with no connection', async ({ page }) => {
     const home = await HomePage.login(page, 'cobrador1');
+    await forgetStoredPull(page);
     await backendUnreachable(page);
     await page.reload();
     await expect(home.error).toBeVisible({ timeout: 15_000 });

@@ -1,9 +1,9 @@
 // The pull kept on the device, as a test sees it: whether it was written, and its raw records.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-/** Resolves once the page has kept a pull (its head record is in IndexedDB). */
-export async function waitForStoredPull(page: Page): Promise<void> {
-  await page.waitForFunction(
+/** Whether the page has kept a pull (its head record is in IndexedDB). */
+function hasStoredPull(page: Page): Promise<boolean> {
+  return page.evaluate(
     () =>
       new Promise<boolean>((resolve) => {
         const open = indexedDB.open('talvesca-records');
@@ -22,9 +22,12 @@ export async function waitForStoredPull(page: Page): Promise<void> {
           get.onerror = () => resolve(false);
         };
       }),
-    undefined,
-    { timeout: 30_000, polling: 200 },
   );
+}
+
+/** Resolves once the page has kept a pull. */
+export async function waitForStoredPull(page: Page): Promise<void> {
+  await expect.poll(() => hasStoredPull(page), { timeout: 30_000 }).toBe(true);
 }
 
 /** Every record of the store as the disk holds it, decoded as Latin-1 text. */
@@ -44,6 +47,30 @@ export function storedRecordsText(page: Page): Promise<string> {
             resolve(text);
           };
           all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+/**
+ * Waits for the pull the page keeps, then deletes it, so the next start has nothing on the device
+ * (a first start, or one whose copy was lost).
+ */
+export async function forgetStoredPull(page: Page): Promise<void> {
+  await waitForStoredPull(page);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('talvesca-records');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('records', 'readwrite');
+          tx.objectStore('records').clear();
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
         };
       }),
   );
