@@ -150,7 +150,8 @@ describe('SyncProvider', () => {
     it('draws the kept set at once, labelled with its time, and sends its tag and token', async () => {
       const { store } = await kept();
       const api = fakeApi(304);
-      const sync = new SyncProvider(api, store, () => new Date(2026, 2, 11, 11, 0));
+      const confirmed = new Date(2026, 2, 11, 11, 0);
+      const sync = new SyncProvider(api, store, () => confirmed);
       await sync.openStored('cobrador1');
       expect(sync.data?.customers.map((c) => c.nombre)).toEqual(['Ana', 'Berta']);
       expect(sync.storedAt).toEqual(at);
@@ -160,6 +161,8 @@ describe('SyncProvider', () => {
       // A 304 confirms the same set: same object, no longer the device's copy.
       expect([sync.data, sync.storedAt]).toEqual([shown, undefined]);
       expect(sync.data).toBe(shown);
+      // The next start's label tells when the backend last vouched for the copy.
+      expect((await store.load('cobrador1'))?.at).toEqual(confirmed);
     });
 
     it('keeps the set and its label through a pull that cannot reach the backend', async () => {

@@ -99,7 +99,8 @@ export class SyncProvider extends Observable {
       const keep = this.store && owner !== undefined && owner === this._owner;
       if (answer.notModified) {
         if (!held) throw new Error('304 sin datos');
-        if (keep && held.storedAt) void this.store?.confirm(owner, at);
+        // The kept copy's time is when the backend last vouched for it.
+        if (keep) void this.store?.confirm(owner, at);
         return { ...held, storedAt: undefined };
       }
       const data = applyPull(held?.data, answer.value);
