@@ -12,15 +12,23 @@
 // kept route; median of 5. Target ≤ 2,500; the splash's 1.6 s minimum and its fade come first.
 import { request } from 'node:http';
 import { resolve } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
-import { buildApp, figure, launchChromium, median, PHONE_CONTEXT, startDemo, wanted } from './lib.ts';
+import type { Page } from '@playwright/test';
+import {
+  buildApp,
+  figure,
+  firstVisit,
+  launchChromium,
+  median,
+  PHONE_CONTEXT,
+  startDemo,
+  throttlePhone,
+  wanted,
+} from './lib.ts';
 
 const PASSWORD = process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026';
 const RUNS = 5;
 const DIST = resolve('dist-bench-datapath');
 const VALORES = '[data-testid="card-abonos"] .action-row-value';
-const KBIT_400 = (400 * 1000) / 8;
-const SLOW = { offline: false, latency: 400, downloadThroughput: KBIT_400, uploadThroughput: KBIT_400 };
 
 interface Wire {
   status: number;
@@ -112,13 +120,6 @@ async function pulls(url: string): Promise<void> {
   figure('pull.delta-kb', kb(delta.bytes), 'KB');
 }
 
-async function phone(context: BrowserContext, page: Page, network: boolean): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  if (network) await cdp.send('Network.emulateNetworkConditions', SLOW);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
 /** The moment (performance.now()) the selector first shows text. */
 async function whenShown(page: Page, selector: string): Promise<number> {
   const at = await page.waitForFunction(
@@ -158,13 +159,7 @@ async function starts(url: string): Promise<void> {
   const context = await browser.newContext({ ...PHONE_CONTEXT });
   try {
     // The one earlier visit: the worker keeps the build's files, the session and the route are kept.
-    const first = await context.newPage();
-    await first.goto(`${url}/?sw=1`);
-    await first.waitForFunction(() => !!window.__talvescaTest);
-    const ok = await first.evaluate((p) => window.__talvescaTest!.auth.login('cobrador1', p), PASSWORD);
-    if (!ok) throw new Error('login of cobrador1 failed');
-    await first.waitForSelector(VALORES, { timeout: 120_000 });
-    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const first = await firstVisit(context, url, 'cobrador1', VALORES);
     await waitStored(first);
     await first.close();
 
@@ -172,7 +167,7 @@ async function starts(url: string): Promise<void> {
       const times: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         const page = await context.newPage();
-        await phone(context, page, true);
+        await throttlePhone(context, page);
         await page.goto(url, { waitUntil: 'commit' });
         times.push(await whenShown(page, VALORES));
         if (!(await page.evaluate(() => !!navigator.serviceWorker.controller)))
@@ -189,7 +184,7 @@ async function starts(url: string): Promise<void> {
       await context.setOffline(true);
       for (let i = 0; i < RUNS; i++) {
         const page = await context.newPage();
-        await phone(context, page, false);
+        await throttlePhone(context, page, false);
         await page.goto(url, { waitUntil: 'commit' });
         homes.push(await whenShown(page, '[data-testid="home-pill"]'));
         await page.locator('[data-testid="home-pill"]').click({ timeout: 120_000 });

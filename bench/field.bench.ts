@@ -5,29 +5,21 @@
 // (400 kbit/s each way, 400 ms round trip, on the page and its fetch worker alike) at 4× CPU
 // throttling; median of 5 starts. Target ≤ 4,000 ms; 1.6 s of it is the splash's minimum.
 import { resolve } from 'node:path';
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { buildApp, figure, launchChromium, median, startDemo, textShownAt, wanted } from './lib.ts';
+import {
+  buildApp,
+  figure,
+  firstVisit,
+  launchChromium,
+  median,
+  startDemo,
+  textShownAt,
+  throttlePhone,
+  wanted,
+} from './lib.ts';
 
-const PASSWORD = process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026';
 const RUNS = 5;
 const DIST = resolve('dist-bench-field');
 const VALORES = '[data-testid="card-abonos"] .action-row-value';
-/** 400 kbit/s in bytes per second. */
-const KBIT_400 = (400 * 1000) / 8;
-const SLOW = { offline: false, latency: 400, downloadThroughput: KBIT_400, uploadThroughput: KBIT_400 };
-
-/**
- * The slow network and the slow CPU. Chromium applies a page's network emulation to the dedicated
- * workers it starts, so the fetch worker's requests to the backend are slowed too (a day's report
- * takes ~430 ms from it under this emulation).
- */
-async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', SLOW);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return cdp;
-}
 
 async function ready3gMs(url: string): Promise<number> {
   const browser = await launchChromium();
@@ -39,20 +31,13 @@ async function ready3gMs(url: string): Promise<number> {
   try {
     // The one earlier visit: the worker installs and keeps every file of the build, and the
     // session is stored.
-    const first = await context.newPage();
-    await first.goto(`${url}/?sw=1`);
-    await first.waitForFunction(() => !!window.__talvescaTest);
-    const ok = await first.evaluate((p) => window.__talvescaTest!.auth.login('cobrador1', p), PASSWORD);
-    if (!ok) throw new Error('login of cobrador1 failed');
-    await first.waitForSelector(VALORES, { timeout: 60_000 });
-    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await first.close();
+    await (await firstVisit(context, url, 'cobrador1', VALORES)).close();
 
     const times: number[] = [];
     const partes: [number, number][] = [];
     for (let i = 0; i < RUNS; i++) {
       const page = await context.newPage();
-      await throttle(context, page);
+      await throttlePhone(context, page);
       await page.goto(url, { waitUntil: 'commit' });
       const ready = await textShownAt(page, VALORES, 120_000);
       times.push(ready);

@@ -3,7 +3,7 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 // @ts-expect-error plain JS module without types
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs';
 
@@ -116,4 +116,48 @@ export async function textShownAt(page: Page, selector: string, timeout = 60_000
     { polling: 'raf', timeout },
   );
   return (await at.jsonValue()) as number;
+}
+
+/** 400 kbit/s each way and a 400 ms round trip: the phone profile's 3G. */
+const KBIT_400 = (400 * 1000) / 8;
+const SLOW_3G = { offline: false, latency: 400, downloadThroughput: KBIT_400, uploadThroughput: KBIT_400 };
+
+/**
+ * The phone profile on a page: 4× CPU and, unless `slowNetwork` is false, the slow 3G link. Chromium
+ * applies a page's network emulation to the dedicated workers it starts, so the fetch worker's
+ * requests are slowed too.
+ */
+export async function throttlePhone(
+  context: BrowserContext,
+  page: Page,
+  slowNetwork = true,
+): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (slowNetwork) await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+/**
+ * The one earlier visit of an installed app: the service worker installs and keeps the build's
+ * files, `usuario` logs in (the session is stored) and `ready` shows. The page stays open.
+ */
+export async function firstVisit(
+  context: BrowserContext,
+  url: string,
+  usuario: string,
+  ready: string,
+): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${url}/?sw=1`);
+  await page.waitForFunction(() => !!window.__talvescaTest);
+  const ok = await page.evaluate(([u, p]) => window.__talvescaTest!.auth.login(u, p), [
+    usuario,
+    DEMO_PASSWORD,
+  ] as const);
+  if (!ok) throw new Error(`login of ${usuario} failed`);
+  await page.waitForSelector(ready, { timeout: 120_000 });
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  return page;
 }

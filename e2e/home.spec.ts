@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { formatMoney } from '../src/core/utils/format.ts';
 import { HomePage, type Tarjeta } from './pages/home';
-import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
+import { loginApi, pushAbono, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -304,17 +304,7 @@ test('a payment pushed by another client shows after pull-to-refresh', async ({ 
   await justoTrasRecarga(page);
 
   const loan = pull.loans.find((l: Json) => l.route_id === ruta.id && l.saldo >= 1_000);
-  const result = (await api.post('/v1/sync/push', {
-    operations: [
-      {
-        requestId: crypto.randomUUID(),
-        operationType: 'abono',
-        payload: { prestamoId: loan.id, montoPagado: 1_000, metodoPago: 'Efectivo' },
-        createdAt: new Date().toISOString(),
-      },
-    ],
-  })) as Json;
-  expect(JSON.stringify(result)).toContain('processed');
+  await pushAbono(api, loan.id, 1_000);
 
   await resetCounts(request);
   await home.pullToRefresh(() => avanzar(page, 16));

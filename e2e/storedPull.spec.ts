@@ -3,7 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { formatMoney } from '../src/core/utils/format.ts';
 import { HomePage } from './pages/home';
-import { loginApi, reseed } from './pages/homeApi';
+import { loginApi, pushAbono, reseed } from './pages/homeApi';
 import { RouteListPage } from './pages/routeList';
 import { storedRecordsText, waitForStoredPull } from './pages/storedPull';
 
@@ -88,17 +88,7 @@ test('back online, a payment made elsewhere appears after the next pull, which i
   const loan = prestamos.find((l: Json) => l.saldo >= 1_000);
   const saldo = prestamos.reduce((s: number, l: Json) => s + l.saldo, 0);
   await expect(card.getByTestId('ruta-card-saldo')).toHaveText(formatMoney(saldo, '$', 2));
-  const pushed = (await api.post('/v1/sync/push', {
-    operations: [
-      {
-        requestId: crypto.randomUUID(),
-        operationType: 'abono',
-        payload: { prestamoId: loan.id, montoPagado: 1_000, metodoPago: 'Efectivo' },
-        createdAt: new Date().toISOString(),
-      },
-    ],
-  })) as Json;
-  expect(JSON.stringify(pushed)).toContain('processed');
+  await pushAbono(api, loan.id, 1_000);
 
   const pulls: Json[] = [];
   page.on('response', async (r) => {

@@ -43,3 +43,18 @@ export async function reseed(request: APIRequestContext, opts: { large?: boolean
   const r = await request.post(`/api/__test/reseed${opts.large ? '?large=1' : ''}`);
   if (!r.ok()) throw new Error(`reseed: ${r.status()}`);
 }
+
+/** A payment pushed as another phone would; throws unless the backend processed it. */
+export async function pushAbono(api: Sesion, prestamoId: number, montoPagado: number): Promise<void> {
+  const result = await api.post('/v1/sync/push', {
+    operations: [
+      {
+        requestId: crypto.randomUUID(),
+        operationType: 'abono',
+        payload: { prestamoId, montoPagado, metodoPago: 'Efectivo' },
+        createdAt: new Date().toISOString(),
+      },
+    ],
+  });
+  if (!JSON.stringify(result).includes('processed')) throw new Error(`abono: ${JSON.stringify(result)}`);
+}

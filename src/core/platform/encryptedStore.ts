@@ -5,7 +5,7 @@
 // are imported non-extractable at each start.
 import { Capacitor } from '@capacitor/core';
 import { type IDBPDatabase, openDB } from 'idb';
-import type { SealedStore, SecureStorage } from './secureStorage.ts';
+import { MemorySealedStore, type SealedStore, type SecureStorage } from './secureStorage.ts';
 
 /** JSON values under text keys. `get` gives undefined for a missing key or one that cannot be opened. */
 export interface EncryptedStore {
@@ -158,22 +158,8 @@ export class IdbBackend implements RecordBackend {
   }
 }
 
-/** Structured values in memory: the backend in tests, and where the browser has no IndexedDB. */
-export class MemoryBackend implements RecordBackend {
-  readonly entries = new Map<string, unknown>();
-
-  async read(key: string): Promise<unknown> {
-    return this.entries.get(key);
-  }
-
-  async write(key: string, value: unknown): Promise<void> {
-    this.entries.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-
+/** Structured values in memory: the backend in tests. */
+export class MemoryBackend extends MemorySealedStore implements RecordBackend {
   async clear(): Promise<void> {
     this.entries.clear();
   }
