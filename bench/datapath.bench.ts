@@ -135,6 +135,8 @@ async function whenShown(page: Page, selector: string): Promise<number> {
 
 const STORED = `new Promise((resolve) => {
   const open = indexedDB.open('talvesca-records');
+  // Never create the app's database empty: its own opening would then not make its stores.
+  open.onupgradeneeded = () => open.transaction.abort();
   open.onerror = () => resolve(false);
   open.onsuccess = () => {
     const db = open.result;

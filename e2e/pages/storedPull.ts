@@ -7,6 +7,9 @@ function hasStoredPull(page: Page): Promise<boolean> {
     () =>
       new Promise<boolean>((resolve) => {
         const open = indexedDB.open('talvesca-records');
+        // Opening a database that does not exist yet would create it empty, and the app's own
+        // opening would then never make its stores: such an opening is called off.
+        open.onupgradeneeded = () => open.transaction?.abort();
         open.onerror = () => resolve(false);
         open.onsuccess = () => {
           const db = open.result;
