@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pullEncoding } from './routes/sync.ts';
 import { Client, startTestServer, type TestServer } from './testServer.testing.ts';
 
 let s: TestServer;
@@ -65,5 +66,16 @@ describe('compression', () => {
         expect(r.body.length).toBeLessThan(Buffer.byteLength(text) / 3);
       }
     }
+  });
+
+  it.each<[string | undefined, string | undefined]>([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0', 'gzip'],
+    ['*', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('the kept pull is sent for Accept-Encoding %s as %s', (accept, encoding) => {
+    expect(pullEncoding(accept)).toBe(encoding);
   });
 });

@@ -2,6 +2,9 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import type { Api, Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
@@ -27,7 +30,7 @@ export async function syncRoutes(api: Api, ctx: Ctx): Promise<void> {
   const qEmpresa = db.prepare('SELECT nombre, logo_url, activa FROM empresas WHERE codigo = ?');
   // Pulls repeat far more often than data changes: the answer is kept until the next write
   // (any API request that is not a GET bumps the data version) or the next day.
-  const pullCache = new Map<string, Buffer>();
+  const pullCache = new Map<string, Kept>();
 
   api.get(
     '/v1/sync/pull',
@@ -76,8 +79,10 @@ export async function syncRoutes(api: Api, ctx: Ctx): Promise<void> {
       // A token that cannot be served (expired, another day or scope) gets the full pull, marked.
       const marker = asked === '' ? '' : '"delta":false,';
       const key = `${ctx.dataVersion}|${hoy}|${u.empresa}|${rutas.join(',')}|${base}|${marker}`;
+      // Zoned dates rewrite the text after this handler: it must leave here plain.
+      const accept = ctx.config.zonedDates ? undefined : req.headers['accept-encoding'];
       const cached = pullCache.get(key);
-      if (cached) return reply.type('application/json; charset=utf-8').send(cached);
+      if (cached) return sendKept(reply, cached, accept);
       const lists = rows.lists(scope);
       const parts: Buffer[] = [Buffer.from(`{${marker}"routes":`)];
       pushList(parts, lists.routes);
@@ -86,10 +91,10 @@ export async function syncRoutes(api: Api, ctx: Ctx): Promise<void> {
       parts.push(Buffer.from(',"loans":'));
       pushList(parts, lists.loans);
       parts.push(Buffer.from(`${tail}}`));
-      const bytes = Buffer.concat(parts);
+      const kept: Kept = { plain: Buffer.concat(parts) };
       if (pullCache.size >= 8) pullCache.delete(pullCache.keys().next().value as string);
-      pullCache.set(key, bytes);
-      return reply.type('application/json; charset=utf-8').send(bytes);
+      pullCache.set(key, kept);
+      return sendKept(reply, kept, accept);
     },
   );
 
@@ -116,6 +121,49 @@ export async function syncRoutes(api: Api, ctx: Ctx): Promise<void> {
 }
 
 /** Customer photos, public under unguessable names so that <img> can load them without a token. */
+/** A full pull kept between requests, with each compressed form made once, on the thread pool. */
+interface Kept {
+  plain: Buffer;
+  br?: Promise<Buffer>;
+  gzip?: Promise<Buffer>;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** The form the request takes best: brotli, else gzip, else none (q=0 refuses one). */
+export function pullEncoding(header: string | undefined): 'br' | 'gzip' | undefined {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((x) => x.trim()).find((x) => x.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return undefined;
+}
+
+// The compression plugin would compress the largest answer again at every request.
+async function sendKept(reply: FastifyReply, kept: Kept, accept: string | undefined): Promise<FastifyReply> {
+  reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+  const encoding = pullEncoding(accept);
+  if (encoding === 'br') {
+    kept.br ??= brotli(kept.plain, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 4,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: kept.plain.length,
+      },
+    });
+    return reply.header('Content-Encoding', 'br').send(await kept.br);
+  }
+  if (encoding === 'gzip') {
+    kept.gzip ??= gzipAsync(kept.plain);
+    return reply.header('Content-Encoding', 'gzip').send(await kept.gzip);
+  }
+  return reply.send(kept.plain);
+}
+
 export async function fotoRoutes(app: Api, ctx: Ctx): Promise<void> {
   // Any name reaches the handler, which answers 404 for one that is not a stored photo's.
   const params = object(['name'], { name: Type.String() });
