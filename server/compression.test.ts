@@ -5,29 +5,29 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { pullEncoding } from './routes/sync.ts';
-import { Client, startTestServer, type TestServer } from './testServer.testing.ts';
+import { setupTestServer } from './testServer.testing.ts';
 
-let s: TestServer;
-let origin: string;
-let token: string;
 const script = `console.log(${JSON.stringify('x'.repeat(20_000))});`;
-beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'talvesca-dist-'));
-  mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Talvesca</title>');
-  writeFileSync(join(dist, 'assets', 'index-AbC123.js'), script);
-  s = await startTestServer({ TALVESCA_DIST: dist });
-  origin = s.url.replace(/\/api$/, '');
-  token = (await new Client(s.url).login('cobrador1')).token;
+const s = setupTestServer({
+  env: () => {
+    const dist = mkdtempSync(join(tmpdir(), 'talvesca-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Talvesca</title>');
+    writeFileSync(join(dist, 'assets', 'index-AbC123.js'), script);
+    return { TALVESCA_DIST: dist };
+  },
 });
-afterAll(() => s.close());
+let token: string;
+beforeAll(async () => {
+  token = (await s.as('cobrador1')).token;
+});
 
 /** A raw request, so the bytes on the wire are seen as sent. */
 function raw(path: string, encoding: string | undefined) {
   return new Promise<{ encoding: string | undefined; vary: string; body: Buffer }>((resolve, reject) => {
-    const req = request(origin + path, {
+    const req = request(s.origin + path, {
       headers: { Authorization: `Bearer ${token}`, ...(encoding ? { 'Accept-Encoding': encoding } : {}) },
     });
     req.on('response', (res) => {

@@ -1,17 +1,12 @@
 // The pull from a token: only what changed, and read back by the app into exactly the set a full
 // pull gives; an unchanged set is a 304 without a body.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { applyPull } from '../src/core/models/pullDelta.ts';
 import { SyncData } from '../src/core/models/syncData.ts';
-import { Client, startTestServer, type TestServer, TODAY } from './testServer.testing.ts';
+import { type Client, setupTestServer, TODAY } from './testServer.testing.ts';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-
-const as = (usuario: string) => new Client(s.url).login(usuario);
+const s = setupTestServer();
+const as = (usuario: string) => s.as(usuario);
 
 async function pullRaw(c: Client, since = '', etag?: string) {
   const r = await fetch(`${s.url}/v1/sync/pull?since=${encodeURIComponent(since)}`, {
