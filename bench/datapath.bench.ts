@@ -21,6 +21,7 @@ import {
   median,
   PHONE_CONTEXT,
   startDemo,
+  textShownAt,
   throttlePhone,
   wanted,
 } from './lib.ts';
@@ -120,19 +121,6 @@ async function pulls(url: string): Promise<void> {
   figure('pull.delta-kb', kb(delta.bytes), 'KB');
 }
 
-/** The moment (performance.now()) the selector first shows text. */
-async function whenShown(page: Page, selector: string): Promise<number> {
-  const at = await page.waitForFunction(
-    (sel) => {
-      const el = document.querySelector(sel);
-      return el?.textContent ? performance.now() : null;
-    },
-    selector,
-    { polling: 'raf', timeout: 120_000 },
-  );
-  return (await at.jsonValue()) as number;
-}
-
 const STORED = `new Promise((resolve) => {
   const open = indexedDB.open('talvesca-records');
   // Never create the app's database empty: its own opening would then not make its stores.
@@ -171,7 +159,7 @@ async function starts(url: string): Promise<void> {
         const page = await context.newPage();
         await throttlePhone(context, page);
         await page.goto(url, { waitUntil: 'commit' });
-        times.push(await whenShown(page, VALORES));
+        times.push(await textShownAt(page, VALORES, 120_000));
         if (!(await page.evaluate(() => !!navigator.serviceWorker.controller)))
           throw new Error('the start was not served by the service worker');
         await page.close();
@@ -188,10 +176,10 @@ async function starts(url: string): Promise<void> {
         const page = await context.newPage();
         await throttlePhone(context, page, false);
         await page.goto(url, { waitUntil: 'commit' });
-        homes.push(await whenShown(page, '[data-testid="home-pill"]'));
+        homes.push(await textShownAt(page, '[data-testid="home-pill"]', 120_000));
         await page.locator('[data-testid="home-pill"]').click({ timeout: 120_000 });
         taps.push(await page.evaluate(() => performance.now()));
-        times.push(await whenShown(page, '[data-testid="ruta-card-nombre"]'));
+        times.push(await textShownAt(page, '[data-testid="ruta-card-nombre"]', 120_000));
         const label = await page.locator('[data-testid="route-list-screen"] [data-testid="datos-guardados"]');
         if (!(await label.isVisible())) throw new Error('the route list was not drawn from the kept route');
         await page.close();

@@ -1,6 +1,6 @@
 // Runs the backend's HTTP exchanges off the page's main thread: on a phone each request and its
 // answer cost the main thread several milliseconds in the browser's own loading work, and the
-// home screen reloads three of them every 30 seconds. Only the status, the two headers the client
+// home screen reloads three of them every 30 seconds. Only the status, the headers the client
 // reads and the body bytes (transferred, not copied, as they arrive) go back.
 import type { WorkerAnswer, WorkerRequest } from './workerFetch.ts';
 
@@ -42,6 +42,7 @@ async function exchange(m: WorkerRequest): Promise<void> {
       status: response.status,
       contentType: response.headers.get('content-type'),
       etag: response.headers.get('etag'),
+      retryAfter: response.headers.get('retry-after'),
     };
     const reader = response.body?.getReader();
     if (!reader) {

@@ -93,8 +93,10 @@ describe('the worker side of the page', () => {
   it('streams a body sent in pieces, and fails its read when it breaks off', async () => {
     const { worker, f } = handFetch();
     const whole = f('http://h/api/a', {});
-    worker.answer({ id: 1, status: 200, contentType: 'application/json', etag: null });
+    worker.answer({ id: 1, status: 429, contentType: 'application/json', etag: null, retryAfter: '30' });
     const r = await whole;
+    // A refusing backend's wait reaches the client through the worker too.
+    expect([r.status, r.headers.get('Retry-After')]).toEqual([429, '30']);
     const bytes = (t: string) => new TextEncoder().encode(t).buffer as ArrayBuffer;
     worker.answer({ id: 1, chunk: bytes('{"a":') });
     worker.answer({ id: 1, chunk: bytes('1}') });

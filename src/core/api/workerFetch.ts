@@ -20,6 +20,8 @@ export type WorkerAnswer =
       status: number;
       contentType: string | null;
       etag: string | null;
+      /** How long a refusing backend asks to wait (a 429's Retry-After). */
+      retryAfter?: string | null;
       /** The whole body; absent when it follows as `chunk` messages and an `end`. */
       buffer?: ArrayBuffer;
     }
@@ -33,19 +35,24 @@ interface Pending {
   body?: ReadableStreamDefaultController<Uint8Array>;
 }
 
-/** The answer as the client reads it: status, the two headers, and the body as a stream. */
+/** The answer as the client reads it: status, the headers it reads, and the body as a stream. */
 function answerOf(
-  a: { status: number; contentType: string | null; etag: string | null; buffer?: ArrayBuffer },
+  a: {
+    status: number;
+    contentType: string | null;
+    etag: string | null;
+    retryAfter?: string | null;
+    buffer?: ArrayBuffer;
+  },
   onBody: (c: ReadableStreamDefaultController<Uint8Array>) => void,
 ): Response {
-  const { contentType, etag } = a;
-  // Only these two headers are read; a plain lookup is cheaper than building a Headers.
-  const headers = {
-    get: (name: string) => {
-      const n = name.toLowerCase();
-      return n === 'content-type' ? contentType : n === 'etag' ? etag : null;
-    },
+  // Only the headers the client reads; a plain lookup is cheaper than building a Headers.
+  const kept: Record<string, string | null> = {
+    'content-type': a.contentType,
+    etag: a.etag,
+    'retry-after': a.retryAfter ?? null,
   };
+  const headers = { get: (name: string) => kept[name.toLowerCase()] ?? null };
   const body = new ReadableStream<Uint8Array>({
     start(c) {
       if (a.buffer === undefined) return onBody(c);
