@@ -150,14 +150,7 @@ export async function firstVisit(
   ready: string,
 ): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${url}/?sw=1`);
-  await page.waitForFunction(() => !!window.__talvescaTest);
-  const ok = await page.evaluate(([u, p]) => window.__talvescaTest!.auth.login(u, p), [
-    usuario,
-    DEMO_PASSWORD,
-  ] as const);
-  if (!ok) throw new Error(`login of ${usuario} failed`);
-  await page.waitForSelector(ready, { timeout: 120_000 });
+  await loginHome(page, `${url}/?sw=1`, usuario, ready);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   return page;
 }
