@@ -1,6 +1,6 @@
 // A page with every shared component, for the browser tests (test builds only): it proves that
 // the tree-shaken production bundle still defines every Ionic element they use.
-import { IonContent, IonHeader, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { cashOutline, fileTrayOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { CompanyProfile } from '../../core/models/companyProfile.ts';
@@ -11,6 +11,9 @@ import { ActionRow } from '../../core/widgets/ActionRow';
 import { openConfirmDialogBusy } from '../../core/widgets/ConfirmDialogBusy';
 import { EmptyState } from '../../core/widgets/EmptyState';
 import { ErrorRetryView } from '../../core/widgets/ErrorRetryView';
+import { IonHeader } from '../../core/widgets/ionic/header';
+import { IonTitle } from '../../core/widgets/ionic/title';
+import { IonToolbar } from '../../core/widgets/ionic/toolbar';
 import { PERIODOS_REPORTE, PeriodFilterBar } from '../../core/widgets/PeriodFilterBar';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { ProfileCard } from '../../core/widgets/ProfileCard';

@@ -1,6 +1,7 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { IonCard } from './ionic/card';
 import './widgets.css';
 
 export interface ActionRowProps {

@@ -1,7 +1,7 @@
-import { IonCard } from '@ionic/react';
 import { memo } from 'react';
 import { appColorVars as colors } from '../theme/appColors';
 import { proporcionActivos } from './dashboardFigures';
+import { IonCard } from './ionic/card';
 import './dashboard.css';
 
 /** What the donut reads from a DashboardSummary. */

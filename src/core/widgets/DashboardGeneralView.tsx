@@ -1,4 +1,4 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { flagOutline, trendingUpOutline } from 'ionicons/icons';
 import { Fragment } from 'react';
 import { mezcla, useTonos } from '../theme/useTonos';
@@ -13,6 +13,7 @@ import {
   textoCumplimiento,
   textoPuntaje,
 } from './dashboardFigures';
+import { IonCard } from './ionic/card';
 import './dashboard.css';
 
 const ROSA_GASTOS = '#EC4899';

@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type Key,
@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { IonRefresher, IonRefresherContent } from './ionic/refresher';
 import './listaVirtual.css';
 
 export interface ListaVirtualProps<T> {

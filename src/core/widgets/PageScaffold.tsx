@@ -1,16 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode, Ref } from 'react';
 import { useNavEntry } from '../navigation/navigator';
+import { IonButtons } from './ionic/buttons';
+import { IonHeader } from './ionic/header';
+import { IonTitle } from './ionic/title';
+import { IonToolbar } from './ionic/toolbar';
 import './widgets.css';
 
 export interface PageScaffoldProps {

@@ -1,5 +1,7 @@
-import { IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
+import { IonChip } from './ionic/chip';
+import { IonLabel } from './ionic/label';
 import './widgets.css';
 
 export interface Periodo {

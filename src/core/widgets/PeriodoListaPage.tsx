@@ -1,8 +1,9 @@
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { PeriodoReporteHandle } from '../hooks/usePeriodoReporte';
 import { useUnaALaVez } from '../hooks/useUnaALaVez';
 import type { DailyResult } from '../models/reports.ts';
+import { IonFab, IonFabButton } from './ionic/fab';
 import { PageScaffold } from './PageScaffold';
 import { PERIODOS_REPORTE, PeriodFilterBar, type Periodo } from './PeriodFilterBar';
 import { ScreenState } from './ScreenState';

@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { businessOutline, moonOutline, sunnyOutline, wifi } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useObservable } from '../hooks/useObservable';
@@ -6,6 +6,7 @@ import type { CompanyProfile } from '../models/companyProfile.ts';
 import type { UserModel } from '../models/user.ts';
 import { ThemeController } from '../theme/themeController';
 import { useTonos } from '../theme/useTonos';
+import { IonCard } from './ionic/card';
 import { progresoCobro, textoCobrado } from './profileCardModel';
 import './widgets.css';
 

@@ -1,6 +1,7 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { IonCard } from './ionic/card';
 import './widgets.css';
 
 const block = (width: number | string, height: number, radius = 6): CSSProperties => ({

@@ -1,8 +1,9 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { memo, type ReactNode } from 'react';
 import { useTonos } from '../theme/useTonos';
 import { formatDate } from '../utils/format.ts';
 import { arcoDonut } from './donut';
+import { IonCard } from './ionic/card';
 import './widgets.css';
 
 const RING_GREY = '#757575';

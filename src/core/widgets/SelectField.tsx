@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from './ionic/select';
 import './widgets.css';
 
 export interface SelectOption<V extends string | number> {

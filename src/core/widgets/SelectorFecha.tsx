@@ -1,7 +1,8 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { appNavigator, useNavEntry } from '../navigation/navigator';
 import { apiDate, parseFecha } from '../utils/dates.ts';
+import { IonDatetime } from './ionic/datetime';
 import './selectorFecha.css';
 
 export interface SelectorFechaOptions {

@@ -1,4 +1,4 @@
-import { IonTextarea } from '@ionic/react';
+import { IonTextarea } from './ionic/textarea';
 
 export interface TextAreaFieldProps {
   value: string;

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonChip,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { closeCircle, personAddOutline, personOutline, search } from 'ionicons/icons';
 import { type MouseEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -19,6 +10,9 @@ import { appNavigator } from '../../core/navigation/navigator';
 import { DatosGuardados } from '../../core/widgets/DatosGuardados';
 import { type ElegirClienteResultado, ElegirClienteSheet } from '../../core/widgets/ElegirClienteSheet';
 import { EmptyState } from '../../core/widgets/EmptyState';
+import { IonChip } from '../../core/widgets/ionic/chip';
+import { IonFab, IonFabButton } from '../../core/widgets/ionic/fab';
+import { IonRefresher, IonRefresherContent } from '../../core/widgets/ionic/refresher';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ScreenState } from '../../core/widgets/ScreenState';
 import { TextField } from '../../core/widgets/TextField';

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
@@ -16,6 +16,9 @@ import { useTonos } from '../../core/theme/useTonos';
 import { errorMessage } from '../../core/utils/errors';
 import { openConfirmDialogBusy } from '../../core/widgets/ConfirmDialogBusy';
 import { DatosGuardados } from '../../core/widgets/DatosGuardados';
+import { IonItem } from '../../core/widgets/ionic/item';
+import { IonLabel } from '../../core/widgets/ionic/label';
+import { IonList } from '../../core/widgets/ionic/list';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ScreenState } from '../../core/widgets/ScreenState';
 import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';

@@ -1,12 +1,4 @@
-import {
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { add, receiptOutline } from 'ionicons/icons';
 import { useMounted } from '../../core/hooks/useMounted';
 import { usePeriodoReporte } from '../../core/hooks/usePeriodoReporte';
@@ -18,6 +10,10 @@ import { useTonos } from '../../core/theme/useTonos';
 import { parseFecha } from '../../core/utils/dates.ts';
 import { formatMoney } from '../../core/utils/format.ts';
 import { EmptyState } from '../../core/widgets/EmptyState';
+import { IonItem } from '../../core/widgets/ionic/item';
+import { IonLabel } from '../../core/widgets/ionic/label';
+import { IonList } from '../../core/widgets/ionic/list';
+import { IonRefresher, IonRefresherContent } from '../../core/widgets/ionic/refresher';
 import { PeriodoListaPage } from '../../core/widgets/PeriodoListaPage';
 import { LeyendaRecaudo, RecaudoCard } from '../../core/widgets/RecaudoCard';
 import { showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonToggle,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import {
   memo,
@@ -31,6 +23,8 @@ import type { SyncProvider } from '../../core/providers/syncProvider.ts';
 import { BotonBloquear } from '../../core/widgets/BotonBloquear';
 import { DatosGuardados } from '../../core/widgets/DatosGuardados';
 import { ErrorRetryView } from '../../core/widgets/ErrorRetryView';
+import { IonRefresher, IonRefresherContent } from '../../core/widgets/ionic/refresher';
+import { IonToggle } from '../../core/widgets/ionic/toggle';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ProfileCard } from '../../core/widgets/ProfileCard';
 import { ProfileCardSkeleton } from '../../core/widgets/ProfileCardSkeleton';

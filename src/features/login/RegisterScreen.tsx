@@ -1,10 +1,11 @@
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { mailOpenOutline, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import logoUrl from '../../assets/images/logo_talvesca.svg';
 import type { AuthApi } from '../../core/api/authApi.ts';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { appNavigator, useNavEntry } from '../../core/navigation/navigator';
+import { IonCheckbox } from '../../core/widgets/ionic/checkbox';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { TextField } from '../../core/widgets/TextField';

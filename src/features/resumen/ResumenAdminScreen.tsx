@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonCard,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { cloudOfflineOutline, navigateOutline, refresh } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useObservable } from '../../core/hooks/useObservable';
@@ -17,6 +7,9 @@ import type { ResumenAdminScreenProps } from '../../core/navigation/destinos';
 import type { OperacionesProvider } from '../../core/providers/operacionesProvider.ts';
 import { DashboardGeneralView } from '../../core/widgets/DashboardGeneralView';
 import { EmptyState } from '../../core/widgets/EmptyState';
+import { IonCard } from '../../core/widgets/ionic/card';
+import { IonRefresher, IonRefresherContent } from '../../core/widgets/ionic/refresher';
+import { IonSelect, IonSelectOption } from '../../core/widgets/ionic/select';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ResumenRouteView } from './ResumenRouteView';
 import './resumen.css';

@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   cardOutline,
   checkmarkCircle,
@@ -27,6 +27,7 @@ import { ActionRow } from '../../core/widgets/ActionRow';
 import { abrirCambioBase, abrirCierreDia } from '../../core/widgets/CierreDialogs';
 import { DonutClientes } from '../../core/widgets/ClientesDonutCard';
 import { MSG_YA_CERRADA, mensajeBase, mensajeCierre } from '../../core/widgets/cierreDia';
+import { IonCard } from '../../core/widgets/ionic/card';
 import { showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import { type CifrasResumen, cifrasResumen, nombreRuta } from './resumenModel';
 import './resumen.css';

@@ -1,6 +1,7 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
 import { useEffect } from 'react';
 import type { ResumenScreenProps } from '../../core/navigation/destinos';
+import { IonRefresher, IonRefresherContent } from '../../core/widgets/ionic/refresher';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ResumenRouteView } from './ResumenRouteView';
 import { tituloResumen } from './resumenModel';

@@ -1,4 +1,4 @@
-import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { ellipsisVertical, informationCircleOutline, personAdd } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { mapTiles } from '../../core/config/settings';
@@ -11,6 +11,7 @@ import { useDidPopNext } from '../../core/navigation/navigator';
 import { useTonos } from '../../core/theme/useTonos';
 import { errorMessage } from '../../core/utils/errors';
 import { DatosGuardados } from '../../core/widgets/DatosGuardados';
+import { IonFab, IonFabButton } from '../../core/widgets/ionic/fab';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ScreenState } from '../../core/widgets/ScreenState';
 import { _resultSnack, accionesRuta } from './accionesRuta';

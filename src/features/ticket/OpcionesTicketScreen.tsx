@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon, IonItem, IonLoading } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline, printOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
@@ -9,6 +9,9 @@ import { appNavigator } from '../../core/navigation/navigator';
 import { PrinterException, ThermalPrinter } from '../../core/printing/thermalPrinter';
 import { abonoNroText } from '../../core/printing/ticketText';
 import { formatMoney } from '../../core/utils/format';
+import { IonCheckbox } from '../../core/widgets/ionic/checkbox';
+import { IonItem } from '../../core/widgets/ionic/item';
+import { IonLoading } from '../../core/widgets/ionic/loading';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { hideSnackBar, showSnackBar } from '../../core/widgets/snackBar';

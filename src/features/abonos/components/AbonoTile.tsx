@@ -1,8 +1,12 @@
-import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { cardOutline, createOutline, ellipsisVertical, printOutline, trashOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import type { AbonoDia, DailyResult } from '../../../core/models/reports.ts';
 import { useNavEntry } from '../../../core/navigation/navigator';
+import { IonCard } from '../../../core/widgets/ionic/card';
+import { IonItem } from '../../../core/widgets/ionic/item';
+import { IonLabel } from '../../../core/widgets/ionic/label';
+import { IonList } from '../../../core/widgets/ionic/list';
 import { detalleAbono, realizadoPor } from '../abonosLista';
 
 /** The actions of a payment card, in the menu's order. */

@@ -1,6 +1,9 @@
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { useNavEntry } from '../../../core/navigation/navigator';
+import { IonItem } from '../../../core/widgets/ionic/item';
+import { IonLabel } from '../../../core/widgets/ionic/label';
+import { IonList } from '../../../core/widgets/ionic/list';
 
 export type OpcionCliente = 'editar' | 'eliminar';
 

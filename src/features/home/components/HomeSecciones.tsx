@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   cashOutline,
   cloudOfflineOutline,
@@ -16,6 +16,7 @@ import { formatMoney } from '../../../core/utils/format.ts';
 import { ActionRow } from '../../../core/widgets/ActionRow';
 import { ClientesDonutCard } from '../../../core/widgets/ClientesDonutCard';
 import { DashboardGeneralView } from '../../../core/widgets/DashboardGeneralView';
+import { IonCard } from '../../../core/widgets/ionic/card';
 import { SectionHeader } from '../../../core/widgets/SectionHeader';
 import type { ValoresOperaciones, Variant } from '../homeModel';
 import type { HomeNavegacion } from '../homeNavegacion';

@@ -1,5 +1,6 @@
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
+import { IonFab, IonFabButton } from '../../../core/widgets/ionic/fab';
 
 // The packaged assistant icon; the build may not carry it yet, and then a plain icon stands in.
 const CUBO = Object.values(

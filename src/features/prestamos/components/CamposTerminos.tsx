@@ -1,5 +1,5 @@
-import { IonToggle } from '@ionic/react';
 import { AmountField } from '../../../core/widgets/AmountField';
+import { IonToggle } from '../../../core/widgets/ionic/toggle';
 import { TextField } from '../../../core/widgets/TextField';
 import type { CampoTermino } from '../prestamoForm';
 

@@ -1,7 +1,10 @@
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { calendarOutline, createOutline, trashOutline } from 'ionicons/icons';
 import type { PrestamoDia } from '../../../core/models/reports.ts';
 import { useNavEntry } from '../../../core/navigation/navigator';
+import { IonItem } from '../../../core/widgets/ionic/item';
+import { IonLabel } from '../../../core/widgets/ionic/label';
+import { IonList } from '../../../core/widgets/ionic/list';
 import { SheetScaffold } from '../../../core/widgets/SheetScaffold';
 import type { OpcionPrestamo } from '../prestamosLista';
 

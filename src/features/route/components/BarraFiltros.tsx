@@ -1,6 +1,6 @@
-import { IonSearchbar } from '@ionic/react';
 import { memo } from 'react';
 import { flushSync } from 'react-dom';
+import { IonSearchbar } from '../../../core/widgets/ionic/searchbar';
 import { FILTROS, type Filtro } from '../rutaLista.ts';
 
 export interface BarraFiltrosProps {
