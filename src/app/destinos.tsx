@@ -8,7 +8,6 @@ import {
   setDestinoOpener,
 } from '../core/navigation/destinos';
 import { appNavigator, type SheetOptions } from '../core/navigation/navigator';
-import { ProximamentePage } from '../core/widgets/ProximamentePage';
 
 type Entrada<P> =
   /** A screen of this build, opened as a page (or a sheet with its options). */
@@ -87,6 +86,11 @@ export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
   },
   // the day's money
 };
+
+// Drawn only for a destination not built yet: not worth its page frame in the start-up.
+const ProximamentePage = lazy(() =>
+  import('../core/widgets/ProximamentePage').then((m) => ({ default: m.ProximamentePage })),
+);
 
 // biome-ignore lint/suspicious/noExplicitAny: each entry's props are checked by DESTINOS' type
 const lazies = new Map<DestinoName, LazyExoticComponent<ComponentType<any>>>();

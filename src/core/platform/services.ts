@@ -1,23 +1,23 @@
 // The platform services of one run, built once at start-up and handed to every screen the same
-// way (usePlatform() in core/hooks). Tests build the same set from fakes.
-import { type AppLifecycle, createAppLifecycle, FakeAppLifecycle } from './appLifecycle';
-import { type BiometricService, createBiometricService, FakeBiometric } from './biometric';
-import { type BluetoothLe, CapacitorBluetoothLe, FakeBluetoothLe } from './bluetoothLe';
-import {
-  type BluetoothPermissions,
-  FakeBluetoothPermissions,
-  PlatformBluetoothPermissions,
-} from './bluetoothPermissions';
-import { type CameraService, createCameraService, FakeCameraService } from './camera';
-import { CapacitorClipboard, type ClipboardService, FakeClipboard } from './clipboard';
-import { createEncryptedStore, type EncryptedStore, MemoryEncryptedStore } from './encryptedStore';
-import { createUrlLauncher, FakeUrlLauncher, type UrlLauncher } from './launcher';
-import { createLocationService, FakeLocationService, type LocationService } from './location';
-import { createNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network';
-import { createPrivacyScreen, FakePrivacyScreen, type PrivacyScreen } from './privacyScreen';
-import { createSecureStorage, MemorySecureStorage, type SecureStorage } from './secureStorage';
-import { CapacitorSppChannel, FakeSppChannel, type SppChannel } from './sppChannel';
-import { createSystemBars, NoSystemBars, type SystemBars } from './statusBar';
+// way (usePlatform() in core/hooks). Tests build the same set from fakes (fakeServices.ts).
+//
+// WARNING: only type imports of the services that load on first use: a value import of their
+// modules here would bring their web code (camera, Bluetooth, clipboard…) back into the start-up.
+import { type AppLifecycle, createAppLifecycle } from './appLifecycle';
+import type { BiometricService } from './biometric';
+import type { BluetoothLe } from './bluetoothLe';
+import { type BluetoothPermissions, PlatformBluetoothPermissions } from './bluetoothPermissions';
+import type { CameraService } from './camera';
+import type { ClipboardService } from './clipboard';
+import type { EncryptedStore } from './encryptedStore';
+import type { UrlLauncher } from './launcher';
+import { loadedOnFirstUse } from './loadedOnFirstUse';
+import type { LocationService } from './location';
+import { createNetworkStatus, type NetworkStatus } from './network';
+import type { PrivacyScreen } from './privacyScreen';
+import { createSecureStorage, type SecureStorage } from './secureStorage';
+import type { SppChannel } from './sppChannel';
+import { createSystemBars, type SystemBars } from './statusBar';
 
 export interface PlatformServices {
   location: LocationService;
@@ -47,40 +47,57 @@ export interface PlatformServices {
 export function createPlatformServices(): PlatformServices {
   const secureStorage = createSecureStorage();
   return {
-    location: createLocationService(),
+    location: loadedOnFirstUse<LocationService>(
+      {
+        checkPermission: true,
+        requestPermission: true,
+        isServiceEnabled: true,
+        getCurrentPosition: true,
+        openLocationSettings: true,
+        openAppSettings: true,
+      },
+      () => import('./location').then((m) => m.createLocationService()),
+    ),
     lifecycle: createAppLifecycle(),
-    launcher: createUrlLauncher(),
-    clipboard: new CapacitorClipboard(),
+    launcher: loadedOnFirstUse<UrlLauncher>({ open: true }, () =>
+      import('./launcher').then((m) => m.createUrlLauncher()),
+    ),
+    clipboard: loadedOnFirstUse<ClipboardService>({ writeText: true }, () =>
+      import('./clipboard').then((m) => new m.CapacitorClipboard()),
+    ),
     secureStorage,
-    records: createEncryptedStore(secureStorage),
-    ble: new CapacitorBluetoothLe(),
-    spp: new CapacitorSppChannel(),
+    records: loadedOnFirstUse<EncryptedStore>({ get: true, put: true, delete: true, clear: true }, () =>
+      import('./encryptedStore').then((m) => m.createEncryptedStore(secureStorage)),
+    ),
+    ble: loadedOnFirstUse<BluetoothLe>(
+      {
+        watchAdapter: true,
+        bondedDevices: true,
+        systemDevices: true,
+        startScan: true,
+        stopScan: true,
+        connect: true,
+        services: true,
+        mtu: true,
+        write: true,
+        disconnect: true,
+      },
+      () => import('./bluetoothLe').then((m) => new m.CapacitorBluetoothLe()),
+    ),
+    spp: loadedOnFirstUse<SppChannel>({ printBlocks: true, printSpp: true }, () =>
+      import('./sppChannel').then((m) => new m.CapacitorSppChannel()),
+    ),
     bluetoothPermissions: new PlatformBluetoothPermissions(),
     systemBars: createSystemBars(),
     network: createNetworkStatus(),
-    camera: createCameraService(),
-    biometric: createBiometricService(),
-    privacyScreen: createPrivacyScreen(),
-  };
-}
-
-/** Every service as its scripted stand-in; pass the ones a test drives. */
-export function fakePlatformServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
-  return {
-    location: new FakeLocationService(),
-    lifecycle: new FakeAppLifecycle(),
-    launcher: new FakeUrlLauncher(),
-    clipboard: new FakeClipboard(),
-    secureStorage: new MemorySecureStorage(),
-    records: new MemoryEncryptedStore(),
-    ble: new FakeBluetoothLe(),
-    spp: new FakeSppChannel(),
-    bluetoothPermissions: new FakeBluetoothPermissions(),
-    systemBars: new NoSystemBars(),
-    network: new FakeNetworkStatus(),
-    camera: new FakeCameraService(),
-    biometric: new FakeBiometric(false),
-    privacyScreen: new FakePrivacyScreen(),
-    ...overrides,
+    camera: loadedOnFirstUse<CameraService>({ getPhoto: true }, () =>
+      import('./camera').then((m) => m.createCameraService()),
+    ),
+    biometric: loadedOnFirstUse<BiometricService>({ isAvailable: true, authenticate: true }, () =>
+      import('./biometric').then((m) => m.createBiometricService()),
+    ),
+    privacyScreen: loadedOnFirstUse<PrivacyScreen>({ setProtected: true }, () =>
+      import('./privacyScreen').then((m) => m.createPrivacyScreen()),
+    ),
   };
 }
