@@ -15,10 +15,54 @@ function filesUnder(dir: string): string[] {
   return entries.filter((e) => statSync(join(dir, e)).isFile()).map((e) => e.split(sep).join('/'));
 }
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>>[1];
+
+// The printing code: the PDF writer, pdf.js with its worker, the fonts and images of the ticket.
+const PRINTING = /[\\/]src[\\/]core[\\/]printing[\\/]/;
+
+/** Every file a chunk needs, as the build names them: its imports, its styles and its assets. */
+function needsOf(bundle: Bundle, fileName: string, skip: (fileName: string) => boolean): Set<string> {
+  const seen = new Set<string>();
+  const walk = (name: string) => {
+    if (seen.has(name) || skip(name)) return;
+    seen.add(name);
+    const out = bundle[name];
+    if (out?.type !== 'chunk') return;
+    const meta = (out as { viteMetadata?: { importedAssets: Set<string>; importedCss: Set<string> } })
+      .viteMetadata;
+    for (const next of [
+      ...out.imports,
+      ...out.dynamicImports,
+      ...(meta?.importedAssets ?? []),
+      ...(meta?.importedCss ?? []),
+    ])
+      walk(next);
+  };
+  walk(fileName);
+  return seen;
+}
+
 /**
- * Writes sw-files.js next to the service worker (public/sw.js): the list of every file this build
- * serves and a version that changes with any of their contents, so the worker caches exactly this
- * build at install and the browser sees a new worker whenever the build changes.
+ * The files only the printing code loads (a chunk loaded on demand whose module is under
+ * core/printing, and all it alone needs): 2 MB that a collector's first visit need not download.
+ */
+export function printingFiles(bundle: Bundle): Set<string> {
+  const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
+  const roots = new Set(
+    chunks.filter((c) => c.isDynamicEntry && PRINTING.test(c.facadeModuleId ?? '')).map((c) => c.fileName),
+  );
+  const atStart = new Set<string>();
+  for (const c of chunks.filter((c) => c.isEntry))
+    for (const f of needsOf(bundle, c.fileName, (f) => roots.has(f))) atStart.add(f);
+  const printing = new Set<string>();
+  for (const root of roots) for (const f of needsOf(bundle, root, (f) => atStart.has(f))) printing.add(f);
+  return printing;
+}
+
+/**
+ * Writes sw-files.js next to the service worker (public/sw.js): the files of this build the worker
+ * caches at install, the printing files it keeps once they are first fetched, and a version that
+ * changes with any of their contents, so the browser sees a new worker whenever the build changes.
  */
 function shellFiles(): Plugin {
   let publicDir = '';
@@ -44,7 +88,12 @@ function shellFiles(): Plugin {
       }
       const names = [...files.keys()].sort();
       for (const n of names) hash.update(n).update('\0').update(files.get(n)!).update('\0');
-      const shell = { version: hash.digest('hex').slice(0, 16), files: names.map((n) => `./${n}`) };
+      const onDemand = printingFiles(bundle);
+      const shell = {
+        version: hash.digest('hex').slice(0, 16),
+        files: names.filter((n) => !onDemand.has(n)).map((n) => `./${n}`),
+        onDemand: names.filter((n) => onDemand.has(n)).map((n) => `./${n}`),
+      };
       this.emitFile({
         type: 'asset',
         fileName: 'sw-files.js',
@@ -54,8 +103,53 @@ function shellFiles(): Plugin {
   };
 }
 
+const ICON_PREFIX = '\0talvesca-icon:';
+
+/**
+ * WARNING: 'ionicons/icons' is one module of 1,300 icons; Rollup cannot split a module, so every
+ * icon any screen names would ride in the start-up chunk beside the module. Each named import of
+ * it becomes a module of its own icon, bundled with the screens that draw it. (Unit tests and the
+ * type checker read the real module: the values are the same.)
+ */
+function iconPerModule(): Plugin {
+  let icons: Record<string, unknown> | undefined;
+  return {
+    name: 'talvesca-icon-per-module',
+    async buildStart() {
+      icons = { ...(await import('ionicons/icons')) };
+    },
+    transform(code, id) {
+      if (id.includes('node_modules') || !code.includes('ionicons/icons')) return null;
+      const rewritten = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g,
+        (_all, names: string) =>
+          names
+            .split(',')
+            .map((n) => n.trim())
+            .filter(Boolean)
+            .map((n) => {
+              const [name, local = name] = n.split(/\s+as\s+/);
+              return `import { icon as ${local} } from ${JSON.stringify(ICON_PREFIX + name)};`;
+            })
+            .join('\n'),
+      );
+      return rewritten === code ? null : { code: rewritten, map: null };
+    },
+    resolveId(source) {
+      return source.startsWith(ICON_PREFIX) ? source : null;
+    },
+    load(id) {
+      if (!id.startsWith(ICON_PREFIX)) return null;
+      const name = id.slice(ICON_PREFIX.length);
+      const svg = icons?.[name];
+      if (typeof svg !== 'string') this.error(`ionicons has no icon "${name}"`);
+      return `export const icon = ${JSON.stringify(svg)};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), shellFiles()],
+  plugins: [react(), iconPerModule(), shellFiles()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -1,13 +1,16 @@
 // App-shell cache: every file of the build this worker came with — the page, every script and
-// lazily loaded chunk, styles, fonts, images, icons — cached at install, so the installed app opens
-// every screen without a network after one visit. Answers of the backend (/api/…) and anything else
-// the build did not make (photos, downloads) are never cached: business data must always be fresh.
+// lazily loaded chunk, styles, images, icons — cached at install, so the installed app opens every
+// screen without a network after one visit. The printing files (PDF writer, pdf.js and its worker,
+// the ticket's fonts and logo: 2 MB) are the exception: fetched at the first print and kept from
+// then on, so a first visit on 3G does not pay for them, and every print after the first works in a
+// dead zone. Answers of the backend (/api/…) and anything else the build did not make (photos,
+// downloads) are never cached: business data must always be fresh.
 //
 // The build writes sw-files.js beside this file (vite.config.ts): its version and file list. A new
 // build changes it, which the browser takes as a new worker; that one waits until no page of the
 // old version is open (an open page may still load the old version's chunks from the old cache),
 // then drops the old version's cache.
-let SHELL_BUILD = { version: 'dev', files: ['./index.html', './manifest.webmanifest'] };
+let SHELL_BUILD = { version: 'dev', files: ['./index.html', './manifest.webmanifest'], onDemand: [] };
 try {
   importScripts('./sw-files.js');
   if (self.TALVESCA_SHELL) SHELL_BUILD = self.TALVESCA_SHELL;
@@ -17,6 +20,10 @@ try {
 const SHELL_PREFIX = 'talvesca-shell-';
 const CACHE = SHELL_PREFIX + SHELL_BUILD.version;
 const SHELL_FILES = new Set(SHELL_BUILD.files.map((f) => new URL(f, self.location.href).href));
+// Apart from the shell's versioned cache: their names carry their content's hash, so a printing
+// file a new build did not change stays kept across the update.
+const ON_DEMAND_CACHE = 'talvesca-on-demand';
+const ON_DEMAND_FILES = new Set((SHELL_BUILD.onDemand || []).map((f) => new URL(f, self.location.href).href));
 const INDEX = new URL('./index.html', self.location.href).href;
 
 // ---- Map tiles -----------------------------------------------------------------------------
@@ -92,15 +99,24 @@ self.addEventListener('install', (event) => {
   );
 });
 
+/** Drops the kept printing files this build no longer has. */
+async function trimOnDemand() {
+  const cache = await caches.open(ON_DEMAND_CACHE);
+  const keys = await cache.keys();
+  await Promise.all(keys.filter((k) => !ON_DEMAND_FILES.has(k.url)).map((k) => cache.delete(k)));
+}
+
 self.addEventListener('activate', (event) => {
-  // Only older versions of the shell go; the tile cache and anything else stay.
+  // Older versions of the shell go, and the printing files this build dropped; the tile cache and
+  // anything else stay.
   event.waitUntil(
     caches
       .keys()
       .then((names) =>
-        Promise.all(
-          names.filter((n) => n.startsWith(SHELL_PREFIX) && n !== CACHE).map((n) => caches.delete(n)),
-        ),
+        Promise.all([
+          ...names.filter((n) => n.startsWith(SHELL_PREFIX) && n !== CACHE).map((n) => caches.delete(n)),
+          ...(names.includes(ON_DEMAND_CACHE) ? [trimOnDemand()] : []),
+        ]),
       )
       .then(() => self.clients.claim()),
   );
@@ -121,6 +137,20 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   const key = request.mode === 'navigate' && isAppPage(url) ? INDEX : url.origin + url.pathname;
+  if (ON_DEMAND_FILES.has(key)) {
+    event.respondWith(
+      caches.open(ON_DEMAND_CACHE).then(async (cache) => {
+        const cached = await cache.match(key);
+        if (cached) return cached;
+        const response = await fetch(request);
+        // Only a whole answer is kept; a failed one is asked again at the next print.
+        if (response.ok && response.status === 200)
+          event.waitUntil(cache.put(key, response.clone()).catch(() => {}));
+        return response;
+      }),
+    );
+    return;
+  }
   if (!SHELL_FILES.has(key)) return;
   // The cached build first: it is the one this worker belongs to, and it needs no network.
   event.respondWith(

@@ -16,12 +16,16 @@ interface FakeEvent {
 }
 
 /** Loads the worker as a browser would, with `files` as the build's list (none: no list at all). */
-function worker(opts: { files?: string[]; version?: string; caches?: Record<string, string[]> } = {}) {
+function worker(
+  opts: { files?: string[]; onDemand?: string[]; version?: string; caches?: Record<string, string[]> } = {},
+) {
   const store = new Map<string, Map<string, Response>>();
   for (const [name, urls] of Object.entries(opts.caches ?? {}))
     store.set(name, new Map(urls.map((u) => [u, new Response(`old ${u}`)])));
   const network: string[] = [];
   const offline = new Set<string>();
+  /** URLs the server answers with a 503. */
+  const broken = new Set<string>();
   const listeners = new Map<string, Listener[]>();
   const cacheOf = (name: string) => {
     let c = store.get(name);
@@ -39,12 +43,19 @@ function worker(opts: { files?: string[]; version?: string; caches?: Record<stri
       async put(key: string | Request, r: Response) {
         c.set(typeof key === 'string' ? key : key.url, r);
       },
+      async keys() {
+        return [...c.keys()].map((u) => new Request(u));
+      },
+      async delete(key: string | Request) {
+        return c.delete(typeof key === 'string' ? key : key.url);
+      },
     };
   };
   const fakeFetch = async (input: Request | string) => {
     const url = typeof input === 'string' ? input : input.url;
     network.push(url);
     if (offline.has('*') || offline.has(url)) throw new TypeError('Failed to fetch');
+    if (broken.has(url)) return new Response('busy', { status: 503 });
     return new Response(`net ${url}`);
   };
   const self = {
@@ -56,7 +67,7 @@ function worker(opts: { files?: string[]; version?: string; caches?: Record<stri
   };
   const importScripts = (url: string) => {
     if (opts.files === undefined) throw new Error(`404 ${url}`);
-    self.TALVESCA_SHELL = { version: opts.version ?? 'b1', files: opts.files };
+    self.TALVESCA_SHELL = { version: opts.version ?? 'b1', files: opts.files, onDemand: opts.onDemand };
   };
   const caches = {
     open: async (name: string) => cacheOf(name),
@@ -108,6 +119,9 @@ function worker(opts: { files?: string[]; version?: string; caches?: Record<stri
     store,
     network,
     goOffline: () => offline.add('*'),
+    goOnline: () => offline.clear(),
+    breaks: (path: string) => broken.add(`${ORIGIN}${path}`),
+    mends: (path: string) => broken.delete(`${ORIGIN}${path}`),
     install: () => dispatch('install'),
     activate: () => dispatch('activate'),
     get: (path: string, mode: RequestMode = 'cors') => {
@@ -183,5 +197,55 @@ describe('service worker', () => {
     const sw = worker();
     await sw.install();
     expect(sw.cached('talvesca-shell-dev').sort()).toEqual(['/index.html', '/manifest.webmanifest']);
+  });
+
+  describe('printing files, kept from their first use', () => {
+    const PRINTING = ['./assets/pdfRender-C3.js', './assets/pdf.worker-D4.mjs', './assets/Sans-E5.ttf'];
+    const kept = (sw: ReturnType<typeof worker>) => sw.cached('talvesca-on-demand').sort();
+
+    it('are not downloaded at install; the first print fetches them and later ones need no network', async () => {
+      const sw = worker({ files: BUILD, onDemand: PRINTING });
+      await sw.install();
+      expect(sw.network.some((u) => /pdfRender|pdf\.worker|Sans/.test(u))).toBe(false);
+      expect(kept(sw)).toEqual([]);
+
+      expect(await sw.get('/assets/pdfRender-C3.js')).toBe(`net ${ORIGIN}/assets/pdfRender-C3.js`);
+      expect(await sw.get('/assets/Sans-E5.ttf', 'same-origin')).toBe(`net ${ORIGIN}/assets/Sans-E5.ttf`);
+      expect(kept(sw)).toEqual(['/assets/Sans-E5.ttf', '/assets/pdfRender-C3.js']);
+
+      sw.goOffline();
+      sw.network.length = 0;
+      expect(await sw.get('/assets/pdfRender-C3.js')).toBe(`net ${ORIGIN}/assets/pdfRender-C3.js`);
+      expect(await sw.get('/assets/Sans-E5.ttf')).toBe(`net ${ORIGIN}/assets/Sans-E5.ttf`);
+      expect(sw.network).toEqual([]);
+    });
+
+    it('keep no failed answer: the next print asks the network again', async () => {
+      const sw = worker({ files: BUILD, onDemand: PRINTING });
+      await sw.install();
+      sw.breaks('/assets/pdf.worker-D4.mjs');
+      expect(await sw.get('/assets/pdf.worker-D4.mjs')).toBe('busy');
+      expect(kept(sw)).toEqual([]);
+      sw.mends('/assets/pdf.worker-D4.mjs');
+      expect(await sw.get('/assets/pdf.worker-D4.mjs')).toBe(`net ${ORIGIN}/assets/pdf.worker-D4.mjs`);
+      expect(kept(sw)).toEqual(['/assets/pdf.worker-D4.mjs']);
+    });
+
+    it('survive an update that keeps them; the ones the new build dropped go at its activation', async () => {
+      const sw = worker({
+        files: BUILD,
+        onDemand: PRINTING,
+        version: 'b2',
+        caches: {
+          'talvesca-shell-b1': ['/index.html'],
+          'talvesca-on-demand': [`${ORIGIN}/assets/pdfRender-C3.js`, `${ORIGIN}/assets/pdfRender-OLD.js`],
+        },
+      });
+      await sw.install();
+      await sw.activate();
+      expect(kept(sw)).toEqual(['/assets/pdfRender-C3.js']);
+      sw.goOffline();
+      expect(await sw.get('/assets/pdfRender-C3.js')).toBe(`old ${ORIGIN}/assets/pdfRender-C3.js`);
+    });
   });
 });
