@@ -8,7 +8,6 @@ import './core/theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
-import { installDestinos, warmDestino } from './app/destinos';
 import { loadHomeScreen } from './app/homeScreenModule';
 import { registerServiceWorker } from './app/serviceWorker';
 import { bindSessionScope } from './app/sessionScope';
@@ -16,6 +15,7 @@ import { ApiClient } from './core/api/apiClient.ts';
 import { AuthApi } from './core/api/authApi.ts';
 import { SyncApi } from './core/api/syncApi.ts';
 import { apiBaseUrl, bloqueoFondoMs } from './core/config/settings';
+import { abrirDestino, setDestinoOpener } from './core/navigation/destinos';
 import { createPlatformServices } from './core/platform/services';
 import { AuthProvider } from './core/providers/authProvider.ts';
 import { OperacionesProvider } from './core/providers/operacionesProvider.ts';
@@ -30,7 +30,14 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   const platform = createPlatformServices();
   void platform.systemBars.enterImmersive();
-  installDestinos();
+  // The table of destinations names every screen's module, so it loads with the first screen
+  // opened rather than with the login; once loaded it answers every later call itself.
+  setDestinoOpener((name, props) =>
+    import('./app/destinos').then((m) => {
+      m.installDestinos();
+      return abrirDestino(name, props);
+    }),
+  );
 
   const client = new ApiClient({ baseUrl: apiBaseUrl() });
   const storage = platform.secureStorage;
@@ -56,7 +63,11 @@ async function main(): Promise<void> {
     void loadHomeScreen()
       // The route list is the collector's next step, also in a dead zone: its module is made
       // ready while the splash waits out its minimum.
-      .then(() => requestIdleCallback(() => void warmDestino('RouteListScreen')))
+      .then(() =>
+        requestIdleCallback(
+          () => void import('./app/destinos').then((m) => m.warmDestino('RouteListScreen')),
+        ),
+      )
       .catch(() => {});
   }
   const theme = ThemeController.instance;

@@ -1,6 +1,5 @@
 // Return to the foreground: Capacitor's app-state events on a phone, page visibility in a browser.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './nativeShell';
 
 export type Unsubscribe = () => void;
 
@@ -30,12 +29,17 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     let removed = false;
     let remove: (() => Promise<void>) | undefined;
     // addListener resolves later; an unsubscribe that comes first must still take effect.
-    void App.addListener('appStateChange', (state) => {
-      if (!removed) listener(state.isActive);
-    }).then((handle) => {
-      remove = () => handle.remove();
-      if (removed) void remove();
-    });
+    // Loaded on a phone only, at the first listener.
+    void import('@capacitor/app')
+      .then(({ App }) =>
+        App.addListener('appStateChange', (state) => {
+          if (!removed) listener(state.isActive);
+        }),
+      )
+      .then((handle) => {
+        remove = () => handle.remove();
+        if (removed) void remove();
+      });
     return () => {
       removed = true;
       if (remove) void remove();
@@ -62,5 +66,5 @@ export class FakeAppLifecycle implements AppLifecycle {
 }
 
 export function createAppLifecycle(): AppLifecycle {
-  return Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new BrowserAppLifecycle();
+  return isNativePlatform() ? new CapacitorAppLifecycle() : new BrowserAppLifecycle();
 }

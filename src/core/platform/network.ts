@@ -1,9 +1,11 @@
 // Whether the device has a network: Capacitor's network plugin on a phone, the browser's online
 // state elsewhere. Only "offline" is trustworthy: being on a network says nothing about reaching
 // the backend, so callers treat `true` as "maybe" and learn the rest from their requests.
-import { Capacitor } from '@capacitor/core';
-import { Network } from '@capacitor/network';
 import type { Unsubscribe } from './appLifecycle';
+import { isNativePlatform } from './nativeShell';
+
+// Loaded on a phone only, at the first question.
+const loadNetwork = () => import('@capacitor/network').then((m) => m.Network);
 
 export interface NetworkStatus {
   /** The device's current answer; true when the platform cannot tell. */
@@ -42,7 +44,7 @@ export class BrowserNetworkStatus implements NetworkStatus {
 export class CapacitorNetworkStatus implements NetworkStatus {
   async isOnline(): Promise<boolean> {
     try {
-      return (await Network.getStatus()).connected;
+      return (await (await loadNetwork()).getStatus()).connected;
     } catch {
       return true;
     }
@@ -52,12 +54,16 @@ export class CapacitorNetworkStatus implements NetworkStatus {
     let removed = false;
     let remove: (() => Promise<void>) | undefined;
     // addListener resolves later; an unsubscribe that comes first must still take effect.
-    void Network.addListener('networkStatusChange', (s) => {
-      if (!removed) listener(s.connected);
-    }).then((handle) => {
-      remove = () => handle.remove();
-      if (removed) void remove();
-    });
+    void loadNetwork()
+      .then((network) =>
+        network.addListener('networkStatusChange', (s) => {
+          if (!removed) listener(s.connected);
+        }),
+      )
+      .then((handle) => {
+        remove = () => handle.remove();
+        if (removed) void remove();
+      });
     return () => {
       removed = true;
       if (remove) void remove();
@@ -92,5 +98,5 @@ export class FakeNetworkStatus implements NetworkStatus {
 }
 
 export function createNetworkStatus(): NetworkStatus {
-  return Capacitor.isNativePlatform() ? new CapacitorNetworkStatus() : new BrowserNetworkStatus();
+  return isNativePlatform() ? new CapacitorNetworkStatus() : new BrowserNetworkStatus();
 }

@@ -3,8 +3,7 @@
 // plain text to localStorage, so values go to IndexedDB sealed with AES-GCM under a key that is
 // generated non-extractable and kept (as a CryptoKey object) in IndexedDB: script can use it but
 // never read it out, and nothing readable sits on disk.
-import { SecureStorage as CapSecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './nativeShell';
 
 /** Text values under text keys. `get` gives undefined for a missing key. */
 export interface SecureStorage {
@@ -13,18 +12,21 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
 }
 
+// Loaded on a phone only, at the first read.
+const loadKeystore = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+
 /** The phone's keystore. */
 export class CapacitorSecureStorage implements SecureStorage {
   async get(key: string): Promise<string | undefined> {
-    return (await CapSecureStorage.getItem(key)) ?? undefined;
+    return (await (await loadKeystore()).getItem(key)) ?? undefined;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await CapSecureStorage.setItem(key, value);
+    await (await loadKeystore()).setItem(key, value);
   }
 
   async delete(key: string): Promise<void> {
-    await CapSecureStorage.removeItem(key);
+    await (await loadKeystore()).removeItem(key);
   }
 }
 
@@ -208,7 +210,7 @@ export class MemorySecureStorage implements SecureStorage {
  * only (the session lasts until the page closes) where the browser offers neither.
  */
 export function createSecureStorage(): SecureStorage {
-  if (Capacitor.isNativePlatform()) return new CapacitorSecureStorage();
+  if (isNativePlatform()) return new CapacitorSecureStorage();
   if (typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle)
     return new EncryptedStorage(new IndexedDbStore());
   return new MemorySecureStorage();

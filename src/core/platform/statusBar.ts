@@ -1,8 +1,7 @@
 // System bars. On a phone: drawn over by the app, transparent, light icons, hidden until a swipe
 // shows them for a moment (the status bar plugin's "hide" keeps Android's sticky-immersive
 // behaviour). In a browser there are no system bars to manage.
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { isNativePlatform } from './nativeShell';
 
 export interface SystemBars {
   /** Never fails: a phone without the plugin just keeps its bars. */
@@ -12,6 +11,7 @@ export interface SystemBars {
 export class CapacitorSystemBars implements SystemBars {
   async enterImmersive(): Promise<void> {
     try {
+      const { StatusBar, Style } = await import('@capacitor/status-bar');
       await StatusBar.setOverlaysWebView({ overlay: true });
       await StatusBar.setBackgroundColor({ color: '#00000000' });
       // "Dark" is the style for dark backgrounds, i.e. light icons.
@@ -28,5 +28,5 @@ export class NoSystemBars implements SystemBars {
 }
 
 export function createSystemBars(): SystemBars {
-  return Capacitor.isNativePlatform() ? new CapacitorSystemBars() : new NoSystemBars();
+  return isNativePlatform() ? new CapacitorSystemBars() : new NoSystemBars();
 }
