@@ -1,13 +1,13 @@
-import { PushResult } from '../models/pushResult.ts';
+import type { PushResult } from '../models/pushResult.ts';
 import { isObject, type JsonObject } from '../models/read.ts';
-import {
+import type {
   AbonoPreview,
   CierreResult,
   DailyResult,
   DashboardSummary,
   RoutePreview,
 } from '../models/reports.ts';
-import { SyncData } from '../models/syncData.ts';
+import type { SyncData } from '../models/syncData.ts';
 import { apiDate, todayApiDate } from '../utils/dates.ts';
 import type { ApiClient } from './apiClient.ts';
 
@@ -35,6 +35,12 @@ export function montoText(monto: number): string {
   return Number.isInteger(monto) && !/[.e]/.test(s) ? `${s}.0` : s;
 }
 
+// The record readers load with the first answer that needs them, beside its request: the login
+// reads none of them, and they weigh as much as the rest of the start-up's own code.
+const syncData = () => import('../models/syncData.ts');
+const reports = () => import('../models/reports.ts');
+const pushResult = () => import('../models/pushResult.ts');
+
 /**
  * Reads a record once per JSON value: the client hands back the very same value when the backend
  * answered 304, so the same record comes back too and holders can tell that nothing changed.
@@ -42,12 +48,10 @@ export function montoText(monto: number): string {
 class ReadOnce<T> {
   private readonly _read = new WeakMap<JsonObject, T>();
 
-  constructor(private readonly fromJson: (j: JsonObject) => T) {}
-
-  of(j: JsonObject): T {
+  of(j: JsonObject, fromJson: (j: JsonObject) => T): T {
     let r = this._read.get(j);
     if (r === undefined) {
-      r = this.fromJson(j);
+      r = fromJson(j);
       this._read.set(j, r);
     }
     return r;
@@ -56,9 +60,9 @@ class ReadOnce<T> {
 
 /** Pull, push, reports, previews and the direct edits. */
 export class SyncApi {
-  private readonly _daily = new ReadOnce(DailyResult.fromJson);
-  private readonly _summary = new ReadOnce(DashboardSummary.fromJson);
-  private readonly _preview = new ReadOnce(RoutePreview.fromJson);
+  private readonly _daily = new ReadOnce<DailyResult>();
+  private readonly _summary = new ReadOnce<DashboardSummary>();
+  private readonly _preview = new ReadOnce<RoutePreview>();
 
   constructor(
     readonly client: ApiClient,
@@ -67,7 +71,11 @@ export class SyncApi {
 
   /** A full pull ("since" empty). */
   async pull(): Promise<SyncData> {
-    return SyncData.fromJson(await this.client.get('/v1/sync/pull', { query: { since: '' } }));
+    const [json, { SyncData }] = await Promise.all([
+      this.client.get('/v1/sync/pull', { query: { since: '' } }),
+      syncData(),
+    ]);
+    return SyncData.fromJson(json);
   }
 
   /**
@@ -84,9 +92,10 @@ export class SyncApi {
 
   /** Sends operations; the answer's "results" objects, in order ([] when there are none). */
   async push(operations: OperationEnvelope[]): Promise<PushResult[]> {
-    const answer = await this.client.post('/v1/sync/push', {
-      body: { operations: operations as unknown as JsonObject[] },
-    });
+    const [answer, { PushResult }] = await Promise.all([
+      this.client.post('/v1/sync/push', { body: { operations: operations as unknown as JsonObject[] } }),
+      pushResult(),
+    ]);
     const results = answer.results;
     if (!Array.isArray(results)) return [];
     return results.filter(isObject).map((r) => PushResult.fromJson(r));
@@ -100,30 +109,47 @@ export class SyncApi {
     const query: Record<string, string> = { routeId: String(routeId), periodo };
     if (options.date !== undefined) query.date = apiDate(options.date);
     if (options.prestamoNro !== undefined) query.prestamoNro = String(options.prestamoNro);
-    return this._daily.of(await this.client.get('/v1/operations/daily', { query }));
+    const [json, { DailyResult }] = await Promise.all([
+      this.client.get('/v1/operations/daily', { query }),
+      reports(),
+    ]);
+    return this._daily.of(json, DailyResult.fromJson);
   }
 
   async dashboardSummary(): Promise<DashboardSummary> {
-    return this._summary.of(await this.client.get('/v1/dashboard/summary'));
+    const [json, { DashboardSummary }] = await Promise.all([
+      this.client.get('/v1/dashboard/summary'),
+      reports(),
+    ]);
+    return this._summary.of(json, DashboardSummary.fromJson);
   }
 
   /** Closing preview of the route for today. */
   async preview(routeId: number): Promise<RoutePreview> {
     const query = { routeId: String(routeId), date: todayApiDate(this.now()) };
-    return this._preview.of(await this.client.get('/route-closures/preview', { query }));
+    const [json, { RoutePreview }] = await Promise.all([
+      this.client.get('/route-closures/preview', { query }),
+      reports(),
+    ]);
+    return this._preview.of(json, RoutePreview.fromJson);
   }
 
   async abonoPreview(loanId: number, options: { monto?: number } = {}): Promise<AbonoPreview> {
     const query: Record<string, string> = {};
     if (options.monto !== undefined) query.monto = montoText(options.monto);
-    const answer = await this.client.get(`/v1/loans/${loanId}/abono-preview`, { query });
+    const [answer, { AbonoPreview }] = await Promise.all([
+      this.client.get(`/v1/loans/${loanId}/abono-preview`, { query }),
+      reports(),
+    ]);
     return AbonoPreview.fromJson(answer, this.now);
   }
 
   async cerrarDia(routeId: number, dineroEntregado: number): Promise<CierreResult> {
-    return CierreResult.fromJson(
-      await this.client.post('/route-closures', { body: { routeId, dineroEntregado } }),
-    );
+    const [answer, { CierreResult }] = await Promise.all([
+      this.client.post('/route-closures', { body: { routeId, dineroEntregado } }),
+      reports(),
+    ]);
+    return CierreResult.fromJson(answer);
   }
 
   cambiarBase(routeId: number, nuevaBase: number): Promise<JsonObject> {
