@@ -20,8 +20,16 @@ type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: ne
 // The printing code: the PDF writer, pdf.js with its worker, the fonts and images of the ticket.
 const PRINTING = /[\\/]src[\\/]core[\\/]printing[\\/]/;
 
-/** Every file a chunk needs, as the build names them: its imports, its styles and its assets. */
-function needsOf(bundle: Bundle, fileName: string, skip: (fileName: string) => boolean): Set<string> {
+/**
+ * Every file a chunk needs, as the build names them: its imports, its styles, its assets, and
+ * what it loads lazily unless `skipLazy` says so. `skip` leaves files out however they are reached.
+ */
+function needsOf(
+  bundle: Bundle,
+  fileName: string,
+  skipLazy: (fileName: string) => boolean,
+  skip: (fileName: string) => boolean = () => false,
+): Set<string> {
   const seen = new Set<string>();
   const walk = (name: string) => {
     if (seen.has(name) || skip(name)) return;
@@ -30,13 +38,9 @@ function needsOf(bundle: Bundle, fileName: string, skip: (fileName: string) => b
     if (out?.type !== 'chunk') return;
     const meta = (out as { viteMetadata?: { importedAssets: Set<string>; importedCss: Set<string> } })
       .viteMetadata;
-    for (const next of [
-      ...out.imports,
-      ...out.dynamicImports,
-      ...(meta?.importedAssets ?? []),
-      ...(meta?.importedCss ?? []),
-    ])
+    for (const next of [...out.imports, ...(meta?.importedAssets ?? []), ...(meta?.importedCss ?? [])])
       walk(next);
+    for (const next of out.dynamicImports) if (!skipLazy(next)) walk(next);
   };
   walk(fileName);
   return seen;
@@ -45,6 +49,7 @@ function needsOf(bundle: Bundle, fileName: string, skip: (fileName: string) => b
 /**
  * The files only the printing code loads (a chunk loaded on demand whose module is under
  * core/printing, and all it alone needs): 2 MB that a collector's first visit need not download.
+ * A printing chunk some other chunk imports statically stays with that one.
  */
 export function printingFiles(bundle: Bundle): Set<string> {
   const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
@@ -55,7 +60,14 @@ export function printingFiles(bundle: Bundle): Set<string> {
   for (const c of chunks.filter((c) => c.isEntry))
     for (const f of needsOf(bundle, c.fileName, (f) => roots.has(f))) atStart.add(f);
   const printing = new Set<string>();
-  for (const root of roots) for (const f of needsOf(bundle, root, (f) => atStart.has(f))) printing.add(f);
+  for (const root of roots)
+    for (const f of needsOf(
+      bundle,
+      root,
+      () => false,
+      (f) => atStart.has(f),
+    ))
+      printing.add(f);
   return printing;
 }
 

@@ -6,6 +6,9 @@
 //   - core never imports app or features; a feature never imports app;
 //   - a feature never imports another feature (shared parts live in core/widgets; screens open each
 //     other by destination name).
+//   - from @ionic/react only the components the login and the start-up draw: the package is one
+//     module, so any component imported from it rides in the start-up chunk, whichever screen uses
+//     it; the others come from their own module in core/widgets/ionic.
 // Static imports, re-exports, side-effect imports, dynamic import(), every entry of an
 // import.meta.glob list, and root-absolute /src/… specifiers all count.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -16,6 +19,29 @@ const UI_CORE = ['core/widgets', 'core/theme', 'core/navigation', 'core/hooks'];
 const UI_PACKAGE =
   /^(react|react-dom|react-router|react-router-dom|leaflet|leaflet\.markercluster|signature_pad)(\/.*)?$|^(@ionic|@tanstack)\/|^ionicons(\/.*)?$|^react-/;
 const NATIVE_PACKAGE = /^(@capacitor|@capacitor-community|@aparajita)\//;
+const START_IONIC = new Set([
+  'IonApp',
+  'IonNav',
+  'IonPage',
+  'IonContent',
+  'IonButton',
+  'IonIcon',
+  'IonInput',
+  'IonSpinner',
+  'setupIonicReact',
+]);
+const IONIC_REACT_IMPORT = /\bimport\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"]/g;
+
+/** The values a text imports from @ionic/react that the start-up does not draw (types are free). */
+export function lateIonicOf(text) {
+  const late = [];
+  for (const m of text.matchAll(IONIC_REACT_IMPORT))
+    for (const entry of m[1].split(',').map((e) => e.trim())) {
+      const name = entry.split(/\s+as\s+/)[0];
+      if (name && !name.startsWith('type ') && !START_IONIC.has(name)) late.push(name);
+    }
+  return late;
+}
 
 const SPECIFIERS = [
   /\bimport\s+(?:type\s+)?[^'";]*?\bfrom\s*['"]([^'"]+)['"]/g,
@@ -54,6 +80,8 @@ export function violationsOf(srcPath, text) {
   const from = layerOf(srcPath);
   if (isPlainCore(from) && /\.[jt]sx$/.test(srcPath))
     problems.push({ kind: 'jsx-in-plain-core', file: srcPath, spec: '' });
+  for (const name of lateIonicOf(text))
+    problems.push({ kind: 'ionic-outside-start', file: srcPath, spec: name });
   for (const spec of specifiersOf(text)) {
     const local = spec.startsWith('.') || spec.startsWith('/src/');
     if (local) {
@@ -87,6 +115,8 @@ const MESSAGES = {
   'jsx-in-plain-core': 'JSX en una capa de TypeScript plano',
   'native-outside-platform': 'paquete nativo fuera de core/platform',
   'ui-in-plain-core': 'React/Ionic en una capa de TypeScript plano',
+  'ionic-outside-start':
+    'componente de Ionic que el inicio no dibuja: impórtelo de su módulo en core/widgets/ionic',
 };
 
 function* sourceFiles(dir) {

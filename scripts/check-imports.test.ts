@@ -3,11 +3,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 // @ts-expect-error the checker is a plain .mjs script without types
-import { checkTree, violationsOf } from './check-imports.mjs';
+import { checkTree, lateIonicOf, violationsOf } from './check-imports.mjs';
 
 /** A small src/ tree: one file per kind of violation, and files that keep the rules. */
 const FIXTURE: Record<string, string> = {
   // violations
+  'features/route/Filtro.tsx': "import { IonIcon, IonSearchbar } from '@ionic/react';",
   'core/api/usesReact.ts': "import { useState } from 'react';",
   'core/printing/usesIonicIcons.ts': "export { printOutline } from 'ionicons/icons';",
   'core/models/lazyIonic.ts': "export const load = () => import('@ionic/core/components');",
@@ -32,7 +33,7 @@ const FIXTURE: Record<string, string> = {
   // allowed
   'core/platform/location.ts': "import { Geolocation } from '@capacitor/geolocation';",
   'core/widgets/Card.tsx':
-    "import { IonCard } from '@ionic/react';\nimport { formatMoney } from '../utils/format';",
+    "import { IonButton } from '@ionic/react';\nimport { IonCard } from './ionic/card';\nimport { formatMoney } from '../utils/format';",
   'core/hooks/useThing.ts': "import { useState } from 'react';",
   'features/route/Screen.tsx':
     "import { PageScaffold } from '../../core/widgets/PageScaffold';\nimport './route.css';\nimport { x } from './components/x';",
@@ -46,6 +47,7 @@ const FIXTURE: Record<string, string> = {
 };
 
 const EXPECTED: Array<[string, string]> = [
+  ['features/route/Filtro.tsx', 'ionic-outside-start'],
   ['app/destinos.tsx', ''],
   ['core/api/usesReact.ts', 'ui-in-plain-core'],
   ['core/models/lazyIonic.ts', 'ui-in-plain-core'],
@@ -89,5 +91,15 @@ describe('the layer check', () => {
     ["// import { x } from 'y' in a comment naming no native package", 0],
   ])('sees the native package in %j', (text, count) => {
     expect(violationsOf('core/models/x.ts', text)).toHaveLength(count);
+  });
+
+  it.each([
+    ["import { IonButton, IonSelect } from '@ionic/react';", ['IonSelect']],
+    ["import {\n  IonPage,\n  IonToggle as Interruptor,\n} from '@ionic/react';", ['IonToggle']],
+    ["import { IonPage, type RefresherEventDetail } from '@ionic/react';", []],
+    ["import type { IonDatetime } from '@ionic/react';", []],
+    ["import { IonSelect } from '../core/widgets/ionic/select';", []],
+  ])('finds the components out of the start-up in %j', (text, names) => {
+    expect(lateIonicOf(text)).toEqual(names);
   });
 });
