@@ -2,6 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { HomePage } from './pages/home';
+import { LoginPage } from './pages/LoginPage';
 import { OpcionesTicketPage } from './pages/opcionesTicket';
 import { serveHarness } from './printing-harness/build';
 import type { TicketJson } from './printing-harness/main';
@@ -163,7 +165,8 @@ test.describe('ticket options screen', () => {
     // The PDF writer and rasteriser load with the first print, not with the app or the screen.
     expect(heavy()).toEqual([]);
     await screen.imprimir.click();
-    await expect(screen.progreso).toBeHidden();
+    await expect.poll(async () => (await screen.record()).spp.length).toBe(1);
+    await expect(screen.progreso).toHaveCount(0);
     await expect(screen.imprimir).toBeEnabled();
     const [call] = (await screen.record()).spp;
     expect(call.method).toBe('printBlocks');
@@ -175,6 +178,73 @@ test.describe('ticket options screen', () => {
     expect(heavy().length).toBeGreaterThanOrEqual(3);
     await expect(screen.textoDialog).toHaveCount(0);
     await expect(page.getByTestId('snackbar')).toHaveCount(0);
+  });
+
+  test('the printing files come with the first print and stay: the next receipt prints in a dead zone', async ({
+    page,
+    context,
+  }) => {
+    const PRINTING = /(ticketRaster|ticketPdf|pdfRender|pdf\.worker)[^/]*\.m?js$|\.ttf$/;
+    /** The paths each cache of the worker holds. */
+    const cached = () =>
+      page.evaluate(async () => {
+        const out: Record<string, string[]> = {};
+        for (const name of await caches.keys())
+          out[name] = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+        return out;
+      });
+    const printOnce = async () => {
+      await page.evaluate(
+        (t) =>
+          window.__talvescaTest!.open('OpcionesTicketScreen', {
+            ticket: t,
+            paisCodigo: 57,
+            impresora: 'imprime',
+          }),
+        ticket as unknown as Record<string, unknown>,
+      );
+      const screen = new OpcionesTicketPage(page);
+      await expect(screen.root).toBeVisible();
+      await screen.imprimir.click();
+      // The print has ended when the job reached the printer and the progress dialog is gone.
+      await expect
+        .poll(async () => (await screen.record()).spp.map((c) => c.method))
+        .toEqual(['printBlocks']);
+      await expect(screen.progreso).toHaveCount(0);
+      await expect(screen.textoDialog).toHaveCount(0);
+      await page.evaluate(() => window.__talvescaTest!.navigator.pop());
+    };
+
+    await page.goto('/?sw=1');
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    await new LoginPage(page).login('cobrador1');
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    // The install kept the shell, not the printing files.
+    const installed = Object.values(await cached()).flat();
+    expect(installed.some((p) => p.endsWith('.js'))).toBe(true);
+    expect(installed.filter((p) => PRINTING.test(p))).toEqual([]);
+
+    await printOnce();
+    const kept = (await cached())['talvesca-on-demand'] ?? [];
+    for (const part of ['ticketRaster', 'ticketPdf', 'pdfRender', 'pdf.worker', 'LiberationSans'])
+      expect(
+        kept.some((p) => p.includes(part)),
+        part,
+      ).toBe(true);
+
+    const fallidos: string[] = [];
+    page.on('requestfailed', (r) => {
+      const url = new URL(r.url());
+      if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
+      if (url.origin === new URL(page.url()).origin && !url.pathname.startsWith('/api/'))
+        fallidos.push(url.pathname);
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(new HomePage(page).error).toBeVisible({ timeout: 15_000 });
+    await printOnce();
+    expect(fallidos).toEqual([]);
+    await context.setOffline(false);
   });
 
   test('WhatsApp opens the chat with the number and the message, or says the app is missing', async ({
