@@ -123,7 +123,7 @@ const ICON_PREFIX = '\0talvesca-icon:';
  * it becomes a module of its own icon, bundled with the screens that draw it. (Unit tests and the
  * type checker read the real module: the values are the same.)
  */
-function iconPerModule(): Plugin {
+export function iconPerModule(): Plugin {
   let icons: Record<string, unknown> | undefined;
   return {
     name: 'talvesca-icon-per-module',

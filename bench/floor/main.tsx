@@ -11,33 +11,30 @@ import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+function Campo(props: { label: string; icon: string; type?: 'password'; testId?: string }) {
+  const [value, setValue] = useState('');
+  return (
+    <IonInput
+      data-testid={props.testId}
+      label={props.label}
+      labelPlacement="floating"
+      fill="outline"
+      type={props.type}
+      value={value}
+      onIonInput={(e) => setValue(String(e.detail.value ?? ''))}
+    >
+      <IonIcon slot="start" icon={props.icon} aria-hidden="true" />
+    </IonInput>
+  );
+}
+
 function Login() {
-  const [usuario, setUsuario] = useState('');
-  const [password, setPassword] = useState('');
   return (
     <IonPage>
       <IonContent className="ion-padding">
         <form onSubmit={(e) => e.preventDefault()}>
-          <IonInput
-            data-testid="login-usuario"
-            label="Usuario"
-            labelPlacement="floating"
-            fill="outline"
-            value={usuario}
-            onIonInput={(e) => setUsuario(String(e.detail.value ?? ''))}
-          >
-            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-          </IonInput>
-          <IonInput
-            label="Contraseña"
-            labelPlacement="floating"
-            fill="outline"
-            type="password"
-            value={password}
-            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
-          >
-            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-          </IonInput>
+          <Campo label="Usuario" icon={personOutline} testId="login-usuario" />
+          <Campo label="Contraseña" icon={lockClosedOutline} type="password" />
           <IonButton type="submit" expand="block">
             Ingresar
           </IonButton>
