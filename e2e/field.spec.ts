@@ -2,7 +2,14 @@
 // phone without location, a finger instead of a mouse, and an installed app opened offline.
 import { expect, type Page, test } from '@playwright/test';
 import { formatMoney } from '../src/core/utils/format.ts';
-import { backendUnreachable, landsOn, overlap, recordSnackBars, scrollHome } from './pages/field';
+import {
+  backendUnreachable,
+  landsOn,
+  overlap,
+  recordFailedOwnFiles,
+  recordSnackBars,
+  scrollHome,
+} from './pages/field';
 import { controlsWithSmallHitArea } from './pages/hitArea';
 import { HomePage } from './pages/home';
 import { loginApi, requestCount, reseed, resetCounts } from './pages/homeApi';
@@ -347,14 +354,7 @@ test('the installed app, offline after one visit, opens each landed page from it
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   await waitForStoredPull(page);
 
-  const fallidos: string[] = [];
-  page.on('requestfailed', (r) => {
-    const url = new URL(r.url());
-    // A load the page itself cancels by reloading is asked again by the next page, and caught then.
-    if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
-    if (url.origin === new URL(page.url()).origin && !url.pathname.startsWith('/api/'))
-      fallidos.push(url.pathname);
-  });
+  const fallidos = recordFailedOwnFiles(page);
   await context.setOffline(true);
 
   // The home, from a stored session: its module and the page transition's come from the cache,
@@ -363,16 +363,7 @@ test('the installed app, offline after one visit, opens each landed page from it
   const home = new HomePage(page);
   await expect(page.getByTestId('datos-guardados')).toBeVisible({ timeout: 15_000 });
   await expect(home.pill).toBeVisible();
-  await page.evaluate(
-    (t) =>
-      window.__talvescaTest!.open('OpcionesTicketScreen', {
-        ticket: t,
-        paisCodigo: 57,
-        impresora: 'apagada',
-      }),
-    ticket('ANA'),
-  );
-  await expect(page.getByTestId('opciones-ticket-screen')).toBeVisible();
+  await OpcionesTicketPage.show(page, { ticket: ticket('ANA'), paisCodigo: 57, impresora: 'apagada' });
   await page.evaluate(() => window.__talvescaTest!.navigator.pop());
 
   // The login and the registration, after a logout.

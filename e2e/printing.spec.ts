@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { recordFailedOwnFiles } from './pages/field';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/LoginPage';
 import { OpcionesTicketPage } from './pages/opcionesTicket';
@@ -194,17 +195,7 @@ test.describe('ticket options screen', () => {
         return out;
       });
     const printOnce = async () => {
-      await page.evaluate(
-        (t) =>
-          window.__talvescaTest!.open('OpcionesTicketScreen', {
-            ticket: t,
-            paisCodigo: 57,
-            impresora: 'imprime',
-          }),
-        ticket as unknown as Record<string, unknown>,
-      );
-      const screen = new OpcionesTicketPage(page);
-      await expect(screen.root).toBeVisible();
+      const screen = await OpcionesTicketPage.show(page, { ticket, paisCodigo: 57, impresora: 'imprime' });
       await screen.imprimir.click();
       // The print has ended when the job reached the printer and the progress dialog is gone.
       await expect
@@ -232,13 +223,7 @@ test.describe('ticket options screen', () => {
         part,
       ).toBe(true);
 
-    const fallidos: string[] = [];
-    page.on('requestfailed', (r) => {
-      const url = new URL(r.url());
-      if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
-      if (url.origin === new URL(page.url()).origin && !url.pathname.startsWith('/api/'))
-        fallidos.push(url.pathname);
-    });
+    const fallidos = recordFailedOwnFiles(page);
     await context.setOffline(true);
     await page.reload();
     await expect(new HomePage(page).error).toBeVisible({ timeout: 15_000 });

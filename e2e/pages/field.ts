@@ -9,6 +9,19 @@ export async function backendUnreachable(page: Page): Promise<{ restore(): Promi
   return { restore: () => page.unroute('**/api/**', handler) };
 }
 
+/** Starts recording the app's own files (not the backend's answers) that fail to load. */
+export function recordFailedOwnFiles(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => {
+    const url = new URL(r.url());
+    // A load the page itself cancels by reloading is asked again by the next page, and caught then.
+    if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
+    if (url.origin === new URL(page.url()).origin && !url.pathname.startsWith('/api/'))
+      failed.push(url.pathname);
+  });
+  return failed;
+}
+
 /** Starts recording every snack bar's message as it is presented; call before the page loads. */
 export async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {

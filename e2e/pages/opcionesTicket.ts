@@ -37,6 +37,11 @@ export class OpcionesTicketPage {
   /** Logs a collector in and opens the screen with the given ticket and printer script. */
   static async open(page: Page, props: OpcionesTicketTestProps): Promise<OpcionesTicketPage> {
     await HomePage.login(page, 'cobrador1');
+    return OpcionesTicketPage.show(page, props);
+  }
+
+  /** Opens the screen over whatever is shown, with the given ticket and printer script. */
+  static async show(page: Page, props: OpcionesTicketTestProps): Promise<OpcionesTicketPage> {
     await page.evaluate(
       (p) => window.__talvescaTest!.open('OpcionesTicketScreen', p),
       props as unknown as Record<string, unknown>,
