@@ -390,8 +390,13 @@ test.describe('the route list', () => {
     const dibujados = await nombres.allTextContents();
     expect(dibujados.length).toBeLessThan(deRuta.length);
     expect(dibujados).toEqual(deRuta.slice(0, dibujados.length));
-    await sheet.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-    await expect(nombres.last()).toHaveText(deRuta.at(-1)!);
+    // Scrolled again until it takes: a sheet still rising to its breakpoint does not scroll yet.
+    await expect
+      .poll(async () => {
+        await sheet.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+        return nombres.last().textContent();
+      })
+      .toBe(deRuta.at(-1));
     const fondo = async (l: Locator) => {
       const box = await l.boundingBox();
       return box ? box.y + box.height : Number.POSITIVE_INFINITY;
