@@ -1,7 +1,6 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { type Listenable, useObservable } from '../core/hooks/useObservable';
 import { appNavigator } from '../core/navigation/navigator';
-import { BloqueoOverlay } from '../features/bloqueo/BloqueoScreen';
 import type { LockController } from '../features/bloqueo/lockController';
 import { LoginScreen } from '../features/login/LoginScreen';
 import { dismissBootSplash, splashShownAt } from '../features/splash/bootSplash';
@@ -11,6 +10,12 @@ import { gateView } from './gateView';
 import { type HomeScreenComponent, loadedHomeScreen, loadHomeScreen } from './homeScreenModule';
 import type { AppProviders } from './providers';
 import './startupGate.css';
+
+// Drawn only once somebody has logged in, so it loads then rather than with the login. Until the
+// first unlock the gate shows nothing of the session, so nothing is seen while it loads.
+const BloqueoOverlay = lazy(() =>
+  import('../features/bloqueo/BloqueoScreen').then((m) => ({ default: m.BloqueoOverlay })),
+);
 
 export const MIN_SPLASH_MS = 1600;
 export const CROSS_FADE_MS = 350;
@@ -114,7 +119,11 @@ export function StartupGate({ auth, sync, operaciones, lock }: AppProviders & { 
       >
         {content}
       </CrossFade>
-      {lock && view !== 'splash' && lock.isShown ? <BloqueoOverlay lock={lock} auth={auth} /> : null}
+      {lock && view !== 'splash' && lock.isShown ? (
+        <Suspense fallback={null}>
+          <BloqueoOverlay lock={lock} auth={auth} />
+        </Suspense>
+      ) : null}
     </>
   );
 }

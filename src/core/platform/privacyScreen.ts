@@ -1,8 +1,7 @@
 // What the app switcher and a screenshot may show of the app. On a phone @capacitor/privacy-screen
 // hides the window in the recent-apps screen and blocks screenshots; a browser cannot block them,
 // so the page is covered whenever it is hidden (the tab switcher's thumbnail is taken then).
-import { Capacitor } from '@capacitor/core';
-import { PrivacyScreen as CapPrivacyScreen } from '@capacitor/privacy-screen';
+import { isNativePlatform } from './nativeShell';
 
 export interface PrivacyScreen {
   /** On while a session's data may show; off before a login. */
@@ -12,6 +11,8 @@ export interface PrivacyScreen {
 export class CapacitorPrivacyScreen implements PrivacyScreen {
   async setProtected(on: boolean): Promise<void> {
     try {
+      // Loaded on a phone only: the start-up of a browser does without @capacitor/core.
+      const { PrivacyScreen: CapPrivacyScreen } = await import('@capacitor/privacy-screen');
       if (on) {
         await CapPrivacyScreen.enable({
           android: { preventScreenshots: true, privacyModeOnActivityHidden: 'splash' },
@@ -56,5 +57,5 @@ export class FakePrivacyScreen implements PrivacyScreen {
 }
 
 export function createPrivacyScreen(): PrivacyScreen {
-  return Capacitor.isNativePlatform() ? new CapacitorPrivacyScreen() : new BrowserPrivacyScreen();
+  return isNativePlatform() ? new CapacitorPrivacyScreen() : new BrowserPrivacyScreen();
 }

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { lockClosedOutline, lockOpenOutline, personOutline } from 'ionicons/icons';
 import { type FormEvent, useRef, useState } from 'react';
-import logoUrl from '../../assets/images/logo_talvesca.svg';
+import logoUrl from '../../assets/images/logo_talvesca.svg?no-inline';
 import { apkDownloadUrl, loginLinks } from '../../core/config/settings';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservable } from '../../core/hooks/useObservable';

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { mailOpenOutline, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import logoUrl from '../../assets/images/logo_talvesca.svg';
+import logoUrl from '../../assets/images/logo_talvesca.svg?no-inline';
 import type { AuthApi } from '../../core/api/authApi.ts';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { appNavigator, useNavEntry } from '../../core/navigation/navigator';

@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import logoUrl from '../../assets/images/logo_talvesca.svg';
+// A file, not a data: URL in the start-up script: this splash takes over only once it has decoded it.
+import logoUrl from '../../assets/images/logo_talvesca.svg?no-inline';
 import { bootSplashShown, dismissBootSplash, splashElapsed } from './bootSplash';
 import './splash.css';
 
