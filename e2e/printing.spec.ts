@@ -226,7 +226,9 @@ test.describe('ticket options screen', () => {
     const fallidos = recordFailedOwnFiles(page);
     await context.setOffline(true);
     await page.reload();
-    await expect(new HomePage(page).error).toBeVisible({ timeout: 15_000 });
+    // The home draws from the pull kept on the device.
+    await expect(page.getByTestId('datos-guardados')).toBeVisible({ timeout: 15_000 });
+    await expect(new HomePage(page).pill).toBeVisible();
     await printOnce();
     expect(fallidos).toEqual([]);
     await context.setOffline(false);

@@ -3,8 +3,8 @@
 // non-extractable: in a browser it is kept as a CryptoKey object in IndexedDB beside the records
 // (script can use it, never read it out); on a phone its bytes live in the system keystore and
 // are imported non-extractable at each start.
-import { Capacitor } from '@capacitor/core';
 import { type IDBPDatabase, openDB } from 'idb';
+import { isNativePlatform } from './nativeShell';
 import { MemorySealedStore, type SealedStore, type SecureStorage } from './secureStorage.ts';
 
 /** JSON values under text keys. `get` gives undefined for a missing key or one that cannot be opened. */
@@ -193,8 +193,6 @@ export class MemoryEncryptedStore implements EncryptedStore {
  */
 export function createEncryptedStore(keystore: SecureStorage): EncryptedStore {
   if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return new MemoryEncryptedStore();
-  const keys = Capacitor.isNativePlatform()
-    ? keystoreKeySource(keystore)
-    : storedKeySource(new IdbBackend('keys'));
+  const keys = isNativePlatform() ? keystoreKeySource(keystore) : storedKeySource(new IdbBackend('keys'));
   return new SealedRecords(new IdbBackend('records'), keys);
 }
