@@ -20,7 +20,7 @@ describe('form messages', () => {
       'a user that is too long',
       '/auth/login',
       { credential: 'u'.repeat(121), password: 'x' },
-      'El usuario es demasiado largo.',
+      'El usuario es demasiado largo: escriba como máximo 120 caracteres.',
     ],
     ['an empty user', '/auth/login', { credential: '', password: 'x' }, 'El usuario no puede estar vacío.'],
     ['no user', '/auth/login', { password: 'x' }, 'El usuario es obligatorio.'],
@@ -34,7 +34,7 @@ describe('form messages', () => {
       'a password that is too long',
       '/auth/login',
       { credential: 'admin', password: 'p'.repeat(201) },
-      'La contraseña es demasiado larga.',
+      'La contraseña es demasiado larga: escriba como máximo 200 caracteres.',
     ],
     ['no password', '/auth/login', { credential: 'admin' }, 'La contraseña es obligatoria.'],
     [

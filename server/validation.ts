@@ -1,4 +1,5 @@
 // Turns JSON Schema validation failures into one Spanish sentence for the "mensaje" of a 400.
+import { HttpError } from './errors.ts';
 import { DATE_PATTERN, MIN_CENT } from './schemas.ts';
 
 interface Issue {
@@ -47,8 +48,23 @@ export function validationMessage(issues: Issue[], context?: string): string {
 
 /** How a form's field is named to the person filling it in. */
 export interface CampoFormulario {
-  /** With its article, in lower case: "el usuario", "la contraseña". */
+  /** With its article, in lower case: "el usuario", "la contraseña", "las observaciones". */
   nombre: string;
+  /** What a text of the field's pattern holds, after "debe tener": "de 3 a 20 dígitos". */
+  formato?: string;
+}
+
+/** Where the fields a form fills sit in the body: at its top, or in each pushed operation's payload. */
+export const CUERPO = /^$/;
+export const PAYLOAD_PUSH = /^\/operations\/\d+\/payload$/;
+
+/** The key of the form's field an issue is about, when it lies right under `base`. */
+function claveDe(i: Issue, base: RegExp): string | undefined {
+  if (i.keyword === 'required')
+    return base.test(i.instancePath) ? String(i.params.missingProperty) : undefined;
+  const corte = i.instancePath.lastIndexOf('/');
+  if (corte < 0 || !base.test(i.instancePath.slice(0, corte))) return undefined;
+  return i.instancePath.slice(corte + 1);
 }
 
 /**
@@ -60,24 +76,60 @@ export function formValidationMessage(
   issues: Issue[],
   campos: Record<string, CampoFormulario>,
   context?: string,
+  base: RegExp = CUERPO,
 ): string {
   const i = issues[0];
-  const clave =
-    i?.keyword === 'required' && i.instancePath === ''
-      ? String(i.params.missingProperty)
-      : i?.instancePath.replace(/^\//, '');
+  const clave = i && claveDe(i, base);
   const campo = clave === undefined ? undefined : campos[clave];
   if (!i || !campo) return validationMessage(issues, context);
-  const femenino = campo.nombre.startsWith('la ');
-  const o = femenino ? 'a' : 'o';
-  const por: Record<string, string> = {
-    required: `es obligatori${o}`,
-    type: 'debe ser un texto',
-    maxLength: `es demasiado larg${o}`,
-    minLength: `no puede estar vací${o}`,
+  const plural = /^(los|las) /.test(campo.nombre);
+  const o = `${/^las? /.test(campo.nombre) ? 'a' : 'o'}${plural ? 's' : ''}`;
+  const verbo = (uno: string, varios: string) => (plural ? varios : uno);
+  const limite = Number(i.params.limit);
+  const numero: Record<string, string> = {
+    number: 'un número',
+    integer: 'un número entero',
+    boolean: 'sí o no',
   };
-  const frase = `${campo.nombre} ${por[i.keyword] ?? `no es válid${o}`}.`;
+  const razon = (): string => {
+    switch (i.keyword) {
+      case 'required':
+        return `${verbo('es', 'son')} obligatori${o}`;
+      case 'type':
+        return `${verbo('debe', 'deben')} ser ${numero[String(i.params.type)] ?? 'un texto'}`;
+      case 'maxLength':
+        return `${verbo('es', 'son')} demasiado larg${o}: escriba como máximo ${limite} caracteres`;
+      case 'minLength':
+        return limite <= 1
+          ? `no ${verbo('puede', 'pueden')} estar vací${o}`
+          : `${verbo('debe', 'deben')} tener al menos ${limite} caracteres`;
+      case 'pattern':
+        if (campo.formato) return `${verbo('debe', 'deben')} tener ${campo.formato}`;
+        break;
+      case 'minimum':
+      case 'exclusiveMinimum':
+        if (i.keyword === 'minimum' && limite !== MIN_CENT)
+          return `${verbo('debe', 'deben')} ser de al menos ${limite}`;
+        break;
+      case 'maximum':
+      case 'exclusiveMaximum':
+        return `no ${verbo('puede', 'pueden')} superar ${limite}`;
+      case 'enum':
+      case 'const':
+        return `no ${verbo('tiene', 'tienen')} un valor permitido`;
+    }
+    return especial(i) ?? `no ${verbo('es', 'son')} válid${o}`;
+  };
+  const frase = `${campo.nombre} ${razon()}.`;
   return frase.charAt(0).toUpperCase() + frase.slice(1);
+}
+
+/** Route options for a body the user typed into a form: its failures name the form's fields. */
+export function formulario(campos: Record<string, CampoFormulario>, base: RegExp = CUERPO) {
+  return {
+    schemaErrorFormatter: (issues: Issue[], context: string) =>
+      new HttpError(400, formValidationMessage(issues, campos, context, base)),
+  };
 }
 
 /** The reasons of the shared money and date schemas, which say more than the keyword's. */

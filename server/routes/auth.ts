@@ -5,15 +5,7 @@ import type { Api, Ctx } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { object } from '../schemas.ts';
 import { clientAddress, loginKey, MINUTE, refuse } from '../throttle.ts';
-import { type CampoFormulario, formValidationMessage } from '../validation.ts';
-
-/** Route options for a body the user typed into a form: its failures name the form's fields. */
-function formulario(campos: Record<string, CampoFormulario>) {
-  return {
-    schemaErrorFormatter: (issues: Parameters<typeof formValidationMessage>[0], context: string) =>
-      new HttpError(400, formValidationMessage(issues, campos, context)),
-  };
-}
+import { formulario } from '../validation.ts';
 
 const loginSchema = {
   body: object(['credential', 'password'], {

@@ -6,12 +6,14 @@ import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
+import { CAMPOS_PUSH } from '../campos.ts';
 import type { Api, Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { matches } from '../httpGuards.ts';
 import { pushOperations } from '../operations.ts';
 import { PullRows, PullVersions, pushList, TOMBSTONE_DAYS } from '../pullCache.ts';
 import { object, pushBody } from '../schemas.ts';
+import { formulario, PAYLOAD_PUSH } from '../validation.ts';
 
 export const METODOS_PAGO = [
   { codigo: 1, nombre: 'Efectivo' },
@@ -98,9 +100,13 @@ export async function syncRoutes(api: Api, ctx: Ctx): Promise<void> {
     },
   );
 
-  api.post('/v1/sync/push', { schema: { body: pushBody } }, async (req) => {
-    return { results: pushOperations(ctx, req.user, req.body.operations) };
-  });
+  api.post(
+    '/v1/sync/push',
+    { schema: { body: pushBody }, ...formulario(CAMPOS_PUSH, PAYLOAD_PUSH) },
+    async (req) => {
+      return { results: pushOperations(ctx, req.user, req.body.operations) };
+    },
+  );
 
   api.post(
     '/v1/movil/gps',

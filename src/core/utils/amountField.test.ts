@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MSG_MONTO_MAXIMO } from '../models/limitesCampos.ts';
 import { type AmountRule, ecoMonto, MSG_FORMATO_MONTO, readAmountField } from './amountField.ts';
 
 const MSG = 'Ingrese un monto válido.';
@@ -19,6 +20,9 @@ describe('readAmountField', () => {
     ['', 'nonNegative', MSG],
     ['  ', 'positive', MSG],
     ['0', 'positive', MSG],
+    // more than the backend stores in one field
+    ['10000000000', 'positive', 10_000_000_000],
+    ['10000000000.01', 'nonNegative', MSG_MONTO_MAXIMO],
   ])('%j as %s gives %s', (text, rule, expected) => {
     const r = readAmountField(text, rule, MSG);
     expect(r).toEqual(

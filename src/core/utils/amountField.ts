@@ -1,3 +1,4 @@
+import { MAX_MONTO, MSG_MONTO_MAXIMO } from '../models/limitesCampos.ts';
 import { parseAmount } from './amount.ts';
 import { formatMoney } from './format.ts';
 
@@ -18,6 +19,7 @@ export function readAmountField(text: string, rule: AmountRule, message: string)
   const value = parseAmount(text);
   if (value === undefined) return { ok: false, message: text.trim() === '' ? message : MSG_FORMATO_MONTO };
   if (rule === 'positive' && value <= 0) return { ok: false, message };
+  if (value > MAX_MONTO) return { ok: false, message: MSG_MONTO_MAXIMO };
   return { ok: true, value };
 }
 

@@ -17,6 +17,8 @@ export interface TextAreaFieldProps {
   /** Enter without Shift (the keyboard's action key); Shift+Enter still starts a new line. */
   onEnter?: () => void;
   maxlength?: number;
+  /** The field's message (shown under it, in the error colour); none while valid. */
+  error?: string;
   testId?: string;
   className?: string;
 }
@@ -36,12 +38,13 @@ export function TextAreaField({
   enterkeyhint,
   onEnter,
   maxlength,
+  error,
   testId,
   className,
 }: TextAreaFieldProps) {
   return (
     <IonTextarea
-      className={`app-field app-textarea${className ? ` ${className}` : ''}`}
+      className={`app-field app-textarea${error ? ' ion-invalid ion-touched' : ''}${className ? ` ${className}` : ''}`}
       style={{ '--app-textarea-max': `${maxRows * LINE_PX}px` } as React.CSSProperties}
       fill="outline"
       label={label}
@@ -54,6 +57,7 @@ export function TextAreaField({
       autocapitalize={autocapitalize}
       enterkeyhint={enterkeyhint}
       maxlength={maxlength}
+      errorText={error}
       disabled={disabled}
       onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
       onKeyDown={(e) => {

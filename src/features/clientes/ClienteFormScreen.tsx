@@ -20,10 +20,13 @@ import {
   estadoDeCliente,
   FORM_VACIO,
   formDeCliente,
+  hayCodeudor,
+  largoMaximo,
   mayusculas,
   numeroParaPrestamo,
   payloadCreacion,
   payloadEdicion,
+  primerError,
   tituloFormulario,
   validarCliente,
 } from './clienteForm';
@@ -155,10 +158,13 @@ export function ClienteFormScreen({
 
   const _submit = async () => {
     if (busy) return;
-    const e = validarCliente(values);
+    const e = validarCliente(values, editando);
     setErrores(e);
-    if (e.nombre || e.cedula) {
-      void (e.nombre ? nombreRef : cedulaRef).current?.setFocus();
+    const primero = primerError(e);
+    if (primero) {
+      if (primero === 'nombre' || primero === 'cedula')
+        void (primero === 'nombre' ? nombreRef : cedulaRef).current?.setFocus();
+      else document.querySelector<HTMLElement>(`[data-testid="cliente-${primero}"]`)?.scrollIntoView();
       return;
     }
     if (!editando && esAdmin && rutaSel === undefined) {
@@ -219,7 +225,7 @@ export function ClienteFormScreen({
           esCodeudor,
         })) === true,
     };
-    await ofrecerFirmas(user?.empresaCodigo ?? '', deps);
+    await ofrecerFirmas(user?.empresaCodigo ?? '', hayCodeudor(values), deps);
     if (!isMounted()) return;
     const si = await quierePrestamo(user?.isCollector ?? false, deps);
     if (!isMounted()) return;
@@ -258,12 +264,14 @@ export function ClienteFormScreen({
       ...v,
       [campo]: campo === 'nombre' || campo === 'codeudorNombre' ? mayusculas(text) : text,
     }));
-    if (campo === 'nombre' || campo === 'cedula') setErrores((e) => ({ ...e, [campo]: undefined }));
+    setErrores((e) => (e[campo] ? { ...e, [campo]: undefined } : e));
   };
   const campo = (key: CampoCliente) => ({
     value: values[key],
     onChange: cambiar(key),
     disabled: busy,
+    error: errores[key],
+    maxlength: largoMaximo(key),
     testId: `cliente-${key}`,
   });
 
@@ -278,7 +286,6 @@ export function ClienteFormScreen({
       <div className="cliente-form-body">
         <CamposCliente
           campo={campo}
-          errores={errores}
           editando={editando}
           esAdmin={esAdmin}
           rutas={rutas}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MSG_CEDULA_LARGO, msgLargo } from '../../core/models/limitesCampos.ts';
 import { CustomerModel } from '../../core/models/syncData.ts';
 import {
   type ClienteFormValues,
@@ -8,10 +9,13 @@ import {
   formDeCliente,
   geoTexto,
   MSG_CEDULA,
+  MSG_CEDULA_CODEUDOR,
   MSG_NOMBRE,
+  MSG_POSICION,
   numeroParaPrestamo,
   payloadCreacion,
   payloadEdicion,
+  primerError,
   tituloFormulario,
   validarCliente,
 } from './clienteForm.ts';
@@ -39,8 +43,37 @@ describe('validarCliente', () => {
     ['a cédula with a decimal point', { cedula: '12.5' }, { cedula: MSG_CEDULA }],
     ['a cédula in exponent form', { cedula: '1e5' }, { cedula: MSG_CEDULA }],
     ['both wrong', { nombre: '', cedula: '' }, { nombre: MSG_NOMBRE, cedula: MSG_CEDULA }],
+    ['a two-digit cédula', { cedula: '16' }, { cedula: MSG_CEDULA_LARGO }],
+    ['a cédula of 21 digits', { cedula: '1'.repeat(21) }, { cedula: MSG_CEDULA_LARGO }],
+    ['a cédula of 3 digits', { cedula: '007' }, {}],
+    [
+      'an address one character too long',
+      { direccion: 'x'.repeat(201) },
+      { direccion: msgLargo('direccion') },
+    ],
+    ['notes of exactly the longest length', { observaciones: 'x'.repeat(1000) }, {}],
+    [
+      'a co-signer name too long',
+      { codeudorNombre: 'x'.repeat(121) },
+      { codeudorNombre: msgLargo('codeudorNombre') },
+    ],
+    ['a route position with letters', { posicionRuta: '12a' }, { posicionRuta: MSG_POSICION }],
+    ['a route position above the highest', { posicionRuta: '100001' }, { posicionRuta: MSG_POSICION }],
+    ['a co-signer cédula with a point', { codeudorCedula: '80.5' }, { codeudorCedula: MSG_CEDULA_CODEUDOR }],
+    ['a blank co-signer cédula and position', { codeudorCedula: ' ', posicionRuta: '' }, {}],
   ])('%s', (_name, f, expected) => {
     expect(validarCliente(form(f))).toEqual(expected);
+  });
+
+  it('an edit takes the stored cédula as it is, however short, and still checks the rest', () => {
+    expect(validarCliente(form({ cedula: '16', barrio: 'x'.repeat(101) }), true)).toEqual({
+      barrio: msgLargo('barrio'),
+    });
+  });
+
+  it('the cursor goes to the first refused field in form order', () => {
+    expect(primerError({ observaciones: 'a', cedula: 'b' })).toBe('cedula');
+    expect(primerError({})).toBeUndefined();
   });
 });
 
@@ -144,6 +177,18 @@ describe('payloadEdicion', () => {
       'estado',
     ]);
     expect([p.zonaCodigo, p.estado]).toEqual([2, 'Pausado']);
+  });
+
+  it('sends a cleared optional field as cleared, so the stored value does not survive the edit', () => {
+    const c = cliente({ barrio: 'Centro', email: 'a@b.co', codeudor_cedula: 77, posicion_ruta: 4 });
+    const v = { ...formDeCliente(c), barrio: '  ', email: '', codeudorCedula: '', posicionRuta: '' };
+    expect(payloadEdicion(v, { geolocalizacion: '' })).toMatchObject({
+      clienteBarrio: '',
+      clienteEmail: '',
+      clienteNegocio: '',
+      codeudorCedula: 0,
+      clientePosicionRuta: 0,
+    });
   });
 
   it("sends a record's route position back unchanged", () => {

@@ -1,7 +1,16 @@
 // The customer form's rules: its fields from a record, validation, the position text and the two
 // payloads (creation push and edit call). Plain data, tested in Node.
-
 import { cedulaComoNumero } from '../../core/models/clientePrestamo.ts';
+import {
+  type CampoTexto,
+  CEDULA_MAX,
+  cedulaValida,
+  errorLargo,
+  LARGO_MAXIMO,
+  MAX_CEDULA_CODEUDOR,
+  MAX_POSICION_RUTA,
+  MSG_CEDULA_LARGO,
+} from '../../core/models/limitesCampos.ts';
 import type { JsonObject } from '../../core/models/read.ts';
 import type { CustomerModel } from '../../core/models/syncData.ts';
 
@@ -81,22 +90,52 @@ export function estadoDeCliente(c: CustomerModel | undefined): string {
   return c?.estado.trim() || 'Activo';
 }
 
-/**
- * A document number: digits only, kept as text so that leading zeros survive ("007" is not "7").
- * Letters, signs, spaces inside or a decimal point are refused.
- */
-export function esCedula(text: string): boolean {
-  return /^\d+$/.test(text.trim());
+export const MSG_POSICION = `Escriba un número entero de 0 a ${MAX_POSICION_RUTA}.`;
+export const MSG_CEDULA_CODEUDOR = 'Escriba solo los dígitos de la cédula del codeudor.';
+
+/** The free-text fields: each has its limit under its own key. */
+const TEXTOS = (Object.keys(LARGO_MAXIMO) as CampoTexto[]).filter(
+  (c): c is CampoTexto & CampoCliente => c in FORM_VACIO,
+);
+
+/** Most characters each field takes, for the input's own limit. */
+export function largoMaximo(campo: CampoCliente): number {
+  if (campo === 'cedula') return CEDULA_MAX;
+  if (campo === 'codeudorCedula') return String(MAX_CEDULA_CODEUDOR).length;
+  if (campo === 'posicionRuta') return String(MAX_POSICION_RUTA).length;
+  return LARGO_MAXIMO[campo];
 }
 
-export type ErroresCliente = Partial<Record<'nombre' | 'cedula', string>>;
+export type ErroresCliente = Partial<Record<CampoCliente, string>>;
 
-/** Each invalid field with its message; empty when the form may be sent. */
-export function validarCliente(v: ClienteFormValues): ErroresCliente {
+/**
+ * Each invalid field with its message; empty when the form may be sent. The cédula is checked only
+ * when it is typed: an edit shows the stored one read-only, and a record from before the rule must
+ * stay editable.
+ */
+export function validarCliente(v: ClienteFormValues, editando = false): ErroresCliente {
   const errores: ErroresCliente = {};
   if (!v.nombre.trim()) errores.nombre = MSG_NOMBRE;
-  if (!esCedula(v.cedula)) errores.cedula = MSG_CEDULA;
+  if (!editando) {
+    const cedula = cedulaValida(v.cedula);
+    if (cedula === 'noNumerica') errores.cedula = MSG_CEDULA;
+    else if (cedula === 'largo') errores.cedula = MSG_CEDULA_LARGO;
+  }
+  for (const campo of TEXTOS) {
+    const e = errorLargo(campo, v[campo]);
+    if (e && !errores[campo]) errores[campo] = e;
+  }
+  const posicion = v.posicionRuta.trim();
+  if (posicion && (enteroDe(posicion) ?? Infinity) > MAX_POSICION_RUTA) errores.posicionRuta = MSG_POSICION;
+  const codeudor = v.codeudorCedula.trim();
+  if (codeudor && (enteroDe(codeudor) ?? Infinity) > MAX_CEDULA_CODEUDOR)
+    errores.codeudorCedula = MSG_CEDULA_CODEUDOR;
   return errores;
+}
+
+/** The field the cursor goes to after a refused submit: the first with a message, in form order. */
+export function primerError(errores: ErroresCliente): CampoCliente | undefined {
+  return (Object.keys(FORM_VACIO) as CampoCliente[]).find((c) => errores[c]);
 }
 
 /** A whole number as the payload sends it; undefined for anything else (left out, not refused). */
@@ -117,16 +156,21 @@ export function mayusculas(text: string): string {
   return text.toLocaleUpperCase('es');
 }
 
-/** The fields both payloads share, in the order both send them. */
-function camposComunes(v: ClienteFormValues, fotoBase64: string | undefined): JsonObject {
+/**
+ * The fields both payloads share, in the order both send them. A creation leaves blank optional
+ * fields out; an edit sends them blank (a number as 0, which the records read as "none"), since a
+ * field left out keeps its stored value and the collector who cleared it would be told it was saved.
+ */
+function camposComunes(v: ClienteFormValues, fotoBase64: string | undefined, edicion: boolean): JsonObject {
   const p: JsonObject = {};
   const siHay = (key: string, text: string) => {
     const t = text.trim();
-    if (t) p[key] = t;
+    if (t || edicion) p[key] = t;
   };
   const siEntero = (key: string, text: string) => {
     const n = enteroDe(text);
     if (n !== undefined) p[key] = n;
+    else if (edicion && !text.trim()) p[key] = 0;
   };
   p.clienteNombre = mayusculas(v.nombre.trim());
   p.clienteCelular = v.celular.trim();
@@ -148,6 +192,11 @@ function camposComunes(v: ClienteFormValues, fotoBase64: string | undefined): Js
   return p;
 }
 
+/** A co-signer was entered: the form holds the co-signer's name or cédula. */
+export function hayCodeudor(v: ClienteFormValues): boolean {
+  return v.codeudorNombre.trim() !== '' || v.codeudorCedula.trim() !== '';
+}
+
 export interface CreacionExtra {
   /** The route chosen in the form, or the screen's own. */
   rutaId: number;
@@ -159,7 +208,7 @@ export interface CreacionExtra {
 
 /** The "create_cliente" payload. */
 export function payloadCreacion(v: ClienteFormValues, extra: CreacionExtra): JsonObject {
-  const p: JsonObject = { clienteCedula: v.cedula.trim(), ...camposComunes(v, extra.fotoBase64) };
+  const p: JsonObject = { clienteCedula: v.cedula.trim(), ...camposComunes(v, extra.fotoBase64, false) };
   p.rutaId = extra.rutaId;
   if (extra.estado !== undefined) p.estado = extra.estado;
   p.geolocalizacion = extra.geolocalizacion;
@@ -176,7 +225,7 @@ export interface EdicionExtra {
 
 /** The body of the edit call; the cédula and the route id are never part of it. */
 export function payloadEdicion(v: ClienteFormValues, extra: EdicionExtra): JsonObject {
-  const p = camposComunes(v, extra.fotoBase64);
+  const p = camposComunes(v, extra.fotoBase64, true);
   if (extra.geolocalizacion) p.clienteGeolocalizacion = extra.geolocalizacion;
   if (extra.admin) {
     p.zonaCodigo = extra.admin.zonaCodigo;

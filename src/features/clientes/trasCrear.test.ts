@@ -21,7 +21,7 @@ function guion(answers: boolean[], firmas: boolean[] = []) {
 }
 
 describe('ofrecerFirmas', () => {
-  it.each<[string, boolean[], boolean[], string[]]>([
+  it.each<[string, boolean[], boolean[], string[], boolean?]>([
     [
       'both signed',
       [true, true],
@@ -45,15 +45,23 @@ describe('ofrecerFirmas', () => {
       [],
       ['Firma del cliente: Omitir', 'Firma del codeudor: Omitir'],
     ],
-  ])('%s', async (_name, answers, firmas, expected) => {
+    [
+      'no co-signer entered: only the customer is asked, signed or not',
+      [true, true],
+      [true, true],
+      ['Firma del cliente: Firmar', 'Firma Cliente → true'],
+      false,
+    ],
+    ['no co-signer and "Omitir"', [false, true], [], ['Firma del cliente: Omitir'], false],
+  ])('%s', async (_name, answers, firmas, expected, conCodeudor = true) => {
     const { deps, visto } = guion(answers, firmas);
-    await ofrecerFirmas('TALV', deps);
+    await ofrecerFirmas('TALV', conCodeudor, deps);
     expect(visto).toEqual(expected);
   });
 
   it.each(['', '   '])('offers nothing without a company code (%j)', async (codigo) => {
     const { deps, visto } = guion([true, true], [true, true]);
-    await ofrecerFirmas(codigo, deps);
+    await ofrecerFirmas(codigo, true, deps);
     expect(visto).toEqual([]);
   });
 });

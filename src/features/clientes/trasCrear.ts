@@ -10,10 +10,15 @@ export interface TrasCrearDeps {
 }
 
 /**
- * The customer's signature, then (only once that one was filed, or skipped) the co-signer's.
- * Signatures never stop the creation. Nothing is offered without a company code to file them under.
+ * The customer's signature, then (only once that one was filed, or skipped, and only when a
+ * co-signer was entered) the co-signer's. Signatures never stop the creation. Nothing is offered
+ * without a company code to file them under.
  */
-export async function ofrecerFirmas(empresaCodigo: string, deps: TrasCrearDeps): Promise<void> {
+export async function ofrecerFirmas(
+  empresaCodigo: string,
+  conCodeudor: boolean,
+  deps: TrasCrearDeps,
+): Promise<void> {
   if (!empresaCodigo.trim()) return;
   const firmaCliente = await deps.preguntar({
     title: 'Firma del cliente',
@@ -24,7 +29,7 @@ export async function ofrecerFirmas(empresaCodigo: string, deps: TrasCrearDeps):
   });
   if (!deps.isMounted()) return;
   if (firmaCliente && !(await deps.firmar('Firma Cliente', false))) return;
-  if (!deps.isMounted()) return;
+  if (!conCodeudor || !deps.isMounted()) return;
   const firmaCodeudor = await deps.preguntar({
     title: 'Firma del codeudor',
     message: '¿Desea capturar la firma del codeudor?',

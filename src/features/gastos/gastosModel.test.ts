@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { msgLargo } from '../../core/models/limitesCampos.ts';
 import { DailyResult, GastoDia } from '../../core/models/reports.ts';
 import { MSG_FORMATO_MONTO } from '../../core/utils/amountField';
 import {
@@ -67,6 +68,7 @@ describe('the "gasto" operation', () => {
     ['', '100', { concepto: MSG_CONCEPTO }],
     ['  ', '100', { concepto: MSG_CONCEPTO }],
     ['Taxi', '', { monto: MSG_MONTO }],
+    ['x'.repeat(201), '100', { concepto: msgLargo('concepto') }],
     ['Taxi', '0', { monto: MSG_MONTO }],
     ['Taxi', '-5', { monto: MSG_FORMATO_MONTO }],
     ['Taxi', '25.000', { monto: MSG_FORMATO_MONTO }],

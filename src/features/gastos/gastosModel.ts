@@ -1,4 +1,5 @@
 // The expenses list's figures and the "gasto" operation, apart from the screen.
+import { errorLargo } from '../../core/models/limitesCampos.ts';
 import type { JsonObject } from '../../core/models/read.ts';
 import type { DailyResult, GastoDia } from '../../core/models/reports.ts';
 import { readAmountField } from '../../core/utils/amountField.ts';
@@ -44,6 +45,7 @@ export function leerGasto(rutaId: number, form: FormGasto): LecturaGasto {
   const monto = readAmountField(form.monto, 'positive', MSG_MONTO);
   const errores: { concepto?: string; monto?: string } = {};
   if (concepto === '') errores.concepto = MSG_CONCEPTO;
+  else errores.concepto = errorLargo('concepto', concepto);
   if (!monto.ok) errores.monto = monto.message;
   if (!monto.ok || errores.concepto) return { ok: false, errores };
   return { ok: true, payload: { rutaId, concepto, monto: monto.value, fecha: apiDate(form.fecha) } };

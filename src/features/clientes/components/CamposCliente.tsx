@@ -12,7 +12,7 @@ import { SectionHeader } from '../../../core/widgets/SectionHeader';
 import { SelectField, type SelectOption } from '../../../core/widgets/SelectField';
 import { TextAreaField } from '../../../core/widgets/TextAreaField';
 import { TextField } from '../../../core/widgets/TextField';
-import { type CampoCliente, type ErroresCliente, ESTADOS } from '../clienteForm';
+import { type CampoCliente, ESTADOS } from '../clienteForm';
 
 /** No route has id 0: the drop-down shows nothing chosen. */
 const SIN_RUTA = 0;
@@ -23,9 +23,10 @@ export interface CamposClienteProps {
     value: string;
     onChange: (t: string) => void;
     disabled: boolean;
+    error: string | undefined;
+    maxlength: number;
     testId: string;
   };
-  errores: ErroresCliente;
   editando: boolean;
   /** Administrators choose the route and the state. */
   esAdmin: boolean;
@@ -42,7 +43,6 @@ export interface CamposClienteProps {
 /** The form's sections from "Ruta" to "Observaciones", each field with its keyboard and capitals. */
 export function CamposCliente({
   campo,
-  errores,
   editando,
   esAdmin,
   rutas,
@@ -72,20 +72,12 @@ export function CamposCliente({
       )}
       <section className="cliente-form-section">
         <SectionHeader title="Cliente" icon={personOutline} />
-        <TextField
-          label="Nombre"
-          autocapitalize="characters"
-          error={errores.nombre}
-          inputRef={nombreRef}
-          {...campo('nombre')}
-        />
+        <TextField label="Nombre" autocapitalize="characters" inputRef={nombreRef} {...campo('nombre')} />
         <TextField
           label="Cédula"
           inputmode="numeric"
           readonly={editando}
-          error={errores.cedula}
           inputRef={cedulaRef}
-          maxlength={20}
           {...campo('cedula')}
         />
         <TextField label="Celular" type="tel" inputmode="tel" autocomplete="tel" {...campo('celular')} />
@@ -130,12 +122,7 @@ export function CamposCliente({
       <section className="cliente-form-section">
         <SectionHeader title="Codeudor" icon={peopleOutline} />
         <TextField label="Nombre (opcional)" autocapitalize="characters" {...campo('codeudorNombre')} />
-        <TextField
-          label="Cédula (opcional)"
-          inputmode="numeric"
-          maxlength={15}
-          {...campo('codeudorCedula')}
-        />
+        <TextField label="Cédula (opcional)" inputmode="numeric" {...campo('codeudorCedula')} />
         <TextField label="Celular (opcional)" type="tel" inputmode="tel" {...campo('codeudorCelular')} />
         <TextField label="Dirección (opcional)" autocapitalize="words" {...campo('codeudorDireccion')} />
       </section>

@@ -3,6 +3,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useMounted } from '../../../core/hooks/useMounted';
 import { useSubmit } from '../../../core/hooks/useSubmit';
+import { LARGO_MAXIMO } from '../../../core/models/limitesCampos.ts';
 import type { PushResult } from '../../../core/models/pushResult.ts';
 import { useNavEntry } from '../../../core/navigation/navigator';
 import type { OperacionesProvider } from '../../../core/providers/operacionesProvider.ts';
@@ -76,7 +77,7 @@ export function RegistroGastoSheet({ operaciones, rutaId, simbolo }: RegistroGas
           error={errores.concepto}
           autocapitalize="words"
           disabled={busy}
-          maxlength={200}
+          maxlength={LARGO_MAXIMO.concepto}
           testId="gasto-concepto"
         />
         <AmountField
