@@ -61,8 +61,12 @@ test('"No Pagó" moves the collection, confirms "Próximo cobro: dd/mm/yyyy" and
   await expect(p.cliente).toContainText('Préstamo #1');
   await expect(p.saldo).toHaveText(formatMoney(antes.saldo, '$', 2));
 
+  // It asks once, and a double tap on the answer still sends one operation.
+  await p.noPago.click();
+  const pregunta = page.getByTestId('nopago-dialog');
+  await expect(pregunta).toContainText(`${cliente} sale de la ruta de hoy`);
   const respuesta = page.waitForResponse('**/api/v1/sync/push');
-  await p.noPago.dblclick();
+  await pregunta.getByTestId('pregunta-confirmar').dblclick();
   const r = ((await (await respuesta).json()) as Json).results[0];
   expect(r.status).toBe('processed');
   await expect(p.snackbar).toHaveText(`Próximo cobro: ${dmy(r.proximoCobro)}`);
@@ -80,6 +84,7 @@ test('"No Pagó" refused by the backend shows its reason and the screen stays', 
   await entrar(page);
   const { id, p } = await OpcionesAtrasoPage.abrir(page, 10, 10); // paid off
   await p.noPago.click();
+  await page.getByTestId('nopago-dialog').getByTestId('pregunta-confirmar').click();
   await expect(p.snackbar).toHaveText('El préstamo ya está cancelado.');
   await expect(p.noPago).not.toHaveAttribute('aria-disabled', 'true');
   expect(await resultado(page, id)).toBeUndefined();

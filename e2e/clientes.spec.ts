@@ -251,7 +251,6 @@ test.describe('customer form', () => {
     await page.evaluate(() => window.__talvescaTest!.fakeLocation({ permission: 'granted' }));
     await sinGeo.confirmar.click();
     await pregunta(page, 'firma-cliente-dialog').cancelar.click();
-    await pregunta(page, 'firma-codeudor-dialog').cancelar.click();
     await pregunta(page, 'prestamo-dialog').cancelar.click();
     await expect(snackbar(page)).toContainText('Cliente creado.');
     expect((await clientesDe(api)).get(conGeo)?.geolocalizacion).toBe('4.711000,-74.072100');
@@ -265,7 +264,6 @@ test.describe('customer form', () => {
     await sin.guardar.click();
     await pregunta(page, 'geo-requerida-dialog').cancelar.click();
     await pregunta(page, 'firma-cliente-dialog').cancelar.click();
-    await pregunta(page, 'firma-codeudor-dialog').cancelar.click();
     await pregunta(page, 'prestamo-dialog').cancelar.click();
     await expect(snackbar(page)).toContainText('Cliente creado.');
     const guardado = (await clientesDe(api)).get(sinGeoCedula);
@@ -301,7 +299,6 @@ test.describe('customer form', () => {
     await expect(form.root).toBeVisible();
     await form.guardar.click();
     await pregunta(page, 'firma-cliente-dialog').cancelar.click();
-    await pregunta(page, 'firma-codeudor-dialog').cancelar.click();
     await pregunta(page, 'prestamo-dialog').cancelar.click();
     const ids = pushes.map((p) => p.body.operations[0].requestId);
     expect(ids).toHaveLength(2);
@@ -331,7 +328,6 @@ test.describe('customer form', () => {
     await form.elegir('cliente-estado', 'Nuevo');
     await form.guardar.click();
     await pregunta(page, 'firma-cliente-dialog').cancelar.click();
-    await pregunta(page, 'firma-codeudor-dialog').cancelar.click();
     // An administrator who is not a collector is asked once.
     await pregunta(page, 'prestamo-dialog').cancelar.click();
     await expect(form.root).toHaveCount(0);

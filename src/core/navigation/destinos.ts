@@ -178,6 +178,11 @@ export interface NuevoPrestamoScreenProps {
   /** The customer's id, sent along so that the loan cannot land on another customer. */
   clienteId?: number;
   clienteNombre?: string;
+  /**
+   * The cédula as the customer has it ("007" stays "007"), shown after "Cédula "; without it the
+   * header shows none, since `clienteCedula` may be the id.
+   */
+  clienteDocumento?: string;
   rutaNombre?: string;
   /** Modifies this loan instead of granting a new one. */
   prestamoId?: number;

@@ -12,6 +12,7 @@ import { formatMoney } from '../../core/utils/format.ts';
 import { posicionParaOperacion } from '../../core/utils/posicion.ts';
 import { avisar } from '../../core/widgets/AvisoDialog';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
+import { preguntar } from '../../core/widgets/PreguntaDialog';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import {
@@ -126,6 +127,15 @@ export function OpcionesAtrasoScreen({
   const _noPago = async () => {
     if (!prestamo) return _prestamoNoEncontrado();
     if (sending) return;
+    // One tap would move the whole collection to another day: it is asked once.
+    const seguro = await preguntar({
+      title: 'No Pagó',
+      message: `${nombreCliente(nombre, clienteId)} sale de la ruta de hoy y pasa al próximo día de cobro.`,
+      cancelLabel: 'Cancelar',
+      confirmLabel: 'Pasar a Mañana',
+      testId: 'nopago-dialog',
+    });
+    if (!seguro || !isMounted()) return;
     const outcome = await noPago.submit();
     if (outcome.kind === 'failed') return _snack(outcome.message);
     if (outcome.kind !== 'done') return;

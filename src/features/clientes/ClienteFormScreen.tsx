@@ -248,6 +248,7 @@ export function ClienteFormScreen({
       clienteCedula: numero,
       clienteId,
       clienteNombre: values.nombre.trim(),
+      clienteDocumento: cedula,
       rutaNombre: sync.data?.routes.find((r) => r.id === rutaPrestamo)?.nombre ?? rutaNombre,
     });
     entry.close(prestamo !== undefined && prestamo !== true ? prestamo : creado);

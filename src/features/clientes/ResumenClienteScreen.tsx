@@ -182,6 +182,7 @@ export function ResumenClienteScreen({
       simbolo,
       ...clientePrestamo(customer),
       clienteNombre: customer.nombre,
+      clienteDocumento: customer.cedula,
       prestamoId: loan.id,
     });
     if (r !== true || !isMounted()) return;

@@ -68,6 +68,7 @@ export function accionesClientes(d: AccionesDeps) {
       simbolo,
       ...clientePrestamo(c),
       clienteNombre: c.nombre,
+      clienteDocumento: c.cedula,
       rutaNombre: nombreDeRuta(rutaId),
     });
     if (r === undefined || r === true || !d.isMounted()) return;

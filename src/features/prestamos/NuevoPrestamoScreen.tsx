@@ -70,6 +70,7 @@ export function NuevoPrestamoScreen({
   clienteCedula,
   clienteId,
   clienteNombre,
+  clienteDocumento,
   rutaNombre,
   prestamoId,
 }: NuevoPrestamoScreenProps) {
@@ -194,7 +195,7 @@ export function NuevoPrestamoScreen({
           <IonIcon icon={personOutline} aria-hidden="true" />
           <div>
             <div className="prestamo-cliente-nombre">{clienteNombre || 'Cliente'}</div>
-            <div className="prestamo-cliente-sub">Cédula {clienteCedula}</div>
+            {clienteDocumento && <div className="prestamo-cliente-sub">Cédula {clienteDocumento}</div>}
           </div>
         </div>
         {modifica && detalle.error && cargado === null && (
@@ -275,7 +276,8 @@ export function NuevoPrestamoScreen({
         />
         <div className="prestamo-accion">
           <PrimaryButton
-            label="Registrar préstamo"
+            // A modification must not read like a second loan being granted.
+            label={modifica ? 'Guardar cambios' : 'Registrar préstamo'}
             busy={envio.isBusy || cargando}
             onClick={sinTerminos ? undefined : () => void _submit()}
             testId="prestamo-registrar"

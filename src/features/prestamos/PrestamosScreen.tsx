@@ -88,14 +88,15 @@ export function PrestamosScreen({
   const _editarPrestamo = async (p: PrestamoDia) => {
     const loan = sync.data?.loans.find((l) => l.id === p.prestamoNro);
     if (!loan) return;
+    const cliente = sync.data?.customers.find((c) => c.id === loan.customer_id);
     const r = await abrirDestino('NuevoPrestamoScreen', {
       operaciones,
       auth,
       rutaId,
       simbolo,
-      ...clientePrestamo(
-        sync.data?.customers.find((c) => c.id === loan.customer_id) ?? { id: loan.customer_id },
-      ),
+      ...clientePrestamo(cliente ?? { id: loan.customer_id }),
+      clienteNombre: cliente?.nombre ?? p.clienteNombre,
+      clienteDocumento: cliente?.cedula,
       prestamoId: loan.id,
     });
     if (r !== true || !isMounted()) return;
@@ -180,6 +181,7 @@ export function PrestamosScreen({
       simbolo,
       ...clientePrestamo(elegido.customer),
       clienteNombre: elegido.customer.nombre,
+      clienteDocumento: elegido.customer.cedula,
       rutaNombre,
     });
     if (!result || result === true || !isMounted()) return;

@@ -176,6 +176,7 @@ export function accionesRuta(ctx: ContextoRuta) {
           simbolo,
           ...clientePrestamo(cliente),
           clienteNombre: cliente.nombre,
+          clienteDocumento: cliente.cedula,
           rutaNombre,
         });
         if (!r || !isMounted()) return;
