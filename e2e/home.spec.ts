@@ -146,20 +146,17 @@ test('a collecting administrator with an own route sees "Mi Ruta", the GPS switc
   }
 });
 
-test('a collector without a route gets "Sin zona asignada." from every card and the pill', async ({
+test('a collector without a route is told so on the home itself, with no entry that cannot work', async ({
   page,
 }) => {
   const home = await HomePage.login(page, 'cobrador3');
-  await expect(home.card('resumen')).toBeVisible({ timeout: 15_000 });
-  for (const card of ['resumen', 'abonos', 'prestamos', 'atrasos', 'gastos', 'gps'] as Tarjeta[]) {
-    await expect(home.cardValue(card)).toHaveCount(0);
-    await home.card(card).click();
-    await expect(home.snackbar, card).toContainText('Sin zona asignada.');
-  }
-  await home.pill.click();
-  await expect(home.snackbar).toContainText('Sin zona asignada.');
-  await home.donut.click();
-  expect(await page.evaluate(() => window.__talvescaTest!.navigator.depth)).toBe(0);
+  await expect(page.getByTestId('home-sin-zona')).toContainText('Sin zona asignada.', { timeout: 15_000 });
+  await expect(home.profileCard).toBeVisible();
+  for (const card of ['resumen', 'abonos', 'prestamos', 'atrasos', 'gastos', 'gps'] as Tarjeta[])
+    await expect(home.card(card), card).toHaveCount(0);
+  await expect(home.pill).toHaveCount(0);
+  await expect(home.donut).toHaveCount(0);
+  await expect(page.getByTestId('home-ruta-trabajo')).toHaveCount(0);
 });
 
 test('the totals reload every 30 seconds while the home screen is shown, and stop after logout', async ({

@@ -283,6 +283,7 @@ test.describe('modification', () => {
     await entrar(page, 'admin');
     const { id, form } = await nuevoPrestamo(page, { clienteCedula: 1, prestamoId: 1 });
     await expect(form.root).toContainText('Modificar préstamo');
+    await expect(form.registrar).toHaveText('Guardar cambios');
     await expect(form.input(form.valor)).toHaveValue(String(antes.prestamoValor));
     await expect(form.input(form.cuotas)).toHaveValue(String(antes.prestamoCuotas));
     await expect(form.input(form.cuota)).toHaveValue(String(antes.prestamoCuota));

@@ -189,6 +189,7 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
     [auth, sync, operaciones, simbolo, variant],
   );
   const recargarResumen = useCallback(() => void reloader.current?.cargarResumen(), []);
+  const elegirRuta = useCallback((id: number) => sync.selectRoute(id), [sync]);
   const reintentarPerfil = useCallback(() => void reloader.current?.cargarPerfil(), []);
 
   const onRefresher = async (e: CustomEvent<RefresherEventDetail>) => {
@@ -231,6 +232,7 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
             paradasGps={paradasGps}
             onTracking={_toggleTracking}
             onPill={nav.pill}
+            sinRuta={variant === 'cobrador' && rutaId === undefined}
           />
         )}
         <div
@@ -248,6 +250,9 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
             simbolo={simbolo}
             nav={nav}
             recargarResumen={recargarResumen}
+            rutas={data.routes}
+            rutaId={rutaId}
+            onElegirRuta={elegirRuta}
           />
         </div>
       </>
@@ -303,6 +308,8 @@ const AreaPerfil = memo(function AreaPerfil(p: {
   paradasGps: number;
   onTracking: (on: boolean) => void;
   onPill: () => void;
+  /** A collector without a route has nothing for "Mi Ruta" to open: no pill. */
+  sinRuta: boolean;
 }) {
   const card = p.profile ? (
     <ProfileCard
@@ -334,7 +341,11 @@ const AreaPerfil = memo(function AreaPerfil(p: {
     <ProfileCardSkeleton onRetry={p.isLoadingProfile ? undefined : p.onReintentarPerfil} />
   );
   return (
-    <ProfileArea card={card} pillLabel={p.vistaAdmin ? 'Administrar Rutas' : 'Mi Ruta'} onPill={p.onPill} />
+    <ProfileArea
+      card={card}
+      pillLabel={p.sinRuta ? undefined : p.vistaAdmin ? 'Administrar Rutas' : 'Mi Ruta'}
+      onPill={p.onPill}
+    />
   );
 });
 

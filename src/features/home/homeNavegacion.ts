@@ -18,6 +18,7 @@ export interface HomeNavegacion {
   clientesRuta: () => void;
   resumenDeRuta: (rutaId: number) => void;
   clientesEmpresa: () => void;
+  administrarRutas: () => void;
   ondalia: () => void;
 }
 
@@ -142,6 +143,7 @@ export function navegacionHome(o: {
         simbolo,
         todaLaEmpresa: true,
       }),
+    administrarRutas: _abrirResumenGeneral,
     ondalia: () =>
       void abrirDestino('OndaliaChatScreen', { api: new OndaliaApi(auth.api.client), simbolo: '$' }),
   };

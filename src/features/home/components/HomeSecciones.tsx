@@ -11,6 +11,7 @@ import {
 } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 import type { DashboardSummary } from '../../../core/models/reports.ts';
+import type { RouteModel } from '../../../core/models/syncData.ts';
 import { appColorVars } from '../../../core/theme/appColors';
 import { formatMoney } from '../../../core/utils/format.ts';
 import { ActionRow } from '../../../core/widgets/ActionRow';
@@ -19,7 +20,8 @@ import { DashboardGeneralView } from '../../../core/widgets/DashboardGeneralView
 import { IonCard } from '../../../core/widgets/ionic/card';
 import { SectionHeader } from '../../../core/widgets/SectionHeader';
 import type { ValoresOperaciones, Variant } from '../homeModel';
-import type { HomeNavegacion } from '../homeNavegacion';
+import { type HomeNavegacion, SIN_ZONA } from '../homeNavegacion';
+import { AdministrarRutasCard, ElegirRutaTrabajo, SinZonaAviso } from './RutaTrabajo';
 
 const PRIMARY = 'var(--ion-color-primary)';
 
@@ -204,33 +206,51 @@ export const HomeSecciones = memo(function HomeSecciones({
   simbolo,
   nav,
   recargarResumen,
+  rutas,
+  rutaId,
+  onElegirRuta,
 }: SummaryState & {
   variant: Variant;
   valores: ValoresOperaciones;
   simbolo: string;
   nav: HomeNavegacion;
   recargarResumen: () => void;
+  /** The pulled routes and the one the cards work on (none without routes). */
+  rutas: readonly RouteModel[];
+  rutaId: number | undefined;
+  onElegirRuta: (rutaId: number) => void;
 }) {
   const state = { summary, isLoadingSummary, summaryError };
   if (variant !== 'cobrador')
     return (
-      <MiniDash
-        state={state}
-        simbolo={simbolo}
-        onRuta={nav.resumenDeRuta}
-        onClientes={nav.clientesEmpresa}
-        onReintentar={recargarResumen}
-      />
+      <>
+        {variant === 'adminConRuta' && (
+          <div className="home-administrar">
+            <AdministrarRutasCard onClick={nav.administrarRutas} />
+          </div>
+        )}
+        <MiniDash
+          state={state}
+          simbolo={simbolo}
+          onRuta={nav.resumenDeRuta}
+          onClientes={nav.clientesEmpresa}
+          onReintentar={recargarResumen}
+        />
+      </>
     );
+  if (rutaId === undefined) return <SinZonaAviso mensaje={SIN_ZONA} />;
   const money = (v: number | undefined) =>
     v === undefined ? undefined : formatMoney(v, simbolo, { decimals: 2 });
   return (
-    <SeccionesCobrador
-      summaryState={state}
-      valores={valores}
-      money={money}
-      acciones={nav}
-      onDonut={nav.clientesRuta}
-    />
+    <>
+      {rutas.length > 1 && <ElegirRutaTrabajo rutas={rutas} rutaId={rutaId} onElegir={onElegirRuta} />}
+      <SeccionesCobrador
+        summaryState={state}
+        valores={valores}
+        money={money}
+        acciones={nav}
+        onDonut={nav.clientesRuta}
+      />
+    </>
   );
 });

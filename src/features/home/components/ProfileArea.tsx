@@ -6,7 +6,8 @@ import { alturaMedida, desplazamientoMaximo } from '../homeModel';
 
 export interface ProfileAreaProps {
   card: ReactNode;
-  pillLabel: string;
+  /** No pill without a label. */
+  pillLabel: string | undefined;
   onPill: () => void;
 }
 
@@ -50,17 +51,19 @@ export function ProfileArea({ card, pillLabel, onPill }: ProfileAreaProps) {
     >
       <Banda size={size} />
       <div className="home-perfil-card">{card}</div>
-      <button
-        type="button"
-        className="home-pill"
-        style={{ color: tonos.primary }}
-        onClick={onPill}
-        data-testid="home-pill"
-      >
-        <IonIcon icon={trailSignOutline} aria-hidden="true" />
-        <span className="home-pill-label">{pillLabel}</span>
-        <IonIcon icon={chevronForward} aria-hidden="true" />
-      </button>
+      {pillLabel !== undefined && (
+        <button
+          type="button"
+          className="home-pill"
+          style={{ color: tonos.primary }}
+          onClick={onPill}
+          data-testid="home-pill"
+        >
+          <IonIcon icon={trailSignOutline} aria-hidden="true" />
+          <span className="home-pill-label">{pillLabel}</span>
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+      )}
     </div>
   );
 }
