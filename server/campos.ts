@@ -66,3 +66,30 @@ export const CAMPOS_PUSH: Record<string, CampoFormulario> = {
   monto: { nombre: 'el monto' },
   fecha: { nombre: 'la fecha' },
 };
+
+/** A payment's edit. */
+export const CAMPOS_ABONO: Record<string, CampoFormulario> = {
+  abonoValor: { nombre: 'el valor' },
+  abonoProximoCobro: { nombre: 'el próximo cobro' },
+};
+
+/** A loan's modification (the company code is the session's, never typed). */
+export const CAMPOS_PRESTAMO: Record<string, CampoFormulario> = {
+  valor: { nombre: 'el valor' },
+  cuotas: { nombre: 'las cuotas' },
+  cuota: { nombre: 'la cuota' },
+  metodoPago: { nombre: 'la modalidad' },
+  fechaProximoCobro: { nombre: 'el próximo pago' },
+  fechaPrestamo: { nombre: 'la fecha del préstamo' },
+  prestamoDiaCobro: { nombre: 'el día de cobro' },
+  porcentaje: { nombre: 'el porcentaje' },
+  aceptaCondenas: { nombre: 'el campo «Acepta condenas»' },
+  nroAtrasosPorCondena: { nombre: 'el número de atrasos por condena' },
+  prestamoValorCondena: { nombre: 'el valor de la condena' },
+};
+
+/** The day's closing and the base change. */
+export const CAMPOS_CIERRE: Record<string, CampoFormulario> = {
+  dineroEntregado: { nombre: 'el dinero entregado' },
+  nuevaBase: { nombre: 'la nueva base' },
+};

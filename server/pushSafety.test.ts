@@ -158,12 +158,8 @@ describe('amounts below one cent', () => {
       const before = await pullOf(c);
       const a = await c.send(method, path, body);
       expect(a.status).toBe(400);
-      // A pushed operation names the form's field; the direct calls still name the body's key.
-      expect(a.body.mensaje).toMatch(
-        path === '/v1/sync/push'
-          ? /^(El|La|Los|Las) [^"]+ debe ser (cero o )?de al menos un centavo\.$/
-          : /^Solicitud inválida: el campo ".+" debe ser (cero o )?de al menos un centavo\.$/,
-      );
+      // Named as the form names the field, never by its key on the wire.
+      expect(a.body.mensaje).toMatch(/^(El|La|Los|Las) [^"]+ debe ser (cero o )?de al menos un centavo\.$/);
       expect(await pullOf(c)).toEqual(before);
       expect((await c.get('/route-closures/preview?routeId=1')).body.canClose).toBe(true);
     },

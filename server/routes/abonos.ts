@@ -1,11 +1,13 @@
 // A payment before and after it is registered: the preview of an amount, its edit and its deletion.
 import { Type } from 'typebox';
+import { CAMPOS_ABONO } from '../campos.ts';
 import type { Api, Ctx, SessionUser } from '../context.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { congelado, DIA_CERRADO, loanOf, puedeModificarRegistro } from '../guards.ts';
 import type { LoanRow } from '../operations.ts';
 import { abonoPreview, cuotasPagas, isDate, r2 } from '../rules.ts';
 import { date, idParam, money, object } from '../schemas.ts';
+import { formulario } from '../validation.ts';
 
 export async function abonosRoutes(api: Api, ctx: Ctx): Promise<void> {
   const { db } = ctx;
@@ -81,6 +83,7 @@ export async function abonosRoutes(api: Api, ctx: Ctx): Promise<void> {
         params: idParam('abonoId'),
         body: object(['abonoValor'], { abonoValor: money, abonoProximoCobro: date }),
       },
+      ...formulario(CAMPOS_ABONO),
     },
     async (req) => {
       const { abonoValor, abonoProximoCobro } = req.body;

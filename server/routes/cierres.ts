@@ -1,4 +1,6 @@
 // The day closing of a route: its preview, the closing itself and the change of the day's base.
+
+import { CAMPOS_CIERRE } from '../campos.ts';
 import type { Api, Ctx, SessionUser } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { diaRuta, diaRutaVivo } from '../figures.ts';
@@ -7,6 +9,7 @@ import { siguienteNro } from '../ledger.ts';
 import { diaCerrado } from '../operations.ts';
 import { faltantes, isDate, puedeCambiarBase, r2 } from '../rules.ts';
 import { id as idSchema, moneyOrZero, object, qDate, qId } from '../schemas.ts';
+import { formulario } from '../validation.ts';
 
 export async function cierresRoutes(api: Api, ctx: Ctx): Promise<void> {
   const { db } = ctx;
@@ -77,6 +80,7 @@ export async function cierresRoutes(api: Api, ctx: Ctx): Promise<void> {
       schema: {
         body: object(['routeId', 'dineroEntregado'], { routeId: idSchema, dineroEntregado: moneyOrZero }),
       },
+      ...formulario(CAMPOS_CIERRE),
     },
     async (req) => {
       const { routeId, dineroEntregado } = req.body;
@@ -119,6 +123,7 @@ export async function cierresRoutes(api: Api, ctx: Ctx): Promise<void> {
       schema: {
         body: object(['routeId', 'nuevaBase'], { routeId: idSchema, nuevaBase: moneyOrZero }),
       },
+      ...formulario(CAMPOS_CIERRE),
     },
     async (req) => {
       const { routeId, nuevaBase } = req.body;

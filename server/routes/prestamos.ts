@@ -1,10 +1,13 @@
 // Loan terms for editing, their modification, deletion and the payment plan.
+
+import { CAMPOS_PRESTAMO } from '../campos.ts';
 import type { Api, Ctx, SessionUser } from '../context.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { congelado, DIA_CERRADO, loanOf, puedeModificarRegistro } from '../guards.ts';
 import type { LoanRow } from '../operations.ts';
 import { cuotasPagas, FRECUENCIAS, fechaTermina, isDate, loanTotal, planPagos, r2 } from '../rules.ts';
 import { count, date, freq, idParam, money, moneyOrZero, object, oneOf, qEmpresa, text } from '../schemas.ts';
+import { formulario } from '../validation.ts';
 
 const empresaQuery = object(['empresa'], { empresa: qEmpresa });
 
@@ -84,6 +87,7 @@ export async function prestamosRoutes(api: Api, ctx: Ctx): Promise<void> {
           prestamoValorCondena: moneyOrZero,
         }),
       },
+      ...formulario(CAMPOS_PRESTAMO),
     },
     async (req) => {
       const b = req.body;
