@@ -33,6 +33,12 @@ export const MSG_CEDULA_LARGO = `La cédula debe tener de ${CEDULA_MIN} a ${CEDU
 export const MAX_MONTO = 10_000_000_000;
 export const MSG_MONTO_MAXIMO = `Escriba un valor de hasta ${MAX_MONTO}`;
 
+/** A loan's instalments, and the missed payments that make a condemnation, at most. */
+export const MAX_CUOTAS = 1000;
+export const MSG_CUOTAS_MAXIMO = `Escriba de 1 a ${MAX_CUOTAS} cuotas.`;
+export const MAX_ATRASOS_CONDENA = 1000;
+export const MSG_ATRASOS_MAXIMO = `Escriba un número de 0 a ${MAX_ATRASOS_CONDENA}.`;
+
 /** Whole numbers a customer carries, up to these values. */
 export const MAX_POSICION_RUTA = 100_000;
 export const MAX_CEDULA_CODEUDOR = 999_999_999_999;

@@ -109,6 +109,10 @@ describe('leerTerminos', () => {
     ['cuota', { cuota: '-5' }, 'Ingrese el valor de la cuota.'],
     ['valorCondena', { aceptaCondenas: true, valorCondena: 'x' }, 'Ingrese un valor válido.'],
     ['nroAtrasos', { aceptaCondenas: true, nroAtrasos: '1.5' }, 'Ingrese un número válido.'],
+    // more than the backend stores: the limit is named
+    ['valor', { valor: '10000000001' }, 'Escriba un valor de hasta 10000000000'],
+    ['cuotas', { cuotas: '1001' }, 'Escriba de 1 a 1000 cuotas.'],
+    ['nroAtrasos', { aceptaCondenas: true, nroAtrasos: '1001' }, 'Escriba un número de 0 a 1000.'],
   ] as const)('%s %j: %s under the field', (campo, over, mensaje) => {
     expect(leerTerminos(textos(over), 1)).toEqual({ ok: false, errores: { [campo]: mensaje } });
   });

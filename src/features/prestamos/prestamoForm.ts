@@ -2,6 +2,14 @@
 // checking the terms, the collection-day choices and the bodies sent to the backend.
 
 import { rangoFecha } from '../../core/models/fechasOperacion';
+import {
+  MAX_ATRASOS_CONDENA,
+  MAX_CUOTAS,
+  MAX_MONTO,
+  MSG_ATRASOS_MAXIMO,
+  MSG_CUOTAS_MAXIMO,
+  MSG_MONTO_MAXIMO,
+} from '../../core/models/limitesCampos.ts';
 import { MODALIDAD_LIBRE, MODALIDADES, metodoPagoFrom } from '../../core/models/modalidades.ts';
 import { type JsonObject, readNumber, readText, textOf } from '../../core/models/read.ts';
 import type { LoanModel } from '../../core/models/syncData.ts';
@@ -157,6 +165,14 @@ export function leerTerminos(t: TerminosTexto, codigo: number): LecturaTerminos 
   if (t.aceptaCondenas) {
     if (valorCondena === undefined) errores.valorCondena = MSG_VALOR_CONDENA;
     if (nroAtrasos === undefined) errores.nroAtrasos = MSG_NRO_ATRASOS;
+  }
+  // Past what the backend stores: said here, with the limit, rather than refused after sending.
+  if (valor !== undefined && valor > MAX_MONTO) errores.valor = MSG_MONTO_MAXIMO;
+  if (cuota !== undefined && cuota > MAX_MONTO) errores.cuota = MSG_MONTO_MAXIMO;
+  if (cuotas !== undefined && cuotas > MAX_CUOTAS) errores.cuotas = MSG_CUOTAS_MAXIMO;
+  if (t.aceptaCondenas) {
+    if (valorCondena !== undefined && valorCondena > MAX_MONTO) errores.valorCondena = MSG_MONTO_MAXIMO;
+    if (nroAtrasos !== undefined && nroAtrasos > MAX_ATRASOS_CONDENA) errores.nroAtrasos = MSG_ATRASOS_MAXIMO;
   }
   if (valor === undefined || cuotas === undefined || cuota === undefined || Object.keys(errores).length > 0)
     return { ok: false, errores };
