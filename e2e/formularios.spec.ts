@@ -24,12 +24,22 @@ async function mirar(page: Page, name: string, dentro?: string): Promise<void> {
     await page.evaluate((d) => window.__talvescaTest!.theme.alternar(d), dark);
     await expect(page.locator('html')).toHaveClass(dark ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/);
     // The theme's colours fade over a moment: the picture and the contrast check wait for the end.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.waitForFunction(() => {
+      // An overlay animates inside its shadow tree, which the document's own list leaves out.
+      const roots: DocumentOrShadowRoot[] = [document];
+      for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      return roots.every((r) => r.getAnimations().every((a) => a.playState !== 'running'));
+    });
     await page.screenshot({ path: `e2e/out/shots/formularios-${name}-${dark ? 'oscuro' : 'claro'}.png` });
     const axe = new AxeBuilder({ page });
     const r = await (dentro ? axe.include(dentro) : axe).analyze();
     const graves = r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(graves.map((v) => `${v.id}: ${v.nodes[0]?.target} (+${v.nodes.length - 1})`)).toEqual([]);
+    expect(
+      graves.map(
+        (v) => `${v.id}: ${v.nodes[0]?.target} (+${v.nodes.length - 1}) ${v.nodes[0]?.failureSummary}`,
+      ),
+      `${name} ${dark ? 'oscuro' : 'claro'}`,
+    ).toEqual([]);
   }
   await page.evaluate(() => window.__talvescaTest!.theme.alternar(false));
 }
@@ -146,6 +156,11 @@ test('"No Pagó/Pasar a Mañana" asks first; "Cancelar" moves nothing', async ({
   await p.noPago.click();
   const dialogo = pregunta(page, 'nopago-dialog');
   await expect(dialogo.confirmar).toHaveText('Pasar a Mañana');
+  // Checked once the dialog has finished coming in: half-faded, its colours are not the real ones.
+  await page.waitForFunction(() => {
+    const caja = document.querySelector('ion-modal')?.shadowRoot?.querySelector('.modal-wrapper');
+    return !!caja && getComputedStyle(caja).opacity === '1';
+  });
   await mirar(page, 'nopago-pregunta', '[data-testid="nopago-dialog"]');
   await dialogo.cancelar.click();
   await expect(dialogo.root).toHaveCount(0);
