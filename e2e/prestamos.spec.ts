@@ -315,7 +315,8 @@ test.describe('modification', () => {
 
     const otra = await nuevoPrestamo(page, { clienteCedula: 1, prestamoId: 1 });
     await expect(otra.form.input(otra.form.cuotas)).toHaveValue('30');
-    expect(await textoDe(otra.form.diaCobro)).toBe('Lu');
+    // The drop-down shows its text a moment after the loaded terms land: asked until it does.
+    await expect.poll(() => textoDe(otra.form.diaCobro)).toBe('Lu');
     await expect(otra.form.input(otra.form.nroAtrasos)).toHaveValue('3');
   });
 
