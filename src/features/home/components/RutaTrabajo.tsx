@@ -1,8 +1,9 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { gridOutline, trailSignOutline } from 'ionicons/icons';
 import type { RouteModel } from '../../../core/models/syncData.ts';
 import { compararNombres } from '../../../core/utils/orden.ts';
 import { ActionRow } from '../../../core/widgets/ActionRow';
+import { IonCard } from '../../../core/widgets/ionic/card';
 import { SelectField } from '../../../core/widgets/SelectField';
 
 /** A user with several routes (a supervisor) chooses the one his cards and "Mi Ruta" work on. */
