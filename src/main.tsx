@@ -19,6 +19,7 @@ import { abrirDestino, setDestinoOpener } from './core/navigation/destinos';
 import { createPlatformServices } from './core/platform/services';
 import { AuthProvider } from './core/providers/authProvider.ts';
 import { OperacionesProvider } from './core/providers/operacionesProvider.ts';
+import { Outbox } from './core/providers/outbox.ts';
 import { PullStore } from './core/providers/storedPull.ts';
 import { SyncProvider } from './core/providers/syncProvider.ts';
 import { bindThemeToDocument } from './core/theme/appTheme';
@@ -43,7 +44,11 @@ async function main(): Promise<void> {
   const storage = platform.secureStorage;
   const auth = new AuthProvider(new AuthApi(client), storage);
   const sync = new SyncProvider(new SyncApi(client), new PullStore(platform.records));
-  const operaciones = new OperacionesProvider(new SyncApi(client));
+  const pushApi = new SyncApi(client);
+  const outbox = new Outbox({ store: platform.outboxStore, send: (ops) => pushApi.push(ops) });
+  const operaciones = new OperacionesProvider(pushApi, undefined, outbox);
+  // What an earlier run left waiting is loaded before the session, so the restored session sends it.
+  const restored = outbox.restore().catch(() => {});
   const isTestBuild = import.meta.env.VITE_E2E_HOOKS === '1';
   // Browser-test builds leave the lock off unless a test turns it on (e2e/pages/bloqueo.ts), so
   // the tests of other screens log in straight to the home.
@@ -53,9 +58,10 @@ async function main(): Promise<void> {
   });
   // Every end of a session, by the user, by a failed renewal or by the lock, removes the PIN.
   bindSessionScope({ auth, sync, operaciones }, [() => void lock.olvidarPin().catch(() => {})]);
+  outbox.startTriggers(platform.network);
 
   const testHooks = isTestBuild ? import('./app/testHooks') : undefined;
-  await auth.restore();
+  await Promise.all([auth.restore(), restored]);
   void lock.iniciar();
   // A restored session goes to the home screen: its module loads while the theme is read and the
   // window is drawn.

@@ -27,6 +27,14 @@ function setup() {
   const auth = new FakeAuth();
   const resets: string[] = [];
   const ownRoutes: (number | undefined)[] = [];
+  const outboxOwners: (string | undefined)[] = [];
+  let owner: string | undefined;
+  const outbox = {
+    setOwner: (o: string | undefined) => {
+      if (o !== owner) outboxOwners.push(o);
+      owner = o;
+    },
+  };
   const providers = {
     auth,
     sync: {
@@ -34,26 +42,29 @@ function setup() {
       setOwnRoute: (id: number | undefined) => ownRoutes.push(id),
       openStored: async (owner: string) => void resets.push(`abre ${JSON.parse(owner)[1]}`),
     },
-    operaciones: { reset: () => resets.push('operaciones') },
+    operaciones: { reset: () => resets.push('operaciones'), outbox },
   } as unknown as AppProviders;
   const ended: string[] = [];
   bindSessionScope(providers, [(owner) => ended.push(owner)]);
-  return { auth, resets, ownRoutes, ended };
+  return { auth, resets, ownRoutes, ended, outboxOwners };
 }
 
 describe('bindSessionScope', () => {
   it('opens the kept pull of each new session, and forgets everything on logout and another login, not on a renewal', () => {
-    const { auth, resets } = setup();
+    const { auth, resets, outboxOwners } = setup();
     auth.become({ id: '7', empresaCodigo: 'OTRA' });
     expect(resets).toEqual(['abre 7']);
     auth.become({ id: '7', empresaCodigo: 'OTRA', accessToken: 'renovado' });
     expect(resets).toEqual(['abre 7']);
+    expect(outboxOwners).toEqual(['["OTRA","7"]']);
     auth.become(undefined);
     expect(resets).toEqual(['abre 7', 'sync', 'operaciones']);
     auth.become({ id: '3', empresaCodigo: 'TALV' });
     expect(resets).toEqual(['abre 7', 'sync', 'operaciones', 'abre 3']);
     auth.become({ id: '4', empresaCodigo: 'TALV' });
     expect(resets).toEqual(['abre 7', 'sync', 'operaciones', 'abre 3', 'sync', 'operaciones', 'abre 4']);
+    // The outbox is handed from session to session, never emptied.
+    expect(outboxOwners).toEqual(['["OTRA","7"]', undefined, '["TALV","3"]', '["TALV","4"]']);
   });
 
   it('tells the session-end hooks whose session ended, once per session', () => {

@@ -42,6 +42,17 @@ export function bindSessionScope(
     // notification, so no screen draws another route's figures as hers.
     sync.setOwnRoute(auth.profile?.miRutaId);
   };
+  const outboxOwner = () => {
+    const u = auth.user;
+    return u?.accessToken === undefined ? undefined : JSON.stringify([u.empresaCodigo, u.id]);
+  };
+  // The outbox is never reset: a logout keeps the operations for the same user's next login.
+  const bindOutbox = () => operaciones.outbox.setOwner(outboxOwner());
+  bindOutbox();
+  auth.addListener(bindOutbox);
   auth.addListener(check);
-  return () => auth.removeListener(check);
+  return () => {
+    auth.removeListener(check);
+    auth.removeListener(bindOutbox);
+  };
 }

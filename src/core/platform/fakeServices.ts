@@ -8,6 +8,7 @@ import { MemoryEncryptedStore } from './encryptedStore';
 import { FakeUrlLauncher } from './launcher';
 import { FakeLocationService } from './location';
 import { FakeNetworkStatus } from './network';
+import { MemoryOutboxStore } from './outboxStore';
 import { FakePrivacyScreen } from './privacyScreen';
 import { MemorySecureStorage } from './secureStorage';
 import type { PlatformServices } from './services';
@@ -31,6 +32,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     camera: new FakeCameraService(),
     biometric: new FakeBiometric(false),
     privacyScreen: new FakePrivacyScreen(),
+    outboxStore: new MemoryOutboxStore(),
     ...overrides,
   };
 }

@@ -14,6 +14,7 @@ import type { UrlLauncher } from './launcher';
 import { loadedOnFirstUse } from './loadedOnFirstUse';
 import type { LocationService } from './location';
 import { createNetworkStatus, type NetworkStatus } from './network';
+import type { OutboxStore } from './outboxStore';
 import type { PrivacyScreen } from './privacyScreen';
 import { createSecureStorage, type SecureStorage } from './secureStorage';
 import type { SppChannel } from './sppChannel';
@@ -41,6 +42,8 @@ export interface PlatformServices {
   biometric: BiometricService;
   /** Hides the app from the app switcher and screenshots while a session is open. */
   privacyScreen: PrivacyScreen;
+  /** Where operations wait for the backend's answer, sealed; survives a restart. */
+  outboxStore: OutboxStore;
 }
 
 /** The real services of this platform (a phone through Capacitor, or the browser). */
@@ -98,6 +101,9 @@ export function createPlatformServices(): PlatformServices {
     ),
     privacyScreen: loadedOnFirstUse<PrivacyScreen>({ setProtected: true }, () =>
       import('./privacyScreen').then((m) => m.createPrivacyScreen()),
+    ),
+    outboxStore: loadedOnFirstUse<OutboxStore>({ all: true, put: true, remove: true }, () =>
+      import('./outboxStore').then((m) => m.createOutboxStore(secureStorage)),
     ),
   };
 }

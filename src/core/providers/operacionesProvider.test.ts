@@ -106,6 +106,48 @@ describe('pushOperacion', () => {
   });
 });
 
+describe('pushOperacion through the outbox', () => {
+  const offline = new ApiException('Sin conexión con el servidor.', { connection: true });
+
+  it.each([
+    ['abono', true],
+    ['nopago', true],
+    ['atraso', true],
+    ['gasto', true],
+    ['prestamo', false],
+    ['renovacion', false],
+    ['create_cliente', false],
+  ])(
+    'without a connection, "%s" fails with the connection message; kept for later: %s',
+    async (type, kept) => {
+      const c = controlledApi();
+      const ops = new OperacionesProvider(c.api);
+      c.answerPush(async () => {
+        throw offline;
+      });
+      await expect(ops.pushOperacion(type, { rutaId: 1 }, 'id-1')).rejects.toBe(offline);
+      expect(ops.outbox.entries.map((e) => e.envelope.requestId)).toEqual(kept ? ['id-1'] : []);
+    },
+  );
+
+  it("sends the route's waiting operations first, in the same request, and answers with its own", async () => {
+    const c = controlledApi();
+    const ops = new OperacionesProvider(c.api);
+    c.answerPush(async () => {
+      throw offline;
+    });
+    await ops.pushOperacion('abono', { prestamoId: 1 }, 'id-1').catch(() => {});
+    c.answerPush(async () => [
+      PushResult.fromJson({ status: 'processed', saldo: 1 }),
+      PushResult.fromJson({ status: 'processed', saldo: 2 }),
+    ]);
+    const r = await ops.pushOperacion('prestamo', { clienteCedula: '3' }, 'id-2');
+    expect(r?.saldo).toBe(2);
+    expect(c.pushed.map((e) => e.requestId)).toEqual(['id-1', 'id-1', 'id-2']);
+    expect(ops.outbox.entries).toEqual([]);
+  });
+});
+
 describe('loadDaily', () => {
   it('replaces the report and records its route; a failure keeps the old one', async () => {
     const c = controlledApi();

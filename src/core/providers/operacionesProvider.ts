@@ -3,13 +3,13 @@ import type { OperationEnvelope, OperationType, SyncApi } from '../api/syncApi.t
 import type { PushResult } from '../models/pushResult.ts';
 import type { JsonObject } from '../models/read.ts';
 import type { DailyResult, DashboardSummary, RoutePreview } from '../models/reports.ts';
+import { MemoryOutboxStore } from '../platform/outboxStore.ts';
 import { createdAtUtc } from '../utils/dates.ts';
-import { isAppException, PlainException } from '../utils/errors.ts';
 import { uuidV4 } from '../utils/uuid.ts';
 import { Observable } from './observable.ts';
+import { Outbox, QUEUEABLE } from './outbox.ts';
 import { Resource } from './resource.ts';
 
-const MSG_PUSH_FAILED = 'Error al enviar la operación.';
 const MSG_DAILY_FAILED = 'Error al cargar el día.';
 const MSG_SUMMARY_FAILED = 'Error al cargar el resumen.';
 const MSG_PREVIEW_FAILED = 'Error al cargar la ruta.';
@@ -25,11 +25,21 @@ export class OperacionesProvider extends Observable {
   private readonly _preview = new Resource<RoutePreview, number>({ fallback: MSG_PREVIEW_FAILED });
   private readonly _summary = new Resource<DashboardSummary>({ fallback: MSG_SUMMARY_FAILED });
 
+  /** Every push goes through it; its own listeners are told of its changes. */
+  readonly outbox: Outbox;
+
   constructor(
     readonly api: SyncApi,
     private readonly now: () => Date = () => new Date(),
+    outbox?: Outbox,
   ) {
     super();
+    if (outbox) this.outbox = outbox;
+    else {
+      // Alone (tests, tools): one anonymous session whose operations live only in memory.
+      this.outbox = new Outbox({ store: new MemoryOutboxStore(), send: (ops) => api.push(ops), now });
+      this.outbox.setOwner('');
+    }
     for (const r of [this._daily, this._preview, this._summary]) r.addListener(() => this.notify());
   }
 
@@ -78,15 +88,18 @@ export class OperacionesProvider extends Observable {
   }
 
   /**
-   * Sends one operation and gives the backend's first result (nothing when it sent none).
-   * `requestId` resends an operation whose answer never arrived under the same id, so the
-   * backend applies it once; without it a fresh id is made. Backend and network failures come as
-   * ApiException; anything else as "Error al enviar la operación.".
+   * Sends one operation through the outbox and gives the backend's first result (nothing when it
+   * sent none). `requestId` resends an operation whose answer never arrived under the same id, so
+   * the backend applies it once; without it a fresh id is made. The route's older waiting
+   * operations go first, in the same request. Without an answer the failure is thrown (an
+   * ApiException, or "Error al enviar la operación."); a payment, missed payment or expense stays in
+   * the outbox meanwhile, anything else is dropped. `cliente` names the customer in the outbox list.
    */
   async pushOperacion(
     operationType: OperationType | string,
     payload: JsonObject,
     requestId?: string,
+    detalle: { cliente?: string } = {},
   ): Promise<PushResult | undefined> {
     const envelope: OperationEnvelope = {
       requestId: requestId ?? uuidV4(),
@@ -94,13 +107,14 @@ export class OperacionesProvider extends Observable {
       payload,
       createdAt: createdAtUtc(this.now()),
     };
-    try {
-      const results = await this.api.push([envelope]);
-      return results[0];
-    } catch (e) {
-      if (isAppException(e)) throw e;
-      throw new PlainException(MSG_PUSH_FAILED);
-    }
+    const id = envelope.requestId;
+    await this.outbox.add(envelope, { cliente: detalle.cliente, durable: QUEUEABLE.has(operationType) });
+    await this.outbox.flush();
+    const outcome = this.outbox.takeOutcome(id);
+    this.outbox.forget(id);
+    if (outcome.kind === 'answered') return outcome.result;
+    if (outcome.error !== undefined) throw outcome.error;
+    return undefined;
   }
 
   /** Loads today's report of the route. */

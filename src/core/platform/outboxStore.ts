@@ -1,0 +1,226 @@
+// Where operations wait for the backend's answer: IndexedDB (through idb), each record sealed with
+// AES-GCM under a key nobody can read out — generated non-extractable and kept as a CryptoKey in the
+// same database in a browser; on a phone its bytes live in the keystore and are imported
+// non-extractable. Only the record's id sits in clear: who made it, what and for how much is sealed.
+import { Capacitor } from '@capacitor/core';
+import { type IDBPDatabase, openDB } from 'idb';
+import type { SecureStorage } from './secureStorage';
+
+/** One waiting operation as kept on the device; `data` is the outbox's own JSON. */
+export interface OutboxRecord {
+  id: string;
+  data: string;
+}
+
+/** The durable side of the outbox. `all` gives every record, of every user. */
+export interface OutboxStore {
+  all(): Promise<OutboxRecord[]>;
+  put(record: OutboxRecord): Promise<void>;
+  remove(id: string): Promise<void>;
+}
+
+/** A sealed record as it sits in the rows store. */
+export interface SealedRow {
+  id: string;
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/** The raw rows and the key object; IndexedDB in the app, memory in tests. */
+export interface SealedRows {
+  all(): Promise<SealedRow[]>;
+  put(row: SealedRow): Promise<void>;
+  remove(id: string): Promise<void>;
+  readKey(): Promise<unknown>;
+  writeKey(key: CryptoKey): Promise<void>;
+}
+
+export type KeySource = () => Promise<CryptoKey>;
+
+/**
+ * Records sealed one by one (fresh 96-bit nonce per write, the id bound as additional data so a
+ * sealed body cannot be moved under another id). A row that cannot be opened (tampered, or sealed
+ * under a lost key) is left out: it can never be sent anyway.
+ */
+export class SealedOutboxStore implements OutboxStore {
+  private _key: Promise<CryptoKey> | undefined;
+
+  constructor(
+    private readonly rows: SealedRows,
+    private readonly keySource: KeySource = storedKey(rows),
+  ) {}
+
+  private key(): Promise<CryptoKey> {
+    this._key ??= this.keySource().catch((e) => {
+      this._key = undefined;
+      throw e;
+    });
+    return this._key;
+  }
+
+  async all(): Promise<OutboxRecord[]> {
+    const key = await this.key();
+    const out: OutboxRecord[] = [];
+    for (const row of await this.rows.all()) {
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: row.iv as Uint8Array<ArrayBuffer>, additionalData: idBytes(row.id) },
+          key,
+          row.data,
+        );
+        out.push({ id: row.id, data: new TextDecoder().decode(plain) });
+      } catch {
+        // unreadable: see the class comment
+      }
+    }
+    return out;
+  }
+
+  async put(record: OutboxRecord): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: idBytes(record.id) },
+      await this.key(),
+      new TextEncoder().encode(record.data),
+    );
+    await this.rows.put({ id: record.id, iv, data });
+  }
+
+  remove(id: string): Promise<void> {
+    return this.rows.remove(id);
+  }
+}
+
+const idBytes = (id: string) => new TextEncoder().encode(id);
+
+const newKey = (): Promise<CryptoKey> =>
+  crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]) as Promise<CryptoKey>;
+
+/** The browser's scheme: a non-extractable key object kept beside the rows. */
+export function storedKey(rows: SealedRows): KeySource {
+  return async () => {
+    const existing = await rows.readKey();
+    if (existing instanceof CryptoKey) return existing;
+    const key = await newKey();
+    await rows.writeKey(key);
+    return key;
+  };
+}
+
+const KEYSTORE_ENTRY = 'outbox_key';
+
+/** The phone's scheme: the key's bytes in the keystore, imported non-extractable for each run. */
+export function keystoreKey(keystore: SecureStorage): KeySource {
+  return async () => {
+    let b64 = await keystore.get(KEYSTORE_ENTRY);
+    if (!b64) {
+      b64 = btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(32))));
+      await keystore.set(KEYSTORE_ENTRY, b64);
+    }
+    const raw = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    return crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
+  };
+}
+
+const DB_NAME = 'talvesca-outbox';
+const ROWS = 'envelopes';
+const KEYS = 'keys';
+
+interface OutboxDb {
+  [ROWS]: { key: string; value: SealedRow };
+  [KEYS]: { key: string; value: CryptoKey };
+}
+
+export class IdbSealedRows implements SealedRows {
+  private _db: Promise<IDBPDatabase<OutboxDb>> | undefined;
+
+  private db(): Promise<IDBPDatabase<OutboxDb>> {
+    this._db ??= openDB<OutboxDb>(DB_NAME, 1, {
+      upgrade(db) {
+        db.createObjectStore(ROWS, { keyPath: 'id' });
+        db.createObjectStore(KEYS);
+      },
+    }).catch((e) => {
+      this._db = undefined;
+      throw e;
+    });
+    return this._db;
+  }
+
+  async all(): Promise<SealedRow[]> {
+    return (await this.db()).getAll(ROWS);
+  }
+
+  async put(row: SealedRow): Promise<void> {
+    await (await this.db()).put(ROWS, row);
+  }
+
+  async remove(id: string): Promise<void> {
+    await (await this.db()).delete(ROWS, id);
+  }
+
+  async readKey(): Promise<unknown> {
+    return (await this.db()).get(KEYS, 'aes');
+  }
+
+  async writeKey(key: CryptoKey): Promise<void> {
+    await (await this.db()).put(KEYS, key, 'aes');
+  }
+}
+
+/** Rows and key in memory: for tests, and where the browser has no IndexedDB (nothing survives). */
+export class MemorySealedRows implements SealedRows {
+  readonly rows = new Map<string, SealedRow>();
+  key: unknown;
+
+  async all(): Promise<SealedRow[]> {
+    return [...this.rows.values()];
+  }
+
+  async put(row: SealedRow): Promise<void> {
+    this.rows.set(row.id, row);
+  }
+
+  async remove(id: string): Promise<void> {
+    this.rows.delete(id);
+  }
+
+  async readKey(): Promise<unknown> {
+    return this.key;
+  }
+
+  async writeKey(key: CryptoKey): Promise<void> {
+    this.key = key;
+  }
+}
+
+/** Plain records in memory, for tests of the outbox itself; `failNext` makes the next write fail. */
+export class MemoryOutboxStore implements OutboxStore {
+  readonly records = new Map<string, string>();
+  failNext: Error | undefined;
+
+  async all(): Promise<OutboxRecord[]> {
+    return [...this.records].map(([id, data]) => ({ id, data }));
+  }
+
+  async put(record: OutboxRecord): Promise<void> {
+    const e = this.failNext;
+    this.failNext = undefined;
+    if (e) throw e;
+    this.records.set(record.id, record.data);
+  }
+
+  async remove(id: string): Promise<void> {
+    this.records.delete(id);
+  }
+}
+
+export function createOutboxStore(keystore: SecureStorage): OutboxStore {
+  if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle)
+    return new SealedOutboxStore(new MemorySealedRows());
+  const rows = new IdbSealedRows();
+  return new SealedOutboxStore(rows, Capacitor.isNativePlatform() ? keystoreKey(keystore) : storedKey(rows));
+}
