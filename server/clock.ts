@@ -6,6 +6,17 @@ export interface Clock {
   now(): string;
   /** Moves the pinned business day (the tests' days go by without waiting for midnight). */
   fijar?(today: string): void;
+  /**
+   * The business date-time ("YYYY-MM-DDTHH:MM:SS") of a past instant. With a pinned "today" the
+   * instant keeps its distance from the real today, so "yesterday" stays the day before the pinned one.
+   */
+  at(instant: Date): string;
+}
+
+const DAY_MS = 86_400_000;
+
+function shiftDay(day: string, days: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
 }
 
 export function makeClock(pinned: string, timeZone: string): Clock {
@@ -20,8 +31,8 @@ export function makeClock(pinned: string, timeZone: string): Clock {
     second: '2-digit',
     hourCycle: 'h23',
   });
-  const parts = (): { date: string; time: string } => {
-    const p = Object.fromEntries(fmt.formatToParts(new Date()).map((x) => [x.type, x.value]));
+  const parts = (when = new Date()): { date: string; time: string } => {
+    const p = Object.fromEntries(fmt.formatToParts(when).map((x) => [x.type, x.value]));
     return { date: `${p.year}-${p.month}-${p.day}`, time: `${p.hour}:${p.minute}:${p.second}` };
   };
   return {
@@ -32,6 +43,13 @@ export function makeClock(pinned: string, timeZone: string): Clock {
     now: () => {
       const { date, time } = parts();
       return `${fixedToday || date}T${time}`;
+    },
+    at: (instant) => {
+      const { date, time } = parts(instant);
+      if (!fixedToday) return `${date}T${time}`;
+      const real = parts().date;
+      const days = Math.round((Date.parse(`${date}T00:00:00Z`) - Date.parse(`${real}T00:00:00Z`)) / DAY_MS);
+      return `${shiftDay(fixedToday, days)}T${time}`;
     },
   };
 }

@@ -195,8 +195,36 @@ function huellaDe(op: Envelope): string {
     .digest('hex');
 }
 
+/**
+ * The business moment an operation that may have waited on the device was made: the payment's own
+ * "fechaPago" (a calendar text), else the envelope's "createdAt" (an instant); never later than now
+ * (a device clock ahead).
+ */
+function madeAt(ctx: Ctx, op: Envelope): string {
+  const now = ctx.clock.now();
+  const p = op.payload;
+  let at: string | undefined;
+  if (op.operationType === 'abono' && typeof p.fechaPago === 'string' && isDate(p.fechaPago.slice(0, 10)))
+    at = `${p.fechaPago.slice(0, 10)}T${p.fechaPago.slice(11, 19) || '00:00:00'}`;
+  else if (typeof op.createdAt === 'string' && !Number.isNaN(Date.parse(op.createdAt)))
+    at = ctx.clock.at(new Date(op.createdAt));
+  return at !== undefined && isDate(at.slice(0, 10)) && at < now ? at : now;
+}
+
+const QUEUED_TYPES = new Set(['abono', 'nopago', 'atraso']);
+
 function apply(ctx: Ctx, user: SessionUser, op: Envelope): Record<string, unknown> {
   const p = op.payload;
+  if (QUEUED_TYPES.has(op.operationType)) {
+    // Sent late from a dead zone, an operation is booked on the day it was made, and a closed day
+    // refuses it like any other change. The rules below read "today" from the clock, so they get
+    // the operation's own.
+    const at = madeAt(ctx, op);
+    if (at.slice(0, 10) !== ctx.clock.today()) {
+      const clock = { ...ctx.clock, today: () => at.slice(0, 10), now: () => at };
+      ctx = Object.assign(Object.create(ctx) as Ctx, { clock });
+    }
+  }
   switch (op.operationType) {
     case 'abono':
       return p.tipo === 'ATRASO' ? cobroAtraso(ctx, user, p) : abono(ctx, user, p);
