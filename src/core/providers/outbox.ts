@@ -69,6 +69,12 @@ function numberOf(p: JsonObject, key: string): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 }
 
+function byCreatedAt(a: OutboxEntry, b: OutboxEntry): number {
+  const x = a.envelope.createdAt;
+  const y = b.envelope.createdAt;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 interface StoredData {
   envelope: OperationEnvelope;
   owner: string;
@@ -146,25 +152,31 @@ export class Outbox extends Observable {
     return this._owner;
   }
 
-  /** The session's waiting and rejected operations, oldest first. */
+  /** The session's waiting and rejected operations, oldest first (the same array until a change). */
   get entries(): OutboxEntry[] {
-    const owner = this._owner;
-    if (owner === undefined) return [];
-    return [...this._entries.values()]
-      .filter((e) => e.owner === owner && e.durable)
-      .sort((a, b) =>
-        a.envelope.createdAt < b.envelope.createdAt
-          ? -1
-          : a.envelope.createdAt > b.envelope.createdAt
-            ? 1
-            : 0,
-      );
+    return this._view().entries;
   }
 
   /** The session's operations accepted today during this run, newest first. */
   get confirmadas(): Confirmada[] {
+    return this._view().confirmadas;
+  }
+
+  // Screens read these through useSyncExternalStore, which wants the same value until a notification.
+  private _cached:
+    | { version: number; today: number; entries: OutboxEntry[]; confirmadas: Confirmada[] }
+    | undefined;
+  private _view(): { entries: OutboxEntry[]; confirmadas: Confirmada[] } {
     const today = startOfLocalDay(this._now()).getTime();
-    return this._confirmadas.filter((c) => startOfLocalDay(c.at).getTime() === today);
+    if (this._cached?.version === this.version && this._cached.today === today) return this._cached;
+    const owner = this._owner;
+    const entries =
+      owner === undefined
+        ? []
+        : [...this._entries.values()].filter((e) => e.owner === owner && e.durable).sort(byCreatedAt);
+    const confirmadas = this._confirmadas.filter((c) => startOfLocalDay(c.at).getTime() === today);
+    this._cached = { version: this.version, today, entries, confirmadas };
+    return this._cached;
   }
 
   get isSending(): boolean {
@@ -196,6 +208,7 @@ export class Outbox extends Observable {
     if (known) {
       const again = known.estado === 'rechazada' ? known : { ...known, estado: 'pendiente' as const };
       this._entries.set(envelope.requestId, again);
+      this.notify();
       return again;
     }
     let entry: OutboxEntry = {
@@ -283,13 +296,7 @@ export class Outbox extends Observable {
     const owner = this._owner;
     return [...this._entries.values()]
       .filter((e) => e.owner === owner && e.estado === 'pendiente' && !tried.has(e.envelope.requestId))
-      .sort((a, b) =>
-        a.envelope.createdAt < b.envelope.createdAt
-          ? -1
-          : a.envelope.createdAt > b.envelope.createdAt
-            ? 1
-            : 0,
-      );
+      .sort(byCreatedAt);
   }
 
   private async _drain(): Promise<void> {
