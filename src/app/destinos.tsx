@@ -28,6 +28,9 @@ export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
   ResumenAdminScreen: {
     load: () => import('../features/resumen/ResumenAdminScreen').then((m) => m.ResumenAdminScreen),
   },
+  PorEnviarScreen: {
+    load: () => import('../features/home/PorEnviarScreen').then((m) => m.PorEnviarScreen),
+  },
   AbonosScreen: {
     load: () => import('../features/abonos/AbonosScreen').then((m) => m.AbonosScreen),
   },

@@ -42,6 +42,12 @@ export interface ResumenScreenProps extends ProveedoresProps {
   empresaNombre: string;
 }
 
+/** The operations waiting for the backend, the rejected ones and today's confirmed ones. */
+export interface PorEnviarScreenProps extends ProveedoresProps {
+  simbolo: string;
+  empresaNombre: string;
+}
+
 export interface ResumenAdminScreenProps extends ProveedoresProps {
   simbolo: string;
   empresaNombre: string;
@@ -241,6 +247,7 @@ export interface Destinos {
   RouteListScreen: RouteListScreenProps;
   ResumenScreen: ResumenScreenProps;
   ResumenAdminScreen: ResumenAdminScreenProps;
+  PorEnviarScreen: PorEnviarScreenProps;
   AbonosScreen: AbonosScreenProps;
   PrestamosScreen: PrestamosScreenProps;
   AtrasosScreen: AtrasosScreenProps;

@@ -14,6 +14,7 @@ import { useObservableValue } from '../../core/hooks/useObservable';
 import { usePlatform } from '../../core/hooks/usePlatform';
 import type { CompanyProfile } from '../../core/models/companyProfile.ts';
 import type { UserModel } from '../../core/models/user.ts';
+import { abrirDestino } from '../../core/navigation/destinos';
 import { useDidPopNext } from '../../core/navigation/navigator';
 import { onResume } from '../../core/platform/appLifecycle';
 import { LocationError } from '../../core/platform/location';
@@ -26,10 +27,12 @@ import { ErrorRetryView } from '../../core/widgets/ErrorRetryView';
 import { IonRefresher, IonRefresherContent } from '../../core/widgets/ionic/refresher';
 import { IonToggle } from '../../core/widgets/ionic/toggle';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
+import { preguntar } from '../../core/widgets/PreguntaDialog';
 import { ProfileCard } from '../../core/widgets/ProfileCard';
 import { ProfileCardSkeleton } from '../../core/widgets/ProfileCardSkeleton';
 import { showSnackBar } from '../../core/widgets/snackBar';
 import { HomeSecciones } from './components/HomeSecciones';
+import { LineaPorEnviar } from './components/LineaPorEnviar';
 import { OndaliaFab } from './components/OndaliaFab';
 import { ProfileArea } from './components/ProfileArea';
 import { GpsTracker, type TrackingStop } from './gpsTracker';
@@ -43,6 +46,8 @@ import {
 } from './homeModel';
 import { navegacionHome } from './homeNavegacion';
 import { HomeReloader } from './homeReloader';
+import { lineaPorEnviar } from './porEnviar';
+import './porEnviar.css';
 import './home.css';
 
 export interface HomeScreenProps {
@@ -192,6 +197,34 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
   const elegirRuta = useCallback((id: number) => sync.selectRoute(id), [sync]);
   const reintentarPerfil = useCallback(() => void reloader.current?.cargarPerfil(), []);
 
+  const abrirPorEnviar = useCallback(
+    () =>
+      void abrirDestino('PorEnviarScreen', {
+        auth,
+        sync,
+        operaciones,
+        simbolo,
+        empresaNombre: auth.profile?.tradeName ?? '',
+      }),
+    [auth, sync, operaciones, simbolo],
+  );
+
+  // The operations stay on this phone for the same user's next login; she is told before leaving.
+  const _logout = async () => {
+    const n = operaciones.outbox.entries.length;
+    if (n > 0) {
+      const si = await preguntar({
+        title: 'Cerrar sesión',
+        message: `${lineaPorEnviar(n)}. Quedan guardadas en este teléfono y se enviarán cuando vuelva a iniciar sesión con este usuario.`,
+        cancelLabel: 'Cancelar',
+        confirmLabel: 'Cerrar sesión',
+        testId: 'logout-por-enviar-dialog',
+      });
+      if (!si) return;
+    }
+    await auth.logout();
+  };
+
   const onRefresher = async (e: CustomEvent<RefresherEventDetail>) => {
     try {
       await _refresh();
@@ -235,6 +268,7 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
             sinRuta={variant === 'cobrador' && rutaId === undefined}
           />
         )}
+        <LineaPorEnviar outbox={operaciones.outbox} onOpen={abrirPorEnviar} />
         <div
           className={isAdmin ? 'home-secciones home-secciones-fab' : 'home-secciones'}
           data-testid={`home-${variant}`}
@@ -273,7 +307,7 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
         <>
           <BotonBloquear />
           <IonButton
-            onClick={() => void auth.logout()}
+            onClick={() => void _logout()}
             title="Cerrar sesión"
             aria-label="Cerrar sesión"
             data-testid="logout"

@@ -1,0 +1,181 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmarkDoneOutline, receiptOutline, refreshOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useMounted } from '../../core/hooks/useMounted';
+import { useObservableValue } from '../../core/hooks/useObservable';
+import { empresaDelTicket, impresoraDeRuta, logoDelTicket, ticketDeAbono } from '../../core/models/abono.ts';
+import { abrirDestino, type PorEnviarScreenProps } from '../../core/navigation/destinos';
+import { type Confirmada, rutaDe } from '../../core/providers/outbox.ts';
+import { EmptyState } from '../../core/widgets/EmptyState';
+import { PageScaffold } from '../../core/widgets/PageScaffold';
+import { preguntar } from '../../core/widgets/PreguntaDialog';
+import { PrimaryButton } from '../../core/widgets/PrimaryButton';
+import { SectionHeader } from '../../core/widgets/SectionHeader';
+import { showSnackBar } from '../../core/widgets/snackBar';
+import { ESTADOS, type FilaEnvio, filaConfirmada, filaEnEspera } from './porEnviar';
+import './porEnviar.css';
+
+/** "Por enviar": what waits for the backend, what it refused, and what it confirmed today. */
+export function PorEnviarScreen({ auth, sync, operaciones, simbolo, empresaNombre }: PorEnviarScreenProps) {
+  const outbox = operaciones.outbox;
+  const isMounted = useMounted();
+  const entries = useObservableValue(outbox, (o) => o.entries);
+  const confirmadas = useObservableValue(outbox, (o) => o.confirmadas);
+  const enviando = useObservableValue(outbox, (o) => o.isSending);
+  const [descartando, setDescartando] = useState<string | undefined>();
+
+  const _reintentar = async () => {
+    await outbox.reintentar();
+    if (!isMounted()) return;
+    const quedan = outbox.entries.filter((e) => e.estado === 'pendiente').length;
+    if (quedan > 0) void showSnackBar('Sin conexión con el servidor. Se reintentará al volver la conexión.');
+  };
+
+  const _descartar = async (fila: FilaEnvio) => {
+    const si = await preguntar({
+      title: 'Descartar operación',
+      message: `${fila.tipo} de ${fila.cliente}${fila.monto ? ` por ${fila.monto}` : ''} no quedará registrado.`,
+      cancelLabel: 'Cancelar',
+      confirmLabel: 'Descartar',
+      testId: 'descartar-dialog',
+    });
+    if (!si || !isMounted()) return;
+    setDescartando(fila.id);
+    try {
+      await outbox.descartar(fila.id);
+    } catch {
+      if (isMounted()) void showSnackBar('No se pudo descartar la operación.');
+    } finally {
+      if (isMounted()) setDescartando(undefined);
+    }
+  };
+
+  const _recibo = (c: Confirmada) => {
+    const data = sync.data;
+    const prestamoId = filaConfirmada(c, simbolo).prestamoId;
+    const prestamo = data?.loans.find((l) => l.id === prestamoId);
+    if (!prestamo) {
+      void showSnackBar('El préstamo no está cargado. Actualice la ruta.');
+      return;
+    }
+    const cliente = data?.customers.find((x) => x.id === prestamo.customer_id);
+    const ticket = ticketDeAbono({
+      simbolo,
+      logoUrl: logoDelTicket(data, auth.profile),
+      nombreImpresora: impresoraDeRuta(data, rutaDe(c.envelope) ?? prestamo.route_id),
+      empresaNombre: empresaDelTicket(data, empresaNombre),
+      result: c.result,
+      prestamo,
+      cliente: c.cliente || cliente?.nombre || '',
+      celular: cliente?.celular,
+      monto: Number(c.envelope.payload.montoPagado ?? 0),
+      fecha: new Date(c.envelope.createdAt),
+    });
+    void abrirDestino('OpcionesTicketScreen', { ticket, paisCodigo: auth.profile?.paisCodigo ?? 0 });
+  };
+
+  const vacio = entries.length === 0 && confirmadas.length === 0;
+  return (
+    <PageScaffold
+      title="Por enviar"
+      testId="por-enviar-screen"
+      footer={
+        entries.length > 0 && (
+          <div className="por-enviar-footer">
+            <PrimaryButton
+              label="Reintentar"
+              icon={refreshOutline}
+              busy={enviando}
+              onClick={() => void _reintentar()}
+              testId="por-enviar-reintentar"
+            />
+          </div>
+        )
+      }
+    >
+      {vacio ? (
+        <EmptyState icon={checkmarkDoneOutline} message="Todo enviado" testId="por-enviar-vacio" />
+      ) : (
+        <>
+          {entries.length > 0 && (
+            <ul className="por-enviar-lista" data-testid="por-enviar-espera">
+              {entries.map((e) => {
+                const f = filaEnEspera(e, simbolo);
+                return (
+                  <Fila key={f.id} fila={f}>
+                    {f.estado === 'rechazada' && (
+                      <IonButton
+                        fill="clear"
+                        color="danger"
+                        size="small"
+                        disabled={descartando === f.id}
+                        onClick={() => void _descartar(f)}
+                        data-testid="por-enviar-descartar"
+                      >
+                        <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+                        Descartar
+                      </IonButton>
+                    )}
+                  </Fila>
+                );
+              })}
+            </ul>
+          )}
+          {confirmadas.length > 0 && (
+            <>
+              <SectionHeader title="Enviadas hoy" />
+              <ul className="por-enviar-lista" data-testid="por-enviar-confirmadas">
+                {confirmadas.map((c) => {
+                  const f = filaConfirmada(c, simbolo);
+                  return (
+                    <Fila key={f.id} fila={f}>
+                      {c.envelope.operationType === 'abono' && c.result.isProcessed && (
+                        <IonButton
+                          fill="clear"
+                          size="small"
+                          onClick={() => _recibo(c)}
+                          data-testid="por-enviar-recibo"
+                        >
+                          <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
+                          Recibo
+                        </IonButton>
+                      )}
+                    </Fila>
+                  );
+                })}
+              </ul>
+            </>
+          )}
+        </>
+      )}
+    </PageScaffold>
+  );
+}
+
+function Fila({ fila, children }: { fila: FilaEnvio; children?: React.ReactNode }) {
+  return (
+    <li className="por-enviar-fila" data-testid="por-enviar-fila" data-estado={fila.estado}>
+      <div className="por-enviar-fila-linea">
+        <span className="por-enviar-cliente">{fila.cliente || fila.tipo}</span>
+        <span className="por-enviar-monto">{fila.monto}</span>
+      </div>
+      <div className="por-enviar-fila-linea por-enviar-detalle">
+        <span>
+          {fila.tipo} · {fila.hora}
+        </span>
+        <span
+          className={`por-enviar-estado por-enviar-estado-${fila.estado}`}
+          data-testid="por-enviar-estado"
+        >
+          {ESTADOS[fila.estado]}
+        </span>
+      </div>
+      {fila.estado === 'rechazada' && (
+        <div className="por-enviar-rechazo" role="note">
+          <strong>Requiere atención:</strong> {fila.mensaje}
+        </div>
+      )}
+      {children && <div className="por-enviar-acciones">{children}</div>}
+    </li>
+  );
+}

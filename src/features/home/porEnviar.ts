@@ -1,0 +1,91 @@
+// What the "Por enviar" list and the home line say about the outbox.
+import {
+  type Confirmada,
+  type EstadoEnvio,
+  montoDe,
+  type OutboxEntry,
+  prestamoDe,
+} from '../../core/providers/outbox.ts';
+import { formatMoney } from '../../core/utils/format.ts';
+
+/** The home's line: how many operations wait; "Todo enviado" when none. */
+export function lineaPorEnviar(n: number): string {
+  if (n === 0) return 'Todo enviado';
+  return n === 1 ? '1 operación por enviar' : `${n} operaciones por enviar`;
+}
+
+const TIPOS: Record<string, string> = {
+  abono: 'Abono',
+  nopago: 'No pagó',
+  atraso: 'Atraso',
+  gasto: 'Gasto',
+};
+
+export const ESTADOS: Record<EstadoEnvio | 'confirmada', string> = {
+  enviando: 'Enviando…',
+  pendiente: 'Por enviar',
+  rechazada: 'Rechazada',
+  confirmada: 'Enviada',
+};
+
+export interface FilaEnvio {
+  id: string;
+  tipo: string;
+  cliente: string;
+  /** "" for an operation without an amount (a missed visit). */
+  monto: string;
+  hora: string;
+  estado: EstadoEnvio | 'confirmada';
+  /** The backend's reason (rejected) or message (confirmed). */
+  mensaje?: string;
+  prestamoId?: number;
+}
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+function fila(
+  e: { envelope: OutboxEntry['envelope']; cliente?: string },
+  simbolo: string,
+  estado: FilaEnvio['estado'],
+  mensaje: string | undefined,
+): FilaEnvio {
+  const env = e.envelope;
+  const monto = montoDe(env);
+  const at = new Date(env.createdAt);
+  const prestamoId = prestamoDe(env);
+  const sinNombre = prestamoId === undefined ? '' : `Préstamo #${prestamoId}`;
+  return {
+    id: env.requestId,
+    tipo: TIPOS[env.operationType] ?? env.operationType,
+    cliente: e.cliente || sinNombre,
+    monto: monto === undefined ? '' : formatMoney(monto, simbolo, 2),
+    hora: Number.isNaN(at.getTime()) ? '' : `${two(at.getHours())}:${two(at.getMinutes())}`,
+    estado,
+    mensaje,
+    prestamoId,
+  };
+}
+
+export function filaEnEspera(e: OutboxEntry, simbolo: string): FilaEnvio {
+  return fila(e, simbolo, e.estado, e.estado === 'rechazada' ? e.message : undefined);
+}
+
+export function filaConfirmada(c: Confirmada, simbolo: string): FilaEnvio {
+  return fila(c, simbolo, 'confirmada', c.result.message);
+}
+
+/** The notice shown before a second operation on a loan whose first is unconfirmed. */
+export function avisoSinConfirmar(e: OutboxEntry, simbolo: string): string {
+  const tipo = e.envelope.operationType;
+  const monto = montoDe(e.envelope);
+  const que =
+    tipo === 'abono'
+      ? 'un abono'
+      : tipo === 'atraso'
+        ? 'un atraso'
+        : tipo === 'nopago'
+          ? 'un no pago'
+          : 'una operación';
+  const de = monto === undefined ? '' : ` de ${formatMoney(monto, simbolo, 2)}`;
+  return `Hay ${que} sin confirmar${de} para este préstamo`;
+}
