@@ -235,7 +235,7 @@ test('closing the day with a shortfall shows the backend’s figures, logs the c
   await expect(otraVez.snackbar).toHaveText('El día de la ruta ya está cerrado.');
 });
 
-test('a closing whose answer is lost to a time-out is not sent again by the retry', async ({
+test('a closing whose answer is lost to a time-out is not sent again: the retry shows it and logs out', async ({
   page,
   request,
 }) => {
@@ -266,9 +266,10 @@ test('a closing whose answer is lost to a time-out is not sent again by the retr
 
   await dialog.confirm.click();
   await expect(dialog.root).toHaveCount(0);
-  await expect(home.snackbar).toHaveText('La ruta ya fue cerrada hoy.');
+  await expect(home.snackbar).toContainText('Ruta Cerrada');
+  await expect(home.snackbar).toContainText('Total entrega: $100,000.00');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 10_000 });
   expect(await requestCount(request, '/route-closures')).toBe(1);
-  await expect(resumen.view.hacerCierre).toHaveCount(0);
   await retenida?.abort().catch(() => {});
 });
 

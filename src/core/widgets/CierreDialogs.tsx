@@ -6,19 +6,22 @@ import { openConfirmDialogBusy } from './ConfirmDialogBusy';
 import {
   type CierreApi,
   cierres,
+  type EsperaDeRuta,
   intentarCambioBase,
   MSG_SIN_DATOS_CIERRE,
-  MSG_YA_CERRADA,
   mensajeCierre,
 } from './cierreDia';
 import { showResultSnackBar, showSnackBar } from './snackBar';
 
-export type ResultadoCierre = { kind: 'cerrado'; result: CierreResult } | { kind: 'yaCerrada' };
+export type ResultadoCierre =
+  { kind: 'cerrado'; result: CierreResult } | { kind: 'yaCerrada'; result: CierreResult };
 
 export interface DialogoRutaOptions {
   api: CierreApi;
   rutaId: number;
   simbolo: string;
+  /** The outbox: the closing waits until the route's operations are through. */
+  espera?: EsperaDeRuta;
 }
 
 /** The amount typed in a dialog; lives as long as the dialog. */
@@ -36,6 +39,7 @@ export function abrirCierreDia({
   api,
   rutaId,
   simbolo,
+  espera,
 }: DialogoRutaOptions): Promise<ResultadoCierre | undefined> {
   const campo: CampoTexto = { texto: '' };
   return openConfirmDialogBusy<ResultadoCierre>({
@@ -52,7 +56,7 @@ export function abrirCierreDia({
       />
     ),
     onConfirm: async (dialog, setBusy) => {
-      const r = await cierres.intentar(api, rutaId, campo.texto);
+      const r = await cierres.intentar(api, rutaId, campo.texto, espera);
       if (r.kind === 'invalido' || r.kind === 'fallo') {
         setBusy(false);
         void showSnackBar(r.message);
@@ -147,13 +151,13 @@ export async function cerrarRutaDesdeMenu(o: {
     void showSnackBar(MSG_SIN_DATOS_CIERRE);
     return;
   }
-  const r = await abrirCierreDia({ api: operaciones.api, rutaId, simbolo });
+  const r = await abrirCierreDia({ api: operaciones.api, rutaId, simbolo, espera: operaciones.outbox });
   if (!r) return;
   await operaciones.loadDaily(rutaId);
   await operaciones.loadPreview(rutaId);
   if (!o.sigueVisible()) return;
-  if (r.kind === 'yaCerrada') void showSnackBar(MSG_YA_CERRADA);
-  else void showResultSnackBar(mensajeCierre(r.result, simbolo));
+  // A closing whose answer was lost is still a closing: its figures are shown the same way.
+  void showResultSnackBar(mensajeCierre(r.result, simbolo));
 }
 
 /** "Cambiar Base" of the route list's menu: the base is changed from the route summary only. */

@@ -8,6 +8,7 @@ import {
   Cierres,
   intentarCambioBase,
   MSG_DINERO_ENTREGADO,
+  MSG_ENVIE_PENDIENTES,
   MSG_NUEVA_BASE,
   mensajeBase,
   mensajeCierre,
@@ -21,7 +22,12 @@ const TIMEOUT = new ApiException('Tiempo de espera agotado. Verifique su conexiÃ
  * says whether a closing is still possible.
  */
 function backend(
-  o: { closings?: (CierreResult | Error)[]; canClose?: boolean; previewFails?: boolean } = {},
+  o: {
+    closings?: (CierreResult | Error)[];
+    canClose?: boolean;
+    previewFails?: boolean;
+    expectedCash?: number;
+  } = {},
 ) {
   const calls: string[] = [];
   const closings = [...(o.closings ?? [])];
@@ -36,7 +42,7 @@ function backend(
     async preview(routeId) {
       calls.push(`preview ${routeId}`);
       if (o.previewFails) throw TIMEOUT;
-      return RoutePreview.fromJson({ canClose: o.canClose ?? true });
+      return RoutePreview.fromJson({ canClose: o.canClose ?? true, expectedCash: o.expectedCash ?? 0 });
     },
     async cambiarBase(routeId, nuevaBase) {
       calls.push(`base ${routeId} ${nuevaBase}`);
@@ -79,10 +85,14 @@ describe('closing the day', () => {
   });
 
   it('a retry after a time-out asks the preview first and does not close a day already closed', async () => {
-    const b = backend({ closings: [TIMEOUT], canClose: false });
+    const b = backend({ closings: [TIMEOUT], canClose: false, expectedCash: 150.25 });
     const c = new Cierres();
     expect(await c.intentar(b.api, 1, '100')).toEqual({ kind: 'fallo', message: TIMEOUT.message });
-    expect(await c.intentar(b.api, 1, '100')).toEqual({ kind: 'yaCerrada' });
+    // The closed day's figures stand in for the answer that was lost.
+    expect(await c.intentar(b.api, 1, '100')).toEqual({
+      kind: 'yaCerrada',
+      result: CierreResult.fromJson({ totalEntrega: 100, faltantes: 50.25 }),
+    });
     expect(b.calls).toEqual(['cerrar 1 100', 'preview 1']);
   });
 
@@ -102,6 +112,26 @@ describe('closing the day', () => {
     await c.intentar(b.api, 1, '100');
     expect(await c.intentar(b.api, 1, '100')).toEqual({ kind: 'fallo', message: refused.message });
     expect(b.calls).toEqual(['cerrar 1 100', 'preview 1', 'cerrar 1 100']);
+  });
+
+  it.each([
+    ['still waiting after a try', ['abono'], ['abono'], { kind: 'fallo', message: MSG_ENVIE_PENDIENTES }, []],
+    ['sent by the try', ['abono'], [], { kind: 'cerrado' }, ['cerrar 1 100']],
+    ['none', [], [], { kind: 'cerrado' }, ['cerrar 1 100']],
+  ])('with the routeâ€™s operations in the outbox (%s)', async (_n, before, after, outcome, calls) => {
+    const b = backend();
+    let waiting = before;
+    const flushes: string[] = [];
+    const espera = {
+      porRuta: (r: number) => (r === 1 ? waiting : ['otra ruta']),
+      flush: async () => {
+        flushes.push('flush');
+        waiting = after;
+      },
+    };
+    expect(await new Cierres().intentar(b.api, 1, '100', espera)).toMatchObject(outcome);
+    expect(b.calls).toEqual(calls);
+    expect(flushes).toHaveLength(before.length > 0 ? 1 : 0);
   });
 
   it('an unanswered closing of one route makes no other route look first', async () => {

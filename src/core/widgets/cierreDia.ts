@@ -1,7 +1,7 @@
 // The day closing and the base change of a route, shared by the route summary and the route list's
 // menu: reading the amount, the call, and what a retry after an unanswered closing does first.
 import type { JsonObject } from '../models/read.ts';
-import type { CierreResult, RoutePreview } from '../models/reports.ts';
+import { CierreResult, type RoutePreview } from '../models/reports.ts';
 import { readAmountField } from '../utils/amountField.ts';
 import { errorMessage } from '../utils/errors.ts';
 import { formatMoney } from '../utils/format.ts';
@@ -10,6 +10,7 @@ export const MSG_DINERO_ENTREGADO = 'Ingrese el dinero entregado.';
 export const MSG_NUEVA_BASE = 'Ingrese la nueva base.';
 export const MSG_YA_CERRADA = 'La ruta ya fue cerrada hoy.';
 export const MSG_SIN_DATOS_CIERRE = 'Sin datos del cierre.';
+export const MSG_ENVIE_PENDIENTES = 'Envíe primero las operaciones pendientes.';
 const MSG_CIERRE_FALLO = 'No se pudo cerrar el día.';
 const MSG_BASE_FALLO = 'No se pudo actualizar la base.';
 
@@ -26,8 +27,17 @@ export type IntentoCierre =
   /** The call failed or was refused; the dialog stays for another try. */
   | { kind: 'fallo'; message: string }
   | { kind: 'cerrado'; result: CierreResult }
-  /** An earlier attempt whose answer was lost did close the day: nothing was sent again. */
-  | { kind: 'yaCerrada' };
+  /**
+   * An earlier attempt whose answer was lost did close the day: nothing was sent again. `result`
+   * is that closing as the closed day's figures give it (the amount typed, the cash expected).
+   */
+  | { kind: 'yaCerrada'; result: CierreResult };
+
+/** The operations of a route still waiting in the outbox (Outbox has it). */
+export interface EsperaDeRuta {
+  porRuta(rutaId: number): readonly unknown[];
+  flush(): Promise<void>;
+}
 
 export type IntentoBase =
   | { kind: 'invalido'; message: string }
@@ -45,9 +55,19 @@ export type IntentoBase =
 export class Cierres {
   private readonly _sinRespuesta = new Set<number>();
 
-  async intentar(api: CierreApi, rutaId: number, texto: string): Promise<IntentoCierre> {
+  async intentar(
+    api: CierreApi,
+    rutaId: number,
+    texto: string,
+    espera?: EsperaDeRuta,
+  ): Promise<IntentoCierre> {
     const monto = readAmountField(texto, 'nonNegative', MSG_DINERO_ENTREGADO);
     if (!monto.ok) return { kind: 'invalido', message: monto.message };
+    // A day closed with payments still on the phone would leave them without a day to be booked on.
+    if (espera && espera.porRuta(rutaId).length > 0) {
+      await espera.flush();
+      if (espera.porRuta(rutaId).length > 0) return { kind: 'fallo', message: MSG_ENVIE_PENDIENTES };
+    }
     if (this._sinRespuesta.has(rutaId)) {
       let preview: RoutePreview | undefined;
       try {
@@ -57,7 +77,9 @@ export class Cierres {
       }
       if (preview && !preview.canClose) {
         this._sinRespuesta.delete(rutaId);
-        return { kind: 'yaCerrada' };
+        const totalEntrega = monto.value;
+        const faltantes = Math.max(0, Math.round((preview.expectedCash - totalEntrega) * 100) / 100);
+        return { kind: 'yaCerrada', result: CierreResult.fromJson({ totalEntrega, faltantes }) };
       }
     }
     try {

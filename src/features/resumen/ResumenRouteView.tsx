@@ -26,9 +26,9 @@ import { formatMoney } from '../../core/utils/format.ts';
 import { ActionRow } from '../../core/widgets/ActionRow';
 import { abrirCambioBase, abrirCierreDia } from '../../core/widgets/CierreDialogs';
 import { DonutClientes } from '../../core/widgets/ClientesDonutCard';
-import { MSG_YA_CERRADA, mensajeBase, mensajeCierre } from '../../core/widgets/cierreDia';
+import { mensajeBase, mensajeCierre } from '../../core/widgets/cierreDia';
 import { IonCard } from '../../core/widgets/ionic/card';
-import { showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
+import { showResultSnackBar } from '../../core/widgets/snackBar';
 import { type CifrasResumen, cifrasResumen, nombreRuta } from './resumenModel';
 import './resumen.css';
 
@@ -81,15 +81,12 @@ export function ResumenRouteView(p: ResumenRouteViewProps) {
   };
 
   const _hacerCierre = async () => {
-    const r = await abrirCierreDia({ api: operaciones.api, rutaId, simbolo });
+    const r = await abrirCierreDia({ api: operaciones.api, rutaId, simbolo, espera: operaciones.outbox });
     if (!r) return;
     await _refrescar();
     if (!isMounted()) return;
-    if (r.kind === 'yaCerrada') {
-      void showSnackBar(MSG_YA_CERRADA);
-      return;
-    }
-    // The collector leaves with the day's figures in view: the session ends with the closing.
+    // The collector leaves with the day's figures in view: the session ends with the closing, also
+    // with one whose answer was lost and that a retry found applied.
     void showResultSnackBar(mensajeCierre(r.result, simbolo));
     if (!vistaAdmin) void auth.logout();
   };
