@@ -5,8 +5,8 @@ import { uuidV4 } from '../utils/uuid.ts';
 export type SubmitOutcome<R> =
   /** The action answered (the backend may still have refused the operation: look at the value). */
   | { kind: 'done'; value: R }
-  /** The action failed; `message` is the Spanish text to show. */
-  | { kind: 'failed'; error: unknown; message: string }
+  /** The action failed; `message` is the Spanish text to show; `requestId` is the one it carried. */
+  | { kind: 'failed'; error: unknown; message: string; requestId: string }
   /** A second tap while the first one runs: nothing was done. */
   | { kind: 'ignored' }
   /** The screen went away while the action ran: touch nothing. */
@@ -80,7 +80,7 @@ export class SubmitController {
       // Nobody sees the failure of a screen that has gone: it is not turned into text, nor logged.
       outcome = this._disposed
         ? { kind: 'gone' }
-        : { kind: 'failed', error, message: errorMessage(error, options.fallback) };
+        : { kind: 'failed', error, message: errorMessage(error, options.fallback), requestId };
     } finally {
       release();
     }

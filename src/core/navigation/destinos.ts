@@ -125,6 +125,8 @@ export interface AbonoRapidoResultado {
   monto: number;
   /** The backend's answer; none when it sent no result. */
   result: PushResult | undefined;
+  /** No answer for want of a connection: the payment was left in the outbox. */
+  enCola?: boolean;
 }
 
 export interface ResumenClienteScreenProps extends ProveedoresProps {

@@ -64,6 +64,17 @@ export function prestamoDe(e: OperationEnvelope): number | undefined {
 export function montoDe(e: OperationEnvelope): number | undefined {
   return numberOf(e.payload, 'montoPagado') ?? numberOf(e.payload, 'monto');
 }
+/** The loans of the given operations still waiting (a rejected one changed nothing). */
+export function prestamosEnEspera(entries: readonly OutboxEntry[]): ReadonlySet<number> {
+  const ids = new Set<number>();
+  for (const e of entries) {
+    if (e.estado === 'rechazada') continue;
+    const id = prestamoDe(e.envelope);
+    if (id !== undefined) ids.add(id);
+  }
+  return ids;
+}
+
 function numberOf(p: JsonObject, key: string): number | undefined {
   const v = p[key];
   return typeof v === 'number' && Number.isFinite(v) ? v : undefined;

@@ -29,6 +29,8 @@ import { apiDate } from '../../core/utils/dates';
 import { formatMoney } from '../../core/utils/format';
 import { posicionParaOperacion } from '../../core/utils/posicion';
 import { AmountField } from '../../core/widgets/AmountField';
+import { ofrecerGuardarLuego } from '../../core/widgets/OperacionPendiente';
+import { resultadoEnCola } from '../../core/widgets/operacionPendiente';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { SelectField } from '../../core/widgets/SelectField';
 import { abrirSelectorFecha } from '../../core/widgets/SelectorFecha';
@@ -164,6 +166,7 @@ export function AbonoDirectoScreen({
       hideSnackBar();
       void showSnackBar(mensajeResultado(outcome.value, false, { ok: '', rechazo: MSG_ABONO_RECHAZADO }));
     } else if (outcome.kind === 'failed') {
+      if (await ofrecerGuardarLuego(operaciones.outbox, outcome)) return sheet.close(resultadoEnCola());
       hideSnackBar();
       void showSnackBar(outcome.message);
     }

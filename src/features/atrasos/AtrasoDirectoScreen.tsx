@@ -8,6 +8,8 @@ import { useNavEntry } from '../../core/navigation/navigator';
 import { apiDate } from '../../core/utils/dates.ts';
 import { formatMoney } from '../../core/utils/format.ts';
 import { FechaField } from '../../core/widgets/FechaField';
+import { ofrecerGuardarLuego } from '../../core/widgets/OperacionPendiente';
+import { resultadoEnCola } from '../../core/widgets/operacionPendiente';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { showSnackBar } from '../../core/widgets/snackBar';
@@ -55,7 +57,10 @@ export function AtrasoDirectoScreen({
   const enviar = async () => {
     const outcome = await envio.submit();
     if (outcome.kind === 'done') page.close(outcome.value);
-    else if (outcome.kind === 'failed') void showSnackBar(outcome.message);
+    else if (outcome.kind === 'failed') {
+      if (await ofrecerGuardarLuego(operaciones.outbox, outcome)) page.close(resultadoEnCola());
+      else void showSnackBar(outcome.message);
+    }
   };
 
   const rango = rangoProximoCobro();

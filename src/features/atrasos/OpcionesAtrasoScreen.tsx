@@ -3,7 +3,7 @@ import { cashOutline, playSkipForwardOutline, warningOutline } from 'ionicons/ic
 import { type ReactNode, useState } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
 import { usePlatform } from '../../core/hooks/usePlatform';
-import { useSubmit } from '../../core/hooks/useSubmit';
+import { type SubmitOutcome, useSubmit } from '../../core/hooks/useSubmit';
 import type { PushResult } from '../../core/models/pushResult.ts';
 import type { LoanModel, SyncData } from '../../core/models/syncData.ts';
 import { abrirDestino, type OpcionesAtrasoScreenProps } from '../../core/navigation/destinos';
@@ -11,6 +11,8 @@ import { appNavigator, useNavEntry } from '../../core/navigation/navigator';
 import { formatMoney } from '../../core/utils/format.ts';
 import { posicionParaOperacion } from '../../core/utils/posicion.ts';
 import { avisar } from '../../core/widgets/AvisoDialog';
+import { ofrecerGuardarLuego } from '../../core/widgets/OperacionPendiente';
+import { resultadoEnCola } from '../../core/widgets/operacionPendiente';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { preguntar } from '../../core/widgets/PreguntaDialog';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
@@ -106,6 +108,11 @@ export function OpcionesAtrasoScreen({
 
   const _snack = (texto: string, ok = false) => void (ok ? showResultSnackBar(texto) : showSnackBar(texto));
   const _prestamoNoEncontrado = () => _snack(MSG_PRESTAMO_NO_ENCONTRADO);
+  // Without an answer for want of a connection the operation may wait in the outbox.
+  const _fallo = async (outcome: SubmitOutcome<unknown> & { kind: 'failed' }) => {
+    if (await ofrecerGuardarLuego(operaciones.outbox, outcome)) page.close(resultadoEnCola());
+    else _snack(outcome.message);
+  };
 
   const _cobrarAtraso = async () => {
     if (!prestamo) return _prestamoNoEncontrado();
@@ -114,14 +121,14 @@ export function OpcionesAtrasoScreen({
     if (monto === undefined || !isMounted()) return;
     const outcome = await cobro.submit(monto);
     if (outcome.kind === 'done') page.close(outcome.value);
-    else if (outcome.kind === 'failed') _snack(outcome.message);
+    else if (outcome.kind === 'failed') await _fallo(outcome);
   };
 
   const _ingresarAtraso = async () => {
     if (!prestamo) return _prestamoNoEncontrado();
     const outcome = await registro.submit();
     if (outcome.kind === 'done' && outcome.value) page.close(outcome.value);
-    else if (outcome.kind === 'failed') _snack(outcome.message);
+    else if (outcome.kind === 'failed') await _fallo(outcome);
   };
 
   const _noPago = async () => {
@@ -137,7 +144,7 @@ export function OpcionesAtrasoScreen({
     });
     if (!seguro || !isMounted()) return;
     const outcome = await noPago.submit();
-    if (outcome.kind === 'failed') return _snack(outcome.message);
+    if (outcome.kind === 'failed') return _fallo(outcome);
     if (outcome.kind !== 'done') return;
     const desenlace = desenlaceNoPago(outcome.value);
     _snack(desenlace.mensaje, desenlace.ok);

@@ -19,6 +19,7 @@ import { DatosGuardados } from '../../core/widgets/DatosGuardados';
 import { IonItem } from '../../core/widgets/ionic/item';
 import { IonLabel } from '../../core/widgets/ionic/label';
 import { IonList } from '../../core/widgets/ionic/list';
+import { revisarSinConfirmar } from '../../core/widgets/OperacionPendiente';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ScreenState } from '../../core/widgets/ScreenState';
 import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
@@ -85,6 +86,8 @@ export function ResumenClienteScreen({
     async () => {
       const loan = pagoDe.current;
       if (!loan) return;
+      if (!(await revisarSinConfirmar(operaciones.outbox, loan.id, simbolo))) return;
+      if (!isMounted()) return;
       const preview = await operaciones.api.abonoPreview(loan.id).catch(() => undefined);
       if (!isMounted()) return;
       // A loan of another route is paid on its own route, never on the one worked here.
@@ -119,6 +122,7 @@ export function ResumenClienteScreen({
   };
 
   const _opcionesAtraso = async (loan: LoanModel) => {
+    if (!(await revisarSinConfirmar(operaciones.outbox, loan.id, simbolo)) || !isMounted()) return;
     const r = await abrirDestino('OpcionesAtrasoScreen', {
       operaciones,
       sync,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OutboxEntry } from '../../core/providers/outbox.ts';
-import { avisoSinConfirmar, filaEnEspera, lineaPorEnviar } from './porEnviar';
+import { avisoSinConfirmar } from '../../core/widgets/operacionPendiente.ts';
+import { filaEnEspera, lineaPorEnviar } from './porEnviar';
 
 /** A waiting operation; `payload` and the rest override the defaults. */
 function entry(

@@ -73,19 +73,3 @@ export function filaEnEspera(e: OutboxEntry, simbolo: string): FilaEnvio {
 export function filaConfirmada(c: Confirmada, simbolo: string): FilaEnvio {
   return fila(c, simbolo, 'confirmada', c.result.message);
 }
-
-/** The notice shown before a second operation on a loan whose first is unconfirmed. */
-export function avisoSinConfirmar(e: OutboxEntry, simbolo: string): string {
-  const tipo = e.envelope.operationType;
-  const monto = montoDe(e.envelope);
-  const que =
-    tipo === 'abono'
-      ? 'un abono'
-      : tipo === 'atraso'
-        ? 'un atraso'
-        : tipo === 'nopago'
-          ? 'un no pago'
-          : 'una operación';
-  const de = monto === undefined ? '' : ` de ${formatMoney(monto, simbolo, 2)}`;
-  return `Hay ${que} sin confirmar${de} para este préstamo`;
-}

@@ -17,6 +17,7 @@ import { apiDate } from '../../core/utils/dates';
 import { formatDate, formatMoney } from '../../core/utils/format';
 import { posicionParaOperacion } from '../../core/utils/posicion';
 import { AmountField } from '../../core/widgets/AmountField';
+import { ofrecerGuardarLuego } from '../../core/widgets/OperacionPendiente';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { SelectField } from '../../core/widgets/SelectField';
 import { abrirSelectorFecha } from '../../core/widgets/SelectorFecha';
@@ -74,7 +75,7 @@ export function AbonoRapidoSheet({
         geolocalizacion,
         fechaProximoCobro: proximoCobro,
       });
-      return operaciones.pushOperacion('abono', payload, requestId);
+      return operaciones.pushOperacion('abono', payload, requestId, { cliente: _customer?.nombre });
     },
     {
       form: {
@@ -98,6 +99,10 @@ export function AbonoRapidoSheet({
     const outcome = await envio.submit();
     if (outcome.kind === 'done') sheet.close({ prestamo: loan, monto, result: outcome.value });
     else if (outcome.kind === 'failed') {
+      if (await ofrecerGuardarLuego(operaciones.outbox, outcome)) {
+        sheet.close({ prestamo: loan, monto, result: undefined, enCola: true });
+        return;
+      }
       hideSnackBar();
       void showSnackBar(outcome.message);
     }

@@ -8,6 +8,7 @@ import { usePlatform } from '../../core/hooks/usePlatform';
 import type { LatLng } from '../../core/models/contactoCliente.ts';
 import type { RouteListScreenProps } from '../../core/navigation/destinos';
 import { useDidPopNext } from '../../core/navigation/navigator';
+import { prestamosEnEspera } from '../../core/providers/outbox.ts';
 import { useTonos } from '../../core/theme/useTonos';
 import { errorMessage } from '../../core/utils/errors';
 import { DatosGuardados } from '../../core/widgets/DatosGuardados';
@@ -68,6 +69,8 @@ export function RouteListScreen(props: RouteListScreenProps) {
   const isLoading = useObservableValue(sync, (s) => s.isLoading);
   const syncError = useObservableValue(sync, (s) => s.error);
   const esAdmin = useObservableValue(auth, (a) => a.user?.isAdmin ?? false);
+  const enEspera = useObservableValue(operaciones.outbox, (o) => o.entries);
+  const pendientes = useMemo(() => prestamosEnEspera(enEspera), [enEspera]);
 
   const [filtro, setFiltro] = useState<Filtro>('hoy');
   const [busqueda, setBusqueda] = useState('');
@@ -295,6 +298,7 @@ export function RouteListScreen(props: RouteListScreenProps) {
               tonosDe={tonosDe}
               colorFiltro={tonos.primary}
               acciones={acciones}
+              pendientes={pendientes}
               onReordenar={_reordenarRuta}
               onClientes={acc._abrirClientesRuta}
             />

@@ -19,6 +19,7 @@ import type { SyncProvider } from '../../core/providers/syncProvider';
 import { parseAmount } from '../../core/utils/amount';
 import { type AmountReading, readAmountField } from '../../core/utils/amountField';
 import { formatMoney } from '../../core/utils/format';
+import { MSG_GUARDADA } from '../../core/widgets/operacionPendiente';
 
 /**
  * The loans the sheet offers: the customer's loans on the route being worked, in pulled order, so
@@ -75,6 +76,11 @@ export interface AbonoRapidoContexto {
   isShown: () => boolean;
   /** "Atraso" in the sheet: the route list's missed-payment options, told the loan selected there. */
   onAtraso: (seleccionado: LoanModel) => void;
+  /**
+   * Asked before the sheet opens: false when the loan's unconfirmed operation was sent again
+   * instead (see revisarSinConfirmar).
+   */
+  revisar?: (prestamoId: number) => Promise<boolean>;
   /** Tests replace the opener and the clock. */
   abrir?: DestinoOpener;
   now?: () => Date;
@@ -96,6 +102,13 @@ export async function registrarAbonoRapido(
   const cliente = data?.customers.find((c) => c.id === prestamo.customer_id);
   const clienteNombre = cliente?.nombre ?? '';
 
+  if (ctx.revisar && !(await ctx.revisar(prestamo.id))) {
+    if (!ctx.isShown()) return undefined;
+    await ctx.operaciones.loadDaily(ctx.rutaId);
+    void ctx.sync.pull();
+    return undefined;
+  }
+  if (!ctx.isShown()) return undefined;
   const r = await abrir('AbonoRapidoSheet', {
     operaciones: ctx.operaciones,
     sync: ctx.sync,
@@ -105,6 +118,7 @@ export async function registrarAbonoRapido(
     onAtraso: ctx.onAtraso,
   });
   if (!r || !ctx.isShown()) return undefined;
+  if (r.enCola) return { message: MSG_GUARDADA, ok: false };
   await ctx.operaciones.loadDaily(ctx.rutaId);
   if (!ctx.isShown()) return undefined;
 

@@ -17,6 +17,7 @@ import {
   permiteCierre,
 } from '../../core/widgets/CierreDialogs';
 import { type ElegirClienteResultado, ElegirClienteSheet } from '../../core/widgets/ElegirClienteSheet';
+import { revisarSinConfirmar } from '../../core/widgets/OperacionPendiente';
 import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import { registrarAbonoRapido } from './abonoRapido';
 import { AyudaRuta } from './components/AyudaRuta';
@@ -70,6 +71,11 @@ export function accionesRuta(ctx: ContextoRuta) {
   };
 
   const _opcionesAtraso = async (loan: LoanModel) => {
+    if (!(await revisarSinConfirmar(operaciones.outbox, loan.id, simbolo))) {
+      if (isMounted()) await recargar();
+      return;
+    }
+    if (!isMounted()) return;
     const r = await abrirDestino('OpcionesAtrasoScreen', {
       operaciones,
       sync,
@@ -124,6 +130,7 @@ export function accionesRuta(ctx: ContextoRuta) {
           empresaNombre,
           isShown: isMounted,
           onAtraso: (seleccionado) => void _opcionesAtraso(seleccionado),
+          revisar: (prestamoId) => revisarSinConfirmar(operaciones.outbox, prestamoId, simbolo),
         }),
       );
       if (aviso && isMounted()) _resultSnack(aviso.message, aviso.ok);

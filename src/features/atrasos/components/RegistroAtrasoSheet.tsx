@@ -8,6 +8,8 @@ import type { OperacionesProvider } from '../../../core/providers/operacionesPro
 import { apiDate, startOfLocalDay } from '../../../core/utils/dates.ts';
 import { ElegirOpcionField } from '../../../core/widgets/ElegirOpcionField';
 import { FechaField } from '../../../core/widgets/FechaField';
+import { ofrecerGuardarLuego } from '../../../core/widgets/OperacionPendiente';
+import { resultadoEnCola } from '../../../core/widgets/operacionPendiente';
 import { SheetScaffold } from '../../../core/widgets/SheetScaffold';
 import { showSnackBar } from '../../../core/widgets/snackBar';
 import { TextAreaField } from '../../../core/widgets/TextAreaField';
@@ -62,8 +64,10 @@ export function RegistroAtrasoSheet({ operaciones, rutaId, prestamos, clientes }
     const loan = seleccionado === undefined ? undefined : _loansById.get(seleccionado);
     if (!loan) return void showSnackBar(MSG_SELECCIONE);
     const outcome = await envio.submit(loan);
-    if (outcome.kind === 'failed') void showSnackBar(outcome.message);
-    else if (outcome.kind === 'done') {
+    if (outcome.kind === 'failed') {
+      if (await ofrecerGuardarLuego(operaciones.outbox, outcome)) sheet.close(resultadoEnCola());
+      else void showSnackBar(outcome.message);
+    } else if (outcome.kind === 'done') {
       // No answer is no acceptance: the sheet stays, and a retry carries the same request id.
       if (outcome.value) sheet.close(outcome.value);
       else void showSnackBar(MSG_ATRASO_RECHAZADO);

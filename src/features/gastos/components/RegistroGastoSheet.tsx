@@ -10,6 +10,8 @@ import type { OperacionesProvider } from '../../../core/providers/operacionesPro
 import { startOfLocalDay } from '../../../core/utils/dates.ts';
 import { formatDate } from '../../../core/utils/format.ts';
 import { AmountField } from '../../../core/widgets/AmountField';
+import { ofrecerGuardarLuego } from '../../../core/widgets/OperacionPendiente';
+import { resultadoEnCola } from '../../../core/widgets/operacionPendiente';
 import { PrimaryButton } from '../../../core/widgets/PrimaryButton';
 import { abrirSelectorFecha } from '../../../core/widgets/SelectorFecha';
 import { SheetScaffold } from '../../../core/widgets/SheetScaffold';
@@ -54,7 +56,10 @@ export function RegistroGastoSheet({ operaciones, rutaId, simbolo }: RegistroGas
     setErrores({});
     const outcome = await envio.submit();
     if (outcome.kind === 'done') sheet.close(outcome.value);
-    else if (outcome.kind === 'failed') void showSnackBar(outcome.message);
+    else if (outcome.kind === 'failed') {
+      if (await ofrecerGuardarLuego(operaciones.outbox, outcome)) sheet.close(resultadoEnCola());
+      else void showSnackBar(outcome.message);
+    }
   };
 
   const elegirFecha = async () => {

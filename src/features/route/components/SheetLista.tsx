@@ -44,6 +44,8 @@ export interface SheetListaProps {
   tonosDe: (g: GrupoCliente) => TonosCard;
   colorFiltro: string;
   acciones: AccionesCliente;
+  /** The loans with an operation waiting in the outbox. */
+  pendientes: ReadonlySet<number>;
   /** A drop: every customer id of the sheet's copy, in its new order. */
   onReordenar: (ids: number[]) => void;
   /** The pill: the route's customers. */
@@ -432,7 +434,13 @@ export const SheetLista = memo(function SheetLista(p: SheetListaProps) {
                   style={{ transform: `translateY(${item.start + desplazamiento(item.index)}px)` }}
                   onPointerDown={(e) => onCardDown(e, item.index)}
                 >
-                  <TarjetaRuta grupo={g} simbolo={p.simbolo} tonos={p.tonosDe(g)} acciones={p.acciones} />
+                  <TarjetaRuta
+                    grupo={g}
+                    simbolo={p.simbolo}
+                    tonos={p.tonosDe(g)}
+                    acciones={p.acciones}
+                    pendiente={g.prestamos.some((l) => p.pendientes.has(l.id))}
+                  />
                 </div>
               );
             })}

@@ -29,6 +29,8 @@ export interface TarjetaRutaProps {
   simbolo: string;
   tonos: TonosCard;
   acciones: AccionesCliente;
+  /** An operation of one of the customer's loans waits in the outbox: its balance is an estimate. */
+  pendiente?: boolean;
 }
 
 const parar = (e: MouseEvent) => e.stopPropagation();
@@ -67,7 +69,13 @@ export function alturaCard(grupo: GrupoCliente): number {
 }
 
 /** One customer of the route: photo and stars, name and business, address with call and Waze, sums. */
-export const TarjetaRuta = memo(function TarjetaRuta({ grupo, simbolo, tonos, acciones }: TarjetaRutaProps) {
+export const TarjetaRuta = memo(function TarjetaRuta({
+  grupo,
+  simbolo,
+  tonos,
+  acciones,
+  pendiente = false,
+}: TarjetaRutaProps) {
   const { cliente, prestamos } = grupo;
   let valor = 0;
   let saldo = 0;
@@ -129,8 +137,17 @@ export const TarjetaRuta = memo(function TarjetaRuta({ grupo, simbolo, tonos, ac
           </span>
         </div>
         <div className="ruta-card-fila">
-          <span className="ruta-card-linea">{lineas[1] ?? ''}</span>
-          <span className="ruta-card-etiqueta">Saldo</span>
+          <span className="ruta-card-linea">
+            {pendiente && (
+              <span className="ruta-card-pendiente" data-testid="ruta-card-pendiente">
+                pendiente
+              </span>
+            )}
+            {lineas[1] ?? ''}
+          </span>
+          <span className="ruta-card-etiqueta" data-testid="ruta-card-saldo-etiqueta">
+            {pendiente ? 'Saldo estimado' : 'Saldo'}
+          </span>
           <span
             className="ruta-card-saldo tabular"
             style={{ color: saldo <= 0 ? tonos.saldoPagado : tonos.saldoPendiente }}
