@@ -59,6 +59,12 @@ async function main(): Promise<void> {
   // Every end of a session, by the user, by a failed renewal or by the lock, removes the PIN.
   bindSessionScope({ auth, sync, operaciones }, [() => void lock.olvidarPin().catch(() => {})]);
   outbox.startTriggers(platform.network);
+  // Operations confirmed later change the figures and balances on screen.
+  outbox.onConfirmadas = () => {
+    const ruta = sync.selectedRouteId;
+    if (ruta !== undefined) void operaciones.loadDaily(ruta);
+    if (auth.user?.accessToken !== undefined) void sync.pull();
+  };
 
   const testHooks = isTestBuild ? import('./app/testHooks') : undefined;
   await Promise.all([auth.restore(), restored]);

@@ -108,7 +108,11 @@ export class OperacionesProvider extends Observable {
       createdAt: createdAtUtc(this.now()),
     };
     const id = envelope.requestId;
-    await this.outbox.add(envelope, { cliente: detalle.cliente, durable: QUEUEABLE.has(operationType) });
+    await this.outbox.add(envelope, {
+      cliente: detalle.cliente,
+      durable: QUEUEABLE.has(operationType),
+      awaited: true,
+    });
     await this.outbox.flush();
     const outcome = this.outbox.takeOutcome(id);
     this.outbox.forget(id);

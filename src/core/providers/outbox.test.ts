@@ -275,6 +275,21 @@ describe('Outbox as a state machine', () => {
     expect([outbox.entries, store.records.size]).toEqual([[], 0]);
   });
 
+  it('tells of confirmations nobody waited for, so the screens reload; not of an awaited one', async () => {
+    const { outbox, backend } = setup();
+    let told = 0;
+    outbox.onConfirmadas = () => told++;
+    await outbox.add(abono(1), { durable: true, awaited: true });
+    await outbox.flush();
+    expect(told).toBe(0);
+    backend.failNext(new ApiException(MSG_NO_CONNECTION, { connection: true }));
+    await outbox.add(abono(2), { durable: true });
+    await outbox.flush();
+    expect(told).toBe(0);
+    await outbox.flush();
+    expect(told).toBe(1);
+  });
+
   it('keeps the confirmed list for the day only', async () => {
     const { outbox } = setup();
     await outbox.add(abono(1), { durable: true });

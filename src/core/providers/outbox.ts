@@ -132,7 +132,15 @@ export class Outbox extends Observable {
   private _running: Promise<void> | undefined;
   private _again = false;
   private readonly _outcomes = new Map<string, Outcome>();
+  /** Operations whose sender waits for their answer (pushOperacion): it reloads what it shows itself. */
+  private readonly _awaited = new Set<string>();
+  private _confirmedUnawaited = false;
   private readonly _now: () => Date;
+  /**
+   * Called after a send that confirmed operations nobody was waiting for (sent from the outbox
+   * later), so the figures and the pull shown can be reloaded.
+   */
+  onConfirmadas: (() => void) | undefined;
 
   constructor(private readonly deps: OutboxDeps) {
     super();
@@ -210,11 +218,12 @@ export class Outbox extends Observable {
    */
   async add(
     envelope: OperationEnvelope,
-    options: { cliente?: string; durable: boolean },
+    options: { cliente?: string; durable: boolean; awaited?: boolean },
   ): Promise<OutboxEntry> {
     const owner = this._owner;
     if (owner === undefined) throw new PlainException(MSG_PUSH_FAILED);
     this._outcomes.delete(envelope.requestId);
+    if (options.awaited) this._awaited.add(envelope.requestId);
     const known = this._entries.get(envelope.requestId);
     if (known) {
       const again = known.estado === 'rechazada' ? known : { ...known, estado: 'pendiente' as const };
@@ -245,6 +254,7 @@ export class Outbox extends Observable {
   takeOutcome(requestId: string): Outcome {
     const o = this._outcomes.get(requestId);
     this._outcomes.delete(requestId);
+    this._awaited.delete(requestId);
     return o ?? { kind: 'waiting', error: undefined };
   }
 
@@ -266,6 +276,10 @@ export class Outbox extends Observable {
     this._running ??= this._drain().finally(() => {
       this._running = undefined;
       this.notify();
+      if (this._confirmedUnawaited) {
+        this._confirmedUnawaited = false;
+        this.onConfirmadas?.();
+      }
     });
     return this._running;
   }
@@ -373,6 +387,7 @@ export class Outbox extends Observable {
     this._outcomes.set(id, { kind: 'answered', result });
     if (result.isProcessed) {
       this._entries.delete(id);
+      if (!this._awaited.has(id)) this._confirmedUnawaited = true;
       if (e.durable && e.owner === this._owner)
         this._confirmadas = [
           { envelope: e.envelope, cliente: e.cliente, result, at: this._now() },

@@ -247,7 +247,13 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
       </div>
     );
   } else if (sinDatos) {
-    body = <ErrorRetryView message={syncError!} onRetry={() => void _refresh()} testId="home-error" />;
+    // Offline, what waits on the phone is the one thing the collector can still check.
+    body = (
+      <>
+        <LineaPorEnviar outbox={operaciones.outbox} onOpen={abrirPorEnviar} />
+        <ErrorRetryView message={syncError!} onRetry={() => void _refresh()} testId="home-error" />
+      </>
+    );
   } else {
     body = (
       <>

@@ -1,0 +1,304 @@
+// Working through a dead zone: operations wait on the phone, go out once, and nothing of one user's
+// reaches another's session.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, type Request, test } from '@playwright/test';
+import { AbonoRapidoSheetPage } from './pages/abonoRapido';
+import { HomePage } from './pages/home';
+import { loginApi, reseed, type Sesion } from './pages/homeApi';
+import { dialogos, PorEnviarPage } from './pages/porEnviar';
+import { ResumenPage } from './pages/resumen';
+import { RouteListPage } from './pages/routeList';
+
+// biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
+type Json = Record<string, any>;
+
+const PUSH = '**/api/v1/sync/push';
+const GUARDADA = 'Guardada en el teléfono. Se enviará al volver la conexión.';
+
+test.beforeEach(async ({ request }) => {
+  await reseed(request);
+});
+
+/** Every envelope the page pushes. */
+function pushes(page: Page): Json[] {
+  const seen: Json[] = [];
+  page.on('request', (r: Request) => {
+    if (r.url().endsWith('/api/v1/sync/push') && r.method() === 'POST')
+      seen.push(...r.postDataJSON().operations);
+  });
+  return seen;
+}
+
+/** The day's payments of a loan, as the backend's own report lists them. */
+async function abonosDe(api: Sesion, prestamoId: number): Promise<Json[]> {
+  const daily = (await api.get('/v1/operations/daily?routeId=1&periodo=today')) as Json;
+  return daily.abonos.filter((a: Json) => a.prestamoNro === prestamoId);
+}
+
+/** The route list's first customer: the card, and the quick payment its photo opens. */
+async function primerCliente(lista: RouteListPage) {
+  const card = lista.cards.first();
+  await expect(card).toBeVisible();
+  const clienteId = Number(await card.getAttribute('data-cliente'));
+  const abrir = async () => {
+    await lista.card(clienteId).getByTestId('ruta-card-foto').click();
+    return new AbonoRapidoSheetPage(lista.page).waitOpen();
+  };
+  return { clienteId, card: lista.card(clienteId), abrir };
+}
+
+/** The loan the quick payment of a customer pays: the customer's first loan on route 1. */
+function prestamoDe(page: Page, clienteId: number): Promise<number> {
+  return page.evaluate(
+    (id) => window.__talvescaTest!.sync.data!.loansOfCustomer(id).filter((l) => l.route_id === 1)[0].id,
+    clienteId,
+  );
+}
+
+/** Registers the sheet's amount with no backend at hand and leaves it for later. */
+async function guardarParaLuego(page: Page, sheet: AbonoRapidoSheetPage): Promise<void> {
+  await sheet.registrar.click();
+  const d = dialogos(page);
+  await expect(d.guardarLuego).toBeVisible();
+  await d.guardar.click();
+  await expect(sheet.root).toHaveCount(0);
+}
+
+/** Screenshots in both themes, after the colour fade, and no serious or critical axe violation. */
+async function legible(page: Page, selector: string, nombre: string, out: (f: string) => string) {
+  const graves: string[] = [];
+  for (const dark of [false, true]) {
+    await page.evaluate((d) => window.__talvescaTest!.theme.alternar(d), dark);
+    await expect(page.locator('html')).toHaveClass(dark ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/);
+    // The colour fade and any overlay's entrance over before judging contrast (spinners run forever).
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+              .length,
+        ),
+      )
+      .toBe(0);
+    await page.screenshot({ path: out(`${nombre}-${dark ? 'dark' : 'light'}.png`) });
+    const axe = await new AxeBuilder({ page }).include(selector).analyze();
+    for (const v of axe.violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      for (const n of v.nodes) graves.push(`${dark ? 'dark' : 'light'} ${v.id}: ${n.target.join(' ')}`);
+    }
+  }
+  expect(graves).toEqual([]);
+}
+
+test('offline, a quick payment waits on the phone, survives a reload and goes out once with the network', async ({
+  page,
+  context,
+  request,
+}) => {
+  // The installed app: its files come from its worker when there is no network.
+  await page.goto('/?sw=1');
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+  const api = await loginApi(request, 'cobrador1');
+  const lista = await RouteListPage.open(page);
+  const cliente = await primerCliente(lista);
+  const saldoAntes = await cliente.card.getByTestId('ruta-card-saldo').innerText();
+  const prestamoId = await prestamoDe(page, cliente.clienteId);
+  const antes = (await abonosDe(api, prestamoId)).length;
+  const enviados = pushes(page);
+
+  await context.setOffline(true);
+  await guardarParaLuego(page, await cliente.abrir());
+  await expect(lista.snackbar).toHaveText(GUARDADA);
+  await expect(cliente.card.getByTestId('ruta-card-pendiente')).toHaveText('pendiente');
+  await expect(cliente.card.getByTestId('ruta-card-saldo')).toHaveText(`Est. ${saldoAntes}`);
+
+  await page.reload();
+  await expect(page.getByTestId('home-error')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('home-por-enviar')).toHaveText('1 operación por enviar');
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('home-por-enviar')).toHaveText('Todo enviado');
+  await expect.poll(async () => (await abonosDe(api, prestamoId)).length).toBe(antes + 1);
+  expect(new Set(enviados.map((e) => e.requestId)).size).toBe(1);
+
+  // The home's figures and the card follow the confirmed payment.
+  const home = new HomePage(page);
+  await home.waitForValues();
+  await home.pill.click();
+  await lista.waitReady();
+  await lista.chip('todos').click();
+  const card = await lista.verCard(cliente.clienteId);
+  await expect(card.getByTestId('ruta-card-pendiente')).toHaveCount(0);
+  await expect(card.getByTestId('ruta-card-saldo')).not.toHaveText(saldoAntes);
+  await lista.root.getByTestId('page-back').click();
+
+  const porEnviar = await PorEnviarPage.open(page);
+  await expect(porEnviar.confirmadas).toHaveCount(1);
+  await expect(porEnviar.confirmadas.getByTestId('por-enviar-estado')).toHaveText('Enviada');
+  await porEnviar.confirmadas.getByTestId('por-enviar-recibo').click();
+  await expect(page.getByTestId('opciones-ticket-screen')).toBeVisible();
+});
+
+test('a payment left for later survives a reload, shows on the home and in "Por enviar", and goes with "Reintentar"', async ({
+  page,
+}, info) => {
+  await page.route(PUSH, (r) => r.abort('internetdisconnected'));
+  const lista = await RouteListPage.open(page);
+  const cliente = await primerCliente(lista);
+  await guardarParaLuego(page, await cliente.abrir());
+
+  await page.reload();
+  const home = new HomePage(page);
+  await expect(home.root).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('home-por-enviar')).toHaveText('1 operación por enviar');
+  await home.waitForValues();
+  await legible(page, '[data-testid="home-screen"]', 'home-por-enviar', (f) => info.outputPath(f));
+
+  const porEnviar = await PorEnviarPage.open(page);
+  await expect(porEnviar.espera).toHaveCount(1);
+  await expect(porEnviar.espera.getByTestId('por-enviar-estado')).toHaveText('Por enviar');
+  await legible(page, '[data-testid="por-enviar-screen"]', 'por-enviar', (f) => info.outputPath(f));
+
+  await page.unroute(PUSH);
+  await porEnviar.reintentar.click();
+  await expect(porEnviar.espera).toHaveCount(0);
+  await expect(porEnviar.confirmadas).toHaveCount(1);
+});
+
+test('the first answer cut: the sheet opened again shows the unconfirmed payment, and its retry books one', async ({
+  page,
+  request,
+}, info) => {
+  const api = await loginApi(request, 'cobrador1');
+  let cortadas = 0;
+  await page.route(
+    PUSH,
+    async (route) => {
+      // The backend books the payment; its answer never reaches the phone.
+      await route.fetch();
+      cortadas++;
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  const lista = await RouteListPage.open(page);
+  const cliente = await primerCliente(lista);
+  const sheet = await cliente.abrir();
+  const prestamoId = await prestamoDe(page, cliente.clienteId);
+  const monto = Number(await sheet.montoInput.inputValue());
+  const antes = (await abonosDe(api, prestamoId)).length;
+  await sheet.registrar.click();
+  const d = dialogos(page);
+  await expect(d.guardarLuego).toBeVisible();
+  expect(cortadas).toBe(1);
+  // The collector does not trust it, stays, and closes the sheet herself.
+  await d.guardarLuego.getByTestId('pregunta-cancelar').click();
+  await expect(d.guardarLuego).toHaveCount(0);
+  await page.goBack();
+  await expect(sheet.root).toHaveCount(0);
+
+  // Booked though unanswered, the customer counts as visited: the collector finds her among all.
+  await lista.chip('todos').click();
+  await (await lista.verCard(cliente.clienteId)).getByTestId('ruta-card-foto').click();
+  await expect(d.sinConfirmar).toBeVisible();
+  const texto = `Hay un abono sin confirmar de $${monto.toLocaleString('en-US', { minimumFractionDigits: 2 })} para este préstamo`;
+  await expect(d.sinConfirmarTexto).toHaveText(texto);
+  await expect(d.esOtro).toHaveText('Es otro abono');
+  await legible(page, '[data-testid="sin-confirmar-dialog"]', 'sin-confirmar', (f) => info.outputPath(f));
+  await d.reintentarEnvio.click();
+  await expect(d.sinConfirmar).toHaveCount(0);
+  await expect(sheet.root).toHaveCount(0);
+  await expect(lista.snackbar).toContainText('Abono registrado');
+  expect((await abonosDe(api, prestamoId)).length).toBe(antes + 1);
+  await expect(lista.card(cliente.clienteId).getByTestId('ruta-card-pendiente')).toHaveCount(0);
+});
+
+test('a queued payment the backend refuses is "Rechazada" with its message, and can be discarded', async ({
+  page,
+  context,
+  request,
+}) => {
+  const api = await loginApi(request, 'cobrador1');
+  const lista = await RouteListPage.open(page);
+  const cliente = await primerCliente(lista);
+  const sheet = await cliente.abrir();
+  await context.setOffline(true);
+  await guardarParaLuego(page, sheet);
+  // Meanwhile the day of the route is closed from elsewhere.
+  const preview = (await api.get('/route-closures/preview?routeId=1')) as Json;
+  await api.post('/route-closures', { routeId: 1, dineroEntregado: preview.expectedCash });
+  await context.setOffline(false);
+
+  await lista.root.getByTestId('page-back').click();
+  await expect(page.getByTestId('home-por-enviar')).toHaveText('1 operación por enviar');
+  const porEnviar = await PorEnviarPage.open(page);
+  await expect(porEnviar.espera.getByTestId('por-enviar-estado')).toHaveText('Rechazada');
+  await expect(porEnviar.espera).toContainText('Requiere atención: El día de la ruta ya está cerrado.');
+  await porEnviar.espera.getByTestId('por-enviar-descartar').click();
+  await page.getByTestId('descartar-dialog').getByTestId('pregunta-confirmar').click();
+  await expect(porEnviar.vacio).toHaveText('Todo enviado');
+});
+
+test('the closing waits for the route’s operations, and is made once they are through', async ({ page }) => {
+  await page.route(PUSH, (r) => r.abort('internetdisconnected'));
+  const lista = await RouteListPage.open(page);
+  const cliente = await primerCliente(lista);
+  await guardarParaLuego(page, await cliente.abrir());
+  await lista.root.getByTestId('page-back').click();
+
+  const home = new HomePage(page);
+  await home.card('resumen').click();
+  const resumen = new ResumenPage(page);
+  await resumen.waitForFigures();
+  const dialog = await resumen.view.abrirCierre();
+  await dialog.enviar('100000');
+  await expect(home.snackbar).toHaveText('Envíe primero las operaciones pendientes.');
+  await expect(dialog.root).toBeVisible();
+
+  await page.unroute(PUSH);
+  await dialog.confirm.click();
+  await expect(dialog.root).toHaveCount(0);
+  await expect(home.snackbar).toContainText('Ruta Cerrada');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 10_000 });
+});
+
+test('logging out with a waiting operation asks first; another user neither sees nor sends it', async ({
+  page,
+}) => {
+  await page.route(PUSH, (r) => r.abort('internetdisconnected'));
+  const lista = await RouteListPage.open(page);
+  const cliente = await primerCliente(lista);
+  await guardarParaLuego(page, await cliente.abrir());
+  await lista.root.getByTestId('page-back').click();
+  await page.unroute(PUSH);
+  const enviados = pushes(page);
+
+  // Kept from being sent before the logout, so it is still waiting when the next user comes.
+  await page.route(PUSH, (r) => r.abort('internetdisconnected'));
+  const home = new HomePage(page);
+  await home.logout.click();
+  const pregunta = page.getByTestId('logout-por-enviar-dialog');
+  await expect(pregunta).toContainText('1 operación por enviar');
+  await pregunta.getByTestId('pregunta-cancelar').click();
+  await expect(home.root).toBeVisible();
+  await home.logout.click();
+  await pregunta.getByTestId('pregunta-confirmar').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.unroute(PUSH);
+  enviados.length = 0;
+
+  const otra = await HomePage.login(page, 'cobrador2');
+  await expect(page.getByTestId('home-por-enviar')).toHaveText('Todo enviado');
+  await otra.waitForValues();
+  await PorEnviarPage.open(page);
+  await expect(new PorEnviarPage(page).vacio).toBeVisible();
+  expect(enviados).toEqual([]);
+
+  await page.evaluate(() => window.__talvescaTest!.auth.logout());
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await HomePage.login(page, 'cobrador1');
+  await expect(page.getByTestId('home-por-enviar')).toHaveText('Todo enviado');
+  expect(enviados.map((e) => e.operationType)).toEqual(['abono']);
+});
