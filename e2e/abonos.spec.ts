@@ -296,7 +296,11 @@ test.describe('quick payment sheet', () => {
     );
     const sheet = await (await rutaCon(page, 1)).abrir();
     await sheet.registrar.click();
-    await expect(sheet.snackbar).toBeVisible();
+    // Without an answer the payment may wait in the outbox; the collector stays to retry instead.
+    const guardar = page.getByTestId('guardar-luego-dialog');
+    await expect(guardar).toContainText('Error de conexión con el servidor.');
+    await guardar.getByTestId('pregunta-cancelar').click();
+    await expect(guardar).toHaveCount(0);
     await expect(sheet.root).toBeVisible();
     await expect(sheet.registrar).toHaveAttribute('aria-busy', 'false');
     expect((await prestamoApi(api, 1)).saldo).toBe(loan.saldo - loan.cuota);

@@ -161,9 +161,12 @@ test.describe('the fine charge', () => {
       },
       { times: 2 },
     );
+    const guardar = page.getByTestId('guardar-luego-dialog');
     for (let intento = 0; intento < 2; intento++) {
       await p.cobrarAtraso('7000');
-      await expect(p.snackbar).toBeVisible();
+      // The collector stays to retry rather than leave it for later.
+      await guardar.getByTestId('pregunta-cancelar').click();
+      await expect(guardar).toHaveCount(0);
       await expect(p.cobrar).toHaveAttribute('aria-busy', 'false');
       await expect(p.root).toBeVisible();
     }
@@ -173,9 +176,10 @@ test.describe('the fine charge', () => {
     await p.cobrarAtraso('2000');
     expect(((await cerrado(page, id)) as Json).status).toBe('processed');
     const ids = enviados.map((e) => e.requestId);
-    expect(ids).toHaveLength(3);
-    expect(ids[1]).toBe(ids[0]);
-    expect(ids[2]).not.toBe(ids[0]);
+    // The unanswered charge, still waiting on the phone, goes first in the new charge's request.
+    expect(ids).toHaveLength(4);
+    expect(ids.slice(0, 3)).toEqual([ids[0], ids[0], ids[0]]);
+    expect(ids[3]).not.toBe(ids[0]);
     expect(await cobrado()).toBe(antes + 9000);
   });
 

@@ -121,7 +121,7 @@ test('a registration whose answer was lost is sent again under the same request 
 }) => {
   const api = await loginApi(request, 'cobrador1');
   const antes = await reporte(api, 'periodo=today');
-  const { home, gastos } = await abrirGastos(page);
+  const { gastos } = await abrirGastos(page);
   const ids: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/api/v1/sync/push')) ids.push(r.postDataJSON().operations[0].requestId);
@@ -137,7 +137,10 @@ test('a registration whose answer was lost is sent again under the same request 
   const sheet = await gastos.abrirRegistro();
   await sheet.llenar('Gasolina', '20000');
   await sheet.registrar.click();
-  await expect(home.snackbar).toContainText('conexión');
+  const guardar = page.getByTestId('guardar-luego-dialog');
+  await expect(guardar).toContainText('conexión');
+  await guardar.getByTestId('pregunta-cancelar').click();
+  await expect(guardar).toHaveCount(0);
   await expect(sheet.root).toBeVisible();
   await sheet.registrar.click();
   await expect(sheet.root).toHaveCount(0);

@@ -397,7 +397,9 @@ test.describe('missed payments', () => {
       return route.continue();
     });
     await sheet.registrar.click();
-    await expect(atrasos.snackbar).not.toHaveText('Seleccione un préstamo.');
+    const guardar = page.getByTestId('guardar-luego-dialog');
+    await guardar.getByTestId('pregunta-cancelar').click();
+    await expect(guardar).toHaveCount(0);
     await expect(sheet.root).toBeVisible();
     await sheet.registrar.click();
     await expect(sheet.root).toHaveCount(0);
