@@ -177,16 +177,18 @@ export function pushOperations(ctx: Ctx, user: SessionUser, ops: Envelope[]): Pu
     save.run(user.empresa, user.id, op.requestId, huella, JSON.stringify(result), ctx.clock.now());
     return result;
   });
-  return ops.map((op) => {
-    try {
-      return one(op);
-    } catch (e) {
-      // The envelope's transaction is rolled back and its result not kept: the same requestId
-      // may be sent again. The envelopes before it stay applied and are answered as such.
-      console.error(e);
-      return { requestId: op.requestId, status: 'error', message: FALLO_OPERACION };
-    }
-  });
+  return db.transaction(() =>
+    ops.map((op) => {
+      try {
+        return one(op);
+      } catch (e) {
+        // The envelope's transaction is rolled back and its result not kept: the same requestId
+        // may be sent again. The envelopes before it stay applied and are answered as such.
+        console.error(e);
+        return { requestId: op.requestId, status: 'error', message: FALLO_OPERACION };
+      }
+    }),
+  )();
 }
 
 function huellaDe(op: Envelope): string {

@@ -20,7 +20,7 @@ export const QUEUEABLE: ReadonlySet<OperationType | string> = new Set(['abono', 
 export const MSG_PUSH_FAILED = 'Error al enviar la operación.';
 const MSG_REJECTED = 'Operación rechazada.';
 /** Envelopes per push request; the demo backend takes up to 200. */
-export const MAX_BATCH = 50;
+export const MAX_BATCH = 100;
 export const TICK_MS = 30_000;
 
 /** "enviando": in flight; "pendiente": no answer yet; "rechazada": answered with a refusal. */

@@ -1,0 +1,67 @@
+// figures: outbox.drain-ratio
+// Draining the outbox after a dead zone: 100 payments left waiting, sent when the network is back,
+// against one push round trip of a single envelope, same run, same client, demo backend on
+// loopback. They go in batches, so the ratio stays far below 100.
+import { ApiClient } from '../src/core/api/apiClient.ts';
+import { type OperationEnvelope, SyncApi } from '../src/core/api/syncApi.ts';
+import { MemorySealedRows, SealedOutboxStore } from '../src/core/platform/outboxStore.ts';
+import { Outbox } from '../src/core/providers/outbox.ts';
+import { figure, median, startDemo, wanted } from './lib.ts';
+
+if (!wanted('outbox.drain-ratio')) process.exit(0);
+
+const PORT = Number(process.env.BENCH_OUTBOX_PORT ?? 8986);
+const QUEUED = 100;
+const demo = await startDemo({ port: PORT });
+try {
+  const login = await fetch(`${demo.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      credential: 'cobrador1',
+      password: process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026',
+    }),
+  });
+  const token = ((await login.json()) as { accessToken: string }).accessToken;
+  const client = new ApiClient({ baseUrl: `${demo.url}/api`, fetch: globalThis.fetch });
+  client.tokenProvider = async () => token;
+  const api = new SyncApi(client);
+  const loans = (await api.pull()).loans.filter((l) => l.route_id === 1 && l.saldo > 1_000);
+  let n = 0;
+  /** A payment of one peso on the next loan of route 1: every one is accepted. */
+  const pago = (): OperationEnvelope => ({
+    requestId: crypto.randomUUID(),
+    operationType: 'abono',
+    payload: { prestamoId: loans[n++ % loans.length].id, montoPagado: 1, rutaId: 1 },
+    createdAt: new Date().toISOString(),
+  });
+
+  const single: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    const t = performance.now();
+    const [r] = await api.push([pago()]);
+    single.push(performance.now() - t);
+    if (!r?.isProcessed) throw new Error(`single push not processed: ${r?.message}`);
+  }
+
+  const drains: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    let online = false;
+    const outbox = new Outbox({
+      store: new SealedOutboxStore(new MemorySealedRows()),
+      send: (ops) => (online ? api.push(ops) : Promise.reject(new Error('offline'))),
+    });
+    outbox.setOwner('bench');
+    for (let i = 0; i < QUEUED; i++) await outbox.add(pago(), { durable: true });
+    await outbox.flush();
+    online = true;
+    const t = performance.now();
+    await outbox.flush();
+    drains.push(performance.now() - t);
+    if (outbox.entries.length > 0 || outbox.confirmadas.length !== QUEUED)
+      throw new Error(`drain left ${outbox.entries.length} waiting`);
+  }
+  figure('outbox.drain-ratio', median(drains) / median(single), 'x');
+} finally {
+  demo.stop();
+}
