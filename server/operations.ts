@@ -1,6 +1,7 @@
-// The pushed operations. Each envelope runs in one SQLite transaction together with the record
-// of its result, so a repeated requestId answers the first result and concurrent pushes on one
-// loan are applied one after the other. Rule breaks are results, not HTTP errors; so is a fault
+// The pushed operations. Each envelope runs in its own savepoint together with the record of its
+// result, and a push's envelopes commit together (a drained outbox brings a hundred at once), so a
+// repeated requestId answers the first result and concurrent pushes on one loan are applied one
+// after the other. Rule breaks are results, not HTTP errors; so is a fault
 // of one envelope, which leaves the others of its batch as they were.
 import { createHash } from 'node:crypto';
 import { type Ctx, rolAutor, type SessionUser } from './context.ts';
