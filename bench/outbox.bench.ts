@@ -36,16 +36,13 @@ try {
     createdAt: new Date().toISOString(),
   });
 
-  const single: number[] = [];
-  for (let i = 0; i < 15; i++) {
+  const singleTrip = async (): Promise<number> => {
     const t = performance.now();
     const [r] = await api.push([pago()]);
-    single.push(performance.now() - t);
     if (!r?.isProcessed) throw new Error(`single push not processed: ${r?.message}`);
-  }
-
-  const drains: number[] = [];
-  for (let run = 0; run < 5; run++) {
+    return performance.now() - t;
+  };
+  const drain = async (): Promise<number> => {
     let online = false;
     const outbox = new Outbox({
       store: new SealedOutboxStore(new MemorySealedRows()),
@@ -57,11 +54,23 @@ try {
     online = true;
     const t = performance.now();
     await outbox.flush();
-    drains.push(performance.now() - t);
+    const ms = performance.now() - t;
     if (outbox.entries.length > 0 || outbox.confirmadas.length !== QUEUED)
       throw new Error(`drain left ${outbox.entries.length} waiting`);
+    return ms;
+  };
+
+  // Warm-up, then rounds of single trips around each drain, so both see the same machine load.
+  await singleTrip();
+  await drain();
+  const ratios: number[] = [];
+  for (let round = 0; round < 7; round++) {
+    const singles = [await singleTrip(), await singleTrip(), await singleTrip()];
+    const d = await drain();
+    singles.push(await singleTrip(), await singleTrip());
+    ratios.push(d / median(singles));
   }
-  figure('outbox.drain-ratio', median(drains) / median(single), 'x');
+  figure('outbox.drain-ratio', median(ratios), 'x');
 } finally {
   demo.stop();
 }

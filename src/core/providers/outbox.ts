@@ -365,15 +365,18 @@ export class Outbox extends Observable {
       for (const e of batch) this._outcomes.set(e.envelope.requestId, { kind: 'waiting', error: why });
       return 'stop';
     }
+    // Answered in memory at once; the device's records change in parallel, not one after another.
+    const writes: Promise<void>[] = [];
     for (const [i, e] of batch.entries()) {
       const r = results[i];
-      if (r) await this._answer(e, r);
+      if (r) writes.push(this._answer(e, r));
       else {
         this._entries.set(e.envelope.requestId, { ...e, estado: 'pendiente' });
         this._outcomes.set(e.envelope.requestId, { kind: 'waiting', error: undefined });
       }
     }
     this.notify();
+    await Promise.all(writes);
     return 'next';
   }
 
@@ -382,7 +385,8 @@ export class Outbox extends Observable {
     this.notify();
   }
 
-  private async _answer(e: OutboxEntry, result: PushResult): Promise<void> {
+  /** Records an answer at once; gives the store's write, which the caller awaits with the batch's. */
+  private _answer(e: OutboxEntry, result: PushResult): Promise<void> {
     const id = e.envelope.requestId;
     this._outcomes.set(id, { kind: 'answered', result });
     if (result.isProcessed) {
@@ -394,12 +398,11 @@ export class Outbox extends Observable {
           ...this._confirmadas,
         ];
       // A record left behind by a failed delete is only sent again, and answered from the backend's memory.
-      if (e.durable) await this.deps.store.remove(id).catch(() => {});
-      return;
+      return e.durable ? this.deps.store.remove(id).catch(() => {}) : Promise.resolve();
     }
     const rejected: OutboxEntry = { ...e, estado: 'rechazada', message: result.message ?? MSG_REJECTED };
     this._entries.set(id, rejected);
-    if (e.durable) await this._persist(rejected).catch(() => {});
+    return e.durable ? this._persist(rejected).catch(() => {}) : Promise.resolve();
   }
 
   private _persist(e: OutboxEntry): Promise<void> {
