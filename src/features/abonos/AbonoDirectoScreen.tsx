@@ -110,7 +110,7 @@ export function AbonoDirectoScreen({
         geolocalizacion,
         fechaProximoCobro: proximoCobro,
       });
-      const result = await operaciones.pushOperacion('abono', payload, requestId);
+      const result = await operaciones.pushOperacion('abono', payload, requestId, { cliente: clienteNombre });
       if (!esProcesado(result) || !isMounted()) return result;
       await operaciones.loadDaily(rutaId);
       await sync.pull();

@@ -70,7 +70,7 @@ export function OpcionesAtrasoScreen({
         ahora: new Date(),
         geolocalizacion,
       });
-      return operaciones.pushOperacion('abono', payload, requestId);
+      return operaciones.pushOperacion('abono', payload, requestId, { cliente: nombre });
     },
     {
       form: (monto: number) => ({ prestamoId, monto }),
@@ -80,7 +80,9 @@ export function OpcionesAtrasoScreen({
   );
   const noPago = useSubmit<PushResult | undefined>(
     (requestId) =>
-      operaciones.pushOperacion('nopago', payloadNoPago(prestamoId, prestamo!.route_id), requestId),
+      operaciones.pushOperacion('nopago', payloadNoPago(prestamoId, prestamo!.route_id), requestId, {
+        cliente: nombre,
+      }),
     { form: { prestamoId }, fallback: MSG_FALLO_NO_PAGO, isConfirmed: (r) => r !== undefined },
   );
   // Waits for the registration screen: a second tap must not open another one.
