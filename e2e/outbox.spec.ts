@@ -112,7 +112,8 @@ test('offline, a quick payment waits on the phone, survives a reload and goes ou
   await guardarParaLuego(page, await cliente.abrir());
   await expect(lista.snackbar).toHaveText(GUARDADA);
   await expect(cliente.card.getByTestId('ruta-card-pendiente')).toHaveText('pendiente');
-  await expect(cliente.card.getByTestId('ruta-card-saldo')).toHaveText(`Est. ${saldoAntes}`);
+  await expect(cliente.card.getByTestId('ruta-card-saldo-etiqueta')).toHaveText('Saldo estimado');
+  await expect(cliente.card.getByTestId('ruta-card-saldo')).toHaveText(saldoAntes);
 
   await page.reload();
   await expect(page.getByTestId('home-error')).toBeVisible({ timeout: 15_000 });
@@ -131,6 +132,7 @@ test('offline, a quick payment waits on the phone, survives a reload and goes ou
   await lista.chip('todos').click();
   const card = await lista.verCard(cliente.clienteId);
   await expect(card.getByTestId('ruta-card-pendiente')).toHaveCount(0);
+  await expect(card.getByTestId('ruta-card-saldo-etiqueta')).toHaveText('Saldo');
   await expect(card.getByTestId('ruta-card-saldo')).not.toHaveText(saldoAntes);
   await lista.root.getByTestId('page-back').click();
 
