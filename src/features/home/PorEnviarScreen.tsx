@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkDoneOutline, receiptOutline, refreshOutline, trashOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservableValue } from '../../core/hooks/useObservable';
 import { empresaDelTicket, impresoraDeRuta, logoDelTicket, ticketDeAbono } from '../../core/models/abono.ts';
@@ -104,17 +104,14 @@ export function PorEnviarScreen({ auth, sync, operaciones, simbolo, empresaNombr
                 return (
                   <Fila key={f.id} fila={f}>
                     {f.estado === 'rechazada' && (
-                      <IonButton
-                        fill="clear"
+                      <AccionFila
+                        icon={trashOutline}
+                        label="Descartar"
                         color="danger"
-                        size="small"
                         disabled={descartando === f.id}
                         onClick={() => void _descartar(f)}
-                        data-testid="por-enviar-descartar"
-                      >
-                        <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-                        Descartar
-                      </IonButton>
+                        testId="por-enviar-descartar"
+                      />
                     )}
                   </Fila>
                 );
@@ -130,15 +127,12 @@ export function PorEnviarScreen({ auth, sync, operaciones, simbolo, empresaNombr
                   return (
                     <Fila key={f.id} fila={f}>
                       {c.envelope.operationType === 'abono' && c.result.isProcessed && (
-                        <IonButton
-                          fill="clear"
-                          size="small"
+                        <AccionFila
+                          icon={receiptOutline}
+                          label="Recibo"
                           onClick={() => _recibo(c)}
-                          data-testid="por-enviar-recibo"
-                        >
-                          <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
-                          Recibo
-                        </IonButton>
+                          testId="por-enviar-recibo"
+                        />
                       )}
                     </Fila>
                   );
@@ -152,7 +146,7 @@ export function PorEnviarScreen({ auth, sync, operaciones, simbolo, empresaNombr
   );
 }
 
-function Fila({ fila, children }: { fila: FilaEnvio; children?: React.ReactNode }) {
+function Fila({ fila, children }: { fila: FilaEnvio; children?: ReactNode }) {
   return (
     <li className="por-enviar-fila" data-testid="por-enviar-fila" data-estado={fila.estado}>
       <div className="por-enviar-fila-linea">
@@ -177,5 +171,28 @@ function Fila({ fila, children }: { fila: FilaEnvio; children?: React.ReactNode 
       )}
       {children && <div className="por-enviar-acciones">{children}</div>}
     </li>
+  );
+}
+
+function AccionFila(p: {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  testId: string;
+  color?: string;
+  disabled?: boolean;
+}) {
+  return (
+    <IonButton
+      fill="clear"
+      size="small"
+      color={p.color}
+      disabled={p.disabled}
+      onClick={p.onClick}
+      data-testid={p.testId}
+    >
+      <IonIcon slot="start" icon={p.icon} aria-hidden="true" />
+      {p.label}
+    </IonButton>
   );
 }
