@@ -4,11 +4,13 @@ import type { OperationEnvelope } from '../api/syncApi.ts';
 import { PushResult } from '../models/pushResult.ts';
 import { FakeNetworkStatus } from '../platform/network.ts';
 import {
+  keystoreKey,
   MemoryOutboxStore,
   MemorySealedRows,
   type OutboxStore,
   SealedOutboxStore,
 } from '../platform/outboxStore.ts';
+import { MemorySecureStorage } from '../platform/secureStorage.ts';
 import { Outbox, TICK_MS } from './outbox.ts';
 
 const ANA = '["TALV",7,"ana"]';
@@ -312,5 +314,17 @@ describe('SealedOutboxStore', () => {
     expect((rows.key as CryptoKey).extractable).toBe(false);
     rows.rows.set('a', { ...rows.rows.get('b')!, id: 'a' });
     expect(await new SealedOutboxStore(rows).all()).toEqual([{ id: 'b', data: '{"cliente":"BETO"}' }]);
+  });
+
+  it("on a phone, opens what it sealed in an earlier run with the keystore's key, never exportable", async () => {
+    const keystore = new MemorySecureStorage();
+    const rows = new MemorySealedRows();
+    await new SealedOutboxStore(rows, keystoreKey(keystore)).put({ id: 'a', data: 'abono' });
+    const key = await keystoreKey(keystore)();
+    expect(key.extractable).toBe(false);
+    expect(await new SealedOutboxStore(rows, keystoreKey(keystore)).all()).toEqual([
+      { id: 'a', data: 'abono' },
+    ]);
+    expect(await new SealedOutboxStore(rows, keystoreKey(new MemorySecureStorage())).all()).toEqual([]);
   });
 });
