@@ -298,7 +298,7 @@ test.describe('quick payment sheet', () => {
     await sheet.registrar.click();
     // Without an answer the payment may wait in the outbox; the collector stays to retry instead.
     const guardar = page.getByTestId('guardar-luego-dialog');
-    await expect(guardar).toContainText('Error de conexión con el servidor.');
+    await expect(guardar).toContainText('Sin conexión con el servidor.');
     await guardar.getByTestId('pregunta-cancelar').click();
     await expect(guardar).toHaveCount(0);
     await expect(sheet.root).toBeVisible();
