@@ -1,11 +1,11 @@
 // Payments in a real browser against the demo backend: the quick payment sheet with the route
 // list's follow-up, the customer summary and the direct payment sheet.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Request, type Route, test } from '@playwright/test';
 import { formatDate, formatMoney } from '../src/core/utils/format.ts';
 import { AbonoRapidoSheetPage } from './pages/abonoRapido';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
+import { expectLegible } from './pages/legible';
 import { AbonoDirectoSheetPage, ResumenClientePage } from './pages/resumenCliente';
 import { elegirDia } from './pages/selectorFecha';
 
@@ -684,21 +684,3 @@ test.describe('direct payment sheet', () => {
     );
   });
 });
-
-/** Screenshots in both themes and no serious or critical axe violation inside `selector`. */
-async function expectLegible(page: Page, selector: string, nombre: string, out: (f: string) => string) {
-  const graves: string[] = [];
-  for (const dark of [false, true]) {
-    await page.evaluate((d) => window.__talvescaTest!.theme.alternar(d), dark);
-    await expect(page.locator('html')).toHaveClass(dark ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/);
-    // Let the 200 ms colour fade finish before judging contrast.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: out(`${nombre}-${dark ? 'dark' : 'light'}.png`) });
-    const axe = await new AxeBuilder({ page }).include(selector).analyze();
-    for (const v of axe.violations) {
-      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-      for (const n of v.nodes) graves.push(`${dark ? 'dark' : 'light'} ${v.id}: ${n.target.join(' ')}`);
-    }
-  }
-  expect(graves).toEqual([]);
-}

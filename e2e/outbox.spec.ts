@@ -1,10 +1,10 @@
 // Working through a dead zone: operations wait on the phone, go out once, and nothing of one user's
 // reaches another's session.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { AbonoRapidoSheetPage } from './pages/abonoRapido';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
+import { expectLegible } from './pages/legible';
 import { dialogos, PorEnviarPage } from './pages/porEnviar';
 import { ResumenPage } from './pages/resumen';
 import { RouteListPage } from './pages/routeList';
@@ -62,34 +62,6 @@ async function guardarParaLuego(page: Page, sheet: AbonoRapidoSheetPage): Promis
   await expect(d.guardarLuego).toBeVisible();
   await d.guardar.click();
   await expect(sheet.root).toHaveCount(0);
-}
-
-/** Screenshots in both themes, after the colour fade, and no serious or critical axe violation. */
-async function legible(page: Page, selector: string, nombre: string, out: (f: string) => string) {
-  const graves: string[] = [];
-  for (const dark of [false, true]) {
-    await page.evaluate((d) => window.__talvescaTest!.theme.alternar(d), dark);
-    await expect(page.locator('html')).toHaveClass(dark ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/);
-    // The colour fade and any overlay's entrance over before judging contrast (spinners run forever).
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            document
-              .getAnimations()
-              .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
-              .length,
-        ),
-      )
-      .toBe(0);
-    await page.screenshot({ path: out(`${nombre}-${dark ? 'dark' : 'light'}.png`) });
-    const axe = await new AxeBuilder({ page }).include(selector).analyze();
-    for (const v of axe.violations) {
-      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-      for (const n of v.nodes) graves.push(`${dark ? 'dark' : 'light'} ${v.id}: ${n.target.join(' ')}`);
-    }
-  }
-  expect(graves).toEqual([]);
 }
 
 test('offline, a quick payment waits on the phone, survives a reload and goes out once with the network', async ({
@@ -156,12 +128,12 @@ test('a payment left for later survives a reload, shows on the home and in "Por 
   await expect(home.root).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('home-por-enviar')).toHaveText('1 operación por enviar');
   await home.waitForValues();
-  await legible(page, '[data-testid="home-screen"]', 'home-por-enviar', (f) => info.outputPath(f));
+  await expectLegible(page, '[data-testid="home-screen"]', 'home-por-enviar', (f) => info.outputPath(f));
 
   const porEnviar = await PorEnviarPage.open(page);
   await expect(porEnviar.espera).toHaveCount(1);
   await expect(porEnviar.espera.getByTestId('por-enviar-estado')).toHaveText('Por enviar');
-  await legible(page, '[data-testid="por-enviar-screen"]', 'por-enviar', (f) => info.outputPath(f));
+  await expectLegible(page, '[data-testid="por-enviar-screen"]', 'por-enviar', (f) => info.outputPath(f));
 
   await page.unroute(PUSH);
   await porEnviar.reintentar.click();
@@ -208,7 +180,9 @@ test('the first answer cut: the sheet opened again shows the unconfirmed payment
   const texto = `Hay un abono sin confirmar de $${monto.toLocaleString('en-US', { minimumFractionDigits: 2 })} para este préstamo`;
   await expect(d.sinConfirmarTexto).toHaveText(texto);
   await expect(d.esOtro).toHaveText('Es otro abono');
-  await legible(page, '[data-testid="sin-confirmar-dialog"]', 'sin-confirmar', (f) => info.outputPath(f));
+  await expectLegible(page, '[data-testid="sin-confirmar-dialog"]', 'sin-confirmar', (f) =>
+    info.outputPath(f),
+  );
   await d.reintentarEnvio.click();
   await expect(d.sinConfirmar).toHaveCount(0);
   await expect(sheet.root).toHaveCount(0);
