@@ -68,7 +68,7 @@ test('offline, a quick payment waits on the phone, survives a reload and goes ou
   page,
   context,
   request,
-}) => {
+}, info) => {
   // The installed app: its files come from its worker when there is no network.
   await page.goto('/?sw=1');
   await page.waitForFunction(() => !!navigator.serviceWorker.controller);
@@ -84,8 +84,9 @@ test('offline, a quick payment waits on the phone, survives a reload and goes ou
   await guardarParaLuego(page, await cliente.abrir());
   await expect(lista.snackbar).toHaveText(GUARDADA);
   await expect(cliente.card.getByTestId('ruta-card-pendiente')).toHaveText('pendiente');
-  await expect(cliente.card.getByTestId('ruta-card-saldo-etiqueta')).toHaveText('Saldo estimado');
+  await expect(cliente.card.getByTestId('ruta-card-saldo-etiqueta')).toHaveText('Saldo est.');
   await expect(cliente.card.getByTestId('ruta-card-saldo')).toHaveText(saldoAntes);
+  await cliente.card.screenshot({ path: info.outputPath('ruta-card-pendiente.png') });
 
   await page.reload();
   await expect(page.getByTestId('home-error')).toBeVisible({ timeout: 15_000 });

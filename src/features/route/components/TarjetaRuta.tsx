@@ -137,16 +137,20 @@ export const TarjetaRuta = memo(function TarjetaRuta({
           </span>
         </div>
         <div className="ruta-card-fila">
-          <span className="ruta-card-linea">
-            {pendiente && (
-              <span className="ruta-card-pendiente" data-testid="ruta-card-pendiente">
-                pendiente
-              </span>
-            )}
-            {lineas[1] ?? ''}
-          </span>
-          <span className="ruta-card-etiqueta" data-testid="ruta-card-saldo-etiqueta">
-            {pendiente ? 'Saldo estimado' : 'Saldo'}
+          {/* Beside the line, not in it: the line gives way, the mark is never cut. */}
+          {pendiente && (
+            <span className="ruta-card-pendiente" data-testid="ruta-card-pendiente">
+              pendiente
+            </span>
+          )}
+          <span className="ruta-card-linea">{lineas[1] ?? ''}</span>
+          {/* Short beside the mark, so the amount keeps its room on a narrow phone. */}
+          <span
+            className="ruta-card-etiqueta"
+            title={pendiente ? 'Saldo estimado' : undefined}
+            data-testid="ruta-card-saldo-etiqueta"
+          >
+            {pendiente ? 'Saldo est.' : 'Saldo'}
           </span>
           <span
             className="ruta-card-saldo tabular"
