@@ -56,7 +56,7 @@ describe('bindSessionScope', () => {
     expect(resets).toEqual(['abre 7']);
     auth.become({ id: '7', empresaCodigo: 'OTRA', accessToken: 'renovado' });
     expect(resets).toEqual(['abre 7']);
-    expect(outboxOwners).toEqual(['["OTRA","7"]']);
+    expect(outboxOwners).toEqual(['["OTRA","7",""]']);
     auth.become(undefined);
     expect(resets).toEqual(['abre 7', 'sync', 'operaciones']);
     auth.become({ id: '3', empresaCodigo: 'TALV' });
@@ -64,7 +64,7 @@ describe('bindSessionScope', () => {
     auth.become({ id: '4', empresaCodigo: 'TALV' });
     expect(resets).toEqual(['abre 7', 'sync', 'operaciones', 'abre 3', 'sync', 'operaciones', 'abre 4']);
     // The outbox is handed from session to session, never emptied.
-    expect(outboxOwners).toEqual(['["OTRA","7"]', undefined, '["TALV","3"]', '["TALV","4"]']);
+    expect(outboxOwners).toEqual(['["OTRA","7",""]', undefined, '["TALV","3",""]', '["TALV","4",""]']);
   });
 
   it('tells the session-end hooks whose session ended, once per session', () => {

@@ -44,7 +44,7 @@ export function bindSessionScope(
   };
   const outboxOwner = () => {
     const u = auth.user;
-    return u?.accessToken === undefined ? undefined : JSON.stringify([u.empresaCodigo, u.id]);
+    return u?.accessToken === undefined ? undefined : JSON.stringify([u.empresaCodigo, u.id, u.userName]);
   };
   // The outbox is never reset: a logout keeps the operations for the same user's next login.
   const bindOutbox = () => operaciones.outbox.setOwner(outboxOwner());

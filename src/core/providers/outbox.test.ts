@@ -11,10 +11,10 @@ import {
   SealedOutboxStore,
 } from '../platform/outboxStore.ts';
 import { MemorySecureStorage } from '../platform/secureStorage.ts';
-import { Outbox, TICK_MS } from './outbox.ts';
+import { esDe, Outbox, TICK_MS } from './outbox.ts';
 
-const ANA = '["TALV",7,"ana"]';
-const BETO = '["TALV",8,"beto"]';
+const ANA = '["TALV","7","ana"]';
+const BETO = '["TALV","8","beto"]';
 
 type Answer = 'processed' | 'rejected' | 'none';
 
@@ -299,6 +299,19 @@ describe('Outbox as a state machine', () => {
     expect(outbox.confirmadas).toHaveLength(1);
     clock = new Date(2026, 2, 11, 0, 1);
     expect(outbox.confirmadas).toHaveLength(0);
+  });
+});
+
+describe('whose operation it is', () => {
+  it.each([
+    ['the same session', ANA, ANA, true],
+    ['the same user restored without the company code', ANA, '["","7","ana"]', true],
+    ['another user', ANA, BETO, false],
+    ['the same id and name in another company', ANA, '["OTRA","7","ana"]', false],
+    ['another user name under the same id', ANA, '["TALV","7","beto"]', false],
+    ['an unreadable owner', 'x', ANA, false],
+  ])('%s', (_n, owner, session, same) => {
+    expect([esDe(owner, session), esDe(session, owner)]).toEqual([same, same]);
   });
 });
 

@@ -28,7 +28,7 @@ export type EstadoEnvio = 'enviando' | 'pendiente' | 'rechazada';
 
 export interface OutboxEntry {
   readonly envelope: OperationEnvelope;
-  /** Whose session made it; only that session sends, shows or discards it. */
+  /** Whose session made it (see esDe); only that user's session sends, shows or discards it. */
   readonly owner: string;
   readonly estado: EstadoEnvio;
   /** The backend's reason for a rejection. */
@@ -78,6 +78,30 @@ export function prestamosEnEspera(entries: readonly OutboxEntry[]): ReadonlySet<
 function numberOf(p: JsonObject, key: string): number | undefined {
   const v = p[key];
   return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}
+
+/**
+ * Whether an operation made in session `owner` belongs to session `session`; both are the JSON text
+ * [company code, user id, user name]. The same user's, and the same company's when both are known:
+ * a session restored from a token that does not carry the company code is still its user's.
+ */
+export function esDe(owner: string, session: string): boolean {
+  if (owner === session) return true;
+  const a = partes(owner);
+  const b = partes(session);
+  if (!a || !b || a[1] !== b[1] || a[2] !== b[2]) return false;
+  return a[0] === '' || b[0] === '' || a[0] === b[0];
+}
+
+function partes(owner: string): [string, string, string] | undefined {
+  try {
+    const p: unknown = JSON.parse(owner);
+    return Array.isArray(p) && p.length === 3 && p.every((x) => typeof x === 'string')
+      ? (p as [string, string, string])
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function byCreatedAt(a: OutboxEntry, b: OutboxEntry): number {
@@ -192,7 +216,7 @@ export class Outbox extends Observable {
     const entries =
       owner === undefined
         ? []
-        : [...this._entries.values()].filter((e) => e.owner === owner && e.durable).sort(byCreatedAt);
+        : [...this._entries.values()].filter((e) => esDe(e.owner, owner) && e.durable).sort(byCreatedAt);
     const confirmadas = this._confirmadas.filter((c) => startOfLocalDay(c.at).getTime() === today);
     this._cached = { version: this.version, today, entries, confirmadas };
     return this._cached;
@@ -295,7 +319,7 @@ export class Outbox extends Observable {
   /** Deletes a rejected operation of the session for good. */
   async descartar(requestId: string): Promise<void> {
     const e = this._entries.get(requestId);
-    if (!e || e.owner !== this._owner || e.estado !== 'rechazada') return;
+    if (!e || this._owner === undefined || !esDe(e.owner, this._owner) || e.estado !== 'rechazada') return;
     await this.deps.store.remove(requestId);
     this._entries.delete(requestId);
     this.notify();
@@ -320,7 +344,13 @@ export class Outbox extends Observable {
   private _waiting(tried: Set<string>): OutboxEntry[] {
     const owner = this._owner;
     return [...this._entries.values()]
-      .filter((e) => e.owner === owner && e.estado === 'pendiente' && !tried.has(e.envelope.requestId))
+      .filter(
+        (e) =>
+          owner !== undefined &&
+          esDe(e.owner, owner) &&
+          e.estado === 'pendiente' &&
+          !tried.has(e.envelope.requestId),
+      )
       .sort(byCreatedAt);
   }
 
@@ -392,7 +422,7 @@ export class Outbox extends Observable {
     if (result.isProcessed) {
       this._entries.delete(id);
       if (!this._awaited.has(id)) this._confirmedUnawaited = true;
-      if (e.durable && e.owner === this._owner)
+      if (e.durable && this._owner !== undefined && esDe(e.owner, this._owner))
         this._confirmadas = [
           { envelope: e.envelope, cliente: e.cliente, result, at: this._now() },
           ...this._confirmadas,
