@@ -1,8 +1,9 @@
 // Payments in a real browser against the demo backend: the quick payment sheet with the route
 // list's follow-up, the customer summary and the direct payment sheet.
-import { expect, type Page, type Request, type Route, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 import { formatDate, formatMoney } from '../src/core/utils/format.ts';
 import { AbonoRapidoSheetPage } from './pages/abonoRapido';
+import { pushes } from './pages/envios';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import { expectLegible } from './pages/legible';
@@ -65,16 +66,6 @@ async function prestamoDeHoy(api: Sesion, clienteId: number): Promise<number> {
   })) as Json;
   expect(answer.results[0].status).toBe('processed');
   return answer.results[0].prestamoNro;
-}
-
-/** Every push the page sends, its envelope parsed. */
-function pushes(page: Page): Json[] {
-  const seen: Json[] = [];
-  page.on('request', (r: Request) => {
-    if (r.url().endsWith('/api/v1/sync/push') && r.method() === 'POST')
-      seen.push(...r.postDataJSON().operations);
-  });
-  return seen;
 }
 
 /** Holds every request matching `url` until `release()`; `held()` tells how many wait. */

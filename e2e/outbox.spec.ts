@@ -1,7 +1,8 @@
 // Working through a dead zone: operations wait on the phone, go out once, and nothing of one user's
 // reaches another's session.
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { AbonoRapidoSheetPage } from './pages/abonoRapido';
+import { pushes } from './pages/envios';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import { expectLegible } from './pages/legible';
@@ -18,16 +19,6 @@ const GUARDADA = 'Guardada en el teléfono. Se enviará al volver la conexión.'
 test.beforeEach(async ({ request }) => {
   await reseed(request);
 });
-
-/** Every envelope the page pushes. */
-function pushes(page: Page): Json[] {
-  const seen: Json[] = [];
-  page.on('request', (r: Request) => {
-    if (r.url().endsWith('/api/v1/sync/push') && r.method() === 'POST')
-      seen.push(...r.postDataJSON().operations);
-  });
-  return seen;
-}
 
 /** The day's payments of a loan, as the backend's own report lists them. */
 async function abonosDe(api: Sesion, prestamoId: number): Promise<Json[]> {
