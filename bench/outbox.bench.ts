@@ -4,7 +4,9 @@
 // loopback. They go in batches, so the ratio stays far below 100.
 import { ApiClient } from '../src/core/api/apiClient.ts';
 import { type OperationEnvelope, SyncApi } from '../src/core/api/syncApi.ts';
+import { storedKeySource } from '../src/core/platform/encryptedStore.ts';
 import { MemorySealedRows, SealedOutboxStore } from '../src/core/platform/outboxStore.ts';
+import { MemorySealedStore } from '../src/core/platform/secureStorage.ts';
 import { Outbox } from '../src/core/providers/outbox.ts';
 import { figure, median, startDemo, wanted } from './lib.ts';
 
@@ -45,7 +47,7 @@ try {
   const drain = async (): Promise<number> => {
     let online = false;
     const outbox = new Outbox({
-      store: new SealedOutboxStore(new MemorySealedRows()),
+      store: new SealedOutboxStore(new MemorySealedRows(), storedKeySource(new MemorySealedStore())),
       send: (ops) => (online ? api.push(ops) : Promise.reject(new Error('offline'))),
     });
     outbox.setOwner('bench');

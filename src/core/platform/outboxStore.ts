@@ -1,9 +1,10 @@
 // Where operations wait for the backend's answer: IndexedDB (through idb), each record sealed with
-// AES-GCM under a key nobody can read out — generated non-extractable and kept as a CryptoKey in the
-// same database in a browser; on a phone its bytes live in the keystore and are imported
-// non-extractable. Only the record's id sits in clear: who made it, what and for how much is sealed.
+// AES-GCM under the device records' key (encryptedStore.ts: non-extractable, in IndexedDB in a
+// browser, its bytes in the keystore on a phone). Only the record's id sits in clear: who made it,
+// what and for how much is sealed. Its own object store, because the outbox lists its records.
 import { Capacitor } from '@capacitor/core';
 import { type IDBPDatabase, openDB } from 'idb';
+import { IdbBackend, keystoreKeySource, storedKeySource } from './encryptedStore';
 import type { SecureStorage } from './secureStorage';
 
 /** One waiting operation as kept on the device; `data` is the outbox's own JSON. */
@@ -26,13 +27,11 @@ export interface SealedRow {
   data: ArrayBuffer;
 }
 
-/** The raw rows and the key object; IndexedDB in the app, memory in tests. */
+/** The raw rows; IndexedDB in the app, memory in tests. */
 export interface SealedRows {
   all(): Promise<SealedRow[]>;
   put(row: SealedRow): Promise<void>;
   remove(id: string): Promise<void>;
-  readKey(): Promise<unknown>;
-  writeKey(key: CryptoKey): Promise<void>;
 }
 
 export type KeySource = () => Promise<CryptoKey>;
@@ -47,7 +46,7 @@ export class SealedOutboxStore implements OutboxStore {
 
   constructor(
     private readonly rows: SealedRows,
-    private readonly keySource: KeySource = storedKey(rows),
+    private readonly keySource: KeySource,
   ) {}
 
   private key(): Promise<CryptoKey> {
@@ -93,45 +92,11 @@ export class SealedOutboxStore implements OutboxStore {
 
 const idBytes = (id: string) => new TextEncoder().encode(id);
 
-const newKey = (): Promise<CryptoKey> =>
-  crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]) as Promise<CryptoKey>;
-
-/** The browser's scheme: a non-extractable key object kept beside the rows. */
-export function storedKey(rows: SealedRows): KeySource {
-  return async () => {
-    const existing = await rows.readKey();
-    if (existing instanceof CryptoKey) return existing;
-    const key = await newKey();
-    await rows.writeKey(key);
-    return key;
-  };
-}
-
-const KEYSTORE_ENTRY = 'outbox_key';
-
-/** The phone's scheme: the key's bytes in the keystore, imported non-extractable for each run. */
-export function keystoreKey(keystore: SecureStorage): KeySource {
-  return async () => {
-    let b64 = await keystore.get(KEYSTORE_ENTRY);
-    if (!b64) {
-      b64 = btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(32))));
-      await keystore.set(KEYSTORE_ENTRY, b64);
-    }
-    const raw = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    return crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
-  };
-}
-
 const DB_NAME = 'talvesca-outbox';
 const ROWS = 'envelopes';
-const KEYS = 'keys';
 
 interface OutboxDb {
   [ROWS]: { key: string; value: SealedRow };
-  [KEYS]: { key: string; value: CryptoKey };
 }
 
 export class IdbSealedRows implements SealedRows {
@@ -141,7 +106,6 @@ export class IdbSealedRows implements SealedRows {
     this._db ??= openDB<OutboxDb>(DB_NAME, 1, {
       upgrade(db) {
         db.createObjectStore(ROWS, { keyPath: 'id' });
-        db.createObjectStore(KEYS);
       },
     }).catch((e) => {
       this._db = undefined;
@@ -161,20 +125,11 @@ export class IdbSealedRows implements SealedRows {
   async remove(id: string): Promise<void> {
     await (await this.db()).delete(ROWS, id);
   }
-
-  async readKey(): Promise<unknown> {
-    return (await this.db()).get(KEYS, 'aes');
-  }
-
-  async writeKey(key: CryptoKey): Promise<void> {
-    await (await this.db()).put(KEYS, key, 'aes');
-  }
 }
 
-/** Rows and key in memory: for tests, and where the browser has no IndexedDB (nothing survives). */
+/** Rows in memory: for tests, and where the browser has no IndexedDB (nothing survives). */
 export class MemorySealedRows implements SealedRows {
   readonly rows = new Map<string, SealedRow>();
-  key: unknown;
 
   async all(): Promise<SealedRow[]> {
     return [...this.rows.values()];
@@ -186,14 +141,6 @@ export class MemorySealedRows implements SealedRows {
 
   async remove(id: string): Promise<void> {
     this.rows.delete(id);
-  }
-
-  async readKey(): Promise<unknown> {
-    return this.key;
-  }
-
-  async writeKey(key: CryptoKey): Promise<void> {
-    this.key = key;
   }
 }
 
@@ -219,8 +166,9 @@ export class MemoryOutboxStore implements OutboxStore {
 }
 
 export function createOutboxStore(keystore: SecureStorage): OutboxStore {
-  if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle)
-    return new SealedOutboxStore(new MemorySealedRows());
-  const rows = new IdbSealedRows();
-  return new SealedOutboxStore(rows, Capacitor.isNativePlatform() ? keystoreKey(keystore) : storedKey(rows));
+  if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return new MemoryOutboxStore();
+  const key = Capacitor.isNativePlatform()
+    ? keystoreKeySource(keystore)
+    : storedKeySource(new IdbBackend('keys'));
+  return new SealedOutboxStore(new IdbSealedRows(), key);
 }

@@ -2,15 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, MSG_CONNECTION_ERROR, MSG_NO_CONNECTION, MSG_TIMEOUT } from '../api/apiClient.ts';
 import type { OperationEnvelope } from '../api/syncApi.ts';
 import { PushResult } from '../models/pushResult.ts';
+import { keystoreKeySource, storedKeySource } from '../platform/encryptedStore.ts';
 import { FakeNetworkStatus } from '../platform/network.ts';
 import {
-  keystoreKey,
   MemoryOutboxStore,
   MemorySealedRows,
   type OutboxStore,
   SealedOutboxStore,
 } from '../platform/outboxStore.ts';
-import { MemorySecureStorage } from '../platform/secureStorage.ts';
+import { MemorySealedStore, MemorySecureStorage } from '../platform/secureStorage.ts';
 import { esDe, Outbox, TICK_MS } from './outbox.ts';
 
 const ANA = '["TALV","7","ana"]';
@@ -194,13 +194,14 @@ describe('Outbox as a state machine', () => {
 
   it('survives a restart: what was stored is shown and sent after the session is restored', async () => {
     const rows = new MemorySealedRows();
-    const before = setup(new SealedOutboxStore(rows));
+    const key = storedKeySource(new MemorySealedStore());
+    const before = setup(new SealedOutboxStore(rows, key));
     before.backend.failNext(new ApiException(MSG_NO_CONNECTION, { connection: true }));
     await before.outbox.add(abono(1), { durable: true, cliente: 'ANA PÉREZ' });
     await before.outbox.add(abono(2), { durable: true });
     await before.outbox.flush();
 
-    const after = setup(new SealedOutboxStore(rows), null);
+    const after = setup(new SealedOutboxStore(rows, key), null);
     await after.outbox.restore();
     expect(after.outbox.entries).toEqual([]);
     expect(after.backend.requests).toEqual([]);
@@ -318,26 +319,29 @@ describe('whose operation it is', () => {
 describe('SealedOutboxStore', () => {
   it('keeps nothing readable, and leaves out a row moved under another id', async () => {
     const rows = new MemorySealedRows();
-    const store = new SealedOutboxStore(rows);
+    const keys = new MemorySealedStore();
+    const store = new SealedOutboxStore(rows, storedKeySource(keys));
     await store.put({ id: 'a', data: '{"cliente":"ANA PÉREZ","monto":50000}' });
     await store.put({ id: 'b', data: '{"cliente":"BETO"}' });
     const raw = [...rows.rows.values()].map((r) => Buffer.from(r.data).toString('latin1')).join('|');
     expect(raw).not.toContain('ANA');
     expect(raw).not.toContain('50000');
-    expect((rows.key as CryptoKey).extractable).toBe(false);
+    expect(([...keys.entries.values()][0] as CryptoKey).extractable).toBe(false);
     rows.rows.set('a', { ...rows.rows.get('b')!, id: 'a' });
-    expect(await new SealedOutboxStore(rows).all()).toEqual([{ id: 'b', data: '{"cliente":"BETO"}' }]);
+    expect(await new SealedOutboxStore(rows, storedKeySource(keys)).all()).toEqual([
+      { id: 'b', data: '{"cliente":"BETO"}' },
+    ]);
   });
 
   it("on a phone, opens what it sealed in an earlier run with the keystore's key, never exportable", async () => {
     const keystore = new MemorySecureStorage();
     const rows = new MemorySealedRows();
-    await new SealedOutboxStore(rows, keystoreKey(keystore)).put({ id: 'a', data: 'abono' });
-    const key = await keystoreKey(keystore)();
+    await new SealedOutboxStore(rows, keystoreKeySource(keystore)).put({ id: 'a', data: 'abono' });
+    const key = await keystoreKeySource(keystore)();
     expect(key.extractable).toBe(false);
-    expect(await new SealedOutboxStore(rows, keystoreKey(keystore)).all()).toEqual([
+    expect(await new SealedOutboxStore(rows, keystoreKeySource(keystore)).all()).toEqual([
       { id: 'a', data: 'abono' },
     ]);
-    expect(await new SealedOutboxStore(rows, keystoreKey(new MemorySecureStorage())).all()).toEqual([]);
+    expect(await new SealedOutboxStore(rows, keystoreKeySource(new MemorySecureStorage())).all()).toEqual([]);
   });
 });
