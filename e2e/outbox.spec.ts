@@ -79,9 +79,10 @@ test('offline, a quick payment waits on the phone, survives a reload and goes ou
   await expect(cliente.card.getByTestId('ruta-card-saldo')).toHaveText(saldoAntes);
   await cliente.card.screenshot({ path: info.outputPath('ruta-card-pendiente.png') });
 
+  // Offline after a reload: the home draws the kept pull, or its error view; the line shows either way.
   await page.reload();
-  await expect(page.getByTestId('home-error')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('home-por-enviar')).toHaveText('1 operación por enviar');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('home-por-enviar')).toHaveText('1 operación por enviar', { timeout: 15_000 });
 
   await context.setOffline(false);
   await expect(page.getByTestId('home-por-enviar')).toHaveText('Todo enviado');
