@@ -2,9 +2,9 @@
 // AES-GCM under the device records' key (encryptedStore.ts: non-extractable, in IndexedDB in a
 // browser, its bytes in the keystore on a phone). Only the record's id sits in clear: who made it,
 // what and for how much is sealed. Its own object store, because the outbox lists its records.
-import { Capacitor } from '@capacitor/core';
 import { type IDBPDatabase, openDB } from 'idb';
 import { IdbBackend, keystoreKeySource, storedKeySource } from './encryptedStore';
+import { isNativePlatform } from './nativeShell';
 import type { SecureStorage } from './secureStorage';
 
 /** One waiting operation as kept on the device; `data` is the outbox's own JSON. */
@@ -167,8 +167,6 @@ export class MemoryOutboxStore implements OutboxStore {
 
 export function createOutboxStore(keystore: SecureStorage): OutboxStore {
   if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return new MemoryOutboxStore();
-  const key = Capacitor.isNativePlatform()
-    ? keystoreKeySource(keystore)
-    : storedKeySource(new IdbBackend('keys'));
+  const key = isNativePlatform() ? keystoreKeySource(keystore) : storedKeySource(new IdbBackend('keys'));
   return new SealedOutboxStore(new IdbSealedRows(), key);
 }
