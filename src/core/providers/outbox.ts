@@ -4,7 +4,7 @@
 // backend books it once however often it goes out.
 import { ApiException } from '../api/apiClient.ts';
 import type { OperationEnvelope, OperationType } from '../api/syncApi.ts';
-import { PushResult } from '../models/pushResult.ts';
+import type { PushResult } from '../models/pushResult.ts';
 import { isObject, type JsonObject } from '../models/read.ts';
 import type { OutboxStore } from '../platform/outboxStore.ts';
 import { startOfLocalDay } from '../utils/dates.ts';
@@ -387,6 +387,8 @@ export class Outbox extends Observable {
         return 'split';
       }
       if (isRefusal(error)) {
+        // Loaded here, as the API loads it beside its first answer: the start-up does not carry it.
+        const { PushResult } = await import('../models/pushResult.ts');
         await this._answer(batch[0], PushResult.fromJson({ status: 'rejected', message: error.message }));
         return 'next';
       }
