@@ -1,7 +1,7 @@
 // Payments in a real browser against the demo backend: the quick payment sheet with the route
 // list's follow-up, the customer summary and the direct payment sheet.
-import { expect, type Page, type Route, test } from '@playwright/test';
 import { formatDate, formatMoney } from '../src/core/utils/format.ts';
+import { expect, type Page, type Route, test } from './fixtures';
 import { AbonoRapidoSheetPage } from './pages/abonoRapido';
 import { pushes } from './pages/envios';
 import { HomePage } from './pages/home';

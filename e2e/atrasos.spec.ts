@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, type Request, test } from '@playwright/test';
 import { formatMoney } from '../src/core/utils/format.ts';
+import { expect, type Page, type Request, test } from './fixtures';
 import { AtrasoDirectoPage, OpcionesAtrasoPage } from './pages/atraso';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';

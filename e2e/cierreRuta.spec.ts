@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { formatMoney } from '../src/core/utils/format.ts';
+import { expect, test } from './fixtures';
 import { HomePage } from './pages/home';
 import { loginApi, reseed } from './pages/homeApi';
 import { MontoDialog } from './pages/resumen';

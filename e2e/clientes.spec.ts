@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, type Request, test } from '@playwright/test';
 import { formatMoney } from '../src/core/utils/format.ts';
+import { expect, type Page, type Request, test } from './fixtures';
 import { ClienteFormPage, ClientesPage, FirmaPage, pregunta, snackbar } from './pages/clientes';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
 

@@ -1,7 +1,8 @@
 // The landed screens under field conditions: no network, a backend that is gone and comes back, a
 // phone without location, a finger instead of a mouse, and an installed app opened offline.
-import { expect, type Page, test } from '@playwright/test';
+
 import { formatMoney } from '../src/core/utils/format.ts';
+import { expect, type Page, test } from './fixtures';
 import {
   backendUnreachable,
   landsOn,

@@ -1,6 +1,6 @@
 // The screen kit in a real browser: a running submit holds its sheet, a retry keeps its request id,
 // and a new session starts from nothing.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { HomePage } from './pages/home';
 import { DEMO_PASSWORD } from './pages/homeApi';
 

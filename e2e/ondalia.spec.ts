@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { type APIRequestContext, expect, type Page, type Route, test } from '@playwright/test';
 import { leerCorreo } from '../server/mailTesting.ts';
 import { formatMoney } from '../src/core/utils/format.ts';
+import { type APIRequestContext, expect, type Page, type Route, test } from './fixtures';
 import { reseed } from './pages/homeApi';
 import { OndaliaChatPage } from './pages/OndaliaChatScreen';
 

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { recordFailedOwnFiles } from './pages/field';
 import { HomePage } from './pages/home';
 import { LoginPage } from './pages/LoginPage';
@@ -59,8 +59,9 @@ const savePng = (name: string, dataUrl: string) => {
 test.describe('ticket raster in Chromium', () => {
   let harness: Awaited<ReturnType<typeof serveHarness>>;
 
-  test.beforeAll(async () => {
-    const port = Number(process.env.E2E_PORT ?? 8799) + 100;
+  test.beforeAll(async ({ backend }) => {
+    // Beside this worker's backend, clear of the other workers' ports.
+    const port = backend.port + 50;
     harness = await serveHarness(port, join(tmpdir(), `talvesca-printing-harness-${port}`));
   });
   test.afterAll(async () => harness?.close());

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
 import { formatMoney } from '../src/core/utils/format.ts';
+import { expect, type Page, test } from './fixtures';
 import { HomePage } from './pages/home';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
 import { ResumenAdminPage, ResumenPage } from './pages/resumen';

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, test } from '@playwright/test';
 import { formatMoney } from '../src/core/utils/format.ts';
+import { expect, type Locator, test } from './fixtures';
 import { controlsWithSmallHitArea } from './pages/hitArea';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
 import { type FiltroRuta, RouteListPage, RutaMapaPage } from './pages/routeList';

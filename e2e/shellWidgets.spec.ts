@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
 
 const events = (page: Page) => page.evaluate(() => window.__galleryLog?.events ?? []);
