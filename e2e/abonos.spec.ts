@@ -1,19 +1,20 @@
 // Payments in a real browser against the demo backend: the quick payment sheet with the route
 // list's follow-up, the customer summary and the direct payment sheet.
-import { formatDate, formatMoney } from '../src/core/utils/format.ts';
 import { expect, type Page, type Route, test } from './fixtures';
+import { expectLegible } from './legibility';
+import { money } from './money';
+import { nextFrames } from './settle';
 import { AbonoRapidoSheetPage } from './pages/abonoRapido';
+import { intentarCerrar } from './pages/cerrarSheet';
 import { pushes } from './pages/envios';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
-import { expectLegible } from './pages/legible';
 import { AbonoDirectoSheetPage, ResumenClientePage } from './pages/resumenCliente';
 import { elegirDia } from './pages/selectorFecha';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
 
-const money = (v: number) => formatMoney(v, '$', { decimals: 2 });
 const PUSH = '**/api/v1/sync/push';
 
 test.beforeEach(async ({ request }) => {
@@ -29,6 +30,8 @@ function hoy(): Date {
   return new Date(y, m - 1, d);
 }
 const masDias = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+/** "05/03/2024", as the sheets write a day. */
+const diaMesAnio = (d: Date) => apiDia(d).split('-').reverse().join('/');
 const apiDia = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
@@ -203,7 +206,7 @@ test.describe('quick payment sheet', () => {
     await expect(sheet.previewCargando).toHaveCount(0);
     await sheet.escribirMonto(String(loan.saldo));
     await expect(sheet.montoError).toBeHidden();
-    await expect(sheet.nuevoSaldo).toHaveText(`Nuevo saldo: ${money(0)}`);
+    await expect(sheet.nuevoSaldo).toHaveText(`Nuevo saldo: $0.00`);
     expect(enviados).toEqual([]);
   });
 
@@ -220,11 +223,11 @@ test.describe('quick payment sheet', () => {
     const dia = masDias(hoy(), 3);
     await sheet.proximoCobro.click();
     await elegirDia(page, dia);
-    await expect(sheet.proximoCobro).toHaveText(`Próximo cobro: ${formatDate(dia)}`);
+    await expect(sheet.proximoCobro).toHaveText(`Próximo cobro: ${diaMesAnio(dia)}`);
 
     await sheet.elegir(sheet.prestamo, `#14 · Saldo ${money(l14.saldo)}`);
     await expect(sheet.montoInput).toHaveValue(String(l14.cuota));
-    await expect(sheet.proximoCobro).toHaveText(`Próximo cobro: ${formatDate(dia)}`);
+    await expect(sheet.proximoCobro).toHaveText(`Próximo cobro: ${diaMesAnio(dia)}`);
     await sheet.elegir(sheet.metodo, 'Transferencia');
     await sheet.registrar.click();
 
@@ -315,11 +318,7 @@ test.describe('quick payment sheet', () => {
     await expect(sheet.registrar).toHaveAttribute('aria-busy', 'true');
     await expect(sheet.atraso).toHaveAttribute('aria-disabled', 'true');
 
-    await page.keyboard.press('Escape');
-    await page.mouse.click(180, 20);
-    await sheet.root.getByRole('button', { name: 'Cerrar' }).click();
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(800);
+    expect(await intentarCerrar(page, sheet.root)).toBe(0);
     await expect(sheet.root).toBeVisible();
 
     await push.release();
@@ -589,7 +588,7 @@ test.describe('direct payment sheet', () => {
 
     await expect(ticket(page)).toBeVisible({ timeout: 15_000 });
     await expect(sheet.root).toBeAttached();
-    await expect(page.getByTestId('opciones-ticket-pago')).toHaveText(money(20_000));
+    await expect(page.getByTestId('opciones-ticket-pago')).toHaveText('$20,000.00');
     await ticket(page).getByTestId('page-back').click();
     await expect(sheet.root).toHaveCount(0);
     await expect(resumen.snackbar).toHaveText('Abono registrado.');
@@ -652,26 +651,26 @@ test.describe('direct payment sheet', () => {
     await expect.poll(de1000.held).toBe(1);
     await sheet.montoInput.fill('2000');
     await expect(sheet.proximoSaldo).toHaveText(money(loan.saldo - 2000));
+    const llegadas = [preview(null), preview('1000.0')].map((es) =>
+      page.waitForResponse((r) => es(new URL(r.url())), { timeout: 15_000 }).then((r) => r.finished()),
+    );
     await de1000.release();
     await sinMonto.release();
-    await page.waitForTimeout(500);
+    // Both late answers are in and the sheet has drawn what it made of them.
+    await Promise.all(llegadas);
+    await nextFrames(page);
     await expect(sheet.montoInput).toHaveValue('2000');
     await expect(sheet.proximoSaldo).toHaveText(money(loan.saldo - 2000));
   });
 
   test('light and dark screenshots of the sheet, no serious accessibility violation', async ({
     page,
-  }, info) => {
+  }) => {
     await HomePage.login(page, 'cobrador1');
     const resumen = await ResumenClientePage.open(page, 13);
     await resumen.abrir(13);
     await resumen.abonar(13).click();
     await new AbonoDirectoSheetPage(page).waitOpen();
-    await expectLegible(
-      page,
-      '[data-testid="abono-directo-sheet"]',
-      'abono-directo',
-      info.outputPath.bind(info),
-    );
+    await expectLegible(page, '[data-testid="abono-directo-sheet"]', 'abono-directo');
   });
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { formatMoney } from '../src/core/utils/format.ts';
 import { expect, type Page, type Request, test } from './fixtures';
+import { money } from './money';
 import { AtrasoDirectoPage, OpcionesAtrasoPage } from './pages/atraso';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
@@ -59,7 +59,7 @@ test('"No Pagó" moves the collection, confirms "Próximo cobro: dd/mm/yyyy" and
   const { id, p } = await OpcionesAtrasoPage.abrir(page, 1, 1);
   await expect(p.cliente).toContainText(cliente);
   await expect(p.cliente).toContainText('Préstamo #1');
-  await expect(p.saldo).toHaveText(formatMoney(antes.saldo, '$', 2));
+  await expect(p.saldo).toHaveText(money(antes.saldo));
 
   // It asks once, and a double tap on the answer still sends one operation.
   await p.noPago.click();
@@ -219,7 +219,7 @@ test('a loan without condemnations shows the notice, then the registration; leav
 
   await p.ingresar.click();
   await aviso.getByRole('button', { name: 'OK' }).click();
-  await expect(directo.cliente).toContainText(`Préstamo #2 · ${formatMoney(antes.saldo, '$', 2)}`);
+  await expect(directo.cliente).toContainText(`Préstamo #2 · ${money(antes.saldo)}`);
   await expect(directo.cantidad).toHaveValue('1');
   await expect(directo.cantidad).toBeDisabled();
   const semana = ddmmyyyy(Date.now() + 7 * DIA_MS); // weekly loan

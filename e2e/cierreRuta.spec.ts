@@ -1,5 +1,5 @@
-import { formatMoney } from '../src/core/utils/format.ts';
 import { expect, test } from './fixtures';
+import { money } from './money';
 import { HomePage } from './pages/home';
 import { loginApi, reseed } from './pages/homeApi';
 import { MontoDialog } from './pages/resumen';
@@ -7,7 +7,6 @@ import { MontoDialog } from './pages/resumen';
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
 
-const money = (v: number) => formatMoney(v, '$', { decimals: 2 });
 
 test.beforeEach(async ({ request }) => {
   await reseed(request);

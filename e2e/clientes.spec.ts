@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { formatMoney } from '../src/core/utils/format.ts';
 import { expect, type Page, type Request, test } from './fixtures';
+import { money } from './money';
 import { ClienteFormPage, ClientesPage, FirmaPage, pregunta, snackbar } from './pages/clientes';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
 
@@ -489,8 +489,8 @@ test.describe('customers list', () => {
     const prestado = loans.reduce((s: number, l: Json) => s + l.valor, 0);
     const pendiente = loans.reduce((s: number, l: Json) => s + Math.max(0, l.saldo), 0);
     const card = list.card(conNegocio.nombre);
-    await expect(card.getByTestId('cliente-prestado')).toHaveText(formatMoney(prestado, '$', 2));
-    await expect(card.getByTestId('cliente-pendiente')).toHaveText(formatMoney(pendiente, '$', 2));
+    await expect(card.getByTestId('cliente-prestado')).toHaveText(money(prestado));
+    await expect(card.getByTestId('cliente-pendiente')).toHaveText(money(pendiente));
 
     // Pulling the list down pulls everything again.
     await list.buscar.fill('');

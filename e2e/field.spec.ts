@@ -1,8 +1,7 @@
 // The landed screens under field conditions: no network, a backend that is gone and comes back, a
 // phone without location, a finger instead of a mouse, and an installed app opened offline.
-
-import { formatMoney } from '../src/core/utils/format.ts';
 import { expect, type Page, test } from './fixtures';
+import { money } from './money';
 import {
   backendUnreachable,
   landsOn,
@@ -21,7 +20,6 @@ import { forgetStoredPull, waitForStoredPull } from './pages/storedPull';
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
 
-const money = (v: number) => formatMoney(v, '$', { decimals: 2 });
 
 /** cobrador1's home with its day's values, on a clock that from then on moves only when told to. */
 async function homeConRelojQuieto(page: Page, usuario = 'cobrador1'): Promise<HomePage> {

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { formatMoney } from '../src/core/utils/format.ts';
 import { expect, type Page, test } from './fixtures';
+import { money } from './money';
 import { GastosPage } from './pages/gastos';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
@@ -10,7 +10,6 @@ import { SelectorFecha } from './pages/selectorFecha';
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
 
-const money = (v: number) => formatMoney(v, '$', { decimals: 2 });
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Today in the browser's zone (the one playwright.config sets). */

@@ -1,13 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { formatMoney } from '../src/core/utils/format.ts';
 import { expect, type Page, test } from './fixtures';
+import { money } from './money';
 import { HomePage, type Tarjeta } from './pages/home';
 import { loginApi, pushAbono, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
 
-const money = (v: number, simbolo: string) => formatMoney(v, simbolo, { decimals: 2 });
 
 /** Today in the browser's time zone (the one playwright.config sets), year-month-day. */
 function hoy(): string {

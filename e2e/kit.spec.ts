@@ -1,6 +1,7 @@
 // The screen kit in a real browser: a running submit holds its sheet, a retry keeps its request id,
 // and a new session starts from nothing.
 import { expect, type Page, test } from './fixtures';
+import { intentarCerrar } from './pages/cerrarSheet';
 import { HomePage } from './pages/home';
 import { DEMO_PASSWORD } from './pages/homeApi';
 
@@ -24,11 +25,7 @@ test.describe('submit hook', () => {
     await page.getByTestId('envio-enviar').click();
     await expect(page.getByTestId('envio-enviar')).toHaveAttribute('aria-busy', 'true');
 
-    await page.keyboard.press('Escape');
-    await page.mouse.click(180, 20); // the backdrop above the sheet
-    await sheet.getByRole('button', { name: 'Cerrar' }).click();
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(800); // a dismissal would have started its animation by now
+    expect(await intentarCerrar(page, sheet)).toBe(0);
     await expect(sheet).toBeVisible();
     // A second tap on the busy button sends nothing.
     await page.getByTestId('envio-enviar').dispatchEvent('click');

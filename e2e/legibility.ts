@@ -2,23 +2,7 @@
 // no serious or critical axe-core finding, each judged only once the theme and motion have settled.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from './fixtures';
-
-/**
- * Resolves once nothing on the page moves: no running CSS transition or animation with an end
- * (shadow roots included; a spinner that turns forever is no reason to wait).
- */
-export async function untilStill(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every(
-          (a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
-        ),
-    undefined,
-    { polling: 'raf' },
-  );
-}
+import { untilStill } from './settle';
 
 /** Switches the theme and waits until its colours have finished fading in. */
 export async function setTheme(page: Page, dark: boolean): Promise<void> {

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { formatMoney } from '../src/core/utils/format.ts';
 import { expect, type Page, test } from './fixtures';
+import { money } from './money';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import {
@@ -15,7 +15,6 @@ import {
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
 
-const money = (v: number, simbolo = '$') => formatMoney(v, simbolo, { decimals: 2 });
 const sum = (xs: Json[], f: (x: Json) => number) => xs.reduce((s, x) => s + f(x), 0);
 
 /** The backend's business day: the start of today's period in its own report. */
@@ -191,7 +190,7 @@ test.describe('payments', () => {
     await dialog.guardar.click();
     await expect(abonos.snackbar).toHaveText('Abono editado.');
     await expect(dialog.root).toHaveCount(0);
-    await expect(tile.getByTestId('abono-valor')).toHaveText(money(40_000));
+    await expect(tile.getByTestId('abono-valor')).toHaveText('$40,000.00');
     await expect(abonos.leyenda('Cobrado')).toHaveText(money(cobrado - 10_000));
     await expect(abonos.total).toContainText(money(cobrado - 10_000));
     expect(await saldoEnBackend(api, pago.prestamoNro)).toBe(antes + 10_000);
@@ -200,7 +199,7 @@ test.describe('payments', () => {
     await abonos.accion(tile, 'eliminar');
     const eliminar = new ConfirmDialog(page, 'eliminar-abono-dialog');
     await expect(eliminar.root).toContainText(
-      `¿Eliminar el abono de ${pago.clienteNombre} por ${money(40_000)}?`,
+      `¿Eliminar el abono de ${pago.clienteNombre} por $40,000.00?`,
     );
     await eliminar.confirmar.click();
     await expect(abonos.snackbar).toHaveText('Abono eliminado.');
@@ -223,7 +222,7 @@ test.describe('payments', () => {
 
     const abonos = await abonosDesdeHome(page);
     const primero = abonos.tiles.filter({
-      has: page.getByTestId('abono-valor').getByText(money(50_000), { exact: true }),
+      has: page.getByTestId('abono-valor').getByText('$50,000.00', { exact: true }),
     });
     const delPrestamo1 = (await api.get(
       '/v1/operations/daily?routeId=1&periodo=today&prestamoNro=1',
@@ -231,7 +230,7 @@ test.describe('payments', () => {
     await abonos.accion(primero.filter({ hasText: delPrestamo1.abonos[0].clienteNombre }).first(), 'ticket');
     const ticket = page.getByTestId('opciones-ticket-screen');
     await expect(ticket).toBeVisible();
-    await expect(page.getByTestId('opciones-ticket-pago')).toHaveText(money(50_000));
+    await expect(page.getByTestId('opciones-ticket-pago')).toHaveText('$50,000.00');
     await expect(page.getByTestId('opciones-ticket-saldo')).toHaveText(money(inicial - 50_000));
     // Not today's balance of the loan, which the later payment lowered.
     expect(inicial - 80_000).not.toBe(inicial - 50_000);
@@ -605,7 +604,7 @@ test.describe('new records from the lists', () => {
     await ticket.getByTestId('page-back').click();
 
     await expect(abonos.tiles).toHaveCount(antes.abonos.length + 1);
-    await expect(abonos.tile(cliente.nombre)).toContainText(money(15_000));
+    await expect(abonos.tile(cliente.nombre)).toContainText('$15,000.00');
     await expect(abonos.leyenda('Cobrado')).toHaveText(money(sum(antes.abonos, (a) => a.valor) + 15_000));
   });
 
@@ -639,8 +638,8 @@ test.describe('new records from the lists', () => {
     const hoy = (await api.get('/v1/operations/daily?routeId=1&periodo=today')) as Json;
     const nuevo = hoy.prestamosNuevos[0];
     expect(nuevo).toMatchObject({ valor: 200_000, clienteNombre: cliente.nombre });
-    await expect(prestamos.tile(nuevo.prestamoNro)).toContainText(money(200_000));
-    await expect(prestamos.leyenda('Prestados')).toHaveText(money(200_000));
+    await expect(prestamos.tile(nuevo.prestamoNro)).toContainText('$200,000.00');
+    await expect(prestamos.leyenda('Prestados')).toHaveText('$200,000.00');
 
     const opciones = await prestamos.opciones(nuevo.prestamoNro);
     await opciones.getByTestId('opcion-prestamo-modificar').click();
@@ -650,7 +649,7 @@ test.describe('new records from the lists', () => {
     await form.getByTestId('prestamo-cuota').locator('input').fill('30000');
     await form.getByTestId('prestamo-registrar').click();
     await expect(prestamos.snackbar).toHaveText('Prestamo modificado.', { timeout: 15_000 });
-    await expect(prestamos.tile(nuevo.prestamoNro)).toContainText(money(250_000));
-    await expect(prestamos.leyenda('Prestados')).toHaveText(money(250_000));
+    await expect(prestamos.tile(nuevo.prestamoNro)).toContainText('$250,000.00');
+    await expect(prestamos.leyenda('Prestados')).toHaveText('$250,000.00');
   });
 });

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { leerCorreo } from '../server/mailTesting.ts';
-import { formatMoney } from '../src/core/utils/format.ts';
 import { type APIRequestContext, expect, type Page, type Route, test } from './fixtures';
+import { wholeMoney } from './money';
 import { reseed } from './pages/homeApi';
 import { OndaliaChatPage } from './pages/OndaliaChatScreen';
 
@@ -63,7 +63,7 @@ test('a question is answered with the company figures and a chart whose bars kee
   await expect(barras).toHaveCount(datos.length);
   for (const [i, d] of datos.entries()) {
     await expect(barras.nth(i)).toContainText(d.etiqueta);
-    await expect(barras.nth(i).locator('.ondalia-barra-valor')).toHaveText(formatMoney(d.valor, '$'));
+    await expect(barras.nth(i).locator('.ondalia-barra-valor')).toHaveText(wholeMoney(d.valor));
   }
   const proporciones = await chat.proporciones();
   proporciones.forEach((p, i) => {

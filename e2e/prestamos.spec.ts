@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { formatMoney } from '../src/core/utils/format.ts';
 import { expect, type Page, type Request, test } from './fixtures';
+import { money } from './money';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import { abrir, cerrado, datosDelPull, LoanFormPage, resultado, textoDe } from './pages/prestamo';
@@ -76,7 +76,6 @@ async function renovacion(page: Page, prestamoId: number): Promise<{ id: number;
   return { id, form };
 }
 
-const money = (v: number) => formatMoney(v, '$', 2);
 const suma = (loans: Json[], campo: 'valor' | 'saldo') => loans.reduce((t, l) => t + (l[campo] as number), 0);
 
 const loansOf = async (api: Sesion, clienteId: number): Promise<Json[]> =>
@@ -384,7 +383,7 @@ test.describe('renewal', () => {
     const { id, form } = await renovacion(page, 1);
     await expect(form.root).toContainText('Renovar préstamo · Ruta Centro');
     await expect(form.root.getByTestId('renovacion-saldo')).toHaveText(
-      formatMoney(prestamo.saldo as number, '$', 2),
+      money(prestamo.saldo as number),
     );
     await expect(form.input(form.valor)).toHaveValue((prestamo.saldo as number).toFixed(2));
     await expect(form.input(form.cuotas)).toHaveValue(

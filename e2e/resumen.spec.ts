@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { formatMoney } from '../src/core/utils/format.ts';
 import { expect, type Page, test } from './fixtures';
+import { money } from './money';
 import { HomePage } from './pages/home';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
 import { ResumenAdminPage, ResumenPage } from './pages/resumen';
@@ -8,7 +8,6 @@ import { ResumenAdminPage, ResumenPage } from './pages/resumen';
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
 
-const money = (v: number, simbolo = '$') => formatMoney(v, simbolo, { decimals: 2 });
 
 function hoy(): string {
   return new Date().toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
@@ -157,7 +156,7 @@ test('"Cambiar Base" before the first operation of the day, and refused after it
   // The next 30-second reload of the day brings the backend's "no" to the screen.
   await page.clock.runFor(30_000);
   await expect(v.cambiarBase).toHaveCount(0);
-  await expect(v.valor('gastos')).toHaveText(money(4_000));
+  await expect(v.valor('gastos')).toHaveText('$4,000.00');
 });
 
 test('the 30-second reload keeps the figures on screen while it runs', async ({ page }) => {
@@ -337,7 +336,7 @@ test('an administrator closing a route sees its figures and stays logged in', as
   await expect(admin.view.hacerCierre).toBeVisible();
   const dialog = await admin.view.abrirCierre();
   await dialog.enviar('0');
-  await expect(home.snackbar).toContainText(`Total entrega: ${money(0)}`);
+  await expect(home.snackbar).toContainText(`Total entrega: $0.00`);
   await expect(home.snackbar).toContainText(`Faltantes: ${money(preview.expectedCash)}`);
   await expect(admin.root).toBeVisible();
   await expect(admin.view.hacerCierre).toHaveCount(0);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { formatMoney } from '../src/core/utils/format.ts';
 import { expect, type Locator, test } from './fixtures';
+import { money } from './money';
 import { controlsWithSmallHitArea } from './pages/hitArea';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
 import { type FiltroRuta, RouteListPage, RutaMapaPage } from './pages/routeList';
@@ -70,7 +70,7 @@ async function esperado(api: Sesion, rutaId: number, filtro: FiltroRuta, buscar 
 async function muestra(lista: RouteListPage, e: Esperado, admin = false): Promise<void> {
   await expect(lista.pill).toHaveText(String(e.clientes.length));
   await expect(lista.cartera).toHaveText(
-    admin ? `Cartera ${formatMoney(e.total, '$', 2)}/${e.prestamos}` : `${e.prestamos} Prestamos`,
+    admin ? `Cartera ${money(e.total)}/${e.prestamos}` : `${e.prestamos} Prestamos`,
   );
   await expect.poll(() => lista.pines()).toBe(e.pines);
   const dibujados = await lista.clientesDibujados();
@@ -551,9 +551,9 @@ test.describe('the route map', () => {
     const l = loans.find((x) => x.atrasos_condenados === 0 && x.cuotas > 0)!;
     const fila = mapa.fila(l.id);
     await expect(fila).toContainText(`#${l.id} · ${porId.get(l.customer_id)!.nombre}`);
-    await expect(fila).toContainText(`Valor: ${formatMoney(l.valor, '$', 2)}`);
-    await expect(fila).toContainText(`Saldo: ${formatMoney(l.saldo, '$', 2)}`);
-    await expect(fila).toContainText(`Cuotas: ${l.cuotas} · Cuota: ${formatMoney(l.cuota, '$', 2)}`);
+    await expect(fila).toContainText(`Valor: ${money(l.valor)}`);
+    await expect(fila).toContainText(`Saldo: ${money(l.saldo)}`);
+    await expect(fila).toContainText(`Cuotas: ${l.cuotas} · Cuota: ${money(l.cuota)}`);
     await expect(fila).toContainText(`Días mora: ${l.dias_mora} · Atrasos: ${l.atrasos}`);
     await expect(fila).not.toContainText('Condenados');
     // Pins only show where the customers are: they do nothing when tapped.

@@ -1,0 +1,35 @@
+// Waits for states of the page rather than for time.
+import type { Page } from '@playwright/test';
+
+/**
+ * Resolves once nothing on the page moves: no running CSS transition or animation with an end
+ * (shadow roots included; a spinner that turns forever is no reason to wait).
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (a) =>
+            a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+        ),
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/**
+ * Resolves after the page has drawn `n` more frames: events and answers it had already received
+ * have been handled and drawn. Not under Playwright's clock, which holds the frames back.
+ */
+export async function nextFrames(page: Page, n = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    n,
+  );
+}
