@@ -341,16 +341,11 @@ test.describe('quick payment sheet', () => {
 
   test('light and dark screenshots of the sheet, no serious accessibility violation', async ({
     page,
-  }, info) => {
+  }) => {
     const sheet = await (await rutaCon(page, 13)).abrir();
     await sheet.escribirMonto('25000.5');
     await expect(sheet.preview).toBeVisible();
-    await expectLegible(
-      page,
-      '[data-testid="abono-rapido-sheet"]',
-      'abono-rapido',
-      info.outputPath.bind(info),
-    );
+    await expectLegible(page, '[data-testid="abono-rapido-sheet"]', 'abono-rapido');
   });
 });
 
@@ -546,16 +541,11 @@ test.describe('customer summary', () => {
 
   test('light and dark screenshots of the summary, no serious accessibility violation', async ({
     page,
-  }, info) => {
+  }) => {
     await HomePage.login(page, 'cobrador1');
     const resumen = await ResumenClientePage.open(page, 9);
     await resumen.abrir(9);
-    await expectLegible(
-      page,
-      '[data-testid="resumen-cliente-screen"]',
-      'resumen-cliente',
-      info.outputPath.bind(info),
-    );
+    await expectLegible(page, '[data-testid="resumen-cliente-screen"]', 'resumen-cliente');
   });
 });
 

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Request, test } from './fixtures';
+import { legibilityFindings } from './legibility';
 import { money } from './money';
 import { AtrasoDirectoPage, OpcionesAtrasoPage } from './pages/atraso';
 import { HomePage } from './pages/home';
@@ -261,21 +261,11 @@ test('a loan that is not among the pulled ones shows no card and says so on ever
 
 test('the options, the charge dialog and the registration in light and dark: no serious accessibility violation', async ({
   page,
-}, info) => {
+}) => {
   await entrar(page);
   const graves: string[] = [];
   const revisar = async (nombre: string, selector: string) => {
-    for (const dark of [false, true]) {
-      await page.evaluate((d) => window.__talvescaTest!.theme.alternar(d), dark);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: info.outputPath(`${nombre}-${dark ? 'dark' : 'light'}.png`) });
-      const axe = await new AxeBuilder({ page }).include(selector).analyze();
-      for (const v of axe.violations) {
-        if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-        for (const n of v.nodes)
-          graves.push(`${nombre} ${dark ? 'dark' : 'light'} ${v.id}: ${n.target.join(' ')}`);
-      }
-    }
+    graves.push(...(await legibilityFindings(page, selector, nombre)));
   };
   const { p } = await OpcionesAtrasoPage.abrir(page, 16, 14);
   await revisar('opciones-atraso', '[data-testid="opciones-atraso-screen"]');

@@ -1,6 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from './fixtures';
+import { legibilityFindings } from './legibility';
 import { money } from './money';
+import { nextFrames, untilStill } from './settle';
 import { GastosPage } from './pages/gastos';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
@@ -168,7 +169,7 @@ test('the period bar: another period, a custom day chosen in the picker, and a c
   await expect(gastos.leyenda('Gastos')).toHaveText(money(mes.totales.gastos));
   // The chip already chosen reloads nothing.
   await gastos.chip('month').click();
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   expect(periodos.filter((q) => q.includes('periodo=month'))).toHaveLength(1);
 
   // Cancelling the picker keeps the period and its report.
@@ -220,9 +221,11 @@ test('an old period’s late answer never shows under the period chosen after it
   const mes = await reporte(api, 'periodo=month');
   await expect(gastos.leyenda('Gastos')).toHaveText(money(mes.totales.gastos));
   // A new expense makes the week's total differ from the month's when the week's answer lands.
+  const semana = page.waitForResponse((r) => r.url().includes('periodo=week'));
   soltar();
-  await page.unrouteAll({ behavior: 'wait' });
-  await page.waitForTimeout(300);
+  await (await semana).finished();
+  // Drawn whatever the screen made of the late answer.
+  await nextFrames(page);
   await expect(gastos.chip('month')).toHaveAttribute('aria-checked', 'true');
   await expect(gastos.leyenda('Gastos')).toHaveText(money(mes.totales.gastos));
 });
@@ -251,42 +254,22 @@ test('a failed first load shows the error view, and "Reintentar" loads the list'
 
 test('screenshots of the expenses list and its sheet, light and dark, no serious violation', async ({
   page,
-}, info) => {
-  const { home, gastos } = await abrirGastos(page);
-  const problemas: string[] = [];
-  const revisar = async (root: string, tema: string, ...sinReglas: string[]) => {
-    // Nothing keeps the focus ring of the last tap in what is judged.
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    const axe = await new AxeBuilder({ page }).include(root).disableRules(sinReglas).analyze();
-    for (const v of axe.violations)
-      if (v.impact === 'serious' || v.impact === 'critical')
-        for (const n of v.nodes) problemas.push(`${tema} ${v.id}: ${n.target.join(' ')}`);
-  };
-  for (const dark of [false, true]) {
-    const tema = dark ? 'dark' : 'light';
-    await home.setDark(dark);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: info.outputPath(`gastos-${tema}.png`) });
-    await revisar('[data-testid="gastos-screen"]', tema);
-    const sheet = await gastos.abrirRegistro();
-    await page.waitForTimeout(600);
-    await sheet.registrar.click();
-    await expect(sheet.fieldError('monto')).toBeVisible();
-    // The tap's ripple fades before the button is judged.
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: info.outputPath(`gastos-sheet-${tema}.png`) });
-    await revisar('[data-testid="registro-gasto-sheet"]', tema);
-    await sheet.fecha.click();
-    const picker = new SelectorFecha(page);
-    await expect(picker.root).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: info.outputPath(`selector-fecha-${tema}.png`) });
-    // Ionic's calendar marks the chosen day with aria-selected on a plain button, inside its own
-    // shadow DOM: its markup, not ours.
-    await revisar('[data-testid="selector-fecha"]', tema, 'aria-allowed-attr');
-    await picker.cancelar.click();
-    await page.getByTestId('registro-gasto-sheet').getByRole('button', { name: 'Cerrar' }).click();
-    await expect(sheet.root).toHaveCount(0);
-  }
+}) => {
+  const { gastos } = await abrirGastos(page);
+  const problemas = await legibilityFindings(page, '[data-testid="gastos-screen"]', 'gastos');
+  const sheet = await gastos.abrirRegistro();
+  await untilStill(page);
+  await sheet.registrar.click();
+  await expect(sheet.fieldError('monto')).toBeVisible();
+  problemas.push(...(await legibilityFindings(page, '[data-testid="registro-gasto-sheet"]', 'gastos-sheet')));
+  await sheet.fecha.click();
+  await expect(new SelectorFecha(page).root).toBeVisible();
+  problemas.push(
+    ...(await legibilityFindings(page, '[data-testid="selector-fecha"]', 'selector-fecha', {
+      // Ionic's calendar marks the chosen day with aria-selected on a plain button, inside its own
+      // shadow DOM: its markup, not ours.
+      disableRules: ['aria-allowed-attr'],
+    })),
+  );
   expect(problemas).toEqual([]);
 });

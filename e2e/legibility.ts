@@ -14,34 +14,41 @@ export async function setTheme(page: Page, dark: boolean): Promise<void> {
   await untilStill(page);
 }
 
-/** Serious or critical axe-core findings inside `root` (a CSS selector), one line each. */
-export async function seriousFindings(
+export interface AxeOptions {
+  /** axe-core rules that judge markup we do not own (say why at the call). */
+  disableRules?: string[];
+  /** Every finding counts, not only the serious and critical ones. */
+  everyImpact?: boolean;
+}
+
+/** axe-core findings inside `root` (a CSS selector), one line each. */
+export async function axeFindings(
   page: Page,
   root: string,
-  disableRules: string[] = [],
+  { disableRules = [], everyImpact = false }: AxeOptions = {},
 ): Promise<string[]> {
   const axe = await new AxeBuilder({ page }).include(root).disableRules(disableRules).analyze();
   return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => everyImpact || v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
-export interface LegibleOptions {
-  /** axe-core rules that judge markup we do not own (say why at the call). */
-  disableRules?: string[];
-  /** Run in each theme after it has applied, before the screenshot (e.g. scroll, reveal a state). */
+export interface LegibleOptions extends AxeOptions {
+  /** Run in each theme once it has applied, before the screenshot (scroll, another photo). */
   prepare?: (dark: boolean) => Promise<void>;
+  /** The whole scrolled page in the screenshot, not only the view. */
+  fullPage?: boolean;
 }
 
 /**
- * Screenshots `<name>-light.png` and `<name>-dark.png` into the test's output folder and returns
- * the serious findings inside `root` in both themes; ends in the dark theme.
+ * Screenshots `<name>-light.png` and `<name>-dark.png` into the test's output folder and gives
+ * the findings inside `root` in both themes; ends in the dark theme.
  */
 export async function legibilityFindings(
   page: Page,
   root: string,
   name: string,
-  { disableRules = [], prepare }: LegibleOptions = {},
+  { prepare, fullPage = false, ...axe }: LegibleOptions = {},
 ): Promise<string[]> {
   const found: string[] = [];
   for (const dark of [false, true]) {
@@ -51,8 +58,8 @@ export async function legibilityFindings(
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await prepare?.(dark);
     await untilStill(page);
-    await page.screenshot({ path: test.info().outputPath(`${name}-${tema}.png`) });
-    found.push(...(await seriousFindings(page, root, disableRules)).map((f) => `${name} ${tema} ${f}`));
+    await page.screenshot({ path: test.info().outputPath(`${name}-${tema}.png`), fullPage });
+    found.push(...(await axeFindings(page, root, axe)).map((f) => `${name} ${tema} ${f}`));
   }
   return found;
 }

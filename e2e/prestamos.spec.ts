@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Request, test } from './fixtures';
+import { legibilityFindings } from './legibility';
 import { money } from './money';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
@@ -213,7 +213,7 @@ test.describe('new loan', () => {
       .poll(() => page.evaluate(() => window.__talvescaTest!.auth.profile?.modalidadesPermitidas))
       .toEqual([7, 30]);
     const { form } = await nuevoPrestamo(page, { clienteCedula: 4 });
-    expect(await textoDe(form.modalidad)).toBe('Semanal');
+    await expect.poll(() => textoDe(form.modalidad)).toBe('Semanal');
     // The first collection stays tomorrow (Monday after a Saturday) until the frequency is changed.
     expect(await form.fechaTexto(form.proximo)).toBe(ddmmyyyy(sinDomingo(Date.now() + DIA_MS)));
     await form.modalidad.click();
@@ -449,26 +449,18 @@ test('the three loan screens and the cash dialog in light and dark: screenshots,
   await entrar(page, 'cobrador1');
   const graves: string[] = [];
   const revisar = async (nombre: string, testId: string, { pagina = true } = {}) => {
-    for (const dark of [false, true]) {
-      await page.evaluate((d) => window.__talvescaTest!.theme.alternar(d), dark);
-      await page.waitForTimeout(400);
-      const tema = dark ? 'dark' : 'light';
-      await page.screenshot({ path: info.outputPath(`${nombre}-${tema}.png`) });
-      if (pagina) {
-        await page
-          .locator(`[data-testid="${testId}"] ion-content`)
-          .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-        await page.screenshot({ path: info.outputPath(`${nombre}-${tema}-abajo.png`) });
-        await page
-          .locator(`[data-testid="${testId}"] ion-content`)
-          .evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
-      }
-      const axe = await new AxeBuilder({ page }).include(`[data-testid="${testId}"]`).analyze();
-      for (const v of axe.violations) {
-        if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-        for (const n of v.nodes) graves.push(`${nombre} ${tema} ${v.id}: ${n.target.join(' ')}`);
-      }
-    }
+    const contenido = page.locator(`[data-testid="${testId}"] ion-content`);
+    // A page is also photographed scrolled to its end; judged (and photographed) at its top.
+    const abajo = async (dark: boolean) => {
+      await contenido.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+      await page.screenshot({ path: info.outputPath(`${nombre}-${dark ? 'dark' : 'light'}-abajo.png`) });
+      await contenido.evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+    };
+    graves.push(
+      ...(await legibilityFindings(page, `[data-testid="${testId}"]`, nombre, {
+        prepare: pagina ? abajo : undefined,
+      })),
+    );
   };
   const { form } = await nuevoPrestamo(page, {
     clienteCedula: 4,

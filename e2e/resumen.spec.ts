@@ -1,6 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from './fixtures';
+import { expectLegible, legibilityFindings } from './legibility';
 import { money } from './money';
+import { nextFrames } from './settle';
 import { HomePage } from './pages/home';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
 import { ResumenAdminPage, ResumenPage } from './pages/resumen';
@@ -29,13 +30,6 @@ async function abrirResumen(page: Page, usuario: string): Promise<{ home: HomePa
   const resumen = new ResumenPage(page);
   await resumen.waitForFigures();
   return { home, resumen };
-}
-
-async function graves(page: Page, root: string): Promise<string[]> {
-  const axe = await new AxeBuilder({ page }).include(root).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
 test.beforeEach(async ({ request }) => {
@@ -75,22 +69,13 @@ test('a collector’s route summary shows the seeded day as the backend counts i
 
 test('screenshots of the collector’s summary and the closing dialog, light and dark, no serious violation', async ({
   page,
-}, info) => {
-  const { home, resumen } = await abrirResumen(page, 'cobrador1');
-  const problemas: string[] = [];
-  for (const dark of [false, true]) {
-    await home.setDark(dark);
-    await page.waitForTimeout(400);
-    const tema = dark ? 'dark' : 'light';
-    await page.screenshot({ path: info.outputPath(`resumen-cobrador-${tema}.png`) });
-    problemas.push(...(await graves(page, '[data-testid="resumen-screen"]')).map((g) => `${tema} ${g}`));
-    const dialog = await resumen.view.abrirCierre();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: info.outputPath(`cierre-dialog-${tema}.png`) });
-    problemas.push(...(await graves(page, '[data-testid="cierre-dialog"]')).map((g) => `${tema} ${g}`));
-    await dialog.cancel.click();
-    await expect(dialog.root).toHaveCount(0);
-  }
+}) => {
+  const { resumen } = await abrirResumen(page, 'cobrador1');
+  const problemas = await legibilityFindings(page, '[data-testid="resumen-screen"]', 'resumen-cobrador');
+  const dialog = await resumen.view.abrirCierre();
+  problemas.push(...(await legibilityFindings(page, '[data-testid="cierre-dialog"]', 'cierre-dialog')));
+  await dialog.cancel.click();
+  await expect(dialog.root).toHaveCount(0);
   expect(problemas).toEqual([]);
 });
 
@@ -306,9 +291,10 @@ test('the administrator’s route selector switches the figures, and the home’
   await expect(admin.selector).toHaveJSProperty('value', 1);
   await admin.elegirRuta('Ruta Norte');
   await expect(v.valor('abonos')).toHaveText(money(norte.daily.totales.abonos));
+  const tardias = page.waitForResponse((r) => r.url().includes('/api/v1/operations/daily?routeId=1&'));
   soltar();
-  await page.unrouteAll({ behavior: 'wait' });
-  await page.waitForTimeout(300);
+  await (await tardias).finished();
+  await nextFrames(page);
   await expect(v.valor('abonos')).toHaveText(money(norte.daily.totales.abonos));
   // Administrators see the new loans under "Préstamos", and a base they may always change.
   await expect(v.valor('prestamos')).toHaveText(money(norte.daily.totales.prestamos));
@@ -357,18 +343,8 @@ test('an administrator with no routes sees "Sin zona asignada."', async ({ page 
 
 test('screenshots of the administrator’s summary, light and dark, no serious violation', async ({
   page,
-}, info) => {
-  const { home, admin } = await abrirAdmin(page);
+}) => {
+  const { admin } = await abrirAdmin(page);
   await expect(admin.view.root).toBeVisible();
-  const problemas: string[] = [];
-  for (const dark of [false, true]) {
-    await home.setDark(dark);
-    await page.waitForTimeout(400);
-    const tema = dark ? 'dark' : 'light';
-    await page.screenshot({ path: info.outputPath(`resumen-admin-${tema}.png`), fullPage: true });
-    problemas.push(
-      ...(await graves(page, '[data-testid="resumen-admin-screen"]')).map((g) => `${tema} ${g}`),
-    );
-  }
-  expect(problemas).toEqual([]);
+  await expectLegible(page, '[data-testid="resumen-admin-screen"]', 'resumen-admin', { fullPage: true });
 });

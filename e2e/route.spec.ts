@@ -1,5 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, test } from './fixtures';
+import { axeFindings, setTheme } from './legibility';
+import { untilStill } from './settle';
 import { money } from './money';
 import { controlsWithSmallHitArea } from './pages/hitArea';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
@@ -645,27 +646,20 @@ test.describe('how the screens look', () => {
     }) => {
       const graves: string[] = [];
       const revisar = async (raiz: string, donde: string) => {
-        const axe = await new AxeBuilder({ page }).include(raiz).analyze();
-        for (const v of axe.violations)
-          if (v.impact === 'serious' || v.impact === 'critical')
-            for (const n of v.nodes) graves.push(`${tema} ${donde} ${v.id}: ${n.target.join(' ')}`);
+        await untilStill(page);
+        await page.screenshot({ path: test.info().outputPath(`route-${donde}-${tema}.png`) });
+        graves.push(...(await axeFindings(page, raiz)).map((f) => `${tema} ${donde} ${f}`));
       };
       const lista = await RouteListPage.open(page);
-      await page.evaluate((d) => window.__talvescaTest!.theme.alternar(d), dark);
+      await setTheme(page, dark);
       await expect(lista.mapa.locator('img.leaflet-tile-loaded').first()).toBeVisible();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `e2e/out/route-lista-${tema}-040.png` });
-      await revisar('[data-testid="route-list-screen"]', 'lista');
+      await revisar('[data-testid="route-list-screen"]', 'lista-040');
       await lista.expandir();
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `e2e/out/route-lista-${tema}-092.png` });
-      await revisar('[data-testid="route-list-screen"]', 'lista abierta');
+      await revisar('[data-testid="route-list-screen"]', 'lista-092');
       await page.getByTestId('ruta-sheet-asa').click();
       await expect.poll(() => lista.altura()).toBeCloseTo(0.4, 2);
       await lista.ayudaBoton.click();
       await expect(page.getByTestId('ruta-ayuda')).toBeVisible();
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `e2e/out/route-ayuda-${tema}.png` });
       await revisar('[data-testid="ruta-ayuda"]', 'ayuda');
       await page.getByTestId('ruta-ayuda-entendido').click();
 
@@ -673,8 +667,6 @@ test.describe('how the screens look', () => {
       await page.getByTestId('card-gps').click();
       const mapa = new RutaMapaPage(page);
       await expect(mapa.mapa.locator('img.leaflet-tile-loaded').first()).toBeVisible({ timeout: 15_000 });
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `e2e/out/route-mapa-${tema}.png` });
       await revisar('[data-testid="ruta-mapa-screen"]', 'mapa');
       expect(graves).toEqual([]);
     });
