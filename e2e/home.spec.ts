@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from './fixtures';
+import { expectLegible } from './legibility';
 import { money } from './money';
 import { HomePage, type Tarjeta } from './pages/home';
 import { loginApi, pushAbono, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
@@ -351,27 +351,11 @@ test('a failed company summary shows its error card, and "Reintentar" loads it',
 });
 
 for (const usuario of ['cobrador1', 'admin', 'adminruta']) {
-  test(`${usuario}: light and dark screenshots, no serious accessibility violation`, async ({
-    page,
-  }, info) => {
+  test(`${usuario}: light and dark screenshots, no serious accessibility violation`, async ({ page }) => {
     const home = await HomePage.login(page, usuario);
     if (usuario === 'cobrador1') await home.waitForValues();
     else await expect(home.dashboard).toBeVisible({ timeout: 15_000 });
-    const graves: string[] = [];
-    for (const dark of [false, true]) {
-      await home.setDark(dark);
-      // Let the 200 ms colour fade finish before judging contrast.
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: info.outputPath(`home-${usuario}-${dark ? 'dark' : 'light'}.png`) });
-      const axe = await new AxeBuilder({ page }).include('[data-testid="home-screen"]').analyze();
-      for (const v of axe.violations) {
-        if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-        for (const n of v.nodes) {
-          graves.push(`${dark ? 'dark' : 'light'} ${v.id}: ${n.target.join(' ')}`);
-        }
-      }
-    }
-    expect(graves).toEqual([]);
+    await expectLegible(page, '[data-testid="home-screen"]', `home-${usuario}`);
   });
 }
 

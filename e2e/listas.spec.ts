@@ -1,6 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from './fixtures';
+import { legibilityFindings } from './legibility';
 import { money } from './money';
+import { nextFrames } from './settle';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import {
@@ -108,23 +109,9 @@ async function abonosDesdeHome(page: Page): Promise<AbonosPage> {
   return abonos;
 }
 
-async function graves(page: Page, root: string): Promise<string[]> {
-  const axe = await new AxeBuilder({ page }).include(`[data-testid="${root}"]`).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-}
-
 /** Light and dark screenshots of what is shown, and axe-core's serious findings in both. */
 async function mirar(page: Page, root: string, nombre: string): Promise<string[]> {
-  const hallazgos: string[] = [];
-  for (const dark of [false, true]) {
-    await page.evaluate((d) => window.__talvescaTest!.theme.alternar(d), dark);
-    await expect(page.locator('html')).toHaveClass(dark ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `e2e/out/listas-${nombre}-${dark ? 'dark' : 'light'}.png` });
-    hallazgos.push(...(await graves(page, root)).map((h) => `${dark ? 'dark' : 'light'} ${h}`));
-  }
+  const hallazgos = await legibilityFindings(page, `[data-testid="${root}"]`, `listas-${nombre}`);
   await page.evaluate(() => window.__talvescaTest!.theme.alternar(false));
   return hallazgos;
 }
@@ -335,18 +322,25 @@ test.describe('payments', () => {
     await relojFijo(page, api);
     const mes = (await api.get('/v1/operations/daily?routeId=1&periodo=month')) as Json;
     const abonos = await abonosDesdeHome(page);
-    // The week's answer comes late and, were it ever shown, would say so.
+    // The week's answer is held until the month shows and, were it ever shown, would say so.
+    let soltar!: () => void;
+    const retenida = new Promise<void>((r) => {
+      soltar = r;
+    });
     await page.route('**/api/v1/operations/daily?*periodo=week*', async (route) => {
       const r = await route.fetch();
       const body = await r.json();
-      await new Promise((ok) => setTimeout(ok, 1_500));
+      await retenida;
       await route.fulfill({ response: r, json: { ...body, porCobrar: 4242 } });
     });
     await abonos.chip('week').click();
     await expect(abonos.card).toHaveCount(0);
     await abonos.chip('month').click();
     await expect(abonos.leyenda('Por cobrar')).toHaveText(money(mes.porCobrar));
-    await page.waitForTimeout(2_000);
+    const semana = page.waitForResponse((r) => r.url().includes('periodo=week'));
+    soltar();
+    await (await semana).finished();
+    await nextFrames(page);
     await expect(abonos.chip('month')).toHaveAttribute('aria-checked', 'true');
     await expect(abonos.leyenda('Por cobrar')).toHaveText(money(mes.porCobrar));
     await expect(abonos.lista).toHaveAttribute('data-total', String(mes.abonos.length + 2));

@@ -1,7 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { leerCorreo } from '../server/mailTesting.ts';
 import { type APIRequestContext, expect, type Page, type Route, test } from './fixtures';
+import { legibilityFindings } from './legibility';
 import { wholeMoney } from './money';
+import { nextFrames } from './settle';
 import { reseed } from './pages/homeApi';
 import { OndaliaChatPage } from './pages/OndaliaChatScreen';
 
@@ -183,8 +184,9 @@ test('leaving while an answer is awaited drops it quietly', async ({ page }) => 
   await expect(chat.home.root).toBeVisible();
   const respuesta = page.waitForResponse(CHAT);
   soltar();
-  await respuesta;
-  await page.waitForTimeout(300);
+  await (await respuesta).finished();
+  // Whatever the app does with the orphaned answer, it has done and drawn it.
+  await nextFrames(page);
   expect(problemas).toEqual([]);
   await expect(page.getByTestId('snackbar')).toHaveCount(0);
 });
@@ -255,34 +257,19 @@ test('while an e-mail is being sent every e-mail action waits', async ({ page })
 
 test('light and dark screenshots of the chat and the history, no serious accessibility violation', async ({
   page,
-}, info) => {
+}) => {
   const chat = await OndaliaChatPage.open(page);
-  const graves: string[] = [];
-  const revisar = async (donde: string, selector: string) => {
-    const axe = await new AxeBuilder({ page }).include(selector).analyze();
-    for (const v of axe.violations) {
-      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-      for (const n of v.nodes) graves.push(`${donde} ${v.id}: ${n.target.join(' ')}`);
-    }
-  };
   await expect(chat.vacio).toBeVisible();
-  await page.screenshot({ path: info.outputPath('ondalia-vacio-light.png') });
-  await revisar('empty conversation', '[data-testid="ondalia-screen"]');
+  const graves = await legibilityFindings(page, '[data-testid="ondalia-screen"]', 'ondalia-vacio');
   await chat.preguntar(PREGUNTA);
   await expect(chat.graficas).toHaveCount(1);
-  for (const dark of [false, true]) {
-    await chat.home.setDark(dark);
-    await page.waitForTimeout(400);
-    const tema = dark ? 'dark' : 'light';
-    await page.screenshot({ path: info.outputPath(`ondalia-chat-${tema}.png`) });
-    await revisar(`chat ${tema}`, '[data-testid="ondalia-screen"]');
-    const sheet = await chat.abrirHistorial();
-    await expect(sheet.items.first()).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: info.outputPath(`ondalia-historial-${tema}.png`) });
-    await revisar(`historial ${tema}`, '[data-testid="ondalia-historial-sheet"]');
-    await page.keyboard.press('Escape');
-    await expect(sheet.root).toHaveCount(0);
-  }
+  graves.push(...(await legibilityFindings(page, '[data-testid="ondalia-screen"]', 'ondalia-chat')));
+  const sheet = await chat.abrirHistorial();
+  await expect(sheet.items.first()).toBeVisible();
+  graves.push(
+    ...(await legibilityFindings(page, '[data-testid="ondalia-historial-sheet"]', 'ondalia-historial')),
+  );
+  await page.keyboard.press('Escape');
+  await expect(sheet.root).toHaveCount(0);
   expect(graves).toEqual([]);
 });
