@@ -311,6 +311,17 @@ describe('profile', () => {
     await auth.logout();
     expect([auth.profile, auth.user, storage.values.size]).toEqual([undefined, undefined, 0]);
   });
+
+  it('tells of a logout only once the stored session is gone', async () => {
+    rotatingBackend(server);
+    await auth.login('a', 'bien');
+    await auth.loadProfile();
+    const storedWhenTold: number[] = [];
+    auth.addListener(() => storedWhenTold.push(storage.values.size));
+    await auth.logout();
+    expect(storedWhenTold.length).toBeGreaterThan(0);
+    expect(storedWhenTold.every((n) => n === 0)).toBe(true);
+  });
 });
 
 describe('answers kept by the client', () => {

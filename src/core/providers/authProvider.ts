@@ -151,11 +151,16 @@ export class AuthProvider extends Observable {
   async logout(): Promise<void> {
     this.api.client.clearCache();
     this._user = undefined;
-    this._profile.reset();
-    await this.storage.delete(KEY_ACCESS_TOKEN);
-    await this.storage.delete(KEY_REFRESH_TOKEN);
-    await this.storage.delete(KEY_USER);
-    this.notify();
+    // Nobody hears of the logout (the profile's reset notifies too) before the stored session is
+    // gone: a reload in between would bring it back.
+    try {
+      await this.storage.delete(KEY_ACCESS_TOKEN);
+      await this.storage.delete(KEY_REFRESH_TOKEN);
+      await this.storage.delete(KEY_USER);
+    } finally {
+      this._profile.reset();
+      this.notify();
+    }
   }
 
   /** Ends the session as a logout does, with the reason the login screen shows. */
