@@ -1,8 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type Request, test } from './fixtures';
+import { axeFindings, expectLegible } from './legibility';
 import { money } from './money';
 import { ClienteFormPage, ClientesPage, FirmaPage, pregunta, snackbar } from './pages/clientes';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
+import { untilStill } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -11,18 +12,13 @@ test.beforeAll(async ({ request }) => {
   await reseed(request);
 });
 
+// These screens are held to every axe-core finding, not only the serious ones.
 async function axe(page: Page): Promise<void> {
-  const r = await new AxeBuilder({ page }).analyze();
-  expect(r.violations.map((v) => `${v.id}: ${v.nodes[0]?.target} (+${v.nodes.length - 1})`)).toEqual([]);
+  expect(await axeFindings(page, 'html', { everyImpact: true })).toEqual([]);
 }
 
 async function screenshots(page: Page, name: string): Promise<void> {
-  for (const dark of [false, true]) {
-    await page.evaluate((d) => window.__talvescaTest!.theme.alternar(d), dark);
-    await page.waitForTimeout(350); // the theme's colour fade
-    await page.screenshot({ path: `e2e/out/${name}-${dark ? 'oscuro' : 'claro'}.png` });
-    await axe(page);
-  }
+  await expectLegible(page, 'html', name, { everyImpact: true });
   await page.evaluate(() => window.__talvescaTest!.theme.alternar(false));
 }
 
@@ -122,8 +118,8 @@ test.describe('customer form', () => {
     await expect(form.title).toHaveText('Nuevo cliente · Ruta Centro');
     // The silent capture on opening: the permission was given, so no question is asked.
     await expect(form.ubicacion).toHaveText('Ubicación capturada: 4.609710,-74.081749');
-    await page.waitForTimeout(400); // the page's entrance
-    await page.screenshot({ path: 'e2e/out/cliente-form-arriba.png' });
+    await untilStill(page);
+    await page.screenshot({ path: test.info().outputPath('cliente-form-arriba.png') });
 
     const cedula = nuevaCedula();
     await form.fill({
@@ -241,8 +237,8 @@ test.describe('customer form', () => {
       'El permiso de ubicación de la app está bloqueado. Para guardar la ubicación del cliente hay que activarlo en los ajustes.',
     );
     await expect(requerida.cancelar).toHaveText('Guardar sin geo');
-    await page.waitForTimeout(400); // the dialog's entrance
-    await page.screenshot({ path: 'e2e/out/cliente-geo-requerida.png' });
+    await untilStill(page);
+    await page.screenshot({ path: test.info().outputPath('cliente-geo-requerida.png') });
     await requerida.confirmar.click();
     const sinGeo = pregunta(page, 'sin-geo-dialog');
     await expect(sinGeo.root).toContainText('No se pudo capturar la ubicación del cliente.');

@@ -13,6 +13,7 @@ import {
 import { controlsWithSmallHitArea } from './pages/hitArea';
 import { HomePage } from './pages/home';
 import { loginApi, requestCount, reseed, resetCounts } from './pages/homeApi';
+import { untilStill } from './settle';
 import { LoginPage } from './pages/LoginPage';
 import { OpcionesTicketPage } from './pages/opcionesTicket';
 import { forgetStoredPull, waitForStoredPull } from './pages/storedPull';
@@ -244,6 +245,8 @@ test.describe('every control has a hit area of at least 44 × 44', () => {
     await page.screenshot({ path: info.outputPath('opciones-ticket.png') });
     await screen.imprimir.click();
     await expect(screen.textoDialog).toBeVisible({ timeout: 20_000 });
+    // The progress dialog fades out over the receipt's: what is under a finger until it has gone.
+    await expect(screen.progreso).toBeHidden();
     expect(await controlsWithSmallHitArea(screen.textoDialog)).toEqual([]);
     await page.screenshot({ path: info.outputPath('ticket-texto.png') });
   });
@@ -324,9 +327,10 @@ test('the home offline, light and dark', async ({ page, context }, info) => {
   );
   for (const dark of [false, true]) {
     await home.setDark(dark);
-    // The 200 ms colour fade runs in real time, whatever the page's clock.
+    // The page's paused clock holds the timer that ends the fade; its colours pass in real time.
     await page.clock.runFor(400);
-    await page.waitForTimeout(400);
+    await expect(page.locator('html')).not.toHaveClass(/theme-fading/);
+    await untilStill(page);
     await page.screenshot({ path: info.outputPath(`home-offline-${dark ? 'dark' : 'light'}.png`) });
   }
   await context.setOffline(false);

@@ -3,11 +3,13 @@ import type { Page } from '@playwright/test';
 
 /**
  * Resolves once nothing on the page moves: no running CSS transition or animation with an end
- * (shadow roots included; a spinner that turns forever is no reason to wait).
+ * (shadow roots included; a spinner that turns forever is no reason to wait), and no Ionic page
+ * waiting, still invisible, for its entrance to begin.
  */
 export async function untilStill(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
+      !document.querySelector('.ion-page-invisible') &&
       document
         .getAnimations()
         .every(

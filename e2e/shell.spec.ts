@@ -1,12 +1,32 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from './fixtures';
+import { axeFindings, setTheme } from './legibility';
 import { DEMO_PASSWORD, LoginPage } from './pages/LoginPage';
+import { untilStill } from './settle';
 
 const home = (page: Page) => page.getByTestId('home-screen');
 
 async function api(page: Page, path: string, body: unknown): Promise<void> {
   const r = await page.request.post(`/api${path}`, { data: body });
   expect(r.ok(), `${path} → ${r.status()}`).toBeTruthy();
+}
+
+/** Logs in through the form and gives the access token the backend handed out. */
+async function loginForToken(page: Page, login: LoginPage): Promise<string> {
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/auth/login') && r.ok());
+  await login.login('cobrador1');
+  return ((await (await answer).json()) as { accessToken: string }).accessToken;
+}
+
+/** Until the backend refuses the token: its lifetime runs on the backend's clock, not the page's. */
+async function untilRefused(page: Page, token: string): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (await page.request.get('/api/company/profile', { headers: { authorization: `Bearer ${token}` } }))
+          .status(),
+      { timeout: 15_000 },
+    )
+    .toBe(401);
 }
 
 test.beforeAll(async ({ request }) => {
@@ -176,10 +196,10 @@ test.describe('session', () => {
   test('an access token that expires mid-session is renewed silently', async ({ page }) => {
     await api(page, '/__test/access-ttl', { seconds: 2 });
     const login = await LoginPage.open(page);
-    await login.login('cobrador1');
+    const token = await loginForToken(page, login);
     await expect(home(page)).toBeVisible();
     const before = await storedTokenCount(page);
-    await page.waitForTimeout(2500); // real time: the backend's token clock is not the page's
+    await untilRefused(page, token);
     const refreshes: number[] = [];
     page.on('response', (r) => {
       if (r.url().endsWith('/api/auth/refresh')) refreshes.push(r.status());
@@ -201,10 +221,10 @@ test.describe('session', () => {
   }) => {
     await api(page, '/__test/access-ttl', { seconds: 2 });
     const login = await LoginPage.open(page);
-    await login.login('cobrador1');
+    const token = await loginForToken(page, login);
     await expect(home(page)).toBeVisible();
     await api(page, '/__test/revoke', { usuario: 'cobrador1' });
-    await page.waitForTimeout(2500);
+    await untilRefused(page, token);
     await page.evaluate(() => window.__talvescaTest!.auth.loadProfile());
     await expect(login.root).toBeVisible();
     await expect(login.sessionExpired).toBeVisible();
@@ -397,28 +417,19 @@ test.describe('accessibility and looks', () => {
     }) => {
       if (dark) await page.emulateMedia({ reducedMotion: 'reduce' });
       const login = await LoginPage.open(page);
-      if (dark) await page.evaluate(() => window.__talvescaTest!.theme.alternar(true));
-      await page.waitForTimeout(400);
-      await expectNoSeriousViolations(page);
+      const tema = dark ? 'dark' : 'light';
+      await setTheme(page, dark);
+      expect(await axeFindings(page, 'html')).toEqual([]);
       // The title is in the brand colour whatever order the stylesheets arrive in.
       await expect(page.locator('.login-title')).toHaveCSS('color', 'rgb(7, 139, 205)');
-      await page.screenshot({ path: `e2e/out/shell-login-${dark ? 'dark' : 'light'}.png` });
+      await page.screenshot({ path: test.info().outputPath(`shell-login-${tema}.png`) });
       await login.openRegistro();
-      await page.waitForTimeout(500);
-      await expectNoSeriousViolations(page);
-      await page.screenshot({ path: `e2e/out/shell-register-${dark ? 'dark' : 'light'}.png` });
+      await untilStill(page);
+      expect(await axeFindings(page, 'html')).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(`shell-register-${tema}.png`) });
     });
   }
 });
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    'serious or critical violations',
-  ).toEqual([]);
-}
 
 async function storedTokenCount(page: Page): Promise<number> {
   return page.evaluate(async () => {

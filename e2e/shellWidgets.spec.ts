@@ -1,5 +1,6 @@
 import { expect, type Page, test } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
+import { untilStill } from './settle';
 
 const events = (page: Page) => page.evaluate(() => window.__galleryLog?.events ?? []);
 
@@ -23,8 +24,8 @@ test.describe('shared components in the production bundle', () => {
         .locator('.ion-page-hidden [data-testid="login-screen"], [data-testid="login-screen"]:not(:visible)')
         .first(),
     ).toBeAttached();
-    await page.waitForTimeout(600); // the page transition, before looking at it
-    await page.screenshot({ path: 'e2e/out/shell-widgets.png', fullPage: true });
+    await untilStill(page);
+    await page.screenshot({ path: test.info().outputPath('shell-widgets.png'), fullPage: true });
   });
 
   test('profile card: 3 of 4 visits is 75%; no amount collected reads "Cobrado hoy: —"; the fallbacks', async ({

@@ -1,4 +1,5 @@
 // Page objects of the customer screens: the customers list, the customer form and the signature pad.
+import { nextFrames, untilStill } from '../settle';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { HomePage } from './home';
 
@@ -147,12 +148,13 @@ export class FirmaPage {
 
   /** Where the pad is once the page has finished sliding in. */
   private async box() {
-    let before = await this.pad.boundingBox();
+    // The slide may not have begun when the pad first shows: the box must also hold over frames.
     for (;;) {
-      await this.page.waitForTimeout(60);
+      await untilStill(this.page);
+      const before = await this.pad.boundingBox();
+      await nextFrames(this.page, 3);
       const now = await this.pad.boundingBox();
       if (before && now && before.x === now.x && before.y === now.y) return now;
-      before = now;
     }
   }
 

@@ -1,5 +1,6 @@
 // Measures the hit area of every control on screen: what a finger lands on, not what is drawn.
 import type { Locator } from '@playwright/test';
+import { untilStill } from '../settle';
 
 export interface HitAreaMiss {
   /** The control, as a short description (test id, label or tag). */
@@ -31,13 +32,7 @@ export async function controlsWithSmallHitArea(scope: Locator, side = 44): Promi
     .locator(CONTROLS)
     .evaluateAll((els, sel) => els.filter((e) => !e.parentElement?.closest(sel as string)).length, CONTROLS);
   // A page or dialog still sliding in is not where a finger will find it: let its entrance end.
-  await scope.evaluate(async () => {
-    const finite = () =>
-      document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-    for (let i = 0; i < 100 && finite().length > 0; i++) await new Promise((r) => setTimeout(r, 50));
-  });
+  await untilStill(scope.page());
   const misses: HitAreaMiss[] = [];
   for (let i = 0; i < count; i++) {
     const result = await scope.evaluate(
