@@ -1,6 +1,6 @@
 import { expect, type Locator, test } from './fixtures';
 import { axeFindings, setTheme } from './legibility';
-import { untilStill } from './settle';
+import { requestsInFlight, untilStill } from './settle';
 import { money } from './money';
 import { controlsWithSmallHitArea } from './pages/hitArea';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
@@ -147,8 +147,8 @@ test.describe('the route list', () => {
     const lista = await RouteListPage.open(page);
     const alto = await lista.cuerpo.evaluate((e) => e.getBoundingClientRect().height);
     expect(await lista.altura()).toBeCloseTo(0.4, 2);
-    // A slow pull upwards past the middle: it rests fully open.
-    await lista.arrastrarSheet(-0.4 * alto, 20, 40);
+    // A pull upwards past the middle: it rests fully open.
+    await lista.arrastrarSheet(-0.4 * alto, 20);
     await expect.poll(() => lista.altura()).toBeCloseTo(0.92, 2);
     // Dragged far down it stops at 0.3 while held, and goes back to 0.4 when let go.
     const box = (await lista.cabeza.boundingBox())!;
@@ -159,9 +159,9 @@ test.describe('the route list', () => {
     await page.mouse.up();
     await expect.poll(() => lista.altura()).toBeCloseTo(0.4, 2);
     // A short quick flick up opens it; the map above stays in reach meanwhile.
-    await lista.arrastrarSheet(-60, 3, 10);
+    await lista.arrastrarSheet(-60, 3);
     await expect.poll(() => lista.altura()).toBeCloseTo(0.92, 2);
-    await lista.arrastrarSheet(60, 3, 10);
+    await lista.arrastrarSheet(60, 3);
     await expect.poll(() => lista.altura()).toBeCloseTo(0.4, 2);
     await expect(lista.mapa.locator('.leaflet-container')).toBeVisible();
   });
@@ -255,11 +255,13 @@ test.describe('the route list', () => {
       await requestCount(request, '/v1/operations/daily'),
       await requestCount(request, '/v1/sync/pull'),
     ];
+    const enVuelo = requestsInFlight(page);
     const volver = async (abrir: () => Promise<void>, cerrar: () => Promise<void>) => {
       await abrir();
       await expect.poll(() => page.evaluate(() => window.__talvescaTest!.navigator.depth)).toBe(2);
       // What was opened may load its own figures; only the return is counted.
-      await page.waitForTimeout(800);
+      await untilStill(page);
+      await expect.poll(enVuelo).toBe(0);
       await resetCounts(request);
       await cerrar();
       await expect.poll(() => page.evaluate(() => window.__talvescaTest!.navigator.depth)).toBe(1);

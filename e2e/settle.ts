@@ -35,3 +35,12 @@ export async function nextFrames(page: Page, n = 2): Promise<void> {
     n,
   );
 }
+
+/** Counts the page's requests that have started and not yet finished or failed, from now on. */
+export function requestsInFlight(page: Page): () => number {
+  const open = new Set<object>();
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return () => open.size;
+}

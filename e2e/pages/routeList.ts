@@ -1,4 +1,5 @@
 // Page object of the route list ("Mi Ruta"), opened from the home screen as a collector does.
+import { nextFrames } from '../settle';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { HomePage } from './home';
 
@@ -82,7 +83,8 @@ export class RouteListPage {
     await lista.evaluate((e) => e.scrollTo({ top: 0 }));
     for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
       await lista.evaluate((e) => e.scrollBy({ top: 250 }));
-      await this.page.waitForTimeout(50);
+      // The list draws the cards near the view on the frames after a scroll.
+      await nextFrames(this.page);
     }
     await card.scrollIntoViewIfNeeded();
     return card;
@@ -102,8 +104,11 @@ export class RouteListPage {
     });
   }
 
-  /** Drags the sheet's head by `dy` pixels (negative: up) in `pasos` moves, then lets go. */
-  async arrastrarSheet(dy: number, pasos = 12, pausaMs = 16): Promise<void> {
+  /**
+   * Drags the sheet's head by `dy` pixels (negative: up) in `pasos` moves, one a frame, then lets
+   * go. As fast as the page takes them: a flick stays a flick on a busy machine.
+   */
+  async arrastrarSheet(dy: number, pasos = 12): Promise<void> {
     const box = await this.cabeza.boundingBox();
     if (!box) throw new Error('sheet head not laid out');
     const x = box.x + box.width / 2;
@@ -112,7 +117,7 @@ export class RouteListPage {
     await this.page.mouse.down();
     for (let i = 1; i <= pasos; i++) {
       await this.page.mouse.move(x, y + (dy * i) / pasos);
-      await this.page.waitForTimeout(pausaMs);
+      await nextFrames(this.page, 1);
     }
     await this.page.mouse.up();
   }
@@ -136,11 +141,11 @@ export class RouteListPage {
     const y1 = abajo ? b.y + b.height * 0.75 : b.y + b.height * 0.25;
     await this.page.mouse.move(x, y0);
     await this.page.mouse.down();
-    await this.page.waitForTimeout(650);
+    // Held until the long press lifts the card.
     await expect(this.page.locator('.ruta-sheet-item.levantada')).toHaveCount(1);
     for (let i = 1; i <= 10; i++) {
       await this.page.mouse.move(x, y0 + ((y1 - y0) * i) / 10);
-      await this.page.waitForTimeout(20);
+      await nextFrames(this.page, 1);
     }
     await this.page.mouse.up();
     await expect(this.page.locator('.ruta-sheet-item.levantada')).toHaveCount(0);
