@@ -207,12 +207,16 @@ test.describe('the route list', () => {
     const antes = (await esperado(api, 1, 'hoy')).clientes;
     const llegadas: { ids: number[]; respondido: boolean }[] = [];
     let solapados = 0;
-    // The first save's answer is held back while the collector drops a second card.
+    // The first save's answer is held back until the collector has dropped a second card.
+    let soltar!: () => void;
+    const retenida = new Promise<void>((r) => {
+      soltar = r;
+    });
     await page.route('**/api/v1/rutas/1/reordenar', async (route) => {
       const envio = { ids: route.request().postDataJSON().clientes as number[], respondido: false };
       llegadas.push(envio);
       if (llegadas.some((l) => l !== envio && !l.respondido)) solapados++;
-      if (llegadas.length === 1) await new Promise((r) => setTimeout(r, 2_500));
+      if (llegadas.length === 1) await retenida;
       await route.continue();
       envio.respondido = true;
     });
@@ -220,6 +224,7 @@ test.describe('the route list', () => {
     const primero = [antes[1], antes[2], antes[0], ...antes.slice(3)];
     await expect.poll(() => llegadas.length).toBe(1);
     await lista.moverCard(primero[3], primero[0], false);
+    soltar();
     const segundo = [primero[3], primero[0], primero[1], primero[2], ...primero.slice(4)];
     await expect.poll(() => llegadas.map((l) => l.ids), { timeout: 10_000 }).toEqual([primero, segundo]);
     await expect.poll(async () => (await esperado(api, 1, 'hoy')).clientes).toEqual(segundo);
