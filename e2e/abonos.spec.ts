@@ -3,7 +3,6 @@
 import { expect, type Page, type Route, test } from './fixtures';
 import { expectLegible } from './legibility';
 import { money } from './money';
-import { nextFrames } from './settle';
 import { AbonoRapidoSheetPage } from './pages/abonoRapido';
 import { intentarCerrar } from './pages/cerrarSheet';
 import { pushes } from './pages/envios';
@@ -11,6 +10,7 @@ import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import { AbonoDirectoSheetPage, ResumenClientePage } from './pages/resumenCliente';
 import { elegirDia } from './pages/selectorFecha';
+import { nextFrames } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -339,9 +339,7 @@ test.describe('quick payment sheet', () => {
     expect(enviados).toEqual([]);
   });
 
-  test('light and dark screenshots of the sheet, no serious accessibility violation', async ({
-    page,
-  }) => {
+  test('light and dark screenshots of the sheet, no serious accessibility violation', async ({ page }) => {
     const sheet = await (await rutaCon(page, 13)).abrir();
     await sheet.escribirMonto('25000.5');
     await expect(sheet.preview).toBeVisible();
@@ -539,9 +537,7 @@ test.describe('customer summary', () => {
     );
   });
 
-  test('light and dark screenshots of the summary, no serious accessibility violation', async ({
-    page,
-  }) => {
+  test('light and dark screenshots of the summary, no serious accessibility violation', async ({ page }) => {
     await HomePage.login(page, 'cobrador1');
     const resumen = await ResumenClientePage.open(page, 9);
     await resumen.abrir(9);
@@ -653,9 +649,7 @@ test.describe('direct payment sheet', () => {
     await expect(sheet.proximoSaldo).toHaveText(money(loan.saldo - 2000));
   });
 
-  test('light and dark screenshots of the sheet, no serious accessibility violation', async ({
-    page,
-  }) => {
+  test('light and dark screenshots of the sheet, no serious accessibility violation', async ({ page }) => {
     await HomePage.login(page, 'cobrador1');
     const resumen = await ResumenClientePage.open(page, 13);
     await resumen.abrir(13);

@@ -7,7 +7,6 @@ import { MontoDialog } from './pages/resumen';
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
 
-
 test.beforeEach(async ({ request }) => {
   await reseed(request);
 });

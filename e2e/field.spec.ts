@@ -17,10 +17,10 @@ import { untilStill } from './settle';
 import { LoginPage } from './pages/LoginPage';
 import { OpcionesTicketPage } from './pages/opcionesTicket';
 import { forgetStoredPull, waitForStoredPull } from './pages/storedPull';
+import { untilStill } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
-
 
 /** cobrador1's home with its day's values, on a clock that from then on moves only when told to. */
 async function homeConRelojQuieto(page: Page, usuario = 'cobrador1'): Promise<HomePage> {

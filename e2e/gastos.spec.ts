@@ -1,12 +1,12 @@
 import { expect, type Page, test } from './fixtures';
 import { legibilityFindings } from './legibility';
 import { money } from './money';
-import { nextFrames, untilStill } from './settle';
 import { GastosPage } from './pages/gastos';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import { ResumenPage } from './pages/resumen';
 import { SelectorFecha } from './pages/selectorFecha';
+import { nextFrames, untilStill } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

@@ -7,7 +7,6 @@ import { loginApi, pushAbono, requestCount, reseed, resetCounts, type Sesion } f
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
 
-
 /** Today in the browser's time zone (the one playwright.config sets), year-month-day. */
 function hoy(): string {
   return new Date().toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });

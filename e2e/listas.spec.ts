@@ -1,7 +1,6 @@
 import { expect, type Page, test } from './fixtures';
 import { legibilityFindings } from './legibility';
 import { money } from './money';
-import { nextFrames } from './settle';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import {
@@ -12,6 +11,7 @@ import {
   PrestamosPage,
   RegistroAtrasoSheet,
 } from './pages/listas';
+import { nextFrames } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -185,9 +185,7 @@ test.describe('payments', () => {
 
     await abonos.accion(tile, 'eliminar');
     const eliminar = new ConfirmDialog(page, 'eliminar-abono-dialog');
-    await expect(eliminar.root).toContainText(
-      `¿Eliminar el abono de ${pago.clienteNombre} por $40,000.00?`,
-    );
+    await expect(eliminar.root).toContainText(`¿Eliminar el abono de ${pago.clienteNombre} por $40,000.00?`);
     await eliminar.confirmar.click();
     await expect(abonos.snackbar).toHaveText('Abono eliminado.');
     await expect(abonos.tiles).toHaveCount(daily.abonos.length - 1);

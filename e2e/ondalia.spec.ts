@@ -2,9 +2,9 @@ import { leerCorreo } from '../server/mailTesting.ts';
 import { type APIRequestContext, expect, type Page, type Route, test } from './fixtures';
 import { legibilityFindings } from './legibility';
 import { wholeMoney } from './money';
-import { nextFrames } from './settle';
 import { reseed } from './pages/homeApi';
 import { OndaliaChatPage } from './pages/OndaliaChatScreen';
+import { nextFrames } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

@@ -382,9 +382,7 @@ test.describe('renewal', () => {
     );
     const { id, form } = await renovacion(page, 1);
     await expect(form.root).toContainText('Renovar préstamo · Ruta Centro');
-    await expect(form.root.getByTestId('renovacion-saldo')).toHaveText(
-      money(prestamo.saldo as number),
-    );
+    await expect(form.root.getByTestId('renovacion-saldo')).toHaveText(money(prestamo.saldo as number));
     await expect(form.input(form.valor)).toHaveValue((prestamo.saldo as number).toFixed(2));
     await expect(form.input(form.cuotas)).toHaveValue(
       String((prestamo.cuotas as number) - (prestamo.cuotas_pagas as number)),

@@ -1,14 +1,13 @@
 import { expect, type Page, test } from './fixtures';
 import { expectLegible, legibilityFindings } from './legibility';
 import { money } from './money';
-import { nextFrames } from './settle';
 import { HomePage } from './pages/home';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
 import { ResumenAdminPage, ResumenPage } from './pages/resumen';
+import { nextFrames } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
-
 
 function hoy(): string {
   return new Date().toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
@@ -341,9 +340,7 @@ test('an administrator with no routes sees "Sin zona asignada."', async ({ page 
   await expect(admin.selector).toHaveCount(0);
 });
 
-test('screenshots of the administrator’s summary, light and dark, no serious violation', async ({
-  page,
-}) => {
+test('screenshots of the administrator’s summary, light and dark, no serious violation', async ({ page }) => {
   const { admin } = await abrirAdmin(page);
   await expect(admin.view.root).toBeVisible();
   await expectLegible(page, '[data-testid="resumen-admin-screen"]', 'resumen-admin', { fullPage: true });

@@ -1,10 +1,10 @@
 import { expect, type Locator, test } from './fixtures';
 import { axeFindings, setTheme } from './legibility';
-import { requestsInFlight, untilStill } from './settle';
 import { money } from './money';
 import { controlsWithSmallHitArea } from './pages/hitArea';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
 import { type FiltroRuta, RouteListPage, RutaMapaPage } from './pages/routeList';
+import { requestsInFlight, untilStill } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

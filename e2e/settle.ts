@@ -13,8 +13,7 @@ export async function untilStill(page: Page): Promise<void> {
       document
         .getAnimations()
         .every(
-          (a) =>
-            a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+          (a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
         ),
     undefined,
     { polling: 'raf' },

@@ -22,8 +22,9 @@ async function untilRefused(page: Page, token: string): Promise<void> {
   await expect
     .poll(
       async () =>
-        (await page.request.get('/api/company/profile', { headers: { authorization: `Bearer ${token}` } }))
-          .status(),
+        (
+          await page.request.get('/api/company/profile', { headers: { authorization: `Bearer ${token}` } })
+        ).status(),
       { timeout: 15_000 },
     )
     .toBe(401);

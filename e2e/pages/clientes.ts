@@ -1,6 +1,7 @@
 // Page objects of the customer screens: the customers list, the customer form and the signature pad.
-import { nextFrames, untilStill } from '../settle';
+
 import { expect, type Locator, type Page } from '@playwright/test';
+import { nextFrames, untilStill } from '../settle';
 import { HomePage } from './home';
 
 /** The newest snack bar (a replaced one lingers while it fades out). */

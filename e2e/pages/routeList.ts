@@ -1,6 +1,7 @@
 // Page object of the route list ("Mi Ruta"), opened from the home screen as a collector does.
-import { nextFrames } from '../settle';
+
 import { expect, type Locator, type Page } from '@playwright/test';
+import { nextFrames } from '../settle';
 import { HomePage } from './home';
 
 export type FiltroRuta = 'hoy' | 'visitados' | 'todos' | 'vencidos' | 'activos' | 'inactivos';

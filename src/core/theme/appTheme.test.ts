@@ -13,24 +13,42 @@ const contrast = (a: string, b: string) => {
   return (x + 0.05) / (y + 0.05);
 };
 
+const hexToRgb = (hex: string) =>
+  [0, 1, 2].map((i) => Number.parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16)).join(', ');
+
 describe('themes', () => {
-  it.each([false, true])('dark=%s keeps the brand as primary and readable text', (dark) => {
-    const theme = buildAppTheme({ dark });
+  const light = buildAppTheme({ dark: false });
+  const dark = buildAppTheme({ dark: true });
+
+  it.each([
+    ['light', light],
+    ['dark', dark],
+  ])('%s: text on the page, brand-coloured text and text on filled buttons are readable', (_n, theme) => {
     const vars = themeVariables(theme);
-    expect(vars['--ion-color-primary']).toBe('#078BCD');
-    expect(vars['--ion-toolbar-background']).toBe('#078BCD');
-    expect(vars['--app-page-background']).toBe(dark ? '#121417' : '#FEFBFF');
     expect(contrast(vars['--ion-text-color'], theme.pageBackground)).toBeGreaterThanOrEqual(7);
-    // Text in the brand's shades and white on filled buttons meet 4.5:1.
     expect(contrast(vars['--app-primary-text'], theme.pageBackground)).toBeGreaterThanOrEqual(4.5);
     expect(contrast('#FFFFFF', vars['--app-primary-strong'])).toBeGreaterThanOrEqual(4.5);
     expect(contrast(theme.scheme.onErrorContainer, theme.scheme.errorContainer)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('gives every Ionic colour an rgb triple that matches its hex', () => {
-    const vars = themeVariables(buildAppTheme());
-    expect(vars['--ion-color-success']).toBe('#1E9E6A');
-    expect(vars['--ion-color-success-rgb']).toBe('30, 158, 106');
-    expect(vars['--ion-background-color-rgb']).toBe('254, 251, 255');
+  it('keeps the one brand colour on the toolbar in both themes; only the page goes dark', () => {
+    const [l, d] = [themeVariables(light), themeVariables(dark)];
+    expect(d['--ion-color-primary']).toBe(l['--ion-color-primary']);
+    expect(l['--ion-toolbar-background']).toBe(l['--ion-color-primary']);
+    expect(d['--ion-toolbar-background']).toBe(d['--ion-color-primary']);
+    expect(luminance(d['--app-page-background'])).toBeLessThan(0.02);
+    expect(luminance(l['--app-page-background'])).toBeGreaterThan(0.9);
+  });
+
+  it.each([
+    ['light', light],
+    ['dark', dark],
+  ])('%s: every colour given as hex has an rgb triple that matches it', (_n, theme) => {
+    const vars = themeVariables(theme);
+    const pairs = Object.keys(vars)
+      .filter((k) => `${k}-rgb` in vars && /^#[0-9A-Fa-f]{6}$/.test(vars[k]))
+      .map((k) => [k, vars[`${k}-rgb`], hexToRgb(vars[k])]);
+    expect(pairs.length).toBeGreaterThan(5);
+    for (const [k, rgb, fromHex] of pairs) expect(rgb, k).toBe(fromHex);
   });
 });

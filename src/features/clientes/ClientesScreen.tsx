@@ -18,6 +18,7 @@ import { ScreenState } from '../../core/widgets/ScreenState';
 import { TextField } from '../../core/widgets/TextField';
 import { accionesClientes } from './accionesClientes';
 import { clientesDeVista, FILTROS, type FiltroEstado, filtrarClientes, totalesPorCliente } from './clientes';
+import { clientesUi } from './clientesUi';
 import { type AccionCliente, ClienteCard } from './components/ClienteCard';
 import './clientes.css';
 
@@ -53,6 +54,7 @@ export function ClientesScreen(props: ClientesScreenProps) {
     () =>
       accionesClientes({
         ...props,
+        ui: clientesUi,
         isMounted,
         clientes: () => latest.current.clientes,
         elegirCliente: (clientes) =>

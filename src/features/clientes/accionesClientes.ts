@@ -1,18 +1,29 @@
 // What the customers list does from a card or its floating button: each opens another screen by
-// its destination name and reloads on return. Kept apart from the screen so that it reads as steps.
+// its destination name and reloads on return. Kept apart from the screen so that it reads as steps;
+// what it shows goes through `ClientesUi` (clientesUi.tsx on screen, a recording fake in tests).
 import type { MouseEvent } from 'react';
 import { clientePrestamo } from '../../core/models/clientePrestamo';
 import type { CustomerModel } from '../../core/models/syncData';
-import { abrirDestino, type ClientesScreenProps } from '../../core/navigation/destinos';
-import { appNavigator } from '../../core/navigation/navigator';
+import type { abrirDestino, ClientesScreenProps } from '../../core/navigation/destinos';
 import { errorMessage } from '../../core/utils/errors';
-import { openConfirmDialogBusy } from '../../core/widgets/ConfirmDialogBusy';
-import { preguntar } from '../../core/widgets/PreguntaDialog';
-import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
-import { type Aviso, avisoCreacion, avisoPrestamo, preguntaEliminar } from './clientes';
-import { type OpcionCliente, OpcionesClienteMenu } from './components/OpcionesClienteMenu';
+import { type Aviso, avisoCreacion, avisoPrestamo } from './clientes';
+import type { OpcionCliente } from './components/OpcionesClienteMenu';
+
+/** The screens, menus, dialogs and messages the actions use. */
+export interface ClientesUi {
+  abrirDestino: typeof abrirDestino;
+  /** The card's options menu; undefined when dismissed. */
+  menu(event: MouseEvent): Promise<OpcionCliente | undefined>;
+  /** Asks before deleting; `eliminar` runs behind the busy button and tells whether it deleted. */
+  confirmarEliminar(c: CustomerModel, eliminar: () => Promise<boolean>): Promise<boolean>;
+  /** "¿Desea capturar la firma del codeudor?" */
+  preguntarCodeudor(): Promise<boolean>;
+  /** A snack bar: `exito` the result one, `aviso` replacing the one shown, `error` and `info` added. */
+  avisar(message: string, tipo: 'exito' | 'aviso' | 'error' | 'info'): void;
+}
 
 export interface AccionesDeps extends ClientesScreenProps {
+  ui: ClientesUi;
   isMounted: () => boolean;
   /** The screen's customers in name order (the chooser offers them). */
   clientes: () => CustomerModel[];
@@ -22,16 +33,10 @@ export interface AccionesDeps extends ClientesScreenProps {
   ) => Promise<{ customer: CustomerModel | undefined; nuevo: boolean } | undefined>;
 }
 
-function avisar({ message, ok }: Aviso): void {
-  if (ok) void showResultSnackBar(message);
-  else {
-    hideSnackBar();
-    void showSnackBar(message);
-  }
-}
-
 export function accionesClientes(d: AccionesDeps) {
-  const { auth, sync, operaciones, simbolo, todaLaEmpresa } = d;
+  const { auth, sync, operaciones, simbolo, todaLaEmpresa, ui } = d;
+  const { abrirDestino } = ui;
+  const avisar = ({ message, ok }: Aviso) => ui.avisar(message, ok ? 'exito' : 'aviso');
 
   // In the whole-company list the screen's route is 0: what is done for a customer is done on the
   // customer's own route.
@@ -91,32 +96,24 @@ export function accionesClientes(d: AccionesDeps) {
   };
 
   const eliminar = async (c: CustomerModel) => {
-    const eliminado = await openConfirmDialogBusy<boolean>({
-      title: 'Eliminar cliente',
-      confirmLabel: 'Eliminar',
-      content: () => <p className="pregunta-dialog-message">{preguntaEliminar(c)}</p>,
-      testId: 'eliminar-cliente-dialog',
-      onConfirm: async (dialog) => {
-        try {
-          await sync.api.eliminarCliente(c.id);
-          dialog.close(true);
-        } catch (e) {
-          dialog.close(false);
-          if (d.isMounted())
-            void showSnackBar(errorMessage(e, 'No se pudo eliminar el cliente.'), { tone: 'error' });
-        }
-      },
+    const eliminado = await ui.confirmarEliminar(c, async () => {
+      try {
+        await sync.api.eliminarCliente(c.id);
+        return true;
+      } catch (e) {
+        if (d.isMounted()) ui.avisar(errorMessage(e, 'No se pudo eliminar el cliente.'), 'error');
+        return false;
+      }
     });
     if (!eliminado || !d.isMounted()) return;
-    void showSnackBar('Cliente eliminado.');
+    ui.avisar('Cliente eliminado.', 'info');
     await sync.pull();
   };
 
   const firmarContrato = async (c: CustomerModel) => {
     const empresaCodigo = auth.user?.empresaCodigo.trim() ?? '';
     if (!empresaCodigo) {
-      hideSnackBar();
-      void showSnackBar('Sin empresa de sesión. Vuelva a iniciar sesión.');
+      ui.avisar('Sin empresa de sesión. Vuelva a iniciar sesión.', 'aviso');
       return;
     }
     // The signature is filed under the document number; the id only stands in where there is none.
@@ -131,18 +128,12 @@ export function accionesClientes(d: AccionesDeps) {
         esCodeudor,
       });
     if ((await firma('Firma Cliente', false)) !== true || !d.isMounted()) return;
-    const codeudor = await preguntar({
-      title: 'Firma del codeudor',
-      message: '¿Desea capturar la firma del codeudor?',
-      cancelLabel: 'No',
-      confirmLabel: 'Sí',
-      testId: 'firma-codeudor-dialog',
-    });
+    const codeudor = await ui.preguntarCodeudor();
     if (codeudor && d.isMounted()) await firma('Firma Codeudor', true);
   };
 
   const opciones = async (c: CustomerModel, event: MouseEvent) => {
-    const opcion = await appNavigator.openMenu<OpcionCliente>(<OpcionesClienteMenu />, { event });
+    const opcion = await ui.menu(event);
     if (!d.isMounted()) return;
     if (opcion === 'editar') await editar(c);
     else if (opcion === 'eliminar') await eliminar(c);
