@@ -41,14 +41,20 @@ async function homeConRelojQuieto(page: Page): Promise<HomePage> {
  * 29 s or more away and cannot mix into what the test counts next.
  */
 async function justoTrasRecarga(page: Page): Promise<void> {
+  const recarga = page.waitForRequest((r) => r.url().includes('/api/v1/operations/daily'));
+  // The tick starts the load at once; its request leaves through a worker, in real time, so the
+  // clock stops at the tick and the request is awaited rather than stepped on to.
+  const empezada = () => page.evaluate(() => window.__talvescaTest!.operaciones.isLoadingDaily);
   let visto = false;
-  const mirar = (r: { url(): string }) => {
-    if (r.url().includes('/api/v1/operations/daily')) visto = true;
-  };
-  page.on('request', mirar);
-  for (let s = 0; s < 31 && !visto; s++) await avanzar(page, 1_000);
-  page.off('request', mirar);
-  expect(visto, 'a 30-second reload within 31 s').toBe(true);
+  void recarga.then(
+    () => {
+      visto = true;
+    },
+    () => {},
+  );
+  for (let s = 0; s < 31 && !visto && !(await empezada()); s++) await avanzar(page, 1_000);
+  expect(visto || (await empezada()), 'a 30-second reload within 31 s').toBe(true);
+  await recarga;
 }
 
 test.beforeAll(async ({ request }) => {

@@ -516,8 +516,9 @@ test.describe('map tiles in a dead zone', () => {
         return keys.map((k) => new URL(k.url).pathname);
       }, TILE_CACHE);
 
+    // Tiles fetched side by side are stored in whatever order their answers land.
     expect(await fetchAll([tile(15, 1, 1), tile(15, 1, 2)])).toEqual([200, 200]);
-    await expect.poll(cached).toEqual([tile(15, 1, 1), tile(15, 1, 2)]);
+    await expect.poll(async () => (await cached()).sort()).toEqual([tile(15, 1, 1), tile(15, 1, 2)]);
     // Only tiles: an API answer never enters the tile cache.
     await page.evaluate(() => fetch('/api/health'));
 
@@ -532,7 +533,7 @@ test.describe('map tiles in a dead zone', () => {
     const keys = await cached();
     expect(keys).not.toContain(tile(15, 1, 1));
     expect(keys).not.toContain(tile(15, 1, 2));
-    expect(keys.at(-1)).toBe(tile(16, 2_999, 7));
+    expect(keys.slice(-50).sort()).toEqual(many.slice(-50).sort());
     expect(keys.filter((k) => !k.startsWith('/api/__test/tiles/'))).toEqual([]);
   });
 });
