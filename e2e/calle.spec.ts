@@ -1,6 +1,8 @@
 // The collector's screens in the street: names that cannot be mistaken, money that reads back as
 // money before it is sent.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
+import { setTheme } from './legibility';
+import { money } from './money';
 import { AbonoRapidoSheetPage } from './pages/abonoRapido';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import { RouteListPage } from './pages/routeList';
@@ -73,7 +75,7 @@ test('route cards of two customers whose names share their first twelve letters 
   await expect(lista.card(a).getByTestId('ruta-card-nombre')).toHaveText('ÓSCAR MARTÍNEZ RODRÍGUEZ');
   await expect(lista.card(b).getByTestId('ruta-card-nombre')).toHaveText('ÓSCAR MARTÍNEZ HERNÁNDEZ');
   for (const dark of [false, true]) {
-    await page.evaluate((d) => window.__talvescaTest!.theme.alternar(d), dark);
+    await setTheme(page, dark);
     await page.screenshot({ path: `e2e/out/shots/calle-tarjetas-${dark ? 'oscuro' : 'claro'}.png` });
   }
 });
@@ -97,8 +99,7 @@ test.describe('the money field', () => {
     await sheet.escribirMonto('1000');
     await expect(eco).toHaveText('$1,000.00');
     await sheet.escribirMonto(String(saldo * 10));
-    const saldoTexto = `$${saldo.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-    await expect(eco).toHaveText(`Supera el saldo de ${saldoTexto}`);
+    await expect(eco).toHaveText(`Supera el saldo de ${money(saldo)}`);
     await sheet.escribirMonto('25.000');
     await expect(eco).toHaveText('Escriba el valor sin puntos ni comas, por ejemplo 25000');
     await sheet.escribirMonto('12000');
