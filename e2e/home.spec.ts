@@ -54,7 +54,9 @@ async function justoTrasRecarga(page: Page): Promise<void> {
   );
   for (let s = 0; s < 31 && !visto && !(await empezada()); s++) await avanzar(page, 1_000);
   expect(visto || (await empezada()), 'a 30-second reload within 31 s').toBe(true);
-  await recarga;
+  // Over only once its answer is in: a late one would carry what the test does next.
+  await (await (await recarga).response())?.finished();
+  await expect.poll(empezada).toBe(false);
 }
 
 test.beforeAll(async ({ request }) => {
@@ -310,7 +312,7 @@ test('a payment pushed by another client shows after pull-to-refresh', async ({ 
   await resetCounts(request);
   await home.pullToRefresh(() => avanzar(page, 16));
   await expect(home.cardValue('abonos')).toHaveText(money(daily.totales.abonos + 1_000, simbolo));
-  expect(await requestCount(request, '/v1/sync/pull')).toBe(1);
+  await expect.poll(() => requestCount(request, '/v1/sync/pull')).toBe(1);
   await avanzar(page, 1_000);
 });
 
