@@ -199,7 +199,8 @@ test.describe('session', () => {
     const login = await LoginPage.open(page);
     const token = await loginForToken(page, login);
     await expect(home(page)).toBeVisible();
-    const before = await storedTokenCount(page);
+    // The whole session is stored (its three keys) before the token runs out.
+    await expect.poll(() => storedTokenCount(page)).toBe(3);
     await untilRefused(page, token);
     const refreshes: number[] = [];
     page.on('response', (r) => {
@@ -214,7 +215,6 @@ test.describe('session', () => {
     expect(refreshes).toEqual([200]);
     await expect(home(page)).toBeVisible();
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
-    expect(before).toBe(3);
   });
 
   test('a refused renewal brings back the login with the reason, which the next submit removes', async ({
@@ -244,7 +244,8 @@ test.describe('session', () => {
     await expect(home(page)).toBeVisible();
     await page.getByTestId('logout').click();
     await expect(login.root).toBeVisible();
-    expect(await storedTokenCount(page)).toBe(0);
+    // Another provider's redraw may show the login while the deletions are still being committed.
+    await expect.poll(() => storedTokenCount(page)).toBe(0);
     await page.reload();
     await expect(login.root).toBeVisible();
   });

@@ -312,6 +312,25 @@ describe('profile', () => {
     expect([auth.profile, auth.user, storage.values.size]).toEqual([undefined, undefined, 0]);
   });
 
+  it('a logout while the login is still storing its keys leaves none behind', async () => {
+    rotatingBackend(server);
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const set = storage.set.bind(storage);
+    storage.set = async (k, v) => {
+      await held;
+      await set(k, v);
+    };
+    const login = auth.login('a', 'bien');
+    await expect.poll(() => auth.user).toBeDefined();
+    const logout = auth.logout();
+    release();
+    await Promise.all([login, logout]);
+    expect([auth.user, [...storage.values.keys()]]).toEqual([undefined, []]);
+  });
+
   it('tells of a logout only once the stored session is gone', async () => {
     rotatingBackend(server);
     await auth.login('a', 'bien');

@@ -55,6 +55,9 @@ export class AuthProvider extends Observable {
   private _error: string | undefined;
   private _sessionExpiredReason: string | undefined;
   private _renewal: Promise<string | undefined> | undefined;
+  // Writes and deletions of the stored session, one after the other: a logout tapped while a
+  // login or a renewal is still storing deletes after those writes, not before them.
+  private _storing: Promise<void> = Promise.resolve();
 
   constructor(
     readonly api: AuthApi,
@@ -154,9 +157,11 @@ export class AuthProvider extends Observable {
     // Nobody hears of the logout (the profile's reset notifies too) before the stored session is
     // gone: a reload in between would bring it back.
     try {
-      await this.storage.delete(KEY_ACCESS_TOKEN);
-      await this.storage.delete(KEY_REFRESH_TOKEN);
-      await this.storage.delete(KEY_USER);
+      await this._inTurn(async () => {
+        await this.storage.delete(KEY_ACCESS_TOKEN);
+        await this.storage.delete(KEY_REFRESH_TOKEN);
+        await this.storage.delete(KEY_USER);
+      });
     } finally {
       this._profile.reset();
       this.notify();
@@ -233,12 +238,21 @@ export class AuthProvider extends Observable {
     }
   }
 
-  private async _persist(): Promise<void> {
-    const user = this._user;
-    if (!user) return;
-    await this.storage.set(KEY_ACCESS_TOKEN, user.accessToken ?? '');
-    await this.storage.set(KEY_REFRESH_TOKEN, user.refreshToken ?? '');
-    await this.storage.set(KEY_USER, JSON.stringify(user.toJson()));
+  private _persist(): Promise<void> {
+    return this._inTurn(async () => {
+      // Whoever is logged in when its turn comes: nobody after a logout.
+      const user = this._user;
+      if (!user) return;
+      await this.storage.set(KEY_ACCESS_TOKEN, user.accessToken ?? '');
+      await this.storage.set(KEY_REFRESH_TOKEN, user.refreshToken ?? '');
+      await this.storage.set(KEY_USER, JSON.stringify(user.toJson()));
+    });
+  }
+
+  private _inTurn(op: () => Promise<void>): Promise<void> {
+    const done = this._storing.then(op, op);
+    this._storing = done.catch(() => undefined);
+    return done;
   }
 
   _empresaDelJwt(token: string): string | undefined {
