@@ -1,7 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
+import { axeFindings, setTheme } from './legibility';
 import { BloqueoPage, conBloqueo } from './pages/bloqueo';
 import { LoginPage } from './pages/LoginPage';
+import { untilStill } from './settle';
 
 const PIN = '4829';
 const home = (page: Page) => page.getByTestId('home-screen');
@@ -210,16 +211,18 @@ test.describe('the lock screens, looked at', () => {
       page,
     }, info) => {
       const login = await LoginPage.open(page);
-      if (tema === 'dark') await page.evaluate(() => window.__talvescaTest!.theme.alternar(true));
+      await setTheme(page, tema === 'dark');
       await login.login('cobrador1');
       const bloqueo = new BloqueoPage(page);
       await expect(bloqueo.titulo).toHaveText('Cree su PIN');
+      // Judged once the screen has stopped moving.
       const axe = async () => {
-        const r = await new AxeBuilder({ page }).include('[data-testid="bloqueo-screen"]').analyze();
-        return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+        await untilStill(page);
+        return axeFindings(page, '[data-testid="bloqueo-screen"]');
       };
       expect(await axe()).toEqual([]);
       for (const d of '48') await page.getByTestId(`pin-tecla-${d}`).click();
+      await untilStill(page);
       await page.screenshot({ path: info.outputPath(`pin-crear-${tema}.png`) });
       await page.getByTestId('pin-borrar').click();
       await page.getByTestId('pin-borrar').click();

@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './fixtures';
+import { money } from './money';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import { AbonosPage, ConfirmDialog, PrestamosPage } from './pages/listas';
@@ -8,9 +9,7 @@ import { ResumenClientePage } from './pages/resumenCliente';
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
 
-/** Money as the screens write it: "$", "," between thousands, two decimals. */
-const pesos = (v: number) =>
-  `$${v.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+const pesos = (v: number) => money(v);
 
 async function push(api: Sesion, operationType: string, payload: Json): Promise<Json> {
   const r = (await api.post('/v1/sync/push', {
