@@ -8,13 +8,22 @@ import type { Page } from '@playwright/test';
  */
 export async function untilStill(page: Page): Promise<void> {
   await page.waitForFunction(
-    () =>
-      !document.querySelector('.ion-page-invisible') &&
-      document
-        .getAnimations()
-        .every(
-          (a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
-        ),
+    () => {
+      if (document.querySelector('.ion-page-invisible')) return false;
+      // Ionic draws ripples and its own parts inside shadow roots: each is asked too.
+      const roots: DocumentOrShadowRoot[] = [document];
+      for (let i = 0; i < roots.length; i++)
+        for (const el of (roots[i] as unknown as ParentNode).querySelectorAll('*'))
+          if (el.shadowRoot) roots.push(el.shadowRoot);
+      return roots.every((root) =>
+        root
+          .getAnimations()
+          .every(
+            (a) =>
+              a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+          ),
+      );
+    },
     undefined,
     { polling: 'raf' },
   );
