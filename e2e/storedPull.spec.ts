@@ -1,7 +1,7 @@
 // The route kept on the device: a returning start in a dead zone draws it with its time, and back
 // online the next pull brings only what changed.
-import { expect, type Page, test } from '@playwright/test';
-import { formatMoney } from '../src/core/utils/format.ts';
+import { expect, type Page, test } from './fixtures';
+import { money } from './money';
 import { HomePage } from './pages/home';
 import { loginApi, pushAbono, reseed } from './pages/homeApi';
 import { RouteListPage } from './pages/routeList';
@@ -87,7 +87,7 @@ test('back online, a payment made elsewhere appears after the next pull, which i
   const prestamos = full.loans.filter((l: Json) => l.customer_id === clienteId);
   const loan = prestamos.find((l: Json) => l.saldo >= 1_000);
   const saldo = prestamos.reduce((s: number, l: Json) => s + l.saldo, 0);
-  await expect(card.getByTestId('ruta-card-saldo')).toHaveText(formatMoney(saldo, '$', 2));
+  await expect(card.getByTestId('ruta-card-saldo')).toHaveText(money(saldo));
   await pushAbono(api, loan.id, 1_000);
 
   const pulls: Json[] = [];
@@ -95,7 +95,7 @@ test('back online, a payment made elsewhere appears after the next pull, which i
     if (r.url().includes('/api/v1/sync/pull') && r.status() === 200) pulls.push(await r.json());
   });
   await context.setOffline(false);
-  await expect(card.getByTestId('ruta-card-saldo')).toHaveText(formatMoney(saldo - 1_000, '$', 2), {
+  await expect(card.getByTestId('ruta-card-saldo')).toHaveText(money(saldo - 1_000), {
     timeout: 15_000,
   });
   await expect(page.getByTestId('datos-guardados')).toHaveCount(0);
