@@ -54,8 +54,8 @@ async function justoTrasRecarga(page: Page): Promise<void> {
   );
   for (let s = 0; s < 31 && !visto && !(await empezada()); s++) await avanzar(page, 1_000);
   expect(visto || (await empezada()), 'a 30-second reload within 31 s').toBe(true);
-  // Over only once its answer is in: a late one would carry what the test does next.
-  await (await (await recarga).response())?.finished();
+  await recarga;
+  // Over only once the app has its answer: a late one would carry what the test does next.
   await expect.poll(empezada).toBe(false);
 }
 
