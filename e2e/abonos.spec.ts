@@ -10,7 +10,7 @@ import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import { AbonoDirectoSheetPage, ResumenClientePage } from './pages/resumenCliente';
 import { elegirDia } from './pages/selectorFecha';
-import { nextFrames } from './settle';
+import { nextFrames, requestEnded } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -638,7 +638,7 @@ test.describe('direct payment sheet', () => {
     await sheet.montoInput.fill('2000');
     await expect(sheet.proximoSaldo).toHaveText(money(loan.saldo - 2000));
     const llegadas = [preview(null), preview('1000.0')].map((es) =>
-      page.waitForResponse((r) => es(new URL(r.url())), { timeout: 15_000 }).then((r) => r.finished()),
+      requestEnded(page, (u) => es(new URL(u))),
     );
     await de1000.release();
     await sinMonto.release();

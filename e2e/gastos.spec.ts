@@ -6,7 +6,7 @@ import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import { ResumenPage } from './pages/resumen';
 import { SelectorFecha } from './pages/selectorFecha';
-import { nextFrames, untilStill } from './settle';
+import { nextFrames, requestEnded, untilStill } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -221,9 +221,9 @@ test('an old period’s late answer never shows under the period chosen after it
   const mes = await reporte(api, 'periodo=month');
   await expect(gastos.leyenda('Gastos')).toHaveText(money(mes.totales.gastos));
   // A new expense makes the week's total differ from the month's when the week's answer lands.
-  const semana = page.waitForResponse((r) => r.url().includes('periodo=week'));
+  const semana = requestEnded(page, (u) => u.includes('periodo=week'));
   soltar();
-  await (await semana).finished();
+  await semana;
   // Drawn whatever the screen made of the late answer.
   await nextFrames(page);
   await expect(gastos.chip('month')).toHaveAttribute('aria-checked', 'true');

@@ -11,7 +11,7 @@ import {
   PrestamosPage,
   RegistroAtrasoSheet,
 } from './pages/listas';
-import { nextFrames } from './settle';
+import { nextFrames, requestEnded } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -335,9 +335,9 @@ test.describe('payments', () => {
     await expect(abonos.card).toHaveCount(0);
     await abonos.chip('month').click();
     await expect(abonos.leyenda('Por cobrar')).toHaveText(money(mes.porCobrar));
-    const semana = page.waitForResponse((r) => r.url().includes('periodo=week'));
+    const semana = requestEnded(page, (u) => u.includes('periodo=week'));
     soltar();
-    await (await semana).finished();
+    await semana;
     await nextFrames(page);
     await expect(abonos.chip('month')).toHaveAttribute('aria-checked', 'true');
     await expect(abonos.leyenda('Por cobrar')).toHaveText(money(mes.porCobrar));

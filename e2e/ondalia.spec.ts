@@ -4,7 +4,7 @@ import { legibilityFindings } from './legibility';
 import { wholeMoney } from './money';
 import { reseed } from './pages/homeApi';
 import { OndaliaChatPage } from './pages/OndaliaChatScreen';
-import { nextFrames } from './settle';
+import { nextFrames, requestEnded } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -182,9 +182,9 @@ test('leaving while an answer is awaited drops it quietly', async ({ page }) => 
   await chat.back.click();
   await expect(chat.root).toHaveCount(0);
   await expect(chat.home.root).toBeVisible();
-  const respuesta = page.waitForResponse(CHAT);
+  const respuesta = requestEnded(page, (u) => u.endsWith('/api/ondalia/chat'));
   soltar();
-  await (await respuesta).finished();
+  await respuesta;
   // Whatever the app does with the orphaned answer, it has done and drawn it.
   await nextFrames(page);
   expect(problemas).toEqual([]);

@@ -4,7 +4,7 @@ import { money } from './money';
 import { HomePage } from './pages/home';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
 import { ResumenAdminPage, ResumenPage } from './pages/resumen';
-import { nextFrames } from './settle';
+import { nextFrames, requestEnded } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -290,9 +290,9 @@ test('the administrator’s route selector switches the figures, and the home’
   await expect(admin.selector).toHaveJSProperty('value', 1);
   await admin.elegirRuta('Ruta Norte');
   await expect(v.valor('abonos')).toHaveText(money(norte.daily.totales.abonos));
-  const tardias = page.waitForResponse((r) => r.url().includes('/api/v1/operations/daily?routeId=1&'));
+  const tardias = requestEnded(page, (u) => u.includes('/api/v1/operations/daily?routeId=1&'));
   soltar();
-  await (await tardias).finished();
+  await tardias;
   await nextFrames(page);
   await expect(v.valor('abonos')).toHaveText(money(norte.daily.totales.abonos));
   // Administrators see the new loans under "Préstamos", and a base they may always change.

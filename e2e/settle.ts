@@ -52,3 +52,20 @@ export function requestsInFlight(page: Page): () => number {
   page.on('requestfailed', (r) => open.delete(r));
   return () => open.size;
 }
+
+/**
+ * Resolves once a request whose address passes `matches` has ended, answered or failed: the page
+ * has all it will ever get of it. Set it up before what sends or releases the request.
+ */
+export function requestEnded(page: Page, matches: (url: string) => boolean): Promise<void> {
+  return new Promise((done) => {
+    const end = (r: { url(): string }) => {
+      if (!matches(r.url())) return;
+      page.off('requestfinished', end);
+      page.off('requestfailed', end);
+      done();
+    };
+    page.on('requestfinished', end);
+    page.on('requestfailed', end);
+  });
+}
