@@ -10,11 +10,12 @@ async function api(page: Page, path: string, body: unknown): Promise<void> {
   expect(r.ok(), `${path} → ${r.status()}`).toBeTruthy();
 }
 
-/** Logs in through the form and gives the access token the backend handed out. */
+/** Logs in through the form and gives the access token the app now holds. */
 async function loginForToken(page: Page, login: LoginPage): Promise<string> {
-  const answer = page.waitForResponse((r) => r.url().endsWith('/api/auth/login') && r.ok());
   await login.login('cobrador1');
-  return ((await (await answer).json()) as { accessToken: string }).accessToken;
+  const token = () => page.evaluate(() => window.__talvescaTest?.auth.user?.accessToken ?? '');
+  await expect.poll(token).not.toBe('');
+  return token();
 }
 
 /** Until the backend refuses the token: its lifetime runs on the backend's clock, not the page's. */
