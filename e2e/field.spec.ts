@@ -13,7 +13,6 @@ import {
 import { controlsWithSmallHitArea } from './pages/hitArea';
 import { HomePage } from './pages/home';
 import { loginApi, requestCount, reseed, resetCounts } from './pages/homeApi';
-import { untilStill } from './settle';
 import { LoginPage } from './pages/LoginPage';
 import { OpcionesTicketPage } from './pages/opcionesTicket';
 import { forgetStoredPull, waitForStoredPull } from './pages/storedPull';
