@@ -49,9 +49,19 @@ test('a question is answered with the company figures and a chart whose bars kee
     'Pregunte sobre gestión de cobranza, recuperación de cartera, o estrategias de cobro.',
   );
 
-  const respuesta = page.waitForResponse(CHAT);
+  // The backend's answer read on its way: the browser may drop a body once the page has used it.
+  let r!: Json;
+  await page.route(
+    CHAT,
+    async (route) => {
+      const answer = await route.fetch();
+      r = (await answer.json()) as Json;
+      await route.fulfill({ response: answer });
+    },
+    { times: 1 },
+  );
   await chat.preguntar(PREGUNTA);
-  const r = (await (await respuesta).json()) as Json;
+  await expect.poll(() => r).toBeDefined();
   await expect(chat.usuario).toHaveText([PREGUNTA]);
   await expect(chat.asistente).toHaveText([r.respuesta]);
   await expect(chat.input).toHaveValue('');
