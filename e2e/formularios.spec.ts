@@ -1,7 +1,7 @@
 // Forms that say what the backend takes before sending, details that name the right customer, and
 // a home that lets every role reach its work.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, type Request, test } from './fixtures';
+import { expectLegible } from './legibility';
 import { OpcionesAtrasoPage } from './pages/atraso';
 import { ClienteFormPage, ClientesPage, pregunta, snackbar } from './pages/clientes';
 import { HomePage } from './pages/home';
@@ -15,32 +15,9 @@ test.beforeEach(async ({ request }) => {
   await reseed(request);
 });
 
-/**
- * Screenshots in both themes, each checked by axe for serious or critical violations (within
- * `dentro` when given: a dialog is checked by its own content).
- */
+/** The shared legibility check, within `dentro` when given (a dialog by its own content). */
 async function mirar(page: Page, name: string, dentro?: string): Promise<void> {
-  for (const dark of [false, true]) {
-    await page.evaluate((d) => window.__talvescaTest!.theme.alternar(d), dark);
-    await expect(page.locator('html')).toHaveClass(dark ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/);
-    // The theme's colours fade over a moment: the picture and the contrast check wait for the end.
-    await page.waitForFunction(() => {
-      // An overlay animates inside its shadow tree, which the document's own list leaves out.
-      const roots: DocumentOrShadowRoot[] = [document];
-      for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-      return roots.every((r) => r.getAnimations().every((a) => a.playState !== 'running'));
-    });
-    await page.screenshot({ path: `e2e/out/shots/formularios-${name}-${dark ? 'oscuro' : 'claro'}.png` });
-    const axe = new AxeBuilder({ page });
-    const r = await (dentro ? axe.include(dentro) : axe).analyze();
-    const graves = r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(
-      graves.map(
-        (v) => `${v.id}: ${v.nodes[0]?.target} (+${v.nodes.length - 1}) ${v.nodes[0]?.failureSummary}`,
-      ),
-      `${name} ${dark ? 'oscuro' : 'claro'}`,
-    ).toEqual([]);
-  }
+  await expectLegible(page, dentro ?? 'html', `formularios-${name}`);
   await page.evaluate(() => window.__talvescaTest!.theme.alternar(false));
 }
 
