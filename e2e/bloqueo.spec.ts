@@ -69,9 +69,14 @@ test.describe('the app lock', () => {
   }) => {
     const bloqueo = await entrar(page);
     const pedidos: string[] = [];
+    // Only the reloaded page's own requests: the home before it may still have had loads going.
+    let recargada = false;
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) recargada = true;
+    });
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
-      if (path.startsWith('/api/')) pedidos.push(path);
+      if (recargada && path.startsWith('/api/')) pedidos.push(path);
     });
     await page.reload();
     await bloqueo.esperarBloqueo();
