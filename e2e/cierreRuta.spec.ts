@@ -3,6 +3,7 @@ import { money } from './money';
 import { HomePage } from './pages/home';
 import { loginApi, reseed } from './pages/homeApi';
 import { MontoDialog } from './pages/resumen';
+import { nextAnswer } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -34,11 +35,9 @@ test('the closing from the route list’s menu keeps the user logged in', async 
   await expect(dialog.root).toBeVisible();
   await dialog.enviar('-5');
   await expect(home.snackbar).toHaveText('Escriba el valor sin puntos ni comas, por ejemplo 25000');
-  const respuesta = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/api/route-closures' && r.request().method() === 'POST',
-  );
+  const respuesta = await nextAnswer(page, '/route-closures');
   await dialog.enviar(String(preview.expectedCash - 2_500));
-  const cierre = (await (await respuesta).json()) as Json;
+  const cierre = (await respuesta()) as Json;
   await expect(dialog.root).toHaveCount(0);
   await expect(home.snackbar).toContainText('Ruta Cerrada');
   await expect(home.snackbar).toContainText(`Total entrega: ${money(cierre.totalEntrega)}`);

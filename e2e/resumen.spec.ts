@@ -4,7 +4,7 @@ import { money } from './money';
 import { HomePage } from './pages/home';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
 import { ResumenAdminPage, ResumenPage } from './pages/resumen';
-import { nextFrames, requestEnded } from './settle';
+import { nextAnswer, nextFrames, requestEnded } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -189,11 +189,9 @@ test('closing the day with a shortfall shows the backend’s figures, logs the c
     await expect(dialog.root).toBeVisible();
   }
   const entregado = preview.expectedCash - 1_000;
-  const respuesta = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/api/route-closures' && r.request().method() === 'POST',
-  );
+  const respuesta = await nextAnswer(page, '/route-closures');
   await dialog.enviar(String(entregado));
-  const cierre = (await (await respuesta).json()) as Json;
+  const cierre = (await respuesta()) as Json;
   expect(cierre.faltantes).toBe(1_000);
   await expect(home.snackbar).toContainText('Ruta Cerrada');
   await expect(home.snackbar).toContainText(`Total entrega: ${money(cierre.totalEntrega)}`);

@@ -1,5 +1,5 @@
 // Waits for states of the page rather than for time.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Resolves once nothing on the page moves: no running CSS transition or animation with an end
@@ -68,4 +68,27 @@ export function requestEnded(page: Page, matches: (url: string) => boolean): Pro
     page.on('requestfinished', end);
     page.on('requestfailed', end);
   });
+}
+
+/**
+ * The JSON the backend gives the next POST to `path` (after /api), read on its way to the page:
+ * a body read from the page afterwards may already be gone (a logout, a reload).
+ */
+export async function nextAnswer(page: Page, path: string): Promise<() => Promise<unknown>> {
+  let answer: unknown;
+  let seen = false;
+  await page.route(
+    (u) => u.pathname === `/api${path}`,
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      const r = await route.fetch();
+      answer = await r.json();
+      seen = true;
+      await route.fulfill({ response: r });
+    },
+  );
+  return async () => {
+    await expect.poll(() => seen).toBe(true);
+    return answer;
+  };
 }
