@@ -1,7 +1,8 @@
-import { expect, type Page, type Request, test } from './fixtures';
+import { expect, type Page, test } from './fixtures';
 import { legibilityFindings } from './legibility';
 import { money } from './money';
 import { AtrasoDirectoPage, OpcionesAtrasoPage } from './pages/atraso';
+import { pushes } from './pages/envios';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import { cerrado, datosDelPull, resultado } from './pages/prestamo';
@@ -22,16 +23,6 @@ function ddmmyyyy(instante: number): string {
   return `${f('day')}/${f('month')}/${f('year')}`;
 }
 const dmy = (ymd: string) => ymd.slice(0, 10).split('-').reverse().join('/');
-
-/** Every operation the page pushes, with its envelope. */
-function pushes(page: Page): Json[] {
-  const vistos: Json[] = [];
-  page.on('request', (r: Request) => {
-    if (r.url().includes('/api/v1/sync/push') && r.method() === 'POST')
-      vistos.push(...r.postDataJSON().operations);
-  });
-  return vistos;
-}
 
 const prestamoEn = async (api: Sesion, id: number): Promise<Json> =>
   ((await api.get('/v1/sync/pull?since=')) as Json).loans.find((l: Json) => l.id === id);

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from './fixtures';
 import { legibilityFindings } from './legibility';
 import { money } from './money';
+import { pushes } from './pages/envios';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import {
@@ -87,16 +88,6 @@ async function resumenCliente(page: Page, clienteId: number): Promise<void> {
     });
   }, clienteId);
   await expect(page.getByTestId('resumen-cliente-screen')).toBeVisible();
-}
-
-/** Every push the page sends, its envelopes parsed. */
-function pushes(page: Page): Json[] {
-  const seen: Json[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/v1/sync/push') && r.method() === 'POST')
-      seen.push(...r.postDataJSON().operations);
-  });
-  return seen;
 }
 
 /** cobrador1's payments of route 1, opened from the home's card as the collector does. */

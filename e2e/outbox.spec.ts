@@ -1,11 +1,12 @@
 // Working through a dead zone: operations wait on the phone, go out once, and nothing of one user's
 // reaches another's session.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
+import { expectLegible } from './legibility';
+import { money } from './money';
 import { AbonoRapidoSheetPage } from './pages/abonoRapido';
 import { pushes } from './pages/envios';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
-import { expectLegible } from './pages/legible';
 import { dialogos, PorEnviarPage } from './pages/porEnviar';
 import { ResumenPage } from './pages/resumen';
 import { RouteListPage } from './pages/routeList';
@@ -110,7 +111,7 @@ test('offline, a quick payment waits on the phone, survives a reload and goes ou
 
 test('a payment left for later survives a reload, shows on the home and in "Por enviar", and goes with "Reintentar"', async ({
   page,
-}, info) => {
+}) => {
   await page.route(PUSH, (r) => r.abort('internetdisconnected'));
   const lista = await RouteListPage.open(page);
   const cliente = await primerCliente(lista);
@@ -121,12 +122,12 @@ test('a payment left for later survives a reload, shows on the home and in "Por 
   await expect(home.root).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('home-por-enviar')).toHaveText('1 operación por enviar');
   await home.waitForValues();
-  await expectLegible(page, '[data-testid="home-screen"]', 'home-por-enviar', (f) => info.outputPath(f));
+  await expectLegible(page, '[data-testid="home-screen"]', 'home-por-enviar');
 
   const porEnviar = await PorEnviarPage.open(page);
   await expect(porEnviar.espera).toHaveCount(1);
   await expect(porEnviar.espera.getByTestId('por-enviar-estado')).toHaveText('Por enviar');
-  await expectLegible(page, '[data-testid="por-enviar-screen"]', 'por-enviar', (f) => info.outputPath(f));
+  await expectLegible(page, '[data-testid="por-enviar-screen"]', 'por-enviar');
 
   await page.unroute(PUSH);
   await porEnviar.reintentar.click();
@@ -137,7 +138,7 @@ test('a payment left for later survives a reload, shows on the home and in "Por 
 test('the first answer cut: the sheet opened again shows the unconfirmed payment, and its retry books one', async ({
   page,
   request,
-}, info) => {
+}) => {
   const api = await loginApi(request, 'cobrador1');
   let cortadas = 0;
   await page.route(
@@ -170,12 +171,10 @@ test('the first answer cut: the sheet opened again shows the unconfirmed payment
   await lista.chip('todos').click();
   await (await lista.verCard(cliente.clienteId)).getByTestId('ruta-card-foto').click();
   await expect(d.sinConfirmar).toBeVisible();
-  const texto = `Hay un abono sin confirmar de $${monto.toLocaleString('en-US', { minimumFractionDigits: 2 })} para este préstamo`;
+  const texto = `Hay un abono sin confirmar de ${money(monto)} para este préstamo`;
   await expect(d.sinConfirmarTexto).toHaveText(texto);
   await expect(d.esOtro).toHaveText('Es otro abono');
-  await expectLegible(page, '[data-testid="sin-confirmar-dialog"]', 'sin-confirmar', (f) =>
-    info.outputPath(f),
-  );
+  await expectLegible(page, '[data-testid="sin-confirmar-dialog"]', 'sin-confirmar');
   await d.reintentarEnvio.click();
   await expect(d.sinConfirmar).toHaveCount(0);
   await expect(sheet.root).toHaveCount(0);

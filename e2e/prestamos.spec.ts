@@ -1,6 +1,7 @@
-import { expect, type Page, type Request, test } from './fixtures';
+import { expect, type Page, test } from './fixtures';
 import { legibilityFindings } from './legibility';
 import { money } from './money';
+import { pushes } from './pages/envios';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import { abrir, cerrado, datosDelPull, LoanFormPage, resultado, textoDe } from './pages/prestamo';
@@ -31,16 +32,6 @@ function ddmmyyyy(instante: number): string {
 }
 /** The same day as the backend writes it. */
 const ymd = (ddmm: string) => ddmm.split('/').reverse().join('-');
-
-/** Every "prestamo"/"renovacion" push the page sends, with its envelope. */
-function pushes(page: Page): Json[] {
-  const vistos: Json[] = [];
-  page.on('request', (r: Request) => {
-    if (r.url().includes('/api/v1/sync/push') && r.method() === 'POST')
-      vistos.push(...r.postDataJSON().operations);
-  });
-  return vistos;
-}
 
 /** Logs in through the app and waits for the first pull. */
 async function entrar(page: Page, usuario: string): Promise<void> {
