@@ -196,8 +196,10 @@ export async function buildApp(config: Config): Promise<Built> {
   if (config.zonedDates) app.addHook('onSend', zoneDatesOnSend);
   app.addHook('onSend', conditionalGet);
   // After the hooks above, so the ETag is taken of the plain text. Brotli's quality stays at the
-  // plugin's quick default: the full pull is compressed as it is asked for.
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  // plugin's quick default: the full pull is compressed as it is asked for. An answer of up to
+  // 64 KB (a drained outbox's push answer) is compressed in one call, far quicker than through the
+  // stream the plugin would otherwise set up on a machine with many cores.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, syncThreshold: 65_536 });
 
   app.get('/api/health', async () => ({ ok: true }));
   await app.register(

@@ -31,9 +31,19 @@ export function makeClock(pinned: string, timeZone: string): Clock {
     second: '2-digit',
     hourCycle: 'h23',
   });
+  // Formatting is slow next to the rest of an operation, which asks for "now" several times: the
+  // text of a second is kept, as every instant within it reads the same.
+  const made = new Map<number, { date: string; time: string }>();
   const parts = (when = new Date()): { date: string; time: string } => {
-    const p = Object.fromEntries(fmt.formatToParts(when).map((x) => [x.type, x.value]));
-    return { date: `${p.year}-${p.month}-${p.day}`, time: `${p.hour}:${p.minute}:${p.second}` };
+    const second = Math.floor(when.getTime() / 1000);
+    let kept = made.get(second);
+    if (kept === undefined) {
+      const p = Object.fromEntries(fmt.formatToParts(when).map((x) => [x.type, x.value]));
+      kept = { date: `${p.year}-${p.month}-${p.day}`, time: `${p.hour}:${p.minute}:${p.second}` };
+      if (made.size >= 16) made.clear();
+      made.set(second, kept);
+    }
+    return kept;
   };
   return {
     fijar: (today) => {

@@ -88,6 +88,9 @@ const sql = preparedOnce((db) => ({
   guardarResultado: db.prepare(
     'INSERT INTO push_resultados (empresa, usuario_id, request_id, huella, resultado, fecha) VALUES (?, ?, ?, ?, ?, ?)',
   ),
+  savepoint: db.prepare('SAVEPOINT envelope'),
+  rollbackTo: db.prepare('ROLLBACK TO envelope'),
+  release: db.prepare('RELEASE envelope'),
   cierre: db.prepare('SELECT 1 FROM cierres WHERE ruta_id = ? AND dia = ?'),
   prestamo: db.prepare('SELECT * FROM prestamos WHERE id = ? AND empresa = ?'),
   pagarPrestamo: db.prepare(
@@ -150,11 +153,12 @@ const sql = preparedOnce((db) => ({
 
 export function pushOperations(ctx: Ctx, user: SessionUser, ops: Envelope[]): PushResult[] {
   const { db } = ctx;
-  const stored = sql(db).resultadoGuardado;
-  const save = sql(db).guardarResultado;
-  const one = db.transaction((op: Envelope): PushResult => {
+  const q = sql(db);
+  // One savepoint per envelope holds its work and the record of its result: a refusal rolls the
+  // work back to it and keeps the record; a fault rolls back both.
+  const one = (op: Envelope): PushResult => {
     const huella = huellaDe(op);
-    const prev = stored.get(user.empresa, user.id, op.requestId) as
+    const prev = q.resultadoGuardado.get(user.empresa, user.id, op.requestId) as
       | { resultado: string; huella: string | null }
       | undefined;
     if (prev) {
@@ -163,27 +167,41 @@ export function pushOperations(ctx: Ctx, user: SessionUser, ops: Envelope[]): Pu
         return { requestId: op.requestId, status: 'rejected', message: REQUEST_ID_USADO };
       return JSON.parse(prev.resultado);
     }
-    let result: PushResult;
-    const sp = 'op';
-    db.exec(`SAVEPOINT ${sp}`);
+    q.savepoint.run();
     try {
-      result = { requestId: op.requestId, status: 'processed', ...apply(ctx, user, op) };
-      db.exec(`RELEASE ${sp}`);
+      let result: PushResult;
+      try {
+        result = { requestId: op.requestId, status: 'processed', ...apply(ctx, user, op) };
+      } catch (e) {
+        if (!(e instanceof Rejected)) throw e;
+        q.rollbackTo.run();
+        result = { requestId: op.requestId, status: 'rejected', message: e.message };
+      }
+      q.guardarResultado.run(
+        user.empresa,
+        user.id,
+        op.requestId,
+        huella,
+        JSON.stringify(result),
+        ctx.clock.now(),
+      );
+      q.release.run();
+      return result;
     } catch (e) {
-      db.exec(`ROLLBACK TO ${sp}`);
-      db.exec(`RELEASE ${sp}`);
-      if (!(e instanceof Rejected)) throw e;
-      result = { requestId: op.requestId, status: 'rejected', message: e.message };
+      // SQLite may have ended the transaction itself (a full disk): there is nothing to roll back.
+      if (db.inTransaction) {
+        q.rollbackTo.run();
+        q.release.run();
+      }
+      throw e;
     }
-    save.run(user.empresa, user.id, op.requestId, huella, JSON.stringify(result), ctx.clock.now());
-    return result;
-  });
+  };
   return db.transaction(() =>
     ops.map((op) => {
       try {
         return one(op);
       } catch (e) {
-        // The envelope's transaction is rolled back and its result not kept: the same requestId
+        // The envelope's work is rolled back and its result not kept: the same requestId
         // may be sent again. The envelopes before it stay applied and are answered as such.
         console.error(e);
         return { requestId: op.requestId, status: 'error', message: FALLO_OPERACION };
