@@ -13,18 +13,18 @@ import { registerServiceWorker } from './app/serviceWorker';
 import { bindSessionScope } from './app/sessionScope';
 import { ApiClient } from './core/api/apiClient.ts';
 import { AuthApi } from './core/api/authApi.ts';
-import { SyncApi } from './core/api/syncApi.ts';
+import { syncApiOnFirstUse } from './core/api/syncApiOnFirstUse.ts';
 import { apiBaseUrl, bloqueoFondoMs } from './core/config/settings';
 import { abrirDestino, setDestinoOpener } from './core/navigation/destinos';
 import { createPlatformServices } from './core/platform/services';
 import { AuthProvider } from './core/providers/authProvider.ts';
+import { keptPullOnFirstUse } from './core/providers/keptPull.ts';
 import { OperacionesProvider } from './core/providers/operacionesProvider.ts';
 import { Outbox } from './core/providers/outbox.ts';
-import { PullStore } from './core/providers/storedPull.ts';
 import { SyncProvider } from './core/providers/syncProvider.ts';
 import { bindThemeToDocument } from './core/theme/appTheme';
 import { ThemeController } from './core/theme/themeController';
-import { LOCK_TEST_FLAG, LockController } from './features/bloqueo/lockController';
+import { AppLockHandle, LOCK_TEST_FLAG } from './features/bloqueo/appLock';
 
 async function main(): Promise<void> {
   // The back button and the browser's back gesture both arrive as history steps (see navigator.tsx).
@@ -43,16 +43,14 @@ async function main(): Promise<void> {
   const client = new ApiClient({ baseUrl: apiBaseUrl() });
   const storage = platform.secureStorage;
   const auth = new AuthProvider(new AuthApi(client), storage);
-  const sync = new SyncProvider(new SyncApi(client), new PullStore(platform.records));
-  const pushApi = new SyncApi(client);
+  const sync = new SyncProvider(syncApiOnFirstUse(client), keptPullOnFirstUse(platform.records));
+  const pushApi = syncApiOnFirstUse(client);
   const outbox = new Outbox({ store: platform.outboxStore, send: (ops) => pushApi.push(ops) });
   const operaciones = new OperacionesProvider(pushApi, undefined, outbox);
-  // What an earlier run left waiting is loaded before the session, so the restored session sends it.
-  const restored = outbox.restore().catch(() => {});
   const isTestBuild = import.meta.env.VITE_E2E_HOOKS === '1';
   // Browser-test builds leave the lock off unless a test turns it on (e2e/pages/bloqueo.ts), so
   // the tests of other screens log in straight to the home.
-  const lock = new LockController(auth, platform, {
+  const lock = new AppLockHandle(auth, platform, {
     enabled: !isTestBuild || localStorage.getItem(LOCK_TEST_FLAG) === '1',
     limiteFondoMs: bloqueoFondoMs(),
   });
@@ -67,7 +65,18 @@ async function main(): Promise<void> {
   };
 
   const testHooks = isTestBuild ? import('./app/testHooks') : undefined;
-  await Promise.all([auth.restore(), restored]);
+  await auth.restore();
+  // What an earlier run left waiting belongs to a session: it is loaded once one is there, before
+  // a restored session is drawn, or at the first login (the login's first load does without it).
+  const restoreOutbox = () => {
+    if (auth.user?.accessToken === undefined) return false;
+    auth.removeListener(whenLoggedIn);
+    return outbox.restore().catch(() => {});
+  };
+  const whenLoggedIn = () => void restoreOutbox();
+  const restored = restoreOutbox();
+  if (restored) await restored;
+  else auth.addListener(whenLoggedIn);
   void lock.iniciar();
   // A restored session goes to the home screen: its module loads while the theme is read and the
   // window is drawn.

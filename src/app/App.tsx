@@ -3,7 +3,7 @@ import { AppLockProvider } from '../core/hooks/useAppLock';
 import { PlatformProvider } from '../core/hooks/usePlatform';
 import { NavigatorHost } from '../core/navigation/navigator';
 import type { PlatformServices } from '../core/platform/services';
-import type { LockController } from '../features/bloqueo/lockController';
+import type { AppLockHandle } from '../features/bloqueo/appLock';
 import type { AppProviders } from './providers';
 import { StartupGate } from './StartupGate';
 
@@ -14,7 +14,7 @@ export function App({
   operaciones,
   platform,
   lock,
-}: AppProviders & { platform: PlatformServices; lock?: LockController }) {
+}: AppProviders & { platform: PlatformServices; lock?: AppLockHandle }) {
   return (
     <IonApp data-testid="app-root">
       <PlatformProvider services={platform}>

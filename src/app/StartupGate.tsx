@@ -1,7 +1,7 @@
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { type Listenable, useObservable } from '../core/hooks/useObservable';
 import { appNavigator } from '../core/navigation/navigator';
-import type { LockController } from '../features/bloqueo/lockController';
+import type { AppLockHandle } from '../features/bloqueo/appLock';
 import { LoginScreen } from '../features/login/LoginScreen';
 import { dismissBootSplash, splashShownAt } from '../features/splash/bootSplash';
 import { SplashScreen } from '../features/splash/SplashScreen';
@@ -28,7 +28,7 @@ export const CROSS_FADE_MS = 350;
  * the session is read (the home's first loads then run while the splash is shown), and the splash
  * fades out over it.
  */
-export function StartupGate({ auth, sync, operaciones, lock }: AppProviders & { lock?: LockController }) {
+export function StartupGate({ auth, sync, operaciones, lock }: AppProviders & { lock?: AppLockHandle }) {
   useObservable(auth);
   useNullableObservable(lock);
   const [minSplashPassed, setMinSplashPassed] = useState(false);
@@ -119,9 +119,9 @@ export function StartupGate({ auth, sync, operaciones, lock }: AppProviders & { 
       >
         {content}
       </CrossFade>
-      {lock && view !== 'splash' && lock.isShown ? (
+      {lock?.controller && view !== 'splash' && lock.isShown ? (
         <Suspense fallback={null}>
-          <BloqueoOverlay lock={lock} auth={auth} />
+          <BloqueoOverlay lock={lock.controller} auth={auth} />
         </Suspense>
       ) : null}
     </>

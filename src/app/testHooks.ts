@@ -33,7 +33,7 @@ import {
 } from '../core/platform/location';
 import type { PlatformServices } from '../core/platform/services';
 import { ThemeController } from '../core/theme/themeController';
-import type { LockController } from '../features/bloqueo/lockController';
+import type { AppLockHandle } from '../features/bloqueo/appLock';
 import { DESTINOS } from './destinos';
 import type { AppProviders } from './providers';
 
@@ -52,7 +52,7 @@ export interface FakeLocationScript {
 export interface TalvescaTestApi extends AppProviders {
   navigator: AppNavigator;
   /** The app lock (off unless the test turned it on before the page loaded). */
-  lock: LockController;
+  lock: AppLockHandle;
   /** Puts a fingerprint sensor in place: present or not, answering `next` to every request. */
   fakeBiometric(available: boolean, next?: BiometricOutcome): void;
   theme: ThemeController;
@@ -78,7 +78,7 @@ import.meta.glob(['../features/*/screens.testing.ts', './testScreens/screens.tes
 export function installTestHooks(
   providers: AppProviders,
   platform: PlatformServices,
-  lock: LockController,
+  lock: AppLockHandle,
 ): void {
   let nextId = 1;
   const results: Record<number, unknown> = {};

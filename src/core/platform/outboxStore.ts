@@ -4,8 +4,11 @@
 // what and for how much is sealed. Its own object store, because the outbox lists its records.
 import { type IDBPDatabase, openDB } from 'idb';
 import { IdbBackend, keystoreKeySource, storedKeySource } from './encryptedStore';
+import { MemoryOutboxStore } from './memoryOutboxStore';
 import { isNativePlatform } from './nativeShell';
 import type { SecureStorage } from './secureStorage';
+
+export { MemoryOutboxStore };
 
 /** One waiting operation as kept on the device; `data` is the outbox's own JSON. */
 export interface OutboxRecord {
@@ -145,26 +148,6 @@ export class MemorySealedRows implements SealedRows {
 }
 
 /** Plain records in memory, for tests of the outbox itself; `failNext` makes the next write fail. */
-export class MemoryOutboxStore implements OutboxStore {
-  readonly records = new Map<string, string>();
-  failNext: Error | undefined;
-
-  async all(): Promise<OutboxRecord[]> {
-    return [...this.records].map(([id, data]) => ({ id, data }));
-  }
-
-  async put(record: OutboxRecord): Promise<void> {
-    const e = this.failNext;
-    this.failNext = undefined;
-    if (e) throw e;
-    this.records.set(record.id, record.data);
-  }
-
-  async remove(id: string): Promise<void> {
-    this.records.delete(id);
-  }
-}
-
 export function createOutboxStore(keystore: SecureStorage): OutboxStore {
   if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return new MemoryOutboxStore();
   const key = isNativePlatform() ? keystoreKeySource(keystore) : storedKeySource(new IdbBackend('keys'));

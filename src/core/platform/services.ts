@@ -13,6 +13,7 @@ import type { EncryptedStore } from './encryptedStore';
 import type { UrlLauncher } from './launcher';
 import { loadedOnFirstUse } from './loadedOnFirstUse';
 import type { LocationService } from './location';
+import { isNativePlatform } from './nativeShell';
 import { createNetworkStatus, type NetworkStatus } from './network';
 import type { OutboxStore } from './outboxStore';
 import type { PrivacyScreen } from './privacyScreen';
@@ -99,11 +100,29 @@ export function createPlatformServices(): PlatformServices {
     biometric: loadedOnFirstUse<BiometricService>({ isAvailable: true, authenticate: true }, () =>
       import('./biometric').then((m) => m.createBiometricService()),
     ),
-    privacyScreen: loadedOnFirstUse<PrivacyScreen>({ setProtected: true }, () =>
-      import('./privacyScreen').then((m) => m.createPrivacyScreen()),
+    privacyScreen: offUntilFirstOn(
+      loadedOnFirstUse<PrivacyScreen>({ setProtected: true }, () =>
+        import('./privacyScreen').then((m) => m.createPrivacyScreen()),
+      ),
     ),
     outboxStore: loadedOnFirstUse<OutboxStore>({ all: true, put: true, remove: true }, () =>
       import('./outboxStore').then((m) => m.createOutboxStore(secureStorage)),
     ),
+  };
+}
+
+/**
+ * A page starts unprotected: in a browser, turning the protection off before it was ever on
+ * changes nothing, so a start without a session does not load the privacy screen's code for it.
+ * A phone is always told (its window may keep an earlier choice).
+ */
+function offUntilFirstOn(screen: PrivacyScreen): PrivacyScreen {
+  let asked = false;
+  return {
+    setProtected(on) {
+      if (!on && !asked && !isNativePlatform()) return Promise.resolve();
+      asked = true;
+      return screen.setProtected(on);
+    },
   };
 }

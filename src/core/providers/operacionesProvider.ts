@@ -3,7 +3,7 @@ import type { OperationEnvelope, OperationType, SyncApi } from '../api/syncApi.t
 import type { PushResult } from '../models/pushResult.ts';
 import type { JsonObject } from '../models/read.ts';
 import type { DailyResult, DashboardSummary, RoutePreview } from '../models/reports.ts';
-import { MemoryOutboxStore } from '../platform/outboxStore.ts';
+import { MemoryOutboxStore } from '../platform/memoryOutboxStore.ts';
 import { createdAtUtc } from '../utils/dates.ts';
 import { uuidV4 } from '../utils/uuid.ts';
 import { Observable } from './observable.ts';

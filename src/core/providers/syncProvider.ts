@@ -1,10 +1,16 @@
 import { isConnectionFailure } from '../api/apiClient.ts';
 import type { SyncApi } from '../api/syncApi.ts';
-import { applyPull, pullJson, syncTokenOf } from '../models/pullDelta.ts';
-import { type RouteModel, SyncData } from '../models/syncData.ts';
+import type { RouteModel, SyncData } from '../models/syncData.ts';
 import { Observable } from './observable.ts';
 import { Resource } from './resource.ts';
 import type { PullStore } from './storedPull.ts';
+
+/** What the provider asks of the kept pull (a `PullStore`, or one loaded at its first use). */
+export type KeptPull = Pick<PullStore, 'load' | 'save' | 'confirm' | 'clear'>;
+
+// Reading a set and merging a changed one are needed only once a session has a set: they load then.
+const syncModels = () => import('../models/syncData.ts');
+const pullDelta = () => import('../models/pullDelta.ts');
 
 const MSG_PULL_FAILED = 'No se pudieron cargar los datos.';
 
@@ -33,7 +39,7 @@ export class SyncProvider extends Observable {
 
   constructor(
     readonly api: SyncApi,
-    private readonly store?: PullStore,
+    private readonly store?: KeptPull,
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
@@ -76,6 +82,8 @@ export class SyncProvider extends Observable {
       if (!kept || this._owner !== owner) return;
       let data: SyncData;
       try {
+        const { SyncData } = await syncModels();
+        if (this._owner !== owner) return;
         data = SyncData.fromJson(kept.data);
       } catch {
         // A copy this version cannot read is worth nothing: the next pull replaces it.
@@ -94,6 +102,9 @@ export class SyncProvider extends Observable {
       await this._opening;
       const owner = this._owner;
       const held = this._pull.value;
+      const merging = pullDelta();
+      // Waited for below; a failed load fails this pull there, not as a stray rejection.
+      merging.catch(() => {});
       const answer = await this.api.pullFrom({ etag: held?.etag, token: held?.token });
       const at = this.now();
       const keep = this.store && owner !== undefined && owner === this._owner;
@@ -103,6 +114,7 @@ export class SyncProvider extends Observable {
         if (keep) void this.store?.confirm(owner, at);
         return { ...held, storedAt: undefined };
       }
+      const { applyPull, pullJson, syncTokenOf } = await merging;
       const data = applyPull(held?.data, answer.value);
       const next: Held = { data, etag: answer.etag, token: syncTokenOf(answer.value) };
       if (keep) void this.store?.save(owner, () => pullJson(data), next, at);

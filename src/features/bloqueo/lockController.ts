@@ -1,11 +1,11 @@
 // The app lock of a run: follows the session, the app's trips to the background and the user's
 // PIN entries through the rules of lockMachine, and keeps the PIN's hash, the count of wrong PINs
 // and the fingerprint choice in secure storage.
-import type { UserModel } from '../../core/models/user.ts';
 import { onResume } from '../../core/platform/appLifecycle';
 import type { PlatformServices } from '../../core/platform/services';
 import type { AuthProvider } from '../../core/providers/authProvider.ts';
 import { Observable } from '../../core/providers/observable.ts';
+import { MENSAJE_SIN_PIN, ownerOf } from './appLock';
 import { type FinSesion, INICIAL, type LockEvent, type LockState, reducir } from './lockMachine';
 import { hashPin, isValidPin, PIN_ITERATIONS, readPinRecord, verifyPin } from './pinHash';
 
@@ -19,11 +19,8 @@ export const LOCK_KEYS = [KEY_PIN, KEY_OWNER, KEY_FALLOS, KEY_HUELLA];
 export const MENSAJES_FIN: Record<FinSesion, string> = {
   'demasiados-intentos': 'Demasiados intentos. Ingrese de nuevo con su usuario y contraseña.',
   olvido: 'Ingrese con su usuario y contraseña para crear un PIN nuevo.',
-  'sin-pin': 'Por seguridad, ingrese de nuevo con su usuario y contraseña.',
+  'sin-pin': MENSAJE_SIN_PIN,
 };
-
-/** The localStorage entry that turns the lock on in a browser-test build. */
-export const LOCK_TEST_FLAG = 'talvesca:e2e-bloqueo';
 
 /** Default time in the background after which the app asks for the PIN again. */
 export const LIMITE_FONDO_MS = 2 * 60_000;
@@ -35,11 +32,6 @@ export interface LockOptions {
   iterations?: number;
   now?: () => number;
 }
-
-// Not the company code: a restored session takes it from the token, which may not carry it, and
-// the PIN must still be the same user's after a restart.
-const ownerOf = (user: UserModel | undefined): string =>
-  user?.accessToken === undefined ? '' : JSON.stringify([user.id, user.userName]);
 
 export class LockController extends Observable {
   private _state: LockState = INICIAL;
@@ -102,8 +94,11 @@ export class LockController extends Observable {
     return this._huellaActiva;
   }
 
-  /** Once, after the session was restored: reads the lock's state and starts following changes. */
-  async iniciar(): Promise<void> {
+  /**
+   * Once, after the session was restored: reads the lock's state and starts following changes.
+   * `sinSesion` starts it as a run that began without a session, caught up with a login since.
+   */
+  async iniciar(sinSesion = false): Promise<void> {
     this.auth.addListener(() => this._onAuth());
     this.platform.lifecycle.onStateChange((active) => {
       if (!active) this._dispatch({ type: 'fondo', at: this._now() });
@@ -111,6 +106,12 @@ export class LockController extends Observable {
     onResume(this.platform.lifecycle, () =>
       this._dispatch({ type: 'frente', at: this._now(), limiteMs: this.limiteFondoMs }),
     );
+    if (sinSesion) {
+      this._isLoading = false;
+      this._onAuth();
+      this.notify();
+      return;
+    }
     this._owner = ownerOf(this.auth.user);
     void this.platform.privacyScreen.setProtected(this._owner !== '');
     if (!this.enabled) return;
