@@ -174,7 +174,7 @@ test.describe('quick payment sheet', () => {
 
     await ticket(page).getByTestId('page-back').click();
     await expect(page.getByTestId('snackbar').last()).toHaveText('Abono registrado.');
-    expect(await avisos(page)).toEqual([{ message: 'Abono registrado.', ok: true }]);
+    await expect.poll(() => avisos(page)).toEqual([{ message: 'Abono registrado.', ok: true }]);
     await expect(ruta.saldo).toHaveText(money(despues.saldo));
 
     await page.getByTestId('abono-rapido-prueba').getByTestId('page-back').click();
@@ -267,7 +267,7 @@ test.describe('quick payment sheet', () => {
     await expect(page.getByTestId('snackbar').last()).toHaveText('El préstamo ya está cancelado.');
     await expect(sheet.root).toHaveCount(0);
     await expect(ticket(page)).toHaveCount(0);
-    expect(await avisos(page)).toEqual([{ message: 'El préstamo ya está cancelado.', ok: false }]);
+    await expect.poll(() => avisos(page)).toEqual([{ message: 'El préstamo ya está cancelado.', ok: false }]);
     expect((await prestamoApi(api, 1)).saldo).toBe(0);
   });
 
@@ -322,7 +322,10 @@ test.describe('quick payment sheet', () => {
     await expect(sheet.root).toBeVisible();
 
     await push.release();
+    // The receipt opens above the sheet, which closes once the receipt does.
     await expect(ticket(page)).toBeVisible({ timeout: 15_000 });
+    await expect(sheet.root).toBeAttached();
+    await ticket(page).getByTestId('page-back').click();
     await expect(sheet.root).toHaveCount(0);
   });
 

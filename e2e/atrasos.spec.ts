@@ -99,7 +99,7 @@ test.describe('the fine charge', () => {
     await expect(p.valorCobro).toHaveValue('0');
     await expect(p.valorCobro).toBeFocused();
     await p.dialogo.getByTestId('cobro-atraso-cobrar').click();
-    await expect(p.snackbar).toHaveText('Ingrese un valor valido.');
+    await expect(p.valorCobroError).toHaveText('Ingrese un valor valido.');
     await expect(p.dialogo).toBeVisible();
     expect(enviados).toHaveLength(0);
 

@@ -10,6 +10,7 @@ export class OpcionesAtrasoPage {
   readonly noPago: Locator;
   readonly dialogo: Locator;
   readonly valorCobro: Locator;
+  readonly valorCobroError: Locator;
   readonly snackbar: Locator;
 
   constructor(readonly page: Page) {
@@ -21,6 +22,7 @@ export class OpcionesAtrasoPage {
     this.noPago = this.root.getByTestId('opciones-atraso-nopago');
     this.dialogo = page.getByTestId('cobro-atraso-dialog');
     this.valorCobro = this.dialogo.getByTestId('cobro-atraso-valor').locator('input');
+    this.valorCobroError = this.dialogo.getByTestId('cobro-atraso-valor').locator('.error-text');
     this.snackbar = page.getByTestId('snackbar').last();
   }
 

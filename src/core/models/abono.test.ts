@@ -11,7 +11,7 @@ import {
   posicionTexto,
   ticketDeAbono,
 } from './abono.ts';
-import { datos, perfil, prestamo, resultado, ruta } from './builders.testing.ts';
+import { datos, prestamo, resultado, ruta } from './builders.testing.ts';
 
 describe('montoComoTexto', () => {
   it.each([
@@ -97,9 +97,9 @@ describe('receipt parts', () => {
   it.each([
     ['the pulled logo', 'http://x/logo.png', 'http://p/l.png', 'http://x/logo.png'],
     ["the profile's when none was pulled", '', 'http://p/l.png', 'http://p/l.png'],
-    ['nothing', '', undefined, ''],
+    ['nothing', '', '', ''],
   ])('logo: %s', (_, pulled, profile, expected) => {
-    expect(logoDelTicket(datos({ empresaLogo: pulled }), perfil({ logoUrl: profile }))).toBe(expected);
+    expect(logoDelTicket(datos({ empresaLogo: pulled }), profile)).toBe(expected);
   });
 
   it('takes the printer of the route worked and the pulled company name when there is one', () => {

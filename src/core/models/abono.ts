@@ -2,7 +2,6 @@
 // payload, the receipt and the outcome's message. The payment screens of several areas share it.
 import { apiDate, fechaPagoLocal } from '../utils/dates.ts';
 import { plainFixed, plainNumber } from '../utils/format.ts';
-import type { CompanyProfile } from './companyProfile.ts';
 import type { PushResult } from './pushResult.ts';
 import type { JsonObject } from './read.ts';
 import type { LoanModel, SyncData } from './syncData.ts';
@@ -85,10 +84,10 @@ export function hhmmss(d: Date): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-/** The receipt's logo: the pulled company logo, else the profile's, else none. */
-export function logoDelTicket(data: SyncData | undefined, profile: CompanyProfile | undefined): string {
+/** The receipt's logo: the pulled company logo, else the profile's (`logoPerfil`), else none. */
+export function logoDelTicket(data: SyncData | undefined, logoPerfil: string): string {
   if (data && data.empresaLogo !== '') return data.empresaLogo;
-  return profile?.logoUrl ?? '';
+  return logoPerfil;
 }
 
 /** The Bluetooth name of the route's printer; "" when the route or its printer is unknown. */

@@ -11,6 +11,7 @@ import type { OndaliaApi } from '../api/ondaliaApi.ts';
 import type { PushResult } from '../models/pushResult.ts';
 import type { CustomerModel, LoanModel } from '../models/syncData.ts';
 import type { TicketData } from '../models/ticket.ts';
+import type { AbonoRegistrado } from '../operaciones/registrarAbono.ts';
 import type { AuthProvider } from '../providers/authProvider.ts';
 import type { OperacionesProvider } from '../providers/operacionesProvider.ts';
 import type { SyncProvider } from '../providers/syncProvider.ts';
@@ -108,25 +109,18 @@ export interface ClientesScreenProps extends ProveedoresProps {
 export interface AbonoRapidoSheetProps {
   operaciones: OperacionesProvider;
   sync: SyncProvider;
+  /** The receipt's logo (when none is pulled) and country code come from its company profile. */
+  auth: AuthProvider;
   rutaId: number;
   simbolo: string;
+  /** Printed on the receipt when the pulled data carries no company name. */
+  empresaNombre: string;
   prestamo: LoanModel;
   /**
    * What "Atraso" does after the sheet has closed; it is told the loan selected in the sheet at that
    * moment (which may differ from `prestamo`).
    */
   onAtraso: (seleccionado: LoanModel) => void;
-}
-
-/** What the quick payment sheet closes with after a push: the loan paid, the amount and the answer. */
-export interface AbonoRapidoResultado {
-  /** The loan the payment went to (the one selected in the sheet, not necessarily `prestamo`). */
-  prestamo: LoanModel;
-  monto: number;
-  /** The backend's answer; none when it sent no result. */
-  result: PushResult | undefined;
-  /** No answer for want of a connection: the payment was left in the outbox. */
-  enCola?: boolean;
 }
 
 export interface ResumenClienteScreenProps extends ProveedoresProps {
@@ -140,6 +134,7 @@ export interface ResumenClienteScreenProps extends ProveedoresProps {
 export interface AbonoDirectoScreenProps {
   operaciones: OperacionesProvider;
   sync: SyncProvider;
+  /** The company profile's logo, printed when the pulled data carries none. */
   logoUrl: string;
   rutaId: number;
   clienteId: number;
@@ -271,8 +266,9 @@ export interface Destinos {
 
 /** What a destination closes with, where it closes with something. */
 export interface DestinoResultados {
-  AbonoRapidoSheet: AbonoRapidoResultado;
-  AbonoDirectoScreen: PushResult;
+  /** Both payment sheets close with the backend's answer (accepted or not) once it came. */
+  AbonoRapidoSheet: AbonoRegistrado;
+  AbonoDirectoScreen: AbonoRegistrado;
   OpcionesAtrasoScreen: PushResult;
   AtrasoDirectoScreen: PushResult;
   /** A PushResult for a new loan; true for an accepted modification. */

@@ -54,6 +54,15 @@ export function showResultSnackBar(message: string): Promise<void> {
   return showSnackBar(message, { tone: 'success' });
 }
 
+/** An operation's outcome: the success snack bar when ok; otherwise a plain one in place of any shown. */
+export function showOutcomeSnackBar(message: string, ok: boolean): void {
+  if (ok) void showResultSnackBar(message);
+  else {
+    hideSnackBar();
+    void showSnackBar(message);
+  }
+}
+
 export function hideSnackBar(): void {
   sequence++;
   const t = current;

@@ -2,40 +2,20 @@ import { IonIcon } from '@ionic/react';
 import { calendarOutline, cashOutline, personOutline, sendOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
-import { usePlatform } from '../../core/hooks/usePlatform';
+import { useRegistrarAbono } from '../../core/hooks/useRegistrarAbono';
 import { useResource } from '../../core/hooks/useResource';
-import { useSubmit } from '../../core/hooks/useSubmit';
-import {
-  empresaDelTicket,
-  esProcesado,
-  impresoraDeRuta,
-  METODOS_PAGO,
-  type MetodoPago,
-  MSG_ABONO_RECHAZADO,
-  MSG_ABONO_REGISTRADO,
-  MSG_MONTO_INVALIDO,
-  mensajeResultado,
-  montoComoTexto,
-  payloadAbono,
-  ticketDeAbono,
-} from '../../core/models/abono';
-import type { PushResult } from '../../core/models/pushResult';
+import { METODOS_PAGO, type MetodoPago, MSG_MONTO_INVALIDO, montoComoTexto } from '../../core/models/abono';
 import type { AbonoPreview } from '../../core/models/reports';
-import { type AbonoDirectoScreenProps, abrirDestino } from '../../core/navigation/destinos';
-import { useNavEntry } from '../../core/navigation/navigator';
+import type { AbonoDirectoScreenProps } from '../../core/navigation/destinos';
 import { parseAmount } from '../../core/utils/amount';
 import { readAmountField } from '../../core/utils/amountField';
-import { apiDate } from '../../core/utils/dates';
 import { formatMoney } from '../../core/utils/format';
-import { posicionParaOperacion } from '../../core/utils/posicion';
 import { AmountField } from '../../core/widgets/AmountField';
-import { ofrecerGuardarLuego } from '../../core/widgets/OperacionPendiente';
-import { resultadoEnCola } from '../../core/widgets/operacionPendiente';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { SelectField } from '../../core/widgets/SelectField';
 import { abrirSelectorFecha } from '../../core/widgets/SelectorFecha';
 import { SheetScaffold } from '../../core/widgets/SheetScaffold';
-import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
+import { hideSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import {
   loanElegido,
   loansDeLaRuta,
@@ -66,8 +46,6 @@ export function AbonoDirectoScreen({
   montoInicial,
   proximoCobroInicial,
 }: AbonoDirectoScreenProps) {
-  const sheet = useNavEntry<PushResult>();
-  const platform = usePlatform();
   const isMounted = useMounted();
   const [loan] = useState(() => loanElegido(loansDeLaRuta(sync.data, clienteId, rutaId), prestamoId));
   const conInicial = montoInicial !== undefined && montoInicial > 0;
@@ -96,56 +74,16 @@ export function AbonoDirectoScreen({
   }, [preview.value, valorPreview]);
 
   const lectura = readAmountField(texto, 'positive', MSG_MONTO_INVALIDO);
-  const envio = useSubmit(
-    async (requestId) => {
-      if (!loan || !lectura.ok) return undefined;
-      const monto = lectura.value;
-      const geolocalizacion = await posicionParaOperacion(platform.location);
-      const payload = payloadAbono({
-        prestamo: loan,
-        monto,
-        metodoPago: metodo,
-        fechaPago: new Date(),
-        rutaId,
-        geolocalizacion,
-        fechaProximoCobro: proximoCobro,
-      });
-      const result = await operaciones.pushOperacion('abono', payload, requestId, { cliente: clienteNombre });
-      if (!esProcesado(result) || !isMounted()) return result;
-      await operaciones.loadDaily(rutaId);
-      await sync.pull();
-      if (!isMounted()) return result;
-      void showResultSnackBar(mensajeResultado(result, true, { ok: MSG_ABONO_REGISTRADO, rechazo: '' }));
-      const data = sync.data;
-      const fresco = data?.loans.find((l) => l.id === loan.id) ?? loan;
-      const fecha = new Date();
-      const ticket = ticketDeAbono({
-        simbolo,
-        logoUrl,
-        nombreImpresora: impresoraDeRuta(data, rutaId),
-        empresaNombre: empresaDelTicket(data, empresaNombre),
-        result,
-        prestamo: fresco,
-        cliente: clienteNombre,
-        celular: data?.customers.find((c) => c.id === fresco.customer_id)?.celular,
-        monto,
-        fecha,
-      });
-      await abrirDestino('OpcionesTicketScreen', { ticket, paisCodigo });
-      return result;
-    },
-    {
-      form: {
-        prestamoId: loan?.id ?? null,
-        monto: lectura.ok ? lectura.value : null,
-        metodo,
-        proximoCobro: proximoCobro ? apiDate(proximoCobro) : null,
-      },
-      fallback: 'No se pudo registrar el abono.',
-      isConfirmed: (r) => r !== undefined,
-    },
-  );
-  const enviando = envio.isBusy;
+  const abono = useRegistrarAbono({
+    operaciones,
+    sync,
+    simbolo,
+    empresaNombre,
+    logoUrl,
+    paisCodigo,
+    cliente: clienteNombre,
+  });
+  const enviando = abono.isBusy;
 
   const _submit = async () => {
     if (!lectura.ok) {
@@ -157,19 +95,13 @@ export function AbonoDirectoScreen({
       void showSnackBar('El cliente no tiene préstamos vigentes en la ruta.');
       return;
     }
-    const outcome = await envio.submit();
-    if (outcome.kind === 'done') {
-      if (esProcesado(outcome.value)) {
-        sheet.close(outcome.value);
-        return;
-      }
-      hideSnackBar();
-      void showSnackBar(mensajeResultado(outcome.value, false, { ok: '', rechazo: MSG_ABONO_RECHAZADO }));
-    } else if (outcome.kind === 'failed') {
-      if (await ofrecerGuardarLuego(operaciones.outbox, outcome)) return sheet.close(resultadoEnCola());
-      hideSnackBar();
-      void showSnackBar(outcome.message);
-    }
+    await abono.registrar({
+      prestamo: loan,
+      monto: lectura.value,
+      metodoPago: metodo,
+      rutaId,
+      fechaProximoCobro: proximoCobro,
+    });
   };
 
   const escribir = (t: string) => {

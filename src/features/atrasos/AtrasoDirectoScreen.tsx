@@ -1,30 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useSubmit } from '../../core/hooks/useSubmit';
-import type { PushResult } from '../../core/models/pushResult.ts';
+import { useRegistrarAtraso } from '../../core/hooks/useRegistrarAtraso';
 import type { AtrasoDirectoScreenProps } from '../../core/navigation/destinos';
-import { useNavEntry } from '../../core/navigation/navigator';
-import { apiDate } from '../../core/utils/dates.ts';
 import { formatMoney } from '../../core/utils/format.ts';
 import { FechaField } from '../../core/widgets/FechaField';
-import { ofrecerGuardarLuego } from '../../core/widgets/OperacionPendiente';
-import { resultadoEnCola } from '../../core/widgets/operacionPendiente';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
-import { showSnackBar } from '../../core/widgets/snackBar';
 import { TextAreaField } from '../../core/widgets/TextAreaField';
 import { TextField } from '../../core/widgets/TextField';
-import {
-  inicial,
-  nombreCliente,
-  payloadAtraso,
-  proximoCobroAtraso,
-  rangoProximoCobro,
-} from './atrasoOpciones';
+import { inicial, nombreCliente, proximoCobroAtraso, rangoProximoCobro } from './atrasoOpciones';
 import './atrasos.css';
-
-const MSG_FALLO = 'No se pudo registrar el atraso.';
 
 /** "Ingresar Atraso" for one loan: one missed payment and the next collection date. */
 export function AtrasoDirectoScreen({
@@ -34,34 +20,19 @@ export function AtrasoDirectoScreen({
   prestamo,
   clienteNombre,
 }: AtrasoDirectoScreenProps) {
-  const page = useNavEntry<PushResult>();
   const [observacion, setObservacion] = useState('');
   const [_proximoCobro, setProximoCobro] = useState(() => proximoCobroAtraso(prestamo));
   const titulo = nombreCliente(clienteNombre, prestamo.customer_id);
-
-  const envio = useSubmit<PushResult | undefined>(
-    (requestId) =>
-      operaciones.pushOperacion(
-        'atraso',
-        payloadAtraso(prestamo, rutaId, observacion, _proximoCobro),
-        requestId,
-      ),
-    {
-      form: { prestamoId: prestamo.id, rutaId, observacion: observacion.trim(), dia: apiDate(_proximoCobro) },
-      fallback: MSG_FALLO,
-      isConfirmed: (r) => r !== undefined,
-    },
-  );
-  const busy = envio.isBusy;
-
-  const enviar = async () => {
-    const outcome = await envio.submit();
-    if (outcome.kind === 'done') page.close(outcome.value);
-    else if (outcome.kind === 'failed') {
-      if (await ofrecerGuardarLuego(operaciones.outbox, outcome)) page.close(resultadoEnCola());
-      else void showSnackBar(outcome.message);
-    }
-  };
+  const atraso = useRegistrarAtraso(operaciones);
+  const busy = atraso.isBusy;
+  const enviar = () =>
+    atraso.registrar({
+      prestamo,
+      rutaId,
+      observacion,
+      proximoCobro: _proximoCobro,
+      cliente: clienteNombre,
+    });
 
   const rango = rangoProximoCobro();
   return (

@@ -4,9 +4,7 @@ import { LoanModel } from '../../core/models/syncData.ts';
 import {
   desenlaceNoPago,
   inicial,
-  leerValorCobro,
   nombreCliente,
-  payloadAtraso,
   payloadCobroAtraso,
   payloadNoPago,
   proximoCobroAtraso,
@@ -20,19 +18,6 @@ const prestamo = (over: Record<string, unknown> = {}) =>
 const AHORA = new Date(2025, 2, 7, 16, 5, 9, 120);
 
 describe('the fine charge', () => {
-  it.each([
-    ['0', undefined],
-    ['', undefined],
-    ['  ', undefined],
-    ['-5', undefined],
-    ['abc', undefined],
-    ['10.000', undefined],
-    [' 5000 ', 5000],
-    ['2500.5', 2500.5],
-  ])('the dialog reads %j as %s', (texto, esperado) => {
-    expect(leerValorCobro(texto)).toBe(esperado);
-  });
-
   it("carries the loan's own next collection date and route, keys in order", () => {
     const p = payloadCobroAtraso({
       prestamoId: 16,
@@ -113,22 +98,6 @@ describe('"No Pagó"', () => {
 });
 
 describe('the missed-payment registration', () => {
-  it('always one instalment, the observation trimmed, keys in order', () => {
-    const p = payloadAtraso(prestamo(), 3, '  no estaba ', new Date(2025, 2, 14));
-    expect(Object.entries(p)).toEqual([
-      ['prestamoId', 16],
-      ['clienteId', 14],
-      ['rutaId', 3],
-      ['atrasoCuotas', 1],
-      ['atrasoObservacion', 'no estaba'],
-      ['fechaProximoCobro', '2025-03-14'],
-    ]);
-  });
-
-  it('a blank observation sends no key', () => {
-    expect('atrasoObservacion' in payloadAtraso(prestamo(), 3, '   ', AHORA)).toBe(false);
-  });
-
   it.each([
     // 30 days from Friday 7 March is a Sunday: the proposal is the Monday after
     [60, 31],

@@ -1,24 +1,17 @@
 // What the missed-payment screens send and say: the fine charge, "No Pagó" and the missed-payment
-// registration, with their payloads, the proposed next collection and the result messages.
+// registration's dates, with their payloads and the result messages.
 
 import { rangoFecha } from '../../core/models/fechasOperacion';
 import { proximoCobroPropuesto } from '../../core/models/modalidades.ts';
 import type { PushResult } from '../../core/models/pushResult.ts';
 import type { JsonObject } from '../../core/models/read.ts';
 import type { LoanModel } from '../../core/models/syncData.ts';
-import { parseAmount } from '../../core/utils/amount.ts';
 import { apiDate, fechaPagoLocal } from '../../core/utils/dates.ts';
 import { formatDate } from '../../core/utils/format.ts';
 
 export const MSG_PRESTAMO_NO_ENCONTRADO = 'Préstamo no encontrado en la ruta.';
 export const MSG_VALOR_INVALIDO = 'Ingrese un valor valido.';
 export const MSG_RECHAZADA = 'La operación fue rechazada.';
-
-/** The charge typed in the dialog: an amount above zero, or nothing. */
-export function leerValorCobro(text: string): number | undefined {
-  const v = parseAmount(text);
-  return v !== undefined && v > 0 ? v : undefined;
-}
 
 export interface CobroAtrasoInput {
   prestamoId: number;
@@ -53,25 +46,6 @@ export function payloadCobroAtraso(i: CobroAtrasoInput): JsonObject {
 /** "No Pagó": the loan leaves today's route. */
 export function payloadNoPago(prestamoId: number, rutaId: number): JsonObject {
   return { prestamoId, rutaId };
-}
-
-/** One missed payment on the loan; a blank observation is left out. */
-export function payloadAtraso(
-  prestamo: LoanModel,
-  rutaId: number,
-  observacion: string,
-  proximoCobro: Date,
-): JsonObject {
-  const payload: JsonObject = {
-    prestamoId: prestamo.id,
-    clienteId: prestamo.customer_id,
-    rutaId,
-    atrasoCuotas: 1,
-  };
-  const texto = observacion.trim();
-  if (texto) payload.atrasoObservacion = texto;
-  payload.fechaProximoCobro = apiDate(proximoCobro);
-  return payload;
 }
 
 /** The next collection a missed payment proposes: now plus the loan's frequency days. */

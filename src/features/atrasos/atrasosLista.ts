@@ -6,7 +6,7 @@ import { formatMoney } from '../../core/utils/format.ts';
 export const MSG_SIN_PRESTAMOS = 'Sin préstamos vigentes en la ruta.';
 export const MSG_SELECCIONE = 'Seleccione un préstamo.';
 export const MSG_ATRASO_PROCESADO = 'Registro de atraso procesado.';
-export const MSG_ATRASO_RECHAZADO = 'El atraso fue rechazado.';
+export { MSG_ATRASO_RECHAZADO } from '../../core/operaciones/registrarAtraso.ts';
 
 export function tituloAtrasos(prestamoId: number | undefined, rutaNombre: string | undefined): string {
   if (prestamoId !== undefined) return `Atrasos · Préstamo #${prestamoId}`;

@@ -22,7 +22,7 @@ import { IonList } from '../../core/widgets/ionic/list';
 import { revisarSinConfirmar } from '../../core/widgets/OperacionPendiente';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ScreenState } from '../../core/widgets/ScreenState';
-import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
+import { showOutcomeSnackBar, showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import { CabeceraAzul, TotalesCard } from './components/CabeceraCliente';
 import { type AccionesPrestamo, PrestamoExpandible, SinPrestamos } from './components/PrestamoExpandible';
 import {
@@ -63,13 +63,7 @@ export function ResumenClienteScreen({
     if (!auth.profile) void auth.loadProfile();
   }, []);
 
-  const _resultSnack = (message: string, ok: boolean) => {
-    if (ok) void showResultSnackBar(message);
-    else {
-      hideSnackBar();
-      void showSnackBar(message);
-    }
-  };
+  const _resultSnack = showOutcomeSnackBar;
 
   /** After an operation pushed from a screen above: the day and the pulled data again, then its message. */
   const _trasOperacion = async (r: PushResult, textos: { ok: string; rechazo: string }) => {
@@ -90,8 +84,9 @@ export function ResumenClienteScreen({
       if (!isMounted()) return;
       const preview = await operaciones.api.abonoPreview(loan.id).catch(() => undefined);
       if (!isMounted()) return;
-      // A loan of another route is paid on its own route, never on the one worked here.
-      const r = await abrirDestino('AbonoDirectoScreen', {
+      // A loan of another route is paid on its own route, never on the one worked here. The sheet
+      // reloads, pulls, shows the receipt and tells the outcome itself.
+      await abrirDestino('AbonoDirectoScreen', {
         operaciones,
         sync,
         logoUrl: profile?.logoUrl ?? '',
@@ -106,8 +101,6 @@ export function ResumenClienteScreen({
         montoInicial: preview?.valorSugerido ?? loan.cuota,
         proximoCobroInicial: preview?.proximoCobro,
       });
-      if (r && isMounted())
-        await _trasOperacion(r, { ok: 'Abono registrado.', rechazo: 'El abono fue rechazado.' });
     },
     { form: null, fallback: 'No se pudo abrir el pago.' },
   );

@@ -61,7 +61,7 @@ export function PorEnviarScreen({ auth, sync, operaciones, simbolo, empresaNombr
     const cliente = data?.customers.find((x) => x.id === prestamo.customer_id);
     const ticket = ticketDeAbono({
       simbolo,
-      logoUrl: logoDelTicket(data, auth.profile),
+      logoUrl: logoDelTicket(data, auth.profile?.logoUrl ?? ''),
       nombreImpresora: impresoraDeRuta(data, rutaDe(c.envelope) ?? prestamo.route_id),
       empresaNombre: empresaDelTicket(data, empresaNombre),
       result: c.result,

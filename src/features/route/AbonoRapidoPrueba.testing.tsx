@@ -1,14 +1,11 @@
 // Test-build only (loaded through screens.testing.ts): a stand-in for the route list's side of the quick
-// payment — a photo tap, the follow-up and the snack bar — until the route list drives it itself.
+// payment — a photo tap opens the sheet — recording the outcome the sheet closed with.
 import { IonButton } from '@ionic/react';
-import { useMounted } from '../../core/hooks/useMounted';
 import { useObservable } from '../../core/hooks/useObservable';
 import type { LoanModel } from '../../core/models/syncData';
-import type { ProveedoresProps } from '../../core/navigation/destinos';
+import { abrirDestino, type ProveedoresProps } from '../../core/navigation/destinos';
 import { formatMoney } from '../../core/utils/format';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
-import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
-import { type AvisoAbono, registrarAbonoRapido } from './abonoRapido';
 
 export interface AbonoRapidoPruebaProps extends ProveedoresProps {
   rutaId: number;
@@ -18,7 +15,7 @@ export interface AbonoRapidoPruebaProps extends ProveedoresProps {
 }
 
 export interface AbonoRapidoPruebaRecord {
-  avisos: AvisoAbono[];
+  avisos: { message: string; ok: boolean }[];
   atrasos: number[];
 }
 
@@ -37,29 +34,22 @@ export function AbonoRapidoPrueba({
   empresaNombre,
   prestamoId,
 }: AbonoRapidoPruebaProps) {
-  const isMounted = useMounted();
   const loan = useObservable(sync).data?.loans.find((l) => l.id === prestamoId);
   if (!window.__abonoRapidoPrueba) window.__abonoRapidoPrueba = { avisos: [], atrasos: [] };
   const record = window.__abonoRapidoPrueba;
 
   const abrir = async (l: LoanModel) => {
-    const aviso = await registrarAbonoRapido(l, {
+    const r = await abrirDestino('AbonoRapidoSheet', {
       operaciones,
       sync,
       auth,
       rutaId,
       simbolo,
       empresaNombre,
-      isShown: isMounted,
+      prestamo: l,
       onAtraso: (seleccionado) => record.atrasos.push(seleccionado.id),
     });
-    if (!aviso) return;
-    record.avisos.push(aviso);
-    if (aviso.ok) void showResultSnackBar(aviso.message);
-    else {
-      hideSnackBar();
-      void showSnackBar(aviso.message);
-    }
+    if (r) record.avisos.push({ message: r.message, ok: r.ok });
   };
 
   return (

@@ -4,25 +4,22 @@ import { useState } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservable } from '../../core/hooks/useObservable';
 import { usePlatform } from '../../core/hooks/usePlatform';
+import { useRegistrarAbono } from '../../core/hooks/useRegistrarAbono';
 import { useResource } from '../../core/hooks/useResource';
-import { useSubmit } from '../../core/hooks/useSubmit';
-import { METODOS_PAGO, type MetodoPago, montoComoTexto, payloadAbono } from '../../core/models/abono';
+import { METODOS_PAGO, type MetodoPago, montoComoTexto } from '../../core/models/abono';
 import { abrirEnlace, enlaceLlamada, enlaceWaze } from '../../core/models/enlacesCliente';
 import type { AbonoPreview } from '../../core/models/reports';
 import type { LoanModel } from '../../core/models/syncData';
-import type { AbonoRapidoResultado, AbonoRapidoSheetProps } from '../../core/navigation/destinos';
+import type { AbonoRapidoSheetProps } from '../../core/navigation/destinos';
 import { useNavEntry } from '../../core/navigation/navigator';
 import { useTonos } from '../../core/theme/useTonos';
-import { apiDate } from '../../core/utils/dates';
 import { formatDate, formatMoney } from '../../core/utils/format';
-import { posicionParaOperacion } from '../../core/utils/posicion';
 import { AmountField } from '../../core/widgets/AmountField';
-import { ofrecerGuardarLuego } from '../../core/widgets/OperacionPendiente';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { SelectField } from '../../core/widgets/SelectField';
 import { abrirSelectorFecha } from '../../core/widgets/SelectorFecha';
 import { SheetScaffold } from '../../core/widgets/SheetScaffold';
-import { hideSnackBar, showSnackBar } from '../../core/widgets/snackBar';
+import { showSnackBar } from '../../core/widgets/snackBar';
 import { loansDelAbonoRapido, montoParaPreview, prestamoInicial, validarMontoRapido } from './abonoRapido';
 import './abonoRapido.css';
 import { rangoFecha } from '../../core/models/fechasOperacion';
@@ -33,12 +30,14 @@ const METODOS = METODOS_PAGO.map((m) => ({ value: m, label: m }));
 export function AbonoRapidoSheet({
   operaciones,
   sync,
+  auth,
   rutaId,
   simbolo,
+  empresaNombre,
   prestamo,
   onAtraso,
 }: AbonoRapidoSheetProps) {
-  const sheet = useNavEntry<AbonoRapidoResultado>();
+  const sheet = useNavEntry();
   const platform = usePlatform();
   const isMounted = useMounted();
   const datos = useObservable(sync).data;
@@ -62,50 +61,29 @@ export function AbonoRapidoSheet({
   );
 
   const lectura = validarMontoRapido(texto, loan, simbolo);
-  const envio = useSubmit(
-    async (requestId) => {
-      const monto = lectura.ok ? lectura.value : 0;
-      const geolocalizacion = await posicionParaOperacion(platform.location);
-      const payload = payloadAbono({
-        prestamo: loan,
-        monto,
-        metodoPago: metodo,
-        fechaPago: new Date(),
-        rutaId,
-        geolocalizacion,
-        fechaProximoCobro: proximoCobro,
-      });
-      return operaciones.pushOperacion('abono', payload, requestId, { cliente: _customer?.nombre });
-    },
-    {
-      form: {
-        prestamoId: loan.id,
-        monto: lectura.ok ? lectura.value : null,
-        metodo,
-        proximoCobro: proximoCobro ? apiDate(proximoCobro) : null,
-      },
-      fallback: 'No se pudo registrar el abono.',
-      isConfirmed: (r) => r !== undefined,
-    },
-  );
-  const enviando = envio.isBusy;
+  const abono = useRegistrarAbono({
+    operaciones,
+    sync,
+    simbolo,
+    empresaNombre,
+    logoUrl: auth.profile?.logoUrl ?? '',
+    paisCodigo: auth.profile?.paisCodigo ?? 0,
+    cliente: sync.data?.customers.find((c) => c.id === loan.customer_id)?.nombre ?? '',
+  });
+  const enviando = abono.isBusy;
 
   const _submit = async () => {
     if (!lectura.ok) {
       setError(lectura.message);
       return;
     }
-    const monto = lectura.value;
-    const outcome = await envio.submit();
-    if (outcome.kind === 'done') sheet.close({ prestamo: loan, monto, result: outcome.value });
-    else if (outcome.kind === 'failed') {
-      if (await ofrecerGuardarLuego(operaciones.outbox, outcome)) {
-        sheet.close({ prestamo: loan, monto, result: undefined, enCola: true });
-        return;
-      }
-      hideSnackBar();
-      void showSnackBar(outcome.message);
-    }
+    await abono.registrar({
+      prestamo: loan,
+      monto: lectura.value,
+      metodoPago: metodo,
+      rutaId,
+      fechaProximoCobro: proximoCobro,
+    });
   };
 
   const elegirLoan = (id: number) => {

@@ -18,8 +18,7 @@ import {
 } from '../../core/widgets/CierreDialogs';
 import { type ElegirClienteResultado, ElegirClienteSheet } from '../../core/widgets/ElegirClienteSheet';
 import { revisarSinConfirmar } from '../../core/widgets/OperacionPendiente';
-import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
-import { registrarAbonoRapido } from './abonoRapido';
+import { showOutcomeSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import { AyudaRuta } from './components/AyudaRuta';
 import { type AccionMenuRuta, MenuRuta } from './components/MenuRuta';
 
@@ -33,13 +32,7 @@ export interface ContextoRuta extends RouteListScreenProps {
 const ok = (r: PushResult | undefined) => r?.isProcessed === true;
 
 /** The success snack bar when ok; otherwise any snack bar on show gives way to a plain one. */
-export function _resultSnack(message: string, correcto: boolean): void {
-  if (correcto) void showResultSnackBar(message);
-  else {
-    hideSnackBar();
-    void showSnackBar(message);
-  }
-}
+export const _resultSnack = showOutcomeSnackBar;
 
 /** The route list's actions, made once per screen (its arguments never change). */
 export function accionesRuta(ctx: ContextoRuta) {
@@ -70,12 +63,16 @@ export function accionesRuta(ctx: ContextoRuta) {
     if (!abierto && isMounted()) void showSnackBar(siFalla);
   };
 
+  // A loan whose earlier operation still waits for an answer is shown first; a resend instead of a
+  // new form leaves the list reloaded.
+  const _sinPendiente = async (loan: LoanModel): Promise<boolean> => {
+    if (await revisarSinConfirmar(operaciones.outbox, loan.id, simbolo)) return isMounted();
+    if (isMounted()) await recargar();
+    return false;
+  };
+
   const _opcionesAtraso = async (loan: LoanModel) => {
-    if (!(await revisarSinConfirmar(operaciones.outbox, loan.id, simbolo))) {
-      if (isMounted()) await recargar();
-      return;
-    }
-    if (!isMounted()) return;
+    if (!(await _sinPendiente(loan))) return;
     const r = await abrirDestino('OpcionesAtrasoScreen', {
       operaciones,
       sync,
@@ -118,23 +115,21 @@ export function accionesRuta(ctx: ContextoRuta) {
         });
 
   return {
-    /** The sheet, then the day reloaded, the receipt options of an accepted payment, the outcome. */
-    _abonoRapido: async (loan: LoanModel) => {
-      const aviso = await unaVez(() =>
-        registrarAbonoRapido(loan, {
+    /** The quick payment sheet; it registers, shows the receipt and tells the outcome itself. */
+    _abonoRapido: (loan: LoanModel) =>
+      void unaVez(async () => {
+        if (!(await _sinPendiente(loan))) return;
+        await abrirDestino('AbonoRapidoSheet', {
           operaciones,
           sync,
           auth,
           rutaId,
           simbolo,
           empresaNombre,
-          isShown: isMounted,
+          prestamo: loan,
           onAtraso: (seleccionado) => void _opcionesAtraso(seleccionado),
-          revisar: (prestamoId) => revisarSinConfirmar(operaciones.outbox, prestamoId, simbolo),
-        }),
-      );
-      if (aviso && isMounted()) _resultSnack(aviso.message, aviso.ok);
-    },
+        });
+      }),
 
     _resumenCliente: (cliente: CustomerModel) =>
       void unaVez(() =>

@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useNavEntry } from '../../../core/navigation/navigator';
+import { readAmountField } from '../../../core/utils/amountField';
 import { AmountField } from '../../../core/widgets/AmountField';
-import { showSnackBar } from '../../../core/widgets/snackBar';
-import { leerValorCobro, MSG_VALOR_INVALIDO } from '../atrasoOpciones';
+import { MSG_VALOR_INVALIDO } from '../atrasoOpciones';
 
 export interface CobroAtrasoDialogProps {
   simbolo: string;
@@ -13,6 +13,7 @@ export interface CobroAtrasoDialogProps {
 export function CobroAtrasoDialog({ simbolo }: CobroAtrasoDialogProps) {
   const dialog = useNavEntry<number>();
   const [texto, setTexto] = useState('0');
+  const [error, setError] = useState<string | undefined>();
   const input = useRef<HTMLIonInputElement>(null);
 
   // The dialog is still sliding in when it mounts; focus once Ionic has the input ready.
@@ -22,12 +23,9 @@ export function CobroAtrasoDialog({ simbolo }: CobroAtrasoDialogProps) {
   }, []);
 
   const cobrar = () => {
-    const valor = leerValorCobro(texto);
-    if (valor === undefined) {
-      void showSnackBar(MSG_VALOR_INVALIDO, { duration: 4000 });
-      return;
-    }
-    dialog.close(valor);
+    const valor = readAmountField(texto, 'positive', MSG_VALOR_INVALIDO);
+    if (valor.ok) dialog.close(valor.value);
+    else setError(valor.message);
   };
 
   return (
@@ -38,7 +36,11 @@ export function CobroAtrasoDialog({ simbolo }: CobroAtrasoDialogProps) {
         label="Valor del cobro"
         simbolo={simbolo}
         value={texto}
-        onChange={setTexto}
+        onChange={(t) => {
+          setTexto(t);
+          setError(undefined);
+        }}
+        error={error}
         onEnter={cobrar}
         enterkeyhint="done"
         inputRef={input}

@@ -1,21 +1,17 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useMemo, useState } from 'react';
-import { useSubmit } from '../../../core/hooks/useSubmit';
-import type { PushResult } from '../../../core/models/pushResult.ts';
+import { useRegistrarAtraso } from '../../../core/hooks/useRegistrarAtraso';
 import type { CustomerModel, LoanModel } from '../../../core/models/syncData.ts';
-import { useNavEntry } from '../../../core/navigation/navigator';
 import type { OperacionesProvider } from '../../../core/providers/operacionesProvider.ts';
-import { apiDate, startOfLocalDay } from '../../../core/utils/dates.ts';
+import { startOfLocalDay } from '../../../core/utils/dates.ts';
 import { ElegirOpcionField } from '../../../core/widgets/ElegirOpcionField';
 import { FechaField } from '../../../core/widgets/FechaField';
-import { ofrecerGuardarLuego } from '../../../core/widgets/OperacionPendiente';
-import { resultadoEnCola } from '../../../core/widgets/operacionPendiente';
 import { SheetScaffold } from '../../../core/widgets/SheetScaffold';
 import { showSnackBar } from '../../../core/widgets/snackBar';
 import { TextAreaField } from '../../../core/widgets/TextAreaField';
 import { TextField } from '../../../core/widgets/TextField';
-import { payloadAtraso, proximoCobroAtraso, rangoProximoCobro } from '../atrasoOpciones';
-import { etiquetaPrestamo, MSG_ATRASO_RECHAZADO, MSG_SELECCIONE } from '../atrasosLista';
+import { proximoCobroAtraso, rangoProximoCobro } from '../atrasoOpciones';
+import { etiquetaPrestamo, MSG_SELECCIONE } from '../atrasosLista';
 
 export interface RegistroAtrasoSheetProps {
   operaciones: OperacionesProvider;
@@ -28,7 +24,6 @@ export interface RegistroAtrasoSheetProps {
 
 /** "Registrar atraso": one missed payment on a loan the user picks; closes with the backend's answer. */
 export function RegistroAtrasoSheet({ operaciones, rutaId, prestamos, clientes }: RegistroAtrasoSheetProps) {
-  const sheet = useNavEntry<PushResult>();
   const _loansById = useMemo(() => new Map(prestamos.map((l) => [l.id, l])), [prestamos]);
   const opciones = useMemo(() => {
     const porId = new Map(clientes.map((c) => [c.id, c]));
@@ -38,20 +33,8 @@ export function RegistroAtrasoSheet({ operaciones, rutaId, prestamos, clientes }
   const [observacion, setObservacion] = useState('');
   const [proximoCobro, setProximoCobro] = useState(() => startOfLocalDay(new Date()));
 
-  const envio = useSubmit<PushResult | undefined, LoanModel>(
-    (requestId, loan) =>
-      operaciones.pushOperacion('atraso', payloadAtraso(loan, rutaId, observacion, proximoCobro), requestId),
-    {
-      form: (loan: LoanModel) => ({
-        prestamoId: loan.id,
-        observacion: observacion.trim(),
-        dia: apiDate(proximoCobro),
-      }),
-      fallback: 'No se pudo registrar el atraso.',
-      isConfirmed: (r) => r !== undefined,
-    },
-  );
-  const busy = envio.isBusy;
+  const atraso = useRegistrarAtraso(operaciones);
+  const busy = atraso.isBusy;
 
   const _elegir = (id: number) => {
     const loan = _loansById.get(id);
@@ -63,15 +46,13 @@ export function RegistroAtrasoSheet({ operaciones, rutaId, prestamos, clientes }
   const _submit = async () => {
     const loan = seleccionado === undefined ? undefined : _loansById.get(seleccionado);
     if (!loan) return void showSnackBar(MSG_SELECCIONE);
-    const outcome = await envio.submit(loan);
-    if (outcome.kind === 'failed') {
-      if (await ofrecerGuardarLuego(operaciones.outbox, outcome)) sheet.close(resultadoEnCola());
-      else void showSnackBar(outcome.message);
-    } else if (outcome.kind === 'done') {
-      // No answer is no acceptance: the sheet stays, and a retry carries the same request id.
-      if (outcome.value) sheet.close(outcome.value);
-      else void showSnackBar(MSG_ATRASO_RECHAZADO);
-    }
+    await atraso.registrar({
+      prestamo: loan,
+      rutaId,
+      observacion,
+      proximoCobro,
+      cliente: clientes.find((c) => c.id === loan.customer_id)?.nombre,
+    });
   };
 
   const rango = rangoProximoCobro();

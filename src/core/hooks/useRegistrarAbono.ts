@@ -1,0 +1,83 @@
+import { abrirDestino } from '../navigation/destinos';
+import { useNavEntry } from '../navigation/navigator';
+import {
+  type AbonoRegistrado,
+  formaDelAbono,
+  type PedidoAbono,
+  type RegistroAbonoDeps,
+  registrarAbono,
+} from '../operaciones/registrarAbono.ts';
+import type { OperacionesProvider } from '../providers/operacionesProvider.ts';
+import { ofrecerGuardarLuego } from '../widgets/OperacionPendiente';
+import { MSG_GUARDADA } from '../widgets/operacionPendiente.ts';
+import { showOutcomeSnackBar } from '../widgets/snackBar';
+import { useMounted } from './useMounted';
+import { usePlatform } from './usePlatform';
+import { useSubmit } from './useSubmit';
+
+export type RegistroAbonoContexto = Omit<
+  RegistroAbonoDeps,
+  'operaciones' | 'location' | 'abrirRecibo' | 'isShown' | 'now'
+> & { operaciones: Pick<OperacionesProvider, 'pushOperacion' | 'loadDaily' | 'outbox'> };
+
+/**
+ * The submit of a payment sheet: `registrarAbono` under a kept request id, the sheet held while
+ * the payment, the reloads and the receipt run. Once the backend answered, the sheet closes with
+ * the `AbonoRegistrado` and its message is shown. A failure for want of a connection offers to
+ * leave the payment in the outbox ("Guardar para enviar luego"): chosen, the sheet closes with an
+ * `AbonoRegistrado` marked `enCola`; otherwise, and on any other failure, the sheet stays open with
+ * its text and a retry carries the same request id.
+ *
+ *   const abono = useRegistrarAbono({ operaciones, sync, simbolo, empresaNombre, logoUrl, paisCodigo, cliente });
+ *   <PrimaryButton busy={abono.isBusy} onClick={() => abono.registrar({ prestamo, monto, metodoPago, rutaId })} />
+ */
+export function useRegistrarAbono(ctx: RegistroAbonoContexto) {
+  const entry = useNavEntry<AbonoRegistrado>();
+  const platform = usePlatform();
+  const isMounted = useMounted();
+  const envio = useSubmit<AbonoRegistrado, PedidoAbono>(
+    (requestId, pedido) =>
+      registrarAbono(
+        {
+          ...ctx,
+          location: platform.location,
+          abrirRecibo: (ticket, paisCodigo) => abrirDestino('OpcionesTicketScreen', { ticket, paisCodigo }),
+          isShown: isMounted,
+        },
+        pedido,
+        requestId,
+      ),
+    {
+      form: formaDelAbono,
+      fallback: 'No se pudo registrar el abono.',
+      isConfirmed: (r) => r.result !== undefined,
+    },
+  );
+
+  const registrar = async (pedido: PedidoAbono): Promise<void> => {
+    const outcome = await envio.submit(pedido);
+    if (outcome.kind === 'done') {
+      entry.close(outcome.value);
+      showOutcomeSnackBar(outcome.value.message, outcome.value.ok);
+    } else if (outcome.kind === 'failed') {
+      if (await ofrecerGuardarLuego(ctx.operaciones.outbox, outcome)) {
+        entry.close(abonoEnCola(pedido));
+        showOutcomeSnackBar(MSG_GUARDADA, false);
+      } else showOutcomeSnackBar(outcome.message, false);
+    }
+  };
+
+  return { registrar, isBusy: envio.isBusy };
+}
+
+/** What the sheet closes with when the collector left the unanswered payment in the outbox. */
+export function abonoEnCola(pedido: PedidoAbono): AbonoRegistrado {
+  return {
+    prestamo: pedido.prestamo,
+    monto: pedido.monto,
+    result: undefined,
+    ok: false,
+    enCola: true,
+    message: MSG_GUARDADA,
+  };
+}
