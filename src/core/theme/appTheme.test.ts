@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppColors } from './appColors';
 import { buildAppTheme, themeVariables } from './appTheme';
 
 const luminance = (hex: string) => {
@@ -50,5 +51,11 @@ describe('themes', () => {
       .map((k) => [k, vars[`${k}-rgb`], hexToRgb(vars[k])]);
     expect(pairs.length).toBeGreaterThan(5);
     for (const [k, rgb, fromHex] of pairs) expect(rgb, k).toBe(fromHex);
+  });
+
+  it('every chart colour of the dark theme stands out 3:1 on its cards, as a graphic must', () => {
+    const card = buildAppTheme({ dark: true }).scheme.surfaceContainerHigh;
+    for (const [name, color] of Object.entries(AppColors.chart(true)))
+      expect(contrast(color, card), name).toBeGreaterThanOrEqual(3);
   });
 });

@@ -36,5 +36,7 @@ export function useTonos() {
     /** A text colour for a box filled with `tinte` at `alpha` over the card. */
     sobre: (color: string, tinte: string, alpha: number) => legible(color, mezcla(card, tinte, alpha)),
     raw: { ...c, primary: BRAND },
+    /** The chart colours of the theme shown (see `ChartColorSet`). */
+    grafica: AppColors.chart(esOscuro),
   };
 }

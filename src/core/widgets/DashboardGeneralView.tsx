@@ -16,10 +16,6 @@ import {
 import { IonCard } from './ionic/card';
 import './dashboard.css';
 
-const ROSA_GASTOS = '#EC4899';
-const AZUL_META = '#078BCD';
-const GRIS_KPI = '#9E9E9E';
-
 type Tonos = ReturnType<typeof useTonos>;
 
 /** What the dashboard reads from a DashboardSummary. */
@@ -76,7 +72,7 @@ function ArqueoCard({ summary, tonos, money }: CardProps & { money: (v: number) 
           <ArqueoFila
             label="Gastado"
             value={money(t.gastado)}
-            color={tonos.sobre(ROSA_GASTOS, tonos.card, 0)}
+            color={tonos.sobre(tonos.grafica.rosa, tonos.card, 0)}
           />
           <ArqueoFila label="Bases Ruta" value={money(t.bases)} color={tonos.muted} />
           <hr className="dash-divider" />
@@ -165,7 +161,7 @@ function DesempenoCard({ summary, tonos, onRuta }: CardProps & { onRuta?: (rutaI
 
 function KpisCard({ summary, tonos, money }: CardProps & { money: (v: number) => string }) {
   const c = cumplimientoAcotado(summary.cumplimiento);
-  const color = colorCumplimiento(summary.cumplimiento);
+  const color = colorCumplimiento(summary.cumplimiento, tonos.grafica);
   return (
     <IonCard className="dash-card" data-testid="kpis-dia">
       <div className="dash-pad">
@@ -173,7 +169,7 @@ function KpisCard({ summary, tonos, money }: CardProps & { money: (v: number) =>
         <div className="kpi-tiles">
           <KpiTile
             icon={flagOutline}
-            color={AZUL_META}
+            color={tonos.grafica.celeste}
             tonos={tonos}
             label="Meta Diaria"
             value={money(summary.meta)}
@@ -238,7 +234,7 @@ function KpiTile({
   return (
     <div className="kpi-tile" data-testid={testId} style={{ background: mezcla(tonos.card, color, 0.08) }}>
       <IonIcon icon={icon} style={{ color, fontSize: 18 }} aria-hidden="true" />
-      <span className="kpi-label" style={{ color: tonos.sobre(GRIS_KPI, color, 0.08) }}>
+      <span className="kpi-label" style={{ color: tonos.sobre(tonos.grafica.gris, color, 0.08) }}>
         {label}
       </span>
       <span className="kpi-valor tabular" style={{ color: tonos.sobre(color, color, 0.08) }}>

@@ -6,7 +6,6 @@ import { arcoDonut } from './donut';
 import { IonCard } from './ionic/card';
 import './widgets.css';
 
-const RING_GREY = '#757575';
 const STROKE = 12;
 const SIZE = 104;
 
@@ -28,13 +27,13 @@ export function RecaudoCard({ title, fecha, porcentaje, color, children, testId 
     <IonCard className="recaudo-card" data-testid={testId ?? 'recaudo-card'}>
       <h3 className="recaudo-card-title">{title}</h3>
       {fecha && (
-        <div className="recaudo-card-date" style={{ color: tonos.sobre(RING_GREY, tonos.card, 0) }}>
+        <div className="recaudo-card-date" style={{ color: tonos.sobre(tonos.grafica.gris, tonos.card, 0) }}>
           {formatDate(fecha)}
         </div>
       )}
       <div className="recaudo-card-row">
         <div className="recaudo-donut">
-          <Donut porcentaje={porcentaje} color={color} />
+          <Donut porcentaje={porcentaje} color={color} ring={tonos.grafica.gris} />
           <div className="recaudo-donut-label" data-testid="recaudo-percent">
             {Math.round(porcentaje)}%
           </div>
@@ -46,14 +45,22 @@ export function RecaudoCard({ title, fecha, porcentaje, color, children, testId 
 }
 
 // Redrawn only when the percentage or the colour changes.
-const Donut = memo(function Donut({ porcentaje, color }: { porcentaje: number; color: string }) {
+const Donut = memo(function Donut({
+  porcentaje,
+  color,
+  ring,
+}: {
+  porcentaje: number;
+  color: string;
+  ring: string;
+}) {
   const r = (SIZE - STROKE) / 2;
   const c = SIZE / 2;
   const fraction = arcoDonut(porcentaje);
   const circumference = 2 * Math.PI * r;
   return (
     <svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} aria-hidden="true">
-      <circle cx={c} cy={c} r={r} fill="none" stroke={RING_GREY} strokeWidth={STROKE} />
+      <circle cx={c} cy={c} r={r} fill="none" stroke={ring} strokeWidth={STROKE} />
       {fraction > 0 &&
         (fraction >= 1 ? (
           <circle cx={c} cy={c} r={r} fill="none" stroke={color} strokeWidth={STROKE} data-arc="full" />

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  COLOR_BAJO,
-  COLOR_CUMPLIDO,
-  COLOR_MEDIO,
   colorCumplimiento,
   cumplimientoAcotado,
   detalleRuta,
@@ -11,6 +8,9 @@ import {
   textoCumplimiento,
   textoPuntaje,
 } from './dashboardFigures';
+
+const [COLOR_CUMPLIDO, COLOR_MEDIO, COLOR_BAJO] = ['verde', 'naranja', 'rojo'];
+const grafica = { verde: COLOR_CUMPLIDO, naranja: COLOR_MEDIO, rojo: COLOR_BAJO };
 
 describe('dashboard figures', () => {
   it('sums the cash count over every route', () => {
@@ -33,7 +33,7 @@ describe('dashboard figures', () => {
     { value: 0, text: '0.0%', color: COLOR_BAJO, bar: 0 },
   ])('compliance $value reads $text', ({ value, text, color, bar }) => {
     expect(textoCumplimiento(value)).toBe(text);
-    expect(colorCumplimiento(value)).toBe(color);
+    expect(colorCumplimiento(value, grafica)).toBe(color);
     expect(cumplimientoAcotado(value)).toBe(bar);
   });
 

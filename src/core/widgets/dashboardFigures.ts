@@ -1,4 +1,5 @@
 // Figures the company dashboard derives from a summary, kept apart from the drawing so they can be tested.
+import type { ChartColorSet } from '../theme/appColors';
 
 export interface ArqueoRuta {
   readonly base: number;
@@ -25,10 +26,6 @@ export function sumarArqueo(porRuta: readonly ArqueoRuta[]): ArqueoGeneral {
   return total;
 }
 
-export const COLOR_CUMPLIDO = '#2E7D32';
-export const COLOR_MEDIO = '#F57C00';
-export const COLOR_BAJO = '#C62828';
-
 /** The compliance limited to 0..100, as the progress bar shows it. */
 export function cumplimientoAcotado(cumplimiento: number): number {
   if (!Number.isFinite(cumplimiento)) return 0;
@@ -36,11 +33,14 @@ export function cumplimientoAcotado(cumplimiento: number): number {
 }
 
 /** Follows the value before rounding: 49.95 is red although it reads "50.0%". */
-export function colorCumplimiento(cumplimiento: number): string {
+export function colorCumplimiento(
+  cumplimiento: number,
+  grafica: Pick<ChartColorSet, 'verde' | 'naranja' | 'rojo'>,
+): string {
   const c = cumplimientoAcotado(cumplimiento);
-  if (c === 100) return COLOR_CUMPLIDO;
-  if (c >= 50) return COLOR_MEDIO;
-  return COLOR_BAJO;
+  if (c === 100) return grafica.verde;
+  if (c >= 50) return grafica.naranja;
+  return grafica.rojo;
 }
 
 /** Nearest whole number, halves away from zero (Math.round sends −2.5 to −2). */

@@ -33,12 +33,6 @@ import { EditarAbonoDialog } from './components/EditarAbonoDialog';
 import { ElegirClienteAbonoSheet } from './components/ElegirClienteAbonoSheet';
 import './abonos.css';
 
-const VERDE = '#2E7D32';
-const GRIS = '#757575';
-const NARANJA = '#F57C00';
-const AZUL = '#1565C0';
-const AZUL_TOTAL = '#078BCD';
-
 type Fila = { tipo: 'card' } | { tipo: 'abono'; abono: AbonoDia } | { tipo: 'total' } | { tipo: 'vacio' };
 
 /** A route's payments of a period, or one loan's: reprint, edit, delete, and a new payment. */
@@ -240,26 +234,30 @@ function ListaAbonos({
             title={titulo}
             fecha={parseFecha(daily.desde)}
             porcentaje={cifras.porcentaje}
-            color={VERDE}
+            color={tonos.grafica.verde}
             testId="abonos-card"
           >
-            <LeyendaRecaudo color={texto(VERDE)} label="Cobrado" value={money(cifras.cobrado)} />
-            <LeyendaRecaudo color={GRIS} label="Por cobrar" value={money(cifras.porCobrar)} />
             <LeyendaRecaudo
-              color={texto(VERDE)}
+              color={texto(tonos.grafica.verde)}
+              label="Cobrado"
+              value={money(cifras.cobrado)}
+            />
+            <LeyendaRecaudo color={tonos.grafica.gris} label="Por cobrar" value={money(cifras.porCobrar)} />
+            <LeyendaRecaudo
+              color={texto(tonos.grafica.verde)}
               icon={checkmarkCircleOutline}
               label="Entera"
               value={String(daily.enterasCount)}
             />
             <LeyendaRecaudo
-              color={texto(NARANJA)}
+              color={texto(tonos.grafica.naranja)}
               icon={removeOutline}
               label="Media"
               value={String(daily.mediasCount)}
             />
             {cobrador !== undefined && (
               <LeyendaRecaudo
-                color={texto(AZUL)}
+                color={texto(tonos.grafica.azul)}
                 label="Cobrado por cobrador"
                 value={money(daily.totalesCobrador.abonos)}
                 bold
@@ -274,7 +272,7 @@ function ListaAbonos({
             daily={daily}
             cobrador={cobrador}
             money={money}
-            verde={texto(VERDE)}
+            verde={texto(tonos.grafica.verde)}
             onOpciones={onOpciones}
           />
         );
@@ -282,7 +280,7 @@ function ListaAbonos({
         return (
           <div className="abonos-total" data-testid="abonos-total">
             <span>Total general</span>
-            <span className="abonos-total-valor tabular" style={{ color: texto(AZUL_TOTAL) }}>
+            <span className="abonos-total-valor tabular" style={{ color: texto(tonos.grafica.celeste) }}>
               {money(cifras.cobrado)}
             </span>
           </div>

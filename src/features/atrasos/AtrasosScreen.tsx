@@ -28,10 +28,6 @@ import {
 import { RegistroAtrasoSheet } from './components/RegistroAtrasoSheet';
 import './atrasosLista.css';
 
-const NARANJA = '#F57C00';
-const GRIS = '#757575';
-const AZUL = '#1565C0';
-
 type Fila = { tipo: 'card' } | { tipo: 'atraso'; atraso: AtrazoDia } | { tipo: 'vacio' };
 
 /** A route's missed payments of a period, or one loan's, and the registration of a new one. */
@@ -117,18 +113,22 @@ function ListaAtrasos({ daily, prestamoId, titulo, onRefresh }: ListaAtrasosProp
             title={titulo}
             fecha={parseFecha(daily.desde)}
             porcentaje={cifras.porcentaje}
-            color={NARANJA}
+            color={tonos.grafica.naranja}
             testId="atrasos-card"
           >
             <LeyendaRecaudo
-              color={tonos.sobre(NARANJA, tonos.card, 0)}
+              color={tonos.sobre(tonos.grafica.naranja, tonos.card, 0)}
               label="Atrasos"
               value={String(cifras.cantidad)}
             />
-            <LeyendaRecaudo color={GRIS} label="Cuotas en atraso" value={String(cifras.cuotas)} />
+            <LeyendaRecaudo
+              color={tonos.grafica.gris}
+              label="Cuotas en atraso"
+              value={String(cifras.cuotas)}
+            />
             {muestraCobrador(daily, prestamoId) && (
               <LeyendaRecaudo
-                color={tonos.sobre(AZUL, tonos.card, 0)}
+                color={tonos.sobre(tonos.grafica.azul, tonos.card, 0)}
                 label="Del cobrador"
                 value={String(daily.totalesCobrador.atrasos)}
                 bold

@@ -21,10 +21,6 @@ import { RegistroGastoSheet } from './components/RegistroGastoSheet';
 import { muestraCobrador, porcentajeGastos, subtituloGasto, tituloGasto } from './gastosModel';
 import './gastos.css';
 
-const NARANJA = '#F57C00';
-const GRIS = '#757575';
-const AZUL = '#1565C0';
-
 /** The route's expenses of a period, and the registration of a new one. */
 export function GastosScreen({ operaciones, sync, rutaId, simbolo, rutaNombre }: GastosScreenProps) {
   const isMounted = useMounted();
@@ -90,14 +86,14 @@ function ListaGastos({ daily, simbolo, titulo }: { daily: DailyResult; simbolo: 
         title={titulo}
         fecha={desde}
         porcentaje={porcentajeGastos(daily)}
-        color={NARANJA}
+        color={tonos.grafica.naranja}
         testId="gastos-card"
       >
-        <LeyendaRecaudo color={NARANJA} label="Gastos" value={money(daily.totales.gastos)} />
-        <LeyendaRecaudo color={GRIS} label="Por cobrar" value={money(daily.porCobrar)} />
+        <LeyendaRecaudo color={tonos.grafica.naranja} label="Gastos" value={money(daily.totales.gastos)} />
+        <LeyendaRecaudo color={tonos.grafica.gris} label="Por cobrar" value={money(daily.porCobrar)} />
         {muestraCobrador(daily) && (
           <LeyendaRecaudo
-            color={tonos.sobre(AZUL, tonos.card, 0)}
+            color={tonos.sobre(tonos.grafica.azul, tonos.card, 0)}
             label="Del cobrador"
             value={money(daily.totalesCobrador.gastos)}
             bold

@@ -35,10 +35,6 @@ import {
 import './prestamosLista.css';
 import { compararNombres } from '../../core/utils/orden';
 
-const VERDE = '#2E7D32';
-const NARANJA = '#F57C00';
-const AZUL = '#1565C0';
-
 type Fila =
   | { tipo: 'card' }
   | { tipo: 'seccion'; titulo: string }
@@ -246,14 +242,22 @@ function ListaPrestamos({ daily, titulo, simbolo, onOpciones, onRefresh }: Lista
             title={titulo}
             fecha={parseFecha(daily.desde)}
             porcentaje={cifras.porcentaje}
-            color={VERDE}
+            color={tonos.grafica.verde}
             testId="prestamos-card"
           >
-            <LeyendaRecaudo color={texto(VERDE)} label="Prestados" value={money(cifras.prestados)} />
-            <LeyendaRecaudo color={texto(NARANJA)} label="Renovaciones" value={money(cifras.renovados)} />
+            <LeyendaRecaudo
+              color={texto(tonos.grafica.verde)}
+              label="Prestados"
+              value={money(cifras.prestados)}
+            />
+            <LeyendaRecaudo
+              color={texto(tonos.grafica.naranja)}
+              label="Renovaciones"
+              value={money(cifras.renovados)}
+            />
             {(daily.collectorUserName ?? '').trim() !== '' && (
               <LeyendaRecaudo
-                color={texto(AZUL)}
+                color={texto(tonos.grafica.azul)}
                 label="Por cobrador"
                 value={money(daily.totalesCobrador.prestamos)}
                 bold
