@@ -310,9 +310,7 @@ test.describe('modification', () => {
     await expect(otra.form.input(otra.form.nroAtrasos)).toHaveValue('3');
   });
 
-  test('while the terms cannot be loaded the form says so and "Registrar préstamo" stays disabled', async ({
-    page,
-  }) => {
+  test('while the terms cannot be loaded the screen says so and offers no form to save', async ({ page }) => {
     await page.route(
       '**/api/prestamos/1/editar**',
       (route) =>
@@ -331,8 +329,8 @@ test.describe('modification', () => {
     const { form } = await nuevoPrestamo(page, { clienteCedula: 1, prestamoId: 1 });
     const error = form.root.getByTestId('prestamo-carga-error');
     await expect(error).toContainText('No se pudo cargar el préstamo: En mantenimiento.');
-    await expect(form.registrar).toHaveAttribute('aria-disabled', 'true');
-    await expect(form.input(form.valor)).toBeDisabled();
+    await expect(form.registrar).toHaveCount(0);
+    await expect(form.valor).toHaveCount(0);
 
     await error.getByRole('button', { name: 'Reintentar' }).click();
     await expect(error).toHaveCount(0);

@@ -109,7 +109,7 @@ export class ResumenAdminPage {
   constructor(readonly page: Page) {
     this.root = page.getByTestId('resumen-admin-screen');
     this.selector = page.getByTestId('resumen-selector-ruta');
-    this.sinZona = page.getByTestId('resumen-admin-sin-zona');
+    this.sinZona = page.getByTestId('resumen-admin-empty');
     this.dashboard = this.root.getByTestId('dashboard-general');
     this.view = new ResumenView(page);
   }

@@ -8,7 +8,7 @@ import { createdAtUtc } from '../utils/dates.ts';
 import { uuidV4 } from '../utils/uuid.ts';
 import { Observable } from './observable.ts';
 import { Outbox, QUEUEABLE } from './outbox.ts';
-import { Resource } from './resource.ts';
+import { Resource, type ResourceView } from './resource.ts';
 
 const MSG_DAILY_FAILED = 'Error al cargar el día.';
 const MSG_SUMMARY_FAILED = 'Error al cargar el resumen.';
@@ -75,6 +75,21 @@ export class OperacionesProvider extends Observable {
   }
   get summaryError(): string | undefined {
     return this._summary.error;
+  }
+
+  /** Today's report of the route with its load and failure, for `<ScreenState>`. */
+  dailyView(routeId: number): ResourceView<DailyResult> {
+    return this._daily.viewFor(routeId);
+  }
+
+  /** The route's closing preview with its load and failure. */
+  previewView(routeId: number): ResourceView<RoutePreview> {
+    return this._preview.viewFor(routeId);
+  }
+
+  /** The company dashboard with its load and failure. */
+  get summaryView(): ResourceView<DashboardSummary> {
+    return this._summary.viewFor(undefined);
   }
 
   /** Today's report when it is the given route's; otherwise nothing. */

@@ -22,6 +22,23 @@ const snapshot = <T, K>(r: Resource<T, K>) => ({
 });
 
 describe('Resource', () => {
+  it("a key's view shows only that key's value, load and failure, and is the same object until a change", async () => {
+    const r = new Resource<string, number>({ fallback: 'Error al cargar.' });
+    await r.loadFor(1, async () => 'ruta 1');
+    const uno = r.viewFor(1);
+    expect(r.viewFor(1)).toBe(uno);
+    expect(uno).toEqual({ value: 'ruta 1', isLoading: false, error: undefined });
+
+    const otra = deferred<string>();
+    const cargando = r.loadFor(2, () => otra.promise);
+    expect(r.viewFor(1)).toEqual({ value: 'ruta 1', isLoading: false, error: undefined });
+    expect(r.viewFor(2)).toEqual({ value: undefined, isLoading: true, error: undefined });
+    otra.reject(new ApiException('Sin ruta.'));
+    await cargando;
+    expect(r.viewFor(2)).toEqual({ value: undefined, isLoading: false, error: 'Sin ruta.' });
+    expect(r.viewFor(1).error).toBeUndefined();
+  });
+
   it('drops the late answer of an older load, whichever order they settle in', async () => {
     const r = new Resource<string, number>({ fallback: 'Error al cargar.' });
     const first = deferred<string>();

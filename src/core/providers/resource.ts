@@ -30,6 +30,9 @@ export class Resource<T, K = undefined> extends Observable implements ResourceVi
   private _lastFailure: { readonly cause: unknown } | undefined;
   private _started = 0;
   private _pending = 0;
+  private _pendingKey: K | undefined;
+  private _errorKey: K | undefined;
+  private readonly _views = new Map<K, { version: number; view: ResourceView<T> }>();
 
   constructor(private readonly options: ResourceOptions) {
     super();
@@ -67,6 +70,23 @@ export class Resource<T, K = undefined> extends Observable implements ResourceVi
   }
 
   /**
+   * What a screen of `key` draws: the value held for it, whether a load for it runs, why the last
+   * one for it failed — never another key's. The same object while nothing changed, so it can be
+   * a selected snapshot (`useObservableValue(o, (o) => o.dailyView(id))`).
+   */
+  viewFor(key: K): ResourceView<T> {
+    const kept = this._views.get(key);
+    if (kept && kept.version === this.version) return kept.view;
+    const view: ResourceView<T> = {
+      value: this.valueFor(key),
+      isLoading: this._pending !== 0 && Object.is(this._pendingKey, key),
+      error: this._error !== undefined && Object.is(this._errorKey, key) ? this._error : undefined,
+    };
+    this._views.set(key, { version: this.version, view });
+    return view;
+  }
+
+  /**
    * Starts a load and resolves once it settled, whether its answer was applied or dropped. Never
    * rejects: a failure lands in `error`.
    */
@@ -78,6 +98,7 @@ export class Resource<T, K = undefined> extends Observable implements ResourceVi
   async loadFor(key: K, fetch: () => Promise<T>): Promise<void> {
     const ticket = ++this._started;
     this._pending = ticket;
+    this._pendingKey = key;
     this._error = undefined;
     this.notify();
     let value: T | undefined;
@@ -97,6 +118,7 @@ export class Resource<T, K = undefined> extends Observable implements ResourceVi
     this._pending = 0;
     if (failed) {
       this._error = failure;
+      this._errorKey = key;
       this._lastFailure = { cause };
     } else {
       this._lastFailure = undefined;
@@ -129,6 +151,7 @@ export class Resource<T, K = undefined> extends Observable implements ResourceVi
     this._hasValue = false;
     this._error = undefined;
     this._lastFailure = undefined;
+    this._views.clear();
     this.notify();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ScreenStateKind, screenStateOf } from './screenState';
+import { type ScreenStateKind, screenStateOf, vistaMostrada } from './screenState';
 
 const isEmpty = (v: number[]) => v.length === 0;
 
@@ -19,5 +19,21 @@ describe('screenStateOf', () => {
     ],
   ])('%s', (_, view, kind) => {
     expect(screenStateOf({ value: undefined, error: undefined, ...view }, isEmpty)).toBe(kind);
+  });
+});
+
+describe('vistaMostrada', () => {
+  it('is one object for a value, whatever its reloads do, and draws the same state', () => {
+    const value = [1];
+    const reloading = vistaMostrada({ value, isLoading: true, error: undefined });
+    const failed = vistaMostrada({ value, isLoading: false, error: 'Tiempo de espera agotado.' });
+    expect(failed).toBe(reloading);
+    expect(screenStateOf(failed, isEmpty)).toBe('content');
+    expect(vistaMostrada({ value: [1], isLoading: false, error: undefined })).not.toBe(reloading);
+  });
+
+  it('leaves a view without a value as it is', () => {
+    const view = { value: undefined, isLoading: false, error: 'Sin conexión con el servidor.' };
+    expect(vistaMostrada(view)).toBe(view);
   });
 });

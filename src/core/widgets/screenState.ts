@@ -12,3 +12,21 @@ export function screenStateOf<T>(view: ResourceView<T>, isEmpty?: (value: T) => 
   if (view.error !== undefined && !view.isLoading) return 'error';
   return 'loading';
 }
+
+const mostradas = new WeakMap<object, ResourceView<unknown>>();
+
+/**
+ * The view as ScreenState draws it, for a selector (`useObservableValue`): once there is a value,
+ * only the value counts, so the start, end or failure of a reload gives back the same object and
+ * nothing below redraws.
+ */
+export function vistaMostrada<T>(view: ResourceView<T>): ResourceView<T> {
+  const value = view.value;
+  if (typeof value !== 'object' || value === null) return view;
+  let shown = mostradas.get(value);
+  if (!shown) {
+    shown = { value, isLoading: false, error: undefined };
+    mostradas.set(value, shown);
+  }
+  return shown as ResourceView<T>;
+}

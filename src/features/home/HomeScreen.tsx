@@ -1,15 +1,6 @@
-import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
-import {
-  memo,
-  type ReactNode,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useObservableValue } from '../../core/hooks/useObservable';
 import { usePlatform } from '../../core/hooks/usePlatform';
 import type { CompanyProfile } from '../../core/models/companyProfile.ts';
@@ -23,13 +14,14 @@ import type { OperacionesProvider } from '../../core/providers/operacionesProvid
 import type { SyncProvider } from '../../core/providers/syncProvider.ts';
 import { BotonBloquear } from '../../core/widgets/BotonBloquear';
 import { DatosGuardados } from '../../core/widgets/DatosGuardados';
-import { ErrorRetryView } from '../../core/widgets/ErrorRetryView';
 import { IonRefresher, IonRefresherContent } from '../../core/widgets/ionic/refresher';
 import { IonToggle } from '../../core/widgets/ionic/toggle';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { preguntar } from '../../core/widgets/PreguntaDialog';
 import { ProfileCard } from '../../core/widgets/ProfileCard';
 import { ProfileCardSkeleton } from '../../core/widgets/ProfileCardSkeleton';
+import { ScreenState } from '../../core/widgets/ScreenState';
+import { vistaMostrada } from '../../core/widgets/screenState';
 import { showSnackBar } from '../../core/widgets/snackBar';
 import { HomeSecciones } from './components/HomeSecciones';
 import { LineaPorEnviar } from './components/LineaPorEnviar';
@@ -87,9 +79,7 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
   // 304 and the client hands back what it read before), so these redraw only on a real change.
   const daily = useObservableValue(operaciones, (o) => o.dailyFor(rutaId));
   const preview = useObservableValue(operaciones, (o) => o.previewFor(rutaId));
-  const summary = useObservableValue(operaciones, (o) => o.summary);
-  const isLoadingSummary = useObservableValue(operaciones, (o) => !o.summary && o.isLoadingSummary);
-  const summaryError = useObservableValue(operaciones, (o) => (o.summary ? undefined : o.summaryError));
+  const summary = useObservableValue(operaciones, (o) => vistaMostrada(o.summaryView));
 
   const isAdmin = user?.isAdmin ?? false;
   const variant = variantOf(user, profile);
@@ -237,67 +227,55 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
   const recaudo = useMemo(() => recaudoPerfil(daily), [daily]);
   const sinDatos = !data;
 
-  let body: ReactNode;
   // No data and no error yet is the first pull about to start: the ring, not an empty list that
   // would be torn down a frame later.
-  if (sinDatos && !syncError) {
-    body = (
-      <div className="home-centro" data-testid="home-loading">
-        <IonSpinner name="circular" aria-label="Cargando" />
-      </div>
-    );
-  } else if (sinDatos) {
-    // Offline, what waits on the phone is the one thing the collector can still check.
-    body = (
-      <>
-        <LineaPorEnviar outbox={operaciones.outbox} onOpen={abrirPorEnviar} />
-        <ErrorRetryView message={syncError!} onRetry={() => void _refresh()} testId="home-error" />
-      </>
-    );
-  } else {
-    body = (
-      <>
-        {user && (
-          <AreaPerfil
-            user={user}
-            profile={profile}
-            isLoadingProfile={isLoadingProfile}
-            onReintentarPerfil={reintentarPerfil}
-            simbolo={simbolo}
-            recaudo={recaudo}
-            vistaAdmin={vistaAdmin}
-            connected={connected}
-            tracking={tracking}
-            paradasGps={paradasGps}
-            onTracking={_toggleTracking}
-            onPill={nav.pill}
-            sinRuta={variant === 'cobrador' && rutaId === undefined}
-          />
+  const datos = { value: data, isLoading: !syncError, error: syncError };
+  const body = (
+    <>
+      {/* Offline, what waits on the phone is the one thing the collector can still check. */}
+      {sinDatos && syncError && <LineaPorEnviar outbox={operaciones.outbox} onOpen={abrirPorEnviar} />}
+      <ScreenState resource={datos} onRetry={() => void _refresh()} testId="home">
+        {(d) => (
+          <>
+            {user && (
+              <AreaPerfil
+                user={user}
+                profile={profile}
+                isLoadingProfile={isLoadingProfile}
+                onReintentarPerfil={reintentarPerfil}
+                simbolo={simbolo}
+                recaudo={recaudo}
+                vistaAdmin={vistaAdmin}
+                connected={connected}
+                tracking={tracking}
+                paradasGps={paradasGps}
+                onTracking={_toggleTracking}
+                onPill={nav.pill}
+                sinRuta={variant === 'cobrador' && rutaId === undefined}
+              />
+            )}
+            <LineaPorEnviar outbox={operaciones.outbox} onOpen={abrirPorEnviar} />
+            <div
+              className={isAdmin ? 'home-secciones home-secciones-fab' : 'home-secciones'}
+              data-testid={`home-${variant}`}
+            >
+              <HomeSecciones
+                variant={variant}
+                summary={summary}
+                valores={variant === 'cobrador' ? valores : SIN_VALORES}
+                simbolo={simbolo}
+                nav={nav}
+                recargarResumen={recargarResumen}
+                rutas={d.routes}
+                rutaId={rutaId}
+                onElegirRuta={elegirRuta}
+              />
+            </div>
+          </>
         )}
-        <LineaPorEnviar outbox={operaciones.outbox} onOpen={abrirPorEnviar} />
-        <div
-          className={isAdmin ? 'home-secciones home-secciones-fab' : 'home-secciones'}
-          data-testid={`home-${variant}`}
-        >
-          <HomeSecciones
-            variant={variant}
-            summary={summary}
-            // The flags only matter while there is no summary; passing them otherwise would redraw
-            // the whole dashboard at the start and end of every reload.
-            isLoadingSummary={isLoadingSummary}
-            summaryError={summaryError}
-            valores={variant === 'cobrador' ? valores : SIN_VALORES}
-            simbolo={simbolo}
-            nav={nav}
-            recargarResumen={recargarResumen}
-            rutas={data.routes}
-            rutaId={rutaId}
-            onElegirRuta={elegirRuta}
-          />
-        </div>
-      </>
-    );
-  }
+      </ScreenState>
+    </>
+  );
 
   return (
     <PageScaffold

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { calendarNumberOutline, hammerOutline, personOutline, walletOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useObservable } from '../../core/hooks/useObservable';
 import { useResource } from '../../core/hooks/useResource';
 import { useSubmit } from '../../core/hooks/useSubmit';
@@ -11,10 +11,10 @@ import { useNavEntry } from '../../core/navigation/navigator';
 import type { AuthProvider } from '../../core/providers/authProvider.ts';
 import { apiDate } from '../../core/utils/dates.ts';
 import { errorMessage } from '../../core/utils/errors.ts';
-import { ErrorRetryView } from '../../core/widgets/ErrorRetryView';
 import { FechaField } from '../../core/widgets/FechaField';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
+import { ScreenState } from '../../core/widgets/ScreenState';
 import { SectionHeader } from '../../core/widgets/SectionHeader';
 import { SelectField } from '../../core/widgets/SelectField';
 import { showSnackBar } from '../../core/widgets/snackBar';
@@ -59,10 +59,42 @@ function _cargarDetalle(auth: AuthProvider, prestamoId: number | undefined): Pro
 
 /**
  * A new loan for a customer of the route, or — with `prestamoId` — the modification of an existing
- * one, which is saved only once its current terms were loaded (a save over defaults would overwrite
- * its frequency, dates and condemnations).
+ * one, whose form is drawn only once its current terms were loaded (a save over defaults would
+ * overwrite its frequency, dates and condemnations).
  */
-export function NuevoPrestamoScreen({
+export function NuevoPrestamoScreen(props: NuevoPrestamoScreenProps) {
+  const { auth, prestamoId } = props;
+  const detalle = useResource((id) => _cargarDetalle(auth, id), prestamoId, {
+    fallback: 'Error al cargar el préstamo.',
+    describe: (e) =>
+      MSG_NO_CARGA +
+      (e instanceof SinEmpresa ? MSG_SIN_EMPRESA : errorMessage(e, 'Error al cargar el préstamo.')),
+  });
+  const modifica = prestamoId !== undefined;
+  return (
+    <PageScaffold
+      title={
+        modifica
+          ? 'Modificar préstamo'
+          : props.rutaNombre
+            ? `Nuevo préstamo · ${props.rutaNombre}`
+            : 'Nuevo préstamo'
+      }
+      testId="nuevo-prestamo-screen"
+      contentClassName="prestamo-content"
+    >
+      {modifica ? (
+        <ScreenState resource={detalle} onRetry={() => void detalle.reload()} testId="prestamo-carga">
+          {(d) => <FormularioPrestamo {...props} inicial={d} />}
+        </ScreenState>
+      ) : (
+        <FormularioPrestamo {...props} inicial={null} />
+      )}
+    </PageScaffold>
+  );
+}
+
+function FormularioPrestamo({
   operaciones,
   auth,
   rutaId,
@@ -71,59 +103,34 @@ export function NuevoPrestamoScreen({
   clienteId,
   clienteNombre,
   clienteDocumento,
-  rutaNombre,
   prestamoId,
-}: NuevoPrestamoScreenProps) {
+  inicial,
+}: NuevoPrestamoScreenProps & { inicial: DetallePrestamo | null }) {
   const page = useNavEntry<PushResult | true>();
   useObservable(auth);
   const modifica = prestamoId !== undefined;
   const _modalidadesDisponibles = modalidadesDisponibles(auth.profile);
   const _esAdmin = auth.user?.isAdmin ?? false;
 
-  const [textos, setTextos] = useState<TextosCampos>({
-    valor: '',
-    cuotas: '',
-    cuota: '',
-    valorCondena: '0',
-    nroAtrasos: '0',
-  });
+  const [textos, setTextos] = useState<TextosCampos>(() => ({
+    valor: inicial?.valor ?? '',
+    cuotas: inicial?.cuotas ?? '',
+    cuota: inicial?.cuota ?? '',
+    valorCondena: inicial?.valorCondena ?? '0',
+    nroAtrasos: inicial?.nroAtrasos ?? '0',
+  }));
   const [codigo, setCodigo] = useState(() =>
-    _modalidadesDisponibles.length > 0 && !_modalidadesDisponibles.some((m) => m.codigo === 1)
-      ? _modalidadesDisponibles[0].codigo
-      : 1,
+    inicial
+      ? inicial.codigo
+      : _modalidadesDisponibles.length > 0 && !_modalidadesDisponibles.some((m) => m.codigo === 1)
+        ? _modalidadesDisponibles[0].codigo
+        : 1,
   );
-  const [fechaPrestamo, setFechaPrestamo] = useState(() => new Date());
-  const [proximoCobro, setProximoCobro] = useState(() => manana());
-  const [diaCobro, setDiaCobro] = useState('');
-  const [aceptaCondenas, setAceptaCondenas] = useState(false);
+  const [fechaPrestamo, setFechaPrestamo] = useState(() => inicial?.fechaPrestamo ?? new Date());
+  const [proximoCobro, setProximoCobro] = useState(() => inicial?.proximoCobro ?? manana());
+  const [diaCobro, setDiaCobro] = useState(inicial?.diaCobro ?? '');
+  const [aceptaCondenas, setAceptaCondenas] = useState(inicial?.aceptaCondenas ?? false);
   const [errores, setErrores] = useState<ErroresCampos>({});
-
-  const detalle = useResource((id) => _cargarDetalle(auth, id), prestamoId, {
-    fallback: 'Error al cargar el préstamo.',
-    describe: (e) =>
-      MSG_NO_CARGA +
-      (e instanceof SinEmpresa ? MSG_SIN_EMPRESA : errorMessage(e, 'Error al cargar el préstamo.')),
-  });
-  const [cargado, setCargado] = useState<DetallePrestamo | null>(null);
-  useEffect(() => {
-    const d = detalle.value;
-    if (!d || d === cargado) return;
-    setCargado(d);
-    setTextos({
-      valor: d.valor,
-      cuotas: d.cuotas,
-      cuota: d.cuota,
-      valorCondena: d.valorCondena,
-      nroAtrasos: d.nroAtrasos,
-    });
-    setCodigo(d.codigo);
-    if (d.diaCobro !== undefined) setDiaCobro(d.diaCobro);
-    setAceptaCondenas(d.aceptaCondenas);
-    if (d.proximoCobro) setProximoCobro(d.proximoCobro);
-    if (d.fechaPrestamo) setFechaPrestamo(d.fechaPrestamo);
-  }, [detalle.value, cargado]);
-  const cargando = modifica && cargado === null && detalle.isLoading;
-  const sinTerminos = modifica && cargado === null;
 
   const envio = useSubmit<PushResult | true | undefined, DatosPrestamo>(
     async (requestId, datos) => {
@@ -151,8 +158,7 @@ export function NuevoPrestamoScreen({
       isConfirmed: (r) => r !== undefined,
     },
   );
-  // Until the loan's terms are in, nothing may be typed that their arrival would overwrite.
-  const busy = envio.isBusy || sinTerminos;
+  const busy = envio.isBusy;
 
   const cambiar = (campo: CampoTermino, texto: string) => {
     setTextos((t) => ({ ...t, [campo]: texto }));
@@ -160,7 +166,6 @@ export function NuevoPrestamoScreen({
   };
 
   const _submit = async () => {
-    if (sinTerminos) return;
     const lectura = leerTerminos({ ...textos, aceptaCondenas }, codigo);
     if (!lectura.ok) {
       setErrores(lectura.errores);
@@ -181,109 +186,95 @@ export function NuevoPrestamoScreen({
     else if (outcome.kind === 'failed') void showSnackBar(outcome.message);
   };
 
-  const titulo = modifica
-    ? 'Modificar préstamo'
-    : rutaNombre
-      ? `Nuevo préstamo · ${rutaNombre}`
-      : 'Nuevo préstamo';
   const rangoPrestamo = rangoFechaPrestamo();
   const rangoCobro = rangoPrimerCobro(modifica, fechaPrestamo);
   return (
-    <PageScaffold title={titulo} testId="nuevo-prestamo-screen" contentClassName="prestamo-content">
-      <div className="prestamo-form">
-        <div className="prestamo-cliente" data-testid="prestamo-cliente">
-          <IonIcon icon={personOutline} aria-hidden="true" />
-          <div>
-            <div className="prestamo-cliente-nombre">{clienteNombre || 'Cliente'}</div>
-            {clienteDocumento && <div className="prestamo-cliente-sub">Cédula {clienteDocumento}</div>}
-          </div>
-        </div>
-        {modifica && detalle.error && cargado === null && (
-          <ErrorRetryView
-            message={detalle.error}
-            onRetry={() => void detalle.reload()}
-            testId="prestamo-carga-error"
-          />
-        )}
-        <SectionHeader title="Préstamo" icon={walletOutline} />
-        <CamposTerminos
-          etiquetas={{ valor: 'Valor', cuotas: 'Cuotas', cuota: 'Cuota', porcentaje: 'Porcentaje (%)' }}
-          simbolo={simbolo}
-          textos={textos}
-          errores={errores}
-          onChange={cambiar}
-          disabled={busy}
-          porcentaje={calcularPorcentaje(textos.valor, textos.cuotas, textos.cuota, codigo)}
-        />
-        <SelectField
-          label="Modalidad"
-          value={codigo}
-          options={conValorActual(
-            opcionesModalidad(_modalidadesDisponibles),
-            codigo,
-            nombreModalidad(codigo),
-          ).map((o) => ({ value: o.valor, label: o.texto }))}
-          onChange={(c) => {
-            setCodigo(c);
-            setProximoCobro(proximoCobroPropuesto(c));
-          }}
-          disabled={busy}
-          testId="prestamo-modalidad"
-        />
-        <FechaField
-          label="Fecha Prestamo"
-          icon={calendarNumberOutline}
-          value={fechaPrestamo}
-          onChange={setFechaPrestamo}
-          min={rangoPrestamo.min}
-          max={rangoPrestamo.max}
-          disabled={busy}
-          locked={!_esAdmin}
-          testId="prestamo-fecha"
-        />
-        <FechaField
-          label="Próximo Pago"
-          value={proximoCobro}
-          onChange={setProximoCobro}
-          min={rangoCobro.min}
-          max={rangoCobro.max}
-          disabled={busy}
-          testId="prestamo-proximo"
-        />
-        <SelectField
-          label="Día de cobro"
-          value={diaCobro}
-          options={conValorActual(DIAS_COBRO_PRESTAMO, diaCobro, diaCobro).map((o) => ({
-            value: o.valor,
-            label: o.texto,
-          }))}
-          onChange={setDiaCobro}
-          disabled={busy}
-          testId="prestamo-dia-cobro"
-        />
-        <SectionHeader title="Condenas" icon={hammerOutline} />
-        <CamposCondenas
-          simbolo={simbolo}
-          textos={textos}
-          errores={errores}
-          onChange={cambiar}
-          disabled={busy}
-          acepta={aceptaCondenas}
-          onAcepta={(on) => {
-            setAceptaCondenas(on);
-            if (on) setTextos((t) => ({ ...t, valorCondena: t.cuota }));
-          }}
-        />
-        <div className="prestamo-accion">
-          <PrimaryButton
-            // A modification must not read like a second loan being granted.
-            label={modifica ? 'Guardar cambios' : 'Registrar préstamo'}
-            busy={envio.isBusy || cargando}
-            onClick={sinTerminos ? undefined : () => void _submit()}
-            testId="prestamo-registrar"
-          />
+    <div className="prestamo-form">
+      <div className="prestamo-cliente" data-testid="prestamo-cliente">
+        <IonIcon icon={personOutline} aria-hidden="true" />
+        <div>
+          <div className="prestamo-cliente-nombre">{clienteNombre || 'Cliente'}</div>
+          {clienteDocumento && <div className="prestamo-cliente-sub">Cédula {clienteDocumento}</div>}
         </div>
       </div>
-    </PageScaffold>
+      <SectionHeader title="Préstamo" icon={walletOutline} />
+      <CamposTerminos
+        etiquetas={{ valor: 'Valor', cuotas: 'Cuotas', cuota: 'Cuota', porcentaje: 'Porcentaje (%)' }}
+        simbolo={simbolo}
+        textos={textos}
+        errores={errores}
+        onChange={cambiar}
+        disabled={busy}
+        porcentaje={calcularPorcentaje(textos.valor, textos.cuotas, textos.cuota, codigo)}
+      />
+      <SelectField
+        label="Modalidad"
+        value={codigo}
+        options={conValorActual(
+          opcionesModalidad(_modalidadesDisponibles),
+          codigo,
+          nombreModalidad(codigo),
+        ).map((o) => ({ value: o.valor, label: o.texto }))}
+        onChange={(c) => {
+          setCodigo(c);
+          setProximoCobro(proximoCobroPropuesto(c));
+        }}
+        disabled={busy}
+        testId="prestamo-modalidad"
+      />
+      <FechaField
+        label="Fecha Prestamo"
+        icon={calendarNumberOutline}
+        value={fechaPrestamo}
+        onChange={setFechaPrestamo}
+        min={rangoPrestamo.min}
+        max={rangoPrestamo.max}
+        disabled={busy}
+        locked={!_esAdmin}
+        testId="prestamo-fecha"
+      />
+      <FechaField
+        label="Próximo Pago"
+        value={proximoCobro}
+        onChange={setProximoCobro}
+        min={rangoCobro.min}
+        max={rangoCobro.max}
+        disabled={busy}
+        testId="prestamo-proximo"
+      />
+      <SelectField
+        label="Día de cobro"
+        value={diaCobro}
+        options={conValorActual(DIAS_COBRO_PRESTAMO, diaCobro, diaCobro).map((o) => ({
+          value: o.valor,
+          label: o.texto,
+        }))}
+        onChange={setDiaCobro}
+        disabled={busy}
+        testId="prestamo-dia-cobro"
+      />
+      <SectionHeader title="Condenas" icon={hammerOutline} />
+      <CamposCondenas
+        simbolo={simbolo}
+        textos={textos}
+        errores={errores}
+        onChange={cambiar}
+        disabled={busy}
+        acepta={aceptaCondenas}
+        onAcepta={(on) => {
+          setAceptaCondenas(on);
+          if (on) setTextos((t) => ({ ...t, valorCondena: t.cuota }));
+        }}
+      />
+      <div className="prestamo-accion">
+        <PrimaryButton
+          // A modification must not read like a second loan being granted.
+          label={modifica ? 'Guardar cambios' : 'Registrar préstamo'}
+          busy={envio.isBusy}
+          onClick={() => void _submit()}
+          testId="prestamo-registrar"
+        />
+      </div>
+    </div>
   );
 }

@@ -1,17 +1,18 @@
-import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { cloudOfflineOutline, navigateOutline, refresh } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
-import { useObservable } from '../../core/hooks/useObservable';
+import { IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { navigateOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useObservable, useObservableValue } from '../../core/hooks/useObservable';
 import type { RouteModel } from '../../core/models/syncData.ts';
 import type { ResumenAdminScreenProps } from '../../core/navigation/destinos';
 import type { OperacionesProvider } from '../../core/providers/operacionesProvider.ts';
 import { DashboardGeneralView } from '../../core/widgets/DashboardGeneralView';
-import { EmptyState } from '../../core/widgets/EmptyState';
 import { IonCard } from '../../core/widgets/ionic/card';
 import { IonRefresher, IonRefresherContent } from '../../core/widgets/ionic/refresher';
 import { IonSelect, IonSelectOption } from '../../core/widgets/ionic/select';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
-import { ResumenRouteView } from './ResumenRouteView';
+import { ScreenState } from '../../core/widgets/ScreenState';
+import { vistaMostrada } from '../../core/widgets/screenState';
+import { ResumenRouteView, recargarCifras } from './ResumenRouteView';
 import './resumen.css';
 
 export const SIN_ZONA = 'Sin zona asignada.';
@@ -28,76 +29,30 @@ export function ResumenAdminScreen({
   empresaNombre,
 }: ResumenAdminScreenProps) {
   useObservable(sync);
-  useObservable(operaciones);
   const [elegida, setElegida] = useState<number | undefined>(() => sync.selectedRouteId);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only the route chosen when the screen opens
+  // The company dashboard only while no route is chosen; a chosen route's view loads its own figures.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the choice the screen opens with
   useEffect(() => {
-    const first = requestAnimationFrame(() => {
-      if (elegida === undefined) void operaciones.loadSummary();
-      else {
-        void operaciones.loadDaily(elegida);
-        void operaciones.loadPreview(elegida);
-      }
-    });
-    return () => cancelAnimationFrame(first);
+    if (elegida === undefined) void operaciones.loadSummary();
   }, [operaciones]);
 
   const _selectRoute = (id: number) => {
     setElegida(id);
     sync.selectRoute(id);
-    void operaciones.loadDaily(id);
-    void operaciones.loadPreview(id);
   };
 
   const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
     try {
       if (elegida === undefined) await operaciones.loadSummary();
-      else {
-        await operaciones.loadDaily(elegida);
-        await operaciones.loadPreview(elegida);
-      }
+      else await recargarCifras(operaciones, elegida);
     } finally {
       e.detail.complete();
     }
   };
 
   const routes = sync.data?.routes ?? [];
-  let body: ReactNode;
-  if (routes.length === 0) {
-    body =
-      !sync.data && sync.isLoading ? (
-        <div className="resumen-estado" data-testid="resumen-admin-loading">
-          <IonSpinner name="circular" aria-label="Cargando" />
-        </div>
-      ) : (
-        <EmptyState icon={navigateOutline} message={SIN_ZONA} testId="resumen-admin-sin-zona" />
-      );
-  } else {
-    const selector = <SelectorRuta routes={routes} elegida={elegida} onSelect={_selectRoute} />;
-    body =
-      elegida === undefined ? (
-        <>
-          {selector}
-          <General operaciones={operaciones} simbolo={simbolo} onRuta={_selectRoute} />
-        </>
-      ) : (
-        <>
-          {selector}
-          <ResumenRouteView
-            key={elegida}
-            operaciones={operaciones}
-            sync={sync}
-            auth={auth}
-            rutaId={elegida}
-            simbolo={simbolo}
-            vistaAdmin
-            rutaNombre={routes.find((r) => r.id === elegida)?.nombre}
-            empresaNombre={empresaNombre}
-          />
-        </>
-      );
-  }
+  const datos = { value: sync.data, isLoading: sync.isLoading, error: sync.error };
 
   return (
     <PageScaffold title="Administrar Rutas" testId="resumen-admin-screen" contentClassName="resumen-content">
@@ -106,7 +61,34 @@ export function ResumenAdminScreen({
           <IonRefresherContent />
         </IonRefresher>
       )}
-      {body}
+      <ScreenState
+        resource={datos}
+        onRetry={() => void sync.pull()}
+        isEmpty={(d) => d.routes.length === 0}
+        empty={{ icon: navigateOutline, message: SIN_ZONA }}
+        testId="resumen-admin"
+      >
+        {(d) => (
+          <>
+            <SelectorRuta routes={d.routes} elegida={elegida} onSelect={_selectRoute} />
+            {elegida === undefined ? (
+              <General operaciones={operaciones} simbolo={simbolo} onRuta={_selectRoute} />
+            ) : (
+              <ResumenRouteView
+                key={elegida}
+                operaciones={operaciones}
+                sync={sync}
+                auth={auth}
+                rutaId={elegida}
+                simbolo={simbolo}
+                vistaAdmin
+                rutaNombre={d.routes.find((r) => r.id === elegida)?.nombre}
+                empresaNombre={empresaNombre}
+              />
+            )}
+          </>
+        )}
+      </ScreenState>
     </PageScaffold>
   );
 }
@@ -155,39 +137,15 @@ function General({
   simbolo: string;
   onRuta: (id: number) => void;
 }) {
-  const { summary, isLoadingSummary, summaryError } = operaciones;
-  if (!summary) {
-    if (isLoadingSummary)
-      return (
-        <IonCard className="resumen-card resumen-estado" data-testid="resumen-general-loading">
-          <IonSpinner name="circular" className="resumen-spinner-28" aria-label="Cargando" />
-        </IonCard>
-      );
-    if (summaryError)
-      return (
-        <IonCard className="resumen-card resumen-estado" data-testid="resumen-general-error" role="alert">
-          <IonIcon icon={cloudOfflineOutline} className="resumen-error-icon" aria-hidden="true" />
-          <p className="resumen-error-msg">{summaryError}</p>
-          <IonButton
-            fill="clear"
-            onClick={() => void operaciones.loadSummary()}
-            data-testid="resumen-general-retry"
-          >
-            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-            Reintentar
-          </IonButton>
-        </IonCard>
-      );
-    return (
-      <IonCard className="resumen-card resumen-estado" data-testid="resumen-general-vacio">
-        <p className="resumen-vacio">Sin datos.</p>
-      </IonCard>
-    );
-  }
+  const summary = useObservableValue(operaciones, (o) => vistaMostrada(o.summaryView));
   return (
-    <>
-      <DashboardGeneralView summary={summary} simbolo={simbolo} onRuta={onRuta} />
-      <p className="resumen-nota">Seleccione una ruta para ver su resumen operativo.</p>
-    </>
+    <ScreenState resource={summary} onRetry={() => void operaciones.loadSummary()} testId="resumen-general">
+      {(value) => (
+        <>
+          <DashboardGeneralView summary={value} simbolo={simbolo} onRuta={onRuta} />
+          <p className="resumen-nota">Seleccione una ruta para ver su resumen operativo.</p>
+        </>
+      )}
+    </ScreenState>
   );
 }

@@ -1,21 +1,18 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   cardOutline,
   checkmarkCircle,
   chevronForward,
-  cloudOfflineOutline,
   lockClosedOutline,
   mapOutline,
   receiptOutline,
-  refresh,
   removeOutline,
   walletOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { memo, useRef } from 'react';
+import { memo, useEffect } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
-import { useObservable } from '../../core/hooks/useObservable';
-import type { DailyResult, RoutePreview } from '../../core/models/reports.ts';
+import { useObservable, useObservableValue } from '../../core/hooks/useObservable';
 import { abrirDestino } from '../../core/navigation/destinos';
 import type { AuthProvider } from '../../core/providers/authProvider.ts';
 import type { OperacionesProvider } from '../../core/providers/operacionesProvider.ts';
@@ -28,12 +25,11 @@ import { abrirCambioBase, abrirCierreDia } from '../../core/widgets/CierreDialog
 import { DonutClientes } from '../../core/widgets/ClientesDonutCard';
 import { mensajeBase, mensajeCierre } from '../../core/widgets/cierreDia';
 import { IonCard } from '../../core/widgets/ionic/card';
+import { ScreenState } from '../../core/widgets/ScreenState';
+import { vistaMostrada } from '../../core/widgets/screenState';
 import { showResultSnackBar } from '../../core/widgets/snackBar';
 import { type CifrasResumen, cifrasResumen, nombreRuta } from './resumenModel';
 import './resumen.css';
-
-const VIOLETA = '#7C4DFF';
-const ROSA = '#EC4899';
 
 export interface ResumenRouteViewProps {
   operaciones: OperacionesProvider;
@@ -47,38 +43,28 @@ export interface ResumenRouteViewProps {
   empresaNombre: string | undefined;
 }
 
-/**
- * The day of one route, from the figures the operations holder keeps for that route only. Figures
- * once shown stay while they reload (the home's 30-second reload runs beneath this page), and
- * while the holder briefly carries another route's report.
- */
-function useCifrasDeRuta(operaciones: OperacionesProvider, rutaId: number) {
-  useObservable(operaciones);
-  const kept = useRef<{ rutaId: number; daily?: DailyResult; preview?: RoutePreview }>({ rutaId });
-  if (kept.current.rutaId !== rutaId) kept.current = { rutaId };
-  const daily = operaciones.dailyFor(rutaId);
-  const preview = operaciones.previewFor(rutaId);
-  if (daily) kept.current.daily = daily;
-  if (preview) kept.current.preview = preview;
-  return {
-    daily: kept.current.daily,
-    preview: kept.current.preview,
-    isLoading: operaciones.isLoadingDaily,
-    error: operaciones.dailyError,
-  };
+/** The route's day and closing preview loaded again; never rejects. */
+export async function recargarCifras(operaciones: OperacionesProvider, rutaId: number): Promise<void> {
+  await Promise.all([operaciones.loadDaily(rutaId), operaciones.loadPreview(rutaId)]);
 }
 
+/**
+ * The day of one route, from the figures the operations holder keeps for it: loaded when the view
+ * opens, drawn through ScreenState, so figures once shown stay while the home's 30-second reload
+ * runs beneath this page.
+ */
 export function ResumenRouteView(p: ResumenRouteViewProps) {
   const { operaciones, sync, auth, rutaId, simbolo, vistaAdmin } = p;
   useObservable(sync);
   const isMounted = useMounted();
-  const { daily, preview, isLoading, error } = useCifrasDeRuta(operaciones, rutaId);
+  const daily = useObservableValue(operaciones, (o) => vistaMostrada(o.dailyView(rutaId)));
+  const preview = useObservableValue(operaciones, (o) => o.previewFor(rutaId));
   const nombre = nombreRuta(sync.data?.routes, rutaId, p.rutaNombre);
 
-  const _refrescar = async () => {
-    await operaciones.loadDaily(rutaId);
-    await operaciones.loadPreview(rutaId);
-  };
+  useEffect(() => {
+    void recargarCifras(operaciones, rutaId);
+  }, [operaciones, rutaId]);
+  const _refrescar = () => recargarCifras(operaciones, rutaId);
 
   const _hacerCierre = async () => {
     const r = await abrirCierreDia({ api: operaciones.api, rutaId, simbolo, espera: operaciones.outbox });
@@ -99,27 +85,6 @@ export function ResumenRouteView(p: ResumenRouteViewProps) {
     void showResultSnackBar(mensajeBase(base, simbolo));
   };
 
-  if (!daily) {
-    if (isLoading || error === undefined) {
-      return (
-        <IonCard className="resumen-card resumen-estado" data-testid="resumen-loading">
-          <IonSpinner name="circular" className="resumen-spinner-28" aria-label="Cargando" />
-        </IonCard>
-      );
-    }
-    return (
-      <IonCard className="resumen-card resumen-estado" data-testid="resumen-error" role="alert">
-        <IonIcon icon={cloudOfflineOutline} className="resumen-error-icon" aria-hidden="true" />
-        <p className="resumen-error-msg">{error}</p>
-        <IonButton fill="clear" onClick={() => void _refrescar()} data-testid="resumen-retry">
-          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-          Reintentar
-        </IonButton>
-      </IonCard>
-    );
-  }
-
-  const c = cifrasResumen(daily, preview, vistaAdmin);
   const profile = auth.profile;
   const empresaNombre = p.empresaNombre ?? '';
   const abrir = {
@@ -152,17 +117,24 @@ export function ResumenRouteView(p: ResumenRouteViewProps) {
   };
 
   return (
-    <div className="resumen-col" data-testid="resumen-route-view">
-      <RecaudoDiaCard c={c} simbolo={simbolo} />
-      <Filas c={c} simbolo={simbolo} abrir={abrir} />
-      <BaseBalanceCard
-        c={c}
-        simbolo={simbolo}
-        onCambiarBase={() => void _abrirActualizarBase()}
-        onCerrar={() => void _hacerCierre()}
-      />
-      <PrestamosActivosCard titulo={nombre ?? 'la ruta'} onClick={abrir.ruta} />
-    </div>
+    <ScreenState resource={daily} onRetry={() => void _refrescar()} testId="resumen">
+      {(d) => {
+        const c = cifrasResumen(d, preview, vistaAdmin);
+        return (
+          <div className="resumen-col" data-testid="resumen-route-view">
+            <RecaudoDiaCard c={c} simbolo={simbolo} />
+            <Filas c={c} simbolo={simbolo} abrir={abrir} />
+            <BaseBalanceCard
+              c={c}
+              simbolo={simbolo}
+              onCambiarBase={() => void _abrirActualizarBase()}
+              onCerrar={() => void _hacerCierre()}
+            />
+            <PrestamosActivosCard titulo={nombre ?? 'la ruta'} onClick={abrir.ruta} />
+          </div>
+        );
+      }}
+    </ScreenState>
   );
 }
 
@@ -258,7 +230,7 @@ function Filas({
       />
       <ActionRow
         icon={walletOutline}
-        color={VIOLETA}
+        color={tonos.grafica.violeta}
         title="Préstamos"
         value={money(c.prestamos)}
         tabular
@@ -267,7 +239,7 @@ function Filas({
       />
       <ActionRow
         icon={receiptOutline}
-        color={ROSA}
+        color={tonos.grafica.rosa}
         title="Gastos"
         value={money(c.gastos)}
         tabular

@@ -1,9 +1,8 @@
 import type { RefresherEventDetail } from '@ionic/react';
-import { useEffect } from 'react';
 import type { ResumenScreenProps } from '../../core/navigation/destinos';
 import { IonRefresher, IonRefresherContent } from '../../core/widgets/ionic/refresher';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
-import { ResumenRouteView } from './ResumenRouteView';
+import { ResumenRouteView, recargarCifras } from './ResumenRouteView';
 import { tituloResumen } from './resumenModel';
 import './resumen.css';
 
@@ -17,18 +16,9 @@ export function ResumenScreen({
   rutaNombre,
   empresaNombre,
 }: ResumenScreenProps) {
-  useEffect(() => {
-    const first = requestAnimationFrame(() => {
-      void operaciones.loadDaily(rutaId);
-      void operaciones.loadPreview(rutaId);
-    });
-    return () => cancelAnimationFrame(first);
-  }, [operaciones, rutaId]);
-
   const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
     try {
-      await operaciones.loadDaily(rutaId);
-      await operaciones.loadPreview(rutaId);
+      await recargarCifras(operaciones, rutaId);
     } finally {
       e.detail.complete();
     }

@@ -1,23 +1,24 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import {
   cashOutline,
-  cloudOfflineOutline,
   flashOutline,
   locationOutline,
   receiptOutline,
-  refresh,
   walletOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import type { DashboardSummary } from '../../../core/models/reports.ts';
 import type { RouteModel } from '../../../core/models/syncData.ts';
+import type { ResourceView } from '../../../core/providers/resource.ts';
 import { appColorVars } from '../../../core/theme/appColors';
+import { useTonos } from '../../../core/theme/useTonos';
 import { formatMoney } from '../../../core/utils/format.ts';
 import { ActionRow } from '../../../core/widgets/ActionRow';
 import { ClientesDonutCard } from '../../../core/widgets/ClientesDonutCard';
 import { DashboardGeneralView } from '../../../core/widgets/DashboardGeneralView';
 import { IonCard } from '../../../core/widgets/ionic/card';
+import { ScreenState } from '../../../core/widgets/ScreenState';
 import { SectionHeader } from '../../../core/widgets/SectionHeader';
 import type { ValoresOperaciones, Variant } from '../homeModel';
 import { type HomeNavegacion, SIN_ZONA } from '../homeNavegacion';
@@ -25,68 +26,50 @@ import { AdministrarRutasCard, ElegirRutaTrabajo, SinZonaAviso } from './RutaTra
 
 const PRIMARY = 'var(--ion-color-primary)';
 
-export interface SummaryState {
-  summary: DashboardSummary | undefined;
-  isLoadingSummary: boolean;
-  summaryError: string | undefined;
-}
-
-/** The frame of the mini dashboard's loading, error and empty states. */
-function MiniDashCard({ children, testId }: { children: ReactNode; testId: string }) {
+function Cargando() {
   return (
-    <IonCard className="home-minidash" data-testid={testId}>
-      {children}
+    <IonCard className="home-minidash" data-testid="home-minidash-loading">
+      <IonSpinner name="circular" className="home-spinner-28" aria-label="Cargando" />
     </IonCard>
   );
 }
 
-function Cargando() {
-  return (
-    <MiniDashCard testId="home-minidash-loading">
-      <IonSpinner name="circular" className="home-spinner-28" aria-label="Cargando" />
-    </MiniDashCard>
-  );
-}
-
 export function MiniDash({
-  state,
+  summary,
   simbolo,
   onRuta,
   onClientes,
   onReintentar,
 }: {
-  state: SummaryState;
+  summary: ResourceView<DashboardSummary>;
   simbolo: string;
   onRuta: (rutaId: number) => void;
   onClientes: () => void;
   onReintentar: () => void;
 }) {
-  const { summary, isLoadingSummary, summaryError } = state;
-  if (!summary) {
-    if (isLoadingSummary) return <Cargando />;
-    if (summaryError)
-      return (
-        <MiniDashCard testId="home-minidash-error">
-          <IonIcon icon={cloudOfflineOutline} className="home-minidash-error-icon" aria-hidden="true" />
-          <p className="home-minidash-msg">{summaryError}</p>
-          <IonButton fill="clear" onClick={onReintentar} data-testid="home-minidash-retry">
-            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-            Reintentar
-          </IonButton>
-        </MiniDashCard>
-      );
-    return (
-      <MiniDashCard testId="home-minidash-empty">
-        <p className="home-minidash-msg">Sin datos.</p>
-      </MiniDashCard>
-    );
-  }
-  return <DashboardGeneralView summary={summary} simbolo={simbolo} onRuta={onRuta} onClientes={onClientes} />;
+  return (
+    <ScreenState resource={summary} onRetry={onReintentar} loading={<Cargando />} testId="home-minidash">
+      {(value) => (
+        <DashboardGeneralView summary={value} simbolo={simbolo} onRuta={onRuta} onClientes={onClientes} />
+      )}
+    </ScreenState>
+  );
 }
 
-export function DonutClientes({ state, onTap }: { state: SummaryState; onTap: () => void }) {
-  if (!state.summary) return state.isLoadingSummary ? <Cargando /> : null;
-  return <ClientesDonutCard summary={state.summary} onTap={onTap} />;
+/** A collector's customers card; it stays away when the summary cannot be had (the home retries it). */
+export function DonutClientes({
+  summary,
+  onTap,
+}: {
+  summary: ResourceView<DashboardSummary>;
+  onTap: () => void;
+}) {
+  if (summary.value === undefined && summary.error !== undefined && !summary.isLoading) return null;
+  return (
+    <ScreenState resource={summary} onRetry={() => {}} loading={<Cargando />} testId="home-donut">
+      {(value) => <ClientesDonutCard summary={value} onTap={onTap} />}
+    </ScreenState>
+  );
 }
 
 export interface AccionesCobrador {
@@ -107,6 +90,7 @@ export function CardsOperaciones({
   money: (v: number | undefined) => string | undefined;
   acciones: AccionesCobrador;
 }) {
+  const { grafica } = useTonos();
   const sub = (text: string) => <span className="home-subtitle">{text}</span>;
   return (
     <div className="home-cards">
@@ -132,7 +116,7 @@ export function CardsOperaciones({
       />
       <ActionRow
         icon={walletOutline}
-        color="#7C4DFF"
+        color={grafica.violeta}
         title="Prestamos"
         value={money(valores.prestamos)}
         subtitle={sub('Nuevos y renovados hoy')}
@@ -152,7 +136,7 @@ export function CardsOperaciones({
       />
       <ActionRow
         icon={receiptOutline}
-        color="#EC4899"
+        color={grafica.rosa}
         title="Gastos"
         value={money(valores.gastos)}
         subtitle={sub('Gastos del día (operativos)')}
@@ -165,13 +149,13 @@ export function CardsOperaciones({
 }
 
 export function SeccionesCobrador({
-  summaryState,
+  summary,
   valores,
   money,
   acciones,
   onDonut,
 }: {
-  summaryState: SummaryState;
+  summary: ResourceView<DashboardSummary>;
   valores: ValoresOperaciones;
   money: (v: number | undefined) => string | undefined;
   acciones: AccionesCobrador;
@@ -179,7 +163,7 @@ export function SeccionesCobrador({
 }) {
   return (
     <>
-      <DonutClientes state={summaryState} onTap={onDonut} />
+      <DonutClientes summary={summary} onTap={onDonut} />
       <div style={{ height: 12 }} />
       <SectionHeader title="Operaciones" icon={flashOutline} />
       <CardsOperaciones valores={valores} money={money} acciones={acciones} />
@@ -200,8 +184,6 @@ export function SeccionesCobrador({
 export const HomeSecciones = memo(function HomeSecciones({
   variant,
   summary,
-  isLoadingSummary,
-  summaryError,
   valores,
   simbolo,
   nav,
@@ -209,7 +191,9 @@ export const HomeSecciones = memo(function HomeSecciones({
   rutas,
   rutaId,
   onElegirRuta,
-}: SummaryState & {
+}: {
+  /** The company summary as drawn (`vistaMostrada`): a reload of a held one is not a change. */
+  summary: ResourceView<DashboardSummary>;
   variant: Variant;
   valores: ValoresOperaciones;
   simbolo: string;
@@ -220,7 +204,6 @@ export const HomeSecciones = memo(function HomeSecciones({
   rutaId: number | undefined;
   onElegirRuta: (rutaId: number) => void;
 }) {
-  const state = { summary, isLoadingSummary, summaryError };
   if (variant !== 'cobrador')
     return (
       <>
@@ -230,7 +213,7 @@ export const HomeSecciones = memo(function HomeSecciones({
           </div>
         )}
         <MiniDash
-          state={state}
+          summary={summary}
           simbolo={simbolo}
           onRuta={nav.resumenDeRuta}
           onClientes={nav.clientesEmpresa}
@@ -245,7 +228,7 @@ export const HomeSecciones = memo(function HomeSecciones({
     <>
       {rutas.length > 1 && <ElegirRutaTrabajo rutas={rutas} rutaId={rutaId} onElegir={onElegirRuta} />}
       <SeccionesCobrador
-        summaryState={state}
+        summary={summary}
         valores={valores}
         money={money}
         acciones={nav}
