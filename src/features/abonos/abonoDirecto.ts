@@ -1,5 +1,6 @@
 // The direct payment sheet's rules: which loan it pays, the figures it shows before sending, and
 // when the backend's suggestion may fill the amount.
+import { inicialDe } from '../../core/models/avatarCliente';
 import type { AbonoPreview } from '../../core/models/reports';
 import type { LoanModel, SyncData } from '../../core/models/syncData';
 import { parseAmount } from '../../core/utils/amount';
@@ -82,7 +83,7 @@ export function tarjetaCliente(
   const nombre = clienteNombre.trim();
   const negocio = (clienteNegocio ?? '').trim();
   return {
-    inicial: nombre === '' ? undefined : [...nombre][0].toUpperCase(),
+    inicial: inicialDe(nombre) || undefined,
     titulo: nombre === '' ? `Cliente ${clienteId}` : nombre,
     subtitulo: loan ? `Préstamo #${loan.id}${negocio ? ` · ${negocio}` : ''}` : negocio,
     saldo: loan ? formatMoney(loan.saldo, simbolo, 2) : undefined,

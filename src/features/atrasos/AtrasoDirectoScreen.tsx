@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useRegistrarAtraso } from '../../core/hooks/useRegistrarAtraso';
+import { inicialDe } from '../../core/models/avatarCliente.ts';
 import type { AtrasoDirectoScreenProps } from '../../core/navigation/destinos';
 import { formatMoney } from '../../core/utils/format.ts';
 import { FechaField } from '../../core/widgets/FechaField';
@@ -9,7 +10,7 @@ import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { TextAreaField } from '../../core/widgets/TextAreaField';
 import { TextField } from '../../core/widgets/TextField';
-import { inicial, nombreCliente, proximoCobroAtraso, rangoProximoCobro } from './atrasoOpciones';
+import { nombreCliente, proximoCobroAtraso, rangoProximoCobro } from './atrasoOpciones';
 import './atrasos.css';
 
 /** "Ingresar Atraso" for one loan: one missed payment and the next collection date. */
@@ -39,7 +40,7 @@ export function AtrasoDirectoScreen({
     <PageScaffold title="Ingresar Atraso" testId="atraso-directo-screen" contentClassName="atrasos-content">
       <section className="app-card atraso-cliente" data-testid="atraso-directo-cliente">
         <div className="atraso-avatar" aria-hidden="true">
-          {inicial(titulo)}
+          {inicialDe(titulo) || '#'}
         </div>
         <div className="atraso-cliente-texto">
           <div className="atraso-cliente-nombre">{titulo}</div>

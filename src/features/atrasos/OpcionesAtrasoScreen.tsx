@@ -4,6 +4,7 @@ import { type ReactNode, useState } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
 import { usePlatform } from '../../core/hooks/usePlatform';
 import { type SubmitOutcome, useSubmit } from '../../core/hooks/useSubmit';
+import { inicialDe } from '../../core/models/avatarCliente.ts';
 import type { PushResult } from '../../core/models/pushResult.ts';
 import type { LoanModel, SyncData } from '../../core/models/syncData.ts';
 import { abrirDestino, type OpcionesAtrasoScreenProps } from '../../core/navigation/destinos';
@@ -19,7 +20,6 @@ import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import {
   desenlaceNoPago,
-  inicial,
   MSG_PRESTAMO_NO_ENCONTRADO,
   nombreCliente,
   payloadCobroAtraso,
@@ -162,7 +162,7 @@ export function OpcionesAtrasoScreen({
       {prestamo && (
         <section className="app-card atraso-cliente" data-testid="opciones-atraso-cliente">
           <div className="atraso-avatar" aria-hidden="true">
-            {inicial(nombre)}
+            {inicialDe(nombre) || '#'}
           </div>
           <div className="atraso-cliente-texto">
             <div className="atraso-cliente-nombre">{nombreCliente(nombre, clienteId)}</div>

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { inicialDe } from '../../core/models/avatarCliente.ts';
 import { PushResult } from '../../core/models/pushResult.ts';
 import { LoanModel } from '../../core/models/syncData.ts';
 import {
   desenlaceNoPago,
-  inicial,
   nombreCliente,
   payloadCobroAtraso,
   payloadNoPago,
@@ -125,10 +125,6 @@ describe('customer header', () => {
   ])('%j of customer %d shows %j with %j', (nombre, id, titulo, letra) => {
     const t = nombreCliente(nombre, id);
     expect(t).toBe(titulo);
-    expect(inicial(t)).toBe(letra);
-  });
-
-  it('an empty text has "#" as its initial', () => {
-    expect(inicial('')).toBe('#');
+    expect(inicialDe(t)).toBe(letra);
   });
 });

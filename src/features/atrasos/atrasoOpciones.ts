@@ -75,12 +75,6 @@ export function desenlaceNoPago(result: PushResult | undefined, now: Date = new 
   return { ok: false, mensaje: motivo ? result!.message! : MSG_RECHAZADA };
 }
 
-/** The first character in capitals, "#" for an empty text. */
-export function inicial(texto: string): string {
-  const primero = Array.from(texto.trim())[0];
-  return primero ? primero.toUpperCase() : '#';
-}
-
 /** The customer as headers name them: the name, or "Cliente <id>" when it is empty. */
 export function nombreCliente(nombre: string, clienteId: number): string {
   return nombre.trim() ? nombre : `Cliente ${clienteId}`;

@@ -6,11 +6,9 @@ import {
   avisoPrestamo,
   clientesDeVista,
   direccionDe,
-  estrellasDe,
   type FiltroEstado,
   filtrarClientes,
   fotoDe,
-  inicialDe,
   preguntaEliminar,
   totalesPorCliente,
 } from './clientes.ts';
@@ -104,23 +102,6 @@ describe('card details', () => {
     ['', undefined],
   ])('photo %j', (foto, expected) => {
     expect(fotoDe(cliente({ foto }))).toBe(expected);
-  });
-
-  it.each<[string, string]>([
-    ['  ñandú', 'Ñ'],
-    ['ana', 'A'],
-    ['   ', ''],
-  ])('initial of %j', (nombre, expected) => {
-    expect(inicialDe(nombre)).toBe(expected);
-  });
-
-  it.each<[number, number]>([
-    [7, 5],
-    [3, 3],
-    [0, 0],
-    [-2, 0],
-  ])('reputation %d fills %d stars', (reputacion, expected) => {
-    expect(estrellasDe(reputacion)).toBe(expected);
   });
 
   it('names the cédula in the delete question, or the customer id without one', () => {

@@ -76,17 +76,6 @@ export function fotoDe(c: CustomerModel): string | undefined {
   return c.foto.startsWith('http') ? c.foto : undefined;
 }
 
-/** The first character of the trimmed name in upper case; '' for a blank name. */
-export function inicialDe(nombre: string): string {
-  const first = nombre.trim().codePointAt(0);
-  return first === undefined ? '' : String.fromCodePoint(first).toLocaleUpperCase('es');
-}
-
-/** Filled stars of five; 0 means no stars are shown. */
-export function estrellasDe(reputacion: number): number {
-  return Math.max(0, Math.min(5, Math.trunc(reputacion)));
-}
-
 export function preguntaEliminar(c: CustomerModel): string {
   return `¿Eliminar al cliente ${c.nombre} (cédula ${c.cedula ?? c.id})?`;
 }

@@ -5,6 +5,7 @@ import { mapTiles } from '../../core/config/settings';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservable, useObservableValue } from '../../core/hooks/useObservable';
 import { usePlatform } from '../../core/hooks/usePlatform';
+import { inicialDe } from '../../core/models/avatarCliente.ts';
 import type { LatLng } from '../../core/models/contactoCliente.ts';
 import type { RutaMapaScreenProps } from '../../core/navigation/destinos';
 import { ThemeController } from '../../core/theme/themeController';
@@ -138,7 +139,7 @@ const PosicionTile = memo(function PosicionTile({
   divisor: boolean;
 }) {
   const { loan, cliente } = entrada;
-  const inicial = cliente.trim().charAt(0).toUpperCase();
+  const inicial = inicialDe(cliente);
   return (
     <div
       className={`ruta-posicion${divisor ? ' con-divisor' : ''}`}

@@ -10,10 +10,11 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { type MouseEvent, memo, useState } from 'react';
+import { estrellasDe, inicialDe } from '../../../core/models/avatarCliente.ts';
 import type { CustomerModel } from '../../../core/models/syncData';
 import { useTonos } from '../../../core/theme/useTonos';
 import { formatMoney } from '../../../core/utils/format';
-import { direccionDe, estrellasDe, fotoDe, inicialDe, type TotalesCliente } from '../clientes';
+import { direccionDe, fotoDe, type TotalesCliente } from '../clientes';
 
 export type AccionCliente = 'ver' | 'prestar' | 'firmar' | 'opciones';
 

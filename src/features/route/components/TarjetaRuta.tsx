@@ -1,5 +1,6 @@
 import { callOutline, chevronForward, navigateOutline, person, star, starOutline } from 'ionicons/icons';
 import { type MouseEvent, memo, useState } from 'react';
+import { estrellasDe, inicialDe } from '../../../core/models/avatarCliente.ts';
 import type { CustomerModel, LoanModel } from '../../../core/models/syncData.ts';
 import { formatMoney } from '../../../core/utils/format';
 import type { GrupoCliente } from '../rutaLista.ts';
@@ -201,7 +202,7 @@ export function FotoCliente({ cliente }: { cliente: Pick<CustomerModel, 'foto' |
         onError={() => setFallo(foto)}
       />
     );
-  const inicial = cliente.nombre.trim().charAt(0).toUpperCase();
+  const inicial = inicialDe(cliente.nombre);
   return (
     <span className="ruta-foto ruta-foto-inicial" aria-hidden="true">
       {inicial || <Icono icon={person} tamano={24} />}
@@ -210,10 +211,16 @@ export function FotoCliente({ cliente }: { cliente: Pick<CustomerModel, 'foto' |
 }
 
 function RatingStars({ valor, lleno, vacio }: { valor: number; lleno: string; vacio: string }) {
+  const llenas = estrellasDe(valor);
   return (
-    <div className="ruta-estrellas" role="img" aria-label={`${Math.min(valor, 5)} de 5 estrellas`}>
+    <div className="ruta-estrellas" role="img" aria-label={`${llenas} de 5 estrellas`}>
       {[0, 1, 2, 3, 4].map((i) => (
-        <Icono key={i} icon={i < valor ? star : starOutline} tamano={11} color={i < valor ? lleno : vacio} />
+        <Icono
+          key={i}
+          icon={i < llenas ? star : starOutline}
+          tamano={11}
+          color={i < llenas ? lleno : vacio}
+        />
       ))}
     </div>
   );
