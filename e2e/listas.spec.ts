@@ -568,11 +568,11 @@ test.describe('new records from the lists', () => {
 
     // A double tap opens one picker: a second one would still be up once the first has closed.
     await abonos.fab.dblclick();
-    const picker = page.getByTestId('cliente-abono-sheet');
+    const picker = page.getByTestId('cliente-abono');
     await expect(picker).toBeVisible();
-    await picker.getByTestId('cliente-abono-buscar').locator('input').fill('zzzz');
-    await expect(picker.getByTestId('cliente-abono-sin-coincidencias')).toHaveText('Sin coincidencias.');
-    await picker.getByTestId('cliente-abono-buscar').locator('input').fill(cliente.cedula);
+    await picker.getByTestId('cliente-abono-busqueda').locator('input').fill('zzzz');
+    await expect(picker.getByTestId('cliente-abono-vacio')).toHaveText('Sin coincidencias.');
+    await picker.getByTestId('cliente-abono-busqueda').locator('input').fill(cliente.cedula);
     await expect(picker.getByTestId('cliente-abono-fila')).toHaveCount(1);
     await picker.getByTestId('cliente-abono-fila').click();
 

@@ -1,7 +1,8 @@
 // Return to the foreground: Capacitor's app-state events on a phone, page visibility in a browser.
 import { isNativePlatform } from './nativeShell';
+import { escucharPlugin, type Unsubscribe } from './pluginListener.ts';
 
-export type Unsubscribe = () => void;
+export type { Unsubscribe } from './pluginListener.ts';
 
 export interface AppLifecycle {
   /** Called with true when the app comes to the foreground, false when it leaves it. */
@@ -26,24 +27,11 @@ export class BrowserAppLifecycle implements AppLifecycle {
 
 export class CapacitorAppLifecycle implements AppLifecycle {
   onStateChange(listener: (isActive: boolean) => void): Unsubscribe {
-    let removed = false;
-    let remove: (() => Promise<void>) | undefined;
-    // addListener resolves later; an unsubscribe that comes first must still take effect.
     // Loaded on a phone only, at the first listener.
-    void import('@capacitor/app')
-      .then(({ App }) =>
-        App.addListener('appStateChange', (state) => {
-          if (!removed) listener(state.isActive);
-        }),
-      )
-      .then((handle) => {
-        remove = () => handle.remove();
-        if (removed) void remove();
-      });
-    return () => {
-      removed = true;
-      if (remove) void remove();
-    };
+    return escucharPlugin(
+      (h) => import('@capacitor/app').then(({ App }) => App.addListener('appStateChange', h)),
+      (state: { isActive: boolean }) => listener(state.isActive),
+    );
   }
 }
 

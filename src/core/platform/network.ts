@@ -1,8 +1,8 @@
 // Whether the device has a network: Capacitor's network plugin on a phone, the browser's online
 // state elsewhere. Only "offline" is trustworthy: being on a network says nothing about reaching
 // the backend, so callers treat `true` as "maybe" and learn the rest from their requests.
-import type { Unsubscribe } from './appLifecycle';
 import { isNativePlatform } from './nativeShell';
+import { escucharPlugin, type Unsubscribe } from './pluginListener.ts';
 
 // Loaded on a phone only, at the first question.
 const loadNetwork = () => import('@capacitor/network').then((m) => m.Network);
@@ -51,23 +51,10 @@ export class CapacitorNetworkStatus implements NetworkStatus {
   }
 
   onChange(listener: (online: boolean) => void): Unsubscribe {
-    let removed = false;
-    let remove: (() => Promise<void>) | undefined;
-    // addListener resolves later; an unsubscribe that comes first must still take effect.
-    void loadNetwork()
-      .then((network) =>
-        network.addListener('networkStatusChange', (s) => {
-          if (!removed) listener(s.connected);
-        }),
-      )
-      .then((handle) => {
-        remove = () => handle.remove();
-        if (removed) void remove();
-      });
-    return () => {
-      removed = true;
-      if (remove) void remove();
-    };
+    return escucharPlugin(
+      (h) => loadNetwork().then((network) => network.addListener('networkStatusChange', h)),
+      (s: { connected: boolean }) => listener(s.connected),
+    );
   }
 }
 

@@ -3,6 +3,7 @@ import { personAddOutline, personCircleOutline, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { CustomerModel } from '../models/syncData.ts';
 import { useNavEntry } from '../navigation/navigator';
+import { EmptyState } from './EmptyState';
 import { clientesOfrecidos, type ElegirClienteResultado, lineaCliente } from './elegirClienteModel';
 import { ListaVirtual } from './ListaVirtual';
 import { SheetScaffold } from './SheetScaffold';
@@ -16,14 +17,29 @@ export interface ElegirClienteSheetProps {
   /** The customers to offer, in the order given. */
   clientes: readonly CustomerModel[];
   simbolo: string;
+  /** Default "Nuevo préstamo". */
+  titulo?: string;
+  /** The sheet's test id and the prefix of its parts' (`-busqueda`, `-fila`, `-vacio`, `-nuevo`). */
+  testId?: string;
+  /** Offer "Cliente nuevo" below the list; default true. */
+  conNuevo?: boolean;
+  /** Shown instead of the search and the list when there is no customer to offer. */
+  sinClientes?: string;
 }
 
 /**
- * "Nuevo préstamo": picks a customer of the route, or "Cliente nuevo". Open it with
+ * Picks a customer (searched by name or cédula), or "Cliente nuevo". Open it with
  * `appNavigator.openSheet(<ElegirClienteSheet … />)`; it closes with an `ElegirClienteResultado`,
  * or nothing when dismissed.
  */
-export function ElegirClienteSheet({ clientes, simbolo }: ElegirClienteSheetProps) {
+export function ElegirClienteSheet({
+  clientes,
+  simbolo,
+  titulo = 'Nuevo préstamo',
+  testId = 'elegir-cliente',
+  conNuevo = true,
+  sinClientes,
+}: ElegirClienteSheetProps) {
   const sheet = useNavEntry<ElegirClienteResultado>();
   const [busqueda, setBusqueda] = useState('');
   const input = useRef<HTMLIonInputElement>(null);
@@ -35,8 +51,15 @@ export function ElegirClienteSheet({ clientes, simbolo }: ElegirClienteSheetProp
     return () => clearTimeout(t);
   }, []);
 
+  if (clientes.length === 0 && sinClientes !== undefined)
+    return (
+      <SheetScaffold title={titulo} testId={testId}>
+        <EmptyState icon={personCircleOutline} message={sinClientes} testId={`${testId}-sin-clientes`} />
+      </SheetScaffold>
+    );
+
   return (
-    <SheetScaffold title="Nuevo préstamo" testId="elegir-cliente">
+    <SheetScaffold title={titulo} testId={testId}>
       <TextField
         label="Buscar cliente de la ruta"
         value={busqueda}
@@ -46,13 +69,13 @@ export function ElegirClienteSheet({ clientes, simbolo }: ElegirClienteSheetProp
         enterkeyhint="search"
         autofocus
         inputRef={input}
-        testId="elegir-cliente-busqueda"
+        testId={`${testId}-busqueda`}
       >
         <IonIcon slot="start" icon={search} aria-hidden="true" />
       </TextField>
       <div className="elegir-cliente-lista">
         {ofrecidos.length === 0 && (
-          <div className="elegir-cliente-vacio" data-testid="elegir-cliente-vacio">
+          <div className="elegir-cliente-vacio" data-testid={`${testId}-vacio`}>
             Sin coincidencias.
           </div>
         )}
@@ -61,29 +84,33 @@ export function ElegirClienteSheet({ clientes, simbolo }: ElegirClienteSheetProp
           keyOf={(c) => c.id}
           estimate={() => ALTO_FILA_CLIENTE}
           scroll="contenido"
-          testId="elegir-cliente-lista"
+          testId={`${testId}-lista`}
         >
           {(c) => (
             <FilaCliente
               nombre={c.nombre}
               linea={lineaCliente(c, simbolo)}
               onClick={() => sheet.close({ customer: c, nuevo: false })}
-              testId="elegir-cliente-fila"
+              testId={`${testId}-fila`}
             />
           )}
         </ListaVirtual>
-        <hr className="app-divider" />
-        <div>
-          <button
-            type="button"
-            className="elegir-cliente-fila elegir-cliente-nuevo"
-            onClick={() => sheet.close({ customer: undefined, nuevo: true })}
-            data-testid="elegir-cliente-nuevo"
-          >
-            <IonIcon className="elegir-cliente-avatar" icon={personAddOutline} aria-hidden="true" />
-            <span className="elegir-cliente-nombre">Cliente nuevo</span>
-          </button>
-        </div>
+        {conNuevo && (
+          <>
+            <hr className="app-divider" />
+            <div>
+              <button
+                type="button"
+                className="elegir-cliente-fila elegir-cliente-nuevo"
+                onClick={() => sheet.close({ customer: undefined, nuevo: true })}
+                data-testid={`${testId}-nuevo`}
+              >
+                <IonIcon className="elegir-cliente-avatar" icon={personAddOutline} aria-hidden="true" />
+                <span className="elegir-cliente-nombre">Cliente nuevo</span>
+              </button>
+            </div>
+          </>
+        )}
       </div>
     </SheetScaffold>
   );

@@ -4,7 +4,7 @@ import { useMounted } from '../../core/hooks/useMounted';
 import { useObservableValue } from '../../core/hooks/useObservable';
 import { usePeriodoReporte } from '../../core/hooks/usePeriodoReporte';
 import type { AbonoDia, DailyResult } from '../../core/models/reports.ts';
-import type { CustomerModel, LoanModel } from '../../core/models/syncData.ts';
+import type { LoanModel } from '../../core/models/syncData.ts';
 import { type AbonosScreenProps, abrirDestino } from '../../core/navigation/destinos';
 import { appNavigator } from '../../core/navigation/navigator';
 import { useTonos } from '../../core/theme/useTonos';
@@ -12,6 +12,7 @@ import { parseFecha } from '../../core/utils/dates.ts';
 import { errorMessage } from '../../core/utils/errors.ts';
 import { formatMoney } from '../../core/utils/format.ts';
 import { openConfirmDialogBusy } from '../../core/widgets/ConfirmDialogBusy';
+import { type ElegirClienteResultado, ElegirClienteSheet } from '../../core/widgets/ElegirClienteSheet';
 import { EmptyState } from '../../core/widgets/EmptyState';
 import { ListaVirtual } from '../../core/widgets/ListaVirtual';
 import { PERIODOS_PRESTAMO, PERIODOS_REPORTE } from '../../core/widgets/PeriodFilterBar';
@@ -19,6 +20,7 @@ import { PeriodoListaPage } from '../../core/widgets/PeriodoListaPage';
 import { LeyendaRecaudo, RecaudoCard } from '../../core/widgets/RecaudoCard';
 import { showSnackBar } from '../../core/widgets/snackBar';
 import {
+  candidatosAbono,
   cifrasAbonos,
   clientesDeRuta,
   cobradorDeRuta,
@@ -30,7 +32,6 @@ import {
 } from './abonosLista';
 import { AbonoTile, type AccionAbono, MenuAbono } from './components/AbonoTile';
 import { EditarAbonoDialog } from './components/EditarAbonoDialog';
-import { ElegirClienteAbonoSheet } from './components/ElegirClienteAbonoSheet';
 import './abonos.css';
 
 type Fila = { tipo: 'card' } | { tipo: 'abono'; abono: AbonoDia } | { tipo: 'total' } | { tipo: 'vacio' };
@@ -145,9 +146,17 @@ export function AbonosScreen({
     if (!datos) return;
     const clientes = clientesDeRuta(datos, rutaId);
     if (clientes.length === 0) return void showSnackBar('Sin clientes en la ruta.');
-    const cliente = await appNavigator.openSheet<CustomerModel>(
-      <ElegirClienteAbonoSheet clientes={clientes} loans={datos.loans} rutaId={rutaId} simbolo={simbolo} />,
+    const elegido = await appNavigator.openSheet<ElegirClienteResultado>(
+      <ElegirClienteSheet
+        clientes={candidatosAbono(clientes, datos.loans, rutaId)}
+        simbolo={simbolo}
+        titulo="Ingresar Pago"
+        testId="cliente-abono"
+        conNuevo={false}
+        sinClientes="Sin clientes con préstamos vigentes en la ruta."
+      />,
     );
+    const cliente = elegido?.customer;
     if (!cliente || !isMounted()) return;
     const result = await abrirDestino('AbonoDirectoScreen', {
       operaciones,

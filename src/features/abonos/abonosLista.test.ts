@@ -4,7 +4,6 @@ import { DailyResult } from '../../core/models/reports.ts';
 import { SyncData } from '../../core/models/syncData.ts';
 import { MSG_FORMATO_MONTO } from '../../core/utils/amountField';
 import {
-  buscarClientes,
   candidatosAbono,
   cifrasAbonos,
   clientesDeRuta,
@@ -209,15 +208,6 @@ describe('the customer picker', () => {
 
   it('offers, by name, the route’s customers that hold a loan on the route', () => {
     expect(candidatos.map((c) => c.nombre)).toEqual(['ana ruiz', 'CARLOS']);
-  });
-
-  it.each([
-    ['', ['ana ruiz', 'CARLOS']],
-    ['  ANA ', ['ana ruiz']],
-    ['103', ['CARLOS']],
-    ['zzz', []],
-  ])('search %j', (q, nombres) => {
-    expect(buscarClientes(candidatos, q).map((c) => c.nombre)).toEqual(nombres);
   });
 });
 

@@ -143,20 +143,6 @@ export function candidatosAbono(
   return clientes.filter((c) => conPrestamo.has(c.id));
 }
 
-/** Name or cédula containing the trimmed query, ignoring case; an empty query keeps them all. */
-export function buscarClientes(
-  candidatos: readonly CustomerModel[],
-  query: string,
-): readonly CustomerModel[] {
-  const q = query.trim().toLowerCase();
-  if (q === '') return candidatos;
-  return candidatos.filter((c) => c.nombre.toLowerCase().includes(q) || (c.cedula ?? '').includes(q));
-}
-
-export function detalleCandidato(c: CustomerModel, simbolo: string): string {
-  return `Cédula ${c.cedula ?? ''} · ${formatMoney(c.saldo_pendiente, simbolo, { decimals: 2 })}`;
-}
-
 const DIA_MS = 86_400_000;
 /** How far ahead the payment sheets let the next collection be set. */
 const DIAS_ADELANTE = 370;
