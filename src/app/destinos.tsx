@@ -16,6 +16,9 @@ type Entrada<P> =
   | { proximamente: string };
 
 export const DESTINOS: { [K in DestinoName]: Entrada<Destinos[K]> } = {
+  RegisterScreen: {
+    load: () => import('../features/login/RegisterScreen').then((m) => m.RegisterScreen),
+  },
   OpcionesTicketScreen: {
     load: () => import('../features/ticket/OpcionesTicketScreen').then((m) => m.OpcionesTicketScreen),
   },

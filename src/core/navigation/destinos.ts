@@ -23,6 +23,11 @@ export interface ProveedoresProps {
   operaciones: OperacionesProvider;
 }
 
+/** "Crear cuenta" from the login: the registration by e-mail, before any session. */
+export interface RegisterScreenProps {
+  auth: AuthProvider;
+}
+
 export interface OpcionesTicketScreenProps {
   ticket: TicketData;
   /** The company profile's country calling code; 0 without a profile. */
@@ -240,6 +245,7 @@ export interface OndaliaChatScreenProps {
 
 /** Name → props of every destination. */
 export interface Destinos {
+  RegisterScreen: RegisterScreenProps;
   OpcionesTicketScreen: OpcionesTicketScreenProps;
   RouteListScreen: RouteListScreenProps;
   ResumenScreen: ResumenScreenProps;

@@ -1,7 +1,8 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useMounted } from '../hooks/useMounted';
 import { appNavigator, type NavEntry, useNavEntry } from '../navigation/navigator';
+import { PrimaryButton } from './PrimaryButton';
 import './widgets.css';
 
 export interface ConfirmDialogBusyProps<T> {
@@ -76,15 +77,14 @@ export function ConfirmDialogBusy<T = unknown>({
         >
           Cancelar
         </IonButton>
-        <IonButton
-          color={confirmColor}
-          disabled={busy}
+        <PrimaryButton
+          label={confirmLabel}
+          busy={busy}
           onClick={confirm}
-          data-testid="confirm-dialog-confirm"
-          aria-busy={busy ? 'true' : 'false'}
-        >
-          {busy ? <IonSpinner name="circular" aria-label="Procesando" /> : confirmLabel}
-        </IonButton>
+          expand={false}
+          color={confirmColor}
+          testId="confirm-dialog-confirm"
+        />
       </div>
     </div>
   );

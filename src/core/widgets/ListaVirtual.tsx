@@ -22,6 +22,8 @@ export interface ListaVirtualProps<T> {
   onRefresh?: () => Promise<unknown>;
   testId?: string;
   className?: string;
+  /** Space in px between two rows. */
+  gap?: number;
   /**
    * 'propia': the list scrolls by itself, filling what is left of a flex column (a page).
    * 'contenido': the list flows in the enclosing IonContent (a sheet's, under its search field) and
@@ -47,6 +49,7 @@ export function ListaVirtual<T>({
   onRefresh,
   testId,
   className,
+  gap,
   scroll = 'propia',
 }: ListaVirtualProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -64,6 +67,7 @@ export function ListaVirtual<T>({
     getScrollElement: () => (scroll === 'contenido' ? externo : scrollRef.current),
     estimateSize: (i) => estimate(items[i], i),
     overscan: 4,
+    gap,
     getItemKey: (i) => keyOf(items[i], i),
     scrollMargin: scroll === 'contenido' ? margen : 0,
   });

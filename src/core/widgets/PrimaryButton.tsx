@@ -9,22 +9,29 @@ export interface PrimaryButtonProps {
   icon?: string;
   /** "submit" makes Enter in the surrounding form press it. */
   type?: 'button' | 'submit';
+  /** False for a dialog's action, as wide as its label; default full width. */
+  expand?: boolean;
+  /** An Ionic colour (`danger` for a deletion); the brand's by default. */
+  color?: string;
   testId?: string;
 }
 
-/** The full-width main button; while busy it shows a ring before the label and cannot be pressed. */
+/** The main button of a form or dialog; while busy it shows a ring before the label and cannot be pressed. */
 export function PrimaryButton({
   label,
   onClick,
   busy = false,
   icon,
   type = 'button',
+  expand = true,
+  color,
   testId,
 }: PrimaryButtonProps) {
   return (
     <IonButton
       className="app-button primary-button"
-      expand="block"
+      expand={expand ? 'block' : undefined}
+      color={color}
       type={type}
       disabled={busy || !onClick}
       onClick={busy ? undefined : onClick}

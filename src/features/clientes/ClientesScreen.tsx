@@ -1,5 +1,4 @@
 import { IonButton, IonIcon, type RefresherEventDetail } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { closeCircle, personAddOutline, personOutline, search } from 'ionicons/icons';
 import { type MouseEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
@@ -13,6 +12,7 @@ import { EmptyState } from '../../core/widgets/EmptyState';
 import { IonChip } from '../../core/widgets/ionic/chip';
 import { IonFab, IonFabButton } from '../../core/widgets/ionic/fab';
 import { IonRefresher, IonRefresherContent } from '../../core/widgets/ionic/refresher';
+import { ListaVirtual } from '../../core/widgets/ListaVirtual';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ScreenState } from '../../core/widgets/ScreenState';
 import { TextField } from '../../core/widgets/TextField';
@@ -145,16 +145,6 @@ function ListaClientes({
   onRefresh,
   renderCard,
 }: ListaClientesProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: visibles.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ALTO_ESTIMADO,
-    gap: SEPARACION,
-    overscan: 3,
-    getItemKey: (i) => visibles[i].id,
-  });
-
   const refrescar = async (e: CustomEvent<RefresherEventDetail>) => {
     await onRefresh();
     e.detail.complete();
@@ -205,36 +195,26 @@ function ListaClientes({
             ))}
           </div>
         </div>
-        <div
-          ref={scrollRef}
-          className="ion-content-scroll-host clientes-scroll"
-          data-testid="clientes-lista"
-          data-total={visibles.length}
-        >
-          {visibles.length === 0 ? (
-            <div className="clientes-sin-resultados">
-              <EmptyState
-                icon={search}
-                message="Sin clientes para la búsqueda."
-                testId="clientes-sin-resultados"
-              />
-            </div>
-          ) : (
-            <div className="clientes-virtual" style={{ height: virtualizer.getTotalSize() }}>
-              {virtualizer.getVirtualItems().map((item) => (
-                <div
-                  key={item.key}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  className="clientes-fila"
-                  style={{ transform: `translateY(${item.start}px)` }}
-                >
-                  {renderCard(visibles[item.index])}
-                </div>
-              ))}
-            </div>
-          )}
-        </div>
+        {visibles.length === 0 ? (
+          <div className="clientes-sin-resultados">
+            <EmptyState
+              icon={search}
+              message="Sin clientes para la búsqueda."
+              testId="clientes-sin-resultados"
+            />
+          </div>
+        ) : (
+          <ListaVirtual
+            items={visibles}
+            keyOf={(c) => c.id}
+            estimate={() => ALTO_ESTIMADO}
+            gap={SEPARACION}
+            className="clientes-scroll"
+            testId="clientes-lista"
+          >
+            {renderCard}
+          </ListaVirtual>
+        )}
       </div>
     </>
   );

@@ -6,7 +6,7 @@ import { apkDownloadUrl, loginLinks } from '../../core/config/settings';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservable } from '../../core/hooks/useObservable';
 import { usePlatform } from '../../core/hooks/usePlatform';
-import { appNavigator } from '../../core/navigation/navigator';
+import { abrirDestino } from '../../core/navigation/destinos';
 import type { AuthProvider } from '../../core/providers/authProvider.ts';
 import { BannerCarousel } from '../../core/widgets/BannerCarousel';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
@@ -42,10 +42,7 @@ export function LoginScreen({ auth: authProp }: LoginScreenProps) {
     if (ok && isMounted()) setPassword('');
   };
 
-  const _openRegistro = async () => {
-    const { RegisterScreen } = await import('./RegisterScreen');
-    void appNavigator.push(<RegisterScreen api={auth.api} />);
-  };
+  const _openRegistro = () => void abrirDestino('RegisterScreen', { auth });
 
   const _abrirLink = async (address: string) => {
     const opened = await platform.launcher.open(address).catch(() => false);
@@ -132,7 +129,7 @@ export function LoginScreen({ auth: authProp }: LoginScreenProps) {
                   fill="clear"
                   size="small"
                   disabled={auth.isLoading}
-                  onClick={() => void _openRegistro()}
+                  onClick={_openRegistro}
                   data-testid="login-register"
                 >
                   Registrarse

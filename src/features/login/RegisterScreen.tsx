@@ -2,8 +2,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { mailOpenOutline, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import logoUrl from '../../assets/images/logo_talvesca.svg?no-inline';
-import type { AuthApi } from '../../core/api/authApi.ts';
 import { useSubmit } from '../../core/hooks/useSubmit';
+import type { RegisterScreenProps } from '../../core/navigation/destinos';
 import { appNavigator, useNavEntry } from '../../core/navigation/navigator';
 import { IonCheckbox } from '../../core/widgets/ionic/checkbox';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
@@ -12,20 +12,16 @@ import { TextField } from '../../core/widgets/TextField';
 import './login.css';
 import { validarCorreo } from './validation';
 
-export interface RegisterScreenProps {
-  api: AuthApi;
-}
-
 const MSG_FALLO = 'No se pudo conectar con el servidor.';
 
 /** Starts a self-service registration: sends the address; the backend mails the next step. */
-export function RegisterScreen({ api }: RegisterScreenProps) {
+export function RegisterScreen({ auth }: RegisterScreenProps) {
   const entry = useNavEntry();
   const [correo, setCorreo] = useState('');
   const [correoError, setCorreoError] = useState<string | undefined>();
   const [aceptaTerminos, setAceptaTerminos] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const envio = useSubmit(() => api.registerInit(correo.trim()), {
+  const envio = useSubmit(() => auth.api.registerInit(correo.trim()), {
     form: correo.trim(),
     fallback: MSG_FALLO,
   });

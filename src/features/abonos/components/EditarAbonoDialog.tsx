@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useMounted } from '../../../core/hooks/useMounted';
@@ -8,6 +8,7 @@ import { useNavEntry } from '../../../core/navigation/navigator';
 import { apiDate, startOfLocalDay } from '../../../core/utils/dates.ts';
 import { formatDate, plainFixed } from '../../../core/utils/format.ts';
 import { AmountField } from '../../../core/widgets/AmountField';
+import { PrimaryButton } from '../../../core/widgets/PrimaryButton';
 import { abrirSelectorFecha } from '../../../core/widgets/SelectorFecha';
 import { showSnackBar } from '../../../core/widgets/snackBar';
 import { leerValorEdicion, limitesEdicion } from '../abonosLista';
@@ -102,14 +103,13 @@ export function EditarAbonoDialog({ abono, simbolo, guardar }: EditarAbonoDialog
         >
           Cancelar
         </IonButton>
-        <IonButton
-          disabled={busy}
+        <PrimaryButton
+          label="Guardar"
+          busy={busy}
           onClick={() => void _guardar()}
-          aria-busy={busy ? 'true' : 'false'}
-          data-testid="editar-abono-guardar"
-        >
-          {busy ? <IonSpinner name="circular" aria-label="Guardando" /> : 'Guardar'}
-        </IonButton>
+          expand={false}
+          testId="editar-abono-guardar"
+        />
       </div>
     </div>
   );

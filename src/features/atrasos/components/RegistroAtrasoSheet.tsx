@@ -1,4 +1,3 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { useRegistrarAtraso } from '../../../core/hooks/useRegistrarAtraso';
 import type { CustomerModel, LoanModel } from '../../../core/models/syncData.ts';
@@ -6,6 +5,7 @@ import type { OperacionesProvider } from '../../../core/providers/operacionesPro
 import { startOfLocalDay } from '../../../core/utils/dates.ts';
 import { ElegirOpcionField } from '../../../core/widgets/ElegirOpcionField';
 import { FechaField } from '../../../core/widgets/FechaField';
+import { PrimaryButton } from '../../../core/widgets/PrimaryButton';
 import { SheetScaffold } from '../../../core/widgets/SheetScaffold';
 import { showSnackBar } from '../../../core/widgets/snackBar';
 import { TextAreaField } from '../../../core/widgets/TextAreaField';
@@ -96,16 +96,12 @@ export function RegistroAtrasoSheet({ operaciones, rutaId, prestamos, clientes }
           disabled={busy}
           testId="atraso-fecha"
         />
-        <IonButton
-          expand="block"
-          className="app-button"
-          disabled={busy}
+        <PrimaryButton
+          label="Registrar"
+          busy={busy}
           onClick={() => void _submit()}
-          aria-busy={busy ? 'true' : 'false'}
-          data-testid="atraso-registrar"
-        >
-          {busy ? <IonSpinner name="circular" aria-label="Procesando" /> : 'Registrar'}
-        </IonButton>
+          testId="atraso-registrar"
+        />
       </div>
     </SheetScaffold>
   );
