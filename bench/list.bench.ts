@@ -63,8 +63,8 @@ async function abrirPicker(page: Page): Promise<number> {
       await new Promise((r) => requestAnimationFrame(r));
     return performance.now() - t0;
   });
-  await page.getByTestId('cliente-abono-sheet').getByRole('button', { name: 'Cerrar' }).click();
-  await page.waitForSelector('[data-testid="cliente-abono-sheet"]', { state: 'detached' });
+  await page.getByTestId('cliente-abono').getByRole('button', { name: 'Cerrar' }).click();
+  await page.waitForSelector('[data-testid="cliente-abono"]', { state: 'detached' });
   return ms;
 }
 
