@@ -29,7 +29,8 @@ export function PrimaryButton({
 }: PrimaryButtonProps) {
   return (
     <IonButton
-      className="app-button primary-button"
+      // A dialog's action keeps the dialog's own button shape beside "Cancelar".
+      className={expand ? 'app-button primary-button' : 'primary-button'}
       expand={expand ? 'block' : undefined}
       color={color}
       type={type}
