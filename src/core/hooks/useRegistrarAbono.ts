@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import type { JsonObject } from '../models/read.ts';
 import { abrirDestino } from '../navigation/destinos';
 import { useNavEntry } from '../navigation/navigator';
 import {
@@ -17,7 +19,7 @@ import { useSubmit } from './useSubmit';
 
 export type RegistroAbonoContexto = Omit<
   RegistroAbonoDeps,
-  'operaciones' | 'location' | 'abrirRecibo' | 'isShown' | 'now'
+  'operaciones' | 'location' | 'abrirRecibo' | 'isShown' | 'sinRespuesta' | 'now'
 > & { operaciones: Pick<OperacionesProvider, 'pushOperacion' | 'loadDaily' | 'outbox'> };
 
 /**
@@ -35,6 +37,7 @@ export function useRegistrarAbono(ctx: RegistroAbonoContexto) {
   const entry = useNavEntry<AbonoRegistrado>();
   const platform = usePlatform();
   const isMounted = useMounted();
+  const [sinRespuesta] = useState(() => new Map<string, { payload: JsonObject; fechaPago: Date }>());
   const envio = useSubmit<AbonoRegistrado, PedidoAbono>(
     (requestId, pedido) =>
       registrarAbono(
@@ -43,6 +46,7 @@ export function useRegistrarAbono(ctx: RegistroAbonoContexto) {
           location: platform.location,
           abrirRecibo: (ticket, paisCodigo) => abrirDestino('OpcionesTicketScreen', { ticket, paisCodigo }),
           isShown: isMounted,
+          sinRespuesta,
         },
         pedido,
         requestId,

@@ -142,6 +142,34 @@ describe('registrarAbono', () => {
     expect(m.pasos).toEqual(['push']);
   });
 
+  it('a retry under the same id resends the very payload of the unanswered attempt; a new id builds its own', async () => {
+    let reloj = new Date(2025, 2, 7, 10, 30, 5);
+    let falla = true;
+    const m = mundo({ antes, despues, answer: resultado() });
+    const sinRespuesta = new Map();
+    const deps = m.deps({ now: () => reloj, sinRespuesta });
+    const push = deps.operaciones.pushOperacion;
+    deps.operaciones.pushOperacion = async (...a) => {
+      const r = await push(...a);
+      if (falla) throw new Error('tiempo agotado');
+      return r;
+    };
+    await expect(registrarAbono(deps, pedido, 'req-1')).rejects.toThrow('tiempo agotado');
+    reloj = new Date(2025, 2, 7, 10, 31, 0);
+    m.location.position = { latitude: 1, longitude: 2, accuracy: 5, timestamp: 1 };
+    falla = false;
+    await registrarAbono(deps, pedido, 'req-1');
+    expect(m.pushes[1]).toEqual(m.pushes[0]);
+    expect(m.recibos[0].ticket.hora).toBe('10:30:05');
+    expect(sinRespuesta.size).toBe(0);
+
+    await registrarAbono(deps, pedido, 'req-2');
+    expect(m.pushes[2].payload).toMatchObject({
+      fechaPago: '2025-03-07T10:31:00.000',
+      geolocalizacion: '1.0,2.0',
+    });
+  });
+
   it('opens no receipt once the screen went away during the reloads', async () => {
     const m = mundo({ antes, despues, answer: resultado() });
     const deps = m.deps();

@@ -15,6 +15,7 @@ import {
   ticketDeAbono,
 } from '../models/abono.ts';
 import type { PushResult } from '../models/pushResult.ts';
+import type { JsonObject } from '../models/read.ts';
 import type { LoanModel, SyncData } from '../models/syncData.ts';
 import type { TicketData } from '../models/ticket.ts';
 import type { LocationService } from '../platform/location.ts';
@@ -48,6 +49,12 @@ export interface RegistroAbonoDeps {
   abrirRecibo: (ticket: TicketData, paisCodigo: number) => Promise<unknown>;
   /** The registering screen is still there; nothing more opens once it is gone. */
   isShown: () => boolean;
+  /**
+   * The operations sent whose answer never came, by request id. A retry under the same id sends
+   * the very same payload (its time and position included): the backend refuses an id it already
+   * holds for a different operation, although the first one may have been applied.
+   */
+  sinRespuesta?: Map<string, { payload: JsonObject; fechaPago: Date }>;
   now?: () => Date;
 }
 
@@ -77,17 +84,10 @@ export function formaDelAbono(p: PedidoAbono): Record<string, unknown> {
   };
 }
 
-/**
- * Registers one payment under `requestId`. Once accepted, the day's report is reloaded and the data
- * pulled before the receipt opens, so the receipt and the screens beneath show the new balance;
- * it resolves when the receipt options closed. A refused or unanswered payment opens no receipt,
- * and its reloads run in the background. Push failures reject (the submit turns them into text).
- */
-export async function registrarAbono(
+async function nuevoEnvio(
   deps: RegistroAbonoDeps,
   pedido: PedidoAbono,
-  requestId: string,
-): Promise<AbonoRegistrado> {
+): Promise<{ payload: JsonObject; fechaPago: Date }> {
   const fechaPago = (deps.now ?? (() => new Date()))();
   const geolocalizacion = await posicionParaOperacion(deps.location);
   const payload = payloadAbono({
@@ -99,8 +99,26 @@ export async function registrarAbono(
     geolocalizacion,
     fechaProximoCobro: pedido.fechaProximoCobro,
   });
+  return { payload, fechaPago };
+}
+
+/**
+ * Registers one payment under `requestId`. Once accepted, the day's report is reloaded and the data
+ * pulled before the receipt opens, so the receipt and the screens beneath show the new balance;
+ * it resolves when the receipt options closed. A refused or unanswered payment opens no receipt,
+ * and its reloads run in the background. Push failures reject (the submit turns them into text).
+ */
+export async function registrarAbono(
+  deps: RegistroAbonoDeps,
+  pedido: PedidoAbono,
+  requestId: string,
+): Promise<AbonoRegistrado> {
+  const enviado = deps.sinRespuesta?.get(requestId) ?? (await nuevoEnvio(deps, pedido));
+  deps.sinRespuesta?.set(requestId, enviado);
+  const { payload, fechaPago } = enviado;
   // The customer's name goes with it for the outbox's list, should the payment have to wait there.
   const result = await deps.operaciones.pushOperacion('abono', payload, requestId, { cliente: deps.cliente });
+  if (result !== undefined) deps.sinRespuesta?.delete(requestId);
   const ok = esProcesado(result);
   const registrado: AbonoRegistrado = {
     prestamo: pedido.prestamo,
