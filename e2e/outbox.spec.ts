@@ -7,6 +7,7 @@ import { AbonoRapidoSheetPage } from './pages/abonoRapido';
 import { pushes } from './pages/envios';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
+import { AtrasosPage, RegistroAtrasoSheet } from './pages/listas';
 import { dialogos, PorEnviarPage } from './pages/porEnviar';
 import { ResumenPage } from './pages/resumen';
 import { RouteListPage } from './pages/routeList';
@@ -133,6 +134,37 @@ test('a payment left for later survives a reload, shows on the home and in "Por 
   await porEnviar.reintentar.click();
   await expect(porEnviar.espera).toHaveCount(0);
   await expect(porEnviar.confirmadas).toHaveCount(1);
+});
+
+test('a missed payment left for later closes its sheet and waits in "Por enviar" under its customer\'s name', async ({
+  page,
+}) => {
+  await page.route(PUSH, (r) => r.abort('internetdisconnected'));
+  const home = await HomePage.login(page, 'cobrador1');
+  await home.waitForValues();
+  await home.card('atrasos').click();
+  const atrasos = new AtrasosPage(page);
+  await atrasos.waitForList();
+  await atrasos.fab.click();
+  const sheet = new RegistroAtrasoSheet(page);
+  await expect(sheet.root).toBeVisible();
+  await sheet.elegirPrestamo(1);
+  await sheet.registrar.click();
+  const d = dialogos(page);
+  await expect(d.guardarLuego).toBeVisible();
+  await d.guardar.click();
+  await expect(sheet.root).toHaveCount(0);
+  await expect(atrasos.snackbar).toHaveText(GUARDADA);
+
+  const nombre = await page.evaluate(() => {
+    const data = window.__talvescaTest!.sync.data!;
+    const loan = data.loans.find((l) => l.id === 1)!;
+    return data.customers.find((c) => c.id === loan.customer_id)!.nombre;
+  });
+  await atrasos.root.getByTestId('page-back').click();
+  const porEnviar = await PorEnviarPage.open(page);
+  await expect(porEnviar.espera).toHaveCount(1);
+  await expect(porEnviar.espera.locator('.por-enviar-cliente')).toHaveText(nombre);
 });
 
 test('the first answer cut: the sheet opened again shows the unconfirmed payment, and its retry books one', async ({
