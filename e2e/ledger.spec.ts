@@ -112,6 +112,7 @@ test('one day of route 1 reads the same on the home, the route summary, the paym
   await expect(abonos.leyenda('Cobrado')).toHaveText(cobrado);
   await expect(abonos.leyenda('Por cobrar')).toHaveText(porCobrar);
   await expect(abonos.total).toContainText(cobrado);
+  await expect(abonos.root.getByTestId('recaudo-percent')).toHaveText(porcentaje);
   await alInicio(page, abonos.root);
 
   await home.card('prestamos').click();

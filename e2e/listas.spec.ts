@@ -131,9 +131,8 @@ test.describe('payments', () => {
     await expect(abonos.leyenda('Entera')).toHaveText(String(daily.enterasCount));
     await expect(abonos.leyenda('Media')).toHaveText(String(daily.mediasCount));
     await expect(abonos.leyenda('Cobrado por cobrador')).toHaveText(money(daily.totalesCobrador.abonos));
-    await expect(abonos.percent()).toHaveText(
-      `${Math.round((cobrado / (cobrado + daily.porCobrar)) * 100)}%`,
-    );
+    // The route's share is the backend's own percentage, the figure the home and the summaries show.
+    await expect(abonos.percent()).toHaveText(`${Math.round(daily.porcentajeRecaudo)}%`);
     await expect(abonos.tiles).toHaveCount(daily.abonos.length);
     for (const [i, a] of daily.abonos.entries()) {
       await expect(abonos.tiles.nth(i)).toContainText(a.clienteNombre);

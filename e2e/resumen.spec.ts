@@ -50,7 +50,8 @@ test('a collector’s route summary shows the seeded day as the backend counts i
   await expect(v.porcentaje).toHaveText(`${Math.round(daily.porcentajeRecaudo)}%`);
   await expect(v.cobrado).toHaveText(money(preview.paymentsAmount));
   await expect(v.porCobrar).toHaveText(money(daily.porCobrar));
-  const fraccion = preview.paymentsAmount / (preview.paymentsAmount + daily.porCobrar);
+  // The ring's arc is the same figure as its centre.
+  const fraccion = Math.min(1, Math.max(0, daily.porcentajeRecaudo / 100));
   await expect(v.donut).toHaveAttribute('data-fraccion', fraccion.toFixed(4));
   await expect(v.valor('abonos')).toHaveText(money(t.abonos));
   await expect(v.cuotas).toHaveText(`Entera ${daily.enterasCount}Media ${daily.mediasCount}`);

@@ -137,13 +137,16 @@ describe('the reprinted receipt', () => {
 });
 
 describe('the summary card', () => {
-  const daily = reporte([abono(), abono({ abonoNro: 72, prestamoNro: 8, valor: 25_000 })]);
+  // 75,000 collected of 375,000 is a fifth of the money; the backend's share of customers is 40 %.
+  const daily = reporte([abono(), abono({ abonoNro: 72, prestamoNro: 8, valor: 25_000 })], {
+    porcentajeRecaudo: 40,
+  });
 
   it.each([
     [
-      'a route: the report’s pending amount',
+      'a route: the report’s pending amount and its own percentage',
       undefined,
-      { cobrado: 75_000, porCobrar: 300_000, porcentaje: 20 },
+      { cobrado: 75_000, porCobrar: 300_000, porcentaje: 40 },
     ],
     [
       'one loan: its payments and its current balance',

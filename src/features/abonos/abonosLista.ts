@@ -33,7 +33,8 @@ export interface CifrasAbonos {
 
 /**
  * What the card shows: the payments' sum, what is still to collect (the route's pending amount,
- * or the loan's current balance for one loan) and the share collected.
+ * or the loan's current balance for one loan) and the share collected — for a route the backend's
+ * own percentage, the figure the home and the summaries show; for one loan the share of its money.
  */
 export function cifrasAbonos(
   daily: DailyResult,
@@ -45,6 +46,7 @@ export function cifrasAbonos(
   for (const a of abonos) cobrado += a.valor;
   const porCobrar =
     prestamoId === undefined ? daily.porCobrar : (loans?.find((l) => l.id === prestamoId)?.saldo ?? 0);
+  if (prestamoId === undefined) return { abonos, cobrado, porCobrar, porcentaje: daily.porcentajeRecaudo };
   const base = porCobrar + cobrado;
   return { abonos, cobrado, porCobrar, porcentaje: base > 0 ? (cobrado / base) * 100 : 0 };
 }

@@ -39,32 +39,27 @@ describe('the route summary’s figures', () => {
   });
 
   it.each([
-    [0, 0, 0],
-    [50, 50, 0.5],
-    [0, 100, 0],
-    [30, -30, 0],
-    [100, 0, 1],
-  ])('collected %d against %d due draws %d of the ring', (cobrado, due, f) => {
-    expect(fraccionRecaudo(cobrado, due)).toBe(f);
+    [0, 0],
+    [25, 0.25],
+    [100, 1],
+    [150, 1],
+    [-5, 0],
+    [Number.NaN, 0],
+  ])('a percentage of %d draws %d of the ring', (pct, f) => {
+    expect(fraccionRecaudo(pct)).toBe(f);
   });
 
-  it('nothing collected or due draws an empty ring whatever the percentage says', () => {
-    const c = cifrasResumen(dia({ pct: 80 }), undefined, false);
-    expect(c.fraccion).toBe(0);
-    expect(c.porcentaje).toBe(80);
+  it('the ring and its centre show the same figure, whatever money was collected', () => {
+    // 10 collected of 40 is a quarter of the money; the backend's share of customers is 80 %.
+    const c = cifrasResumen(dia({ abonos: 10, porCobrar: 30, pct: 80 }), undefined, false);
+    expect(c).toMatchObject({ fraccion: 0.8, porcentaje: 80 });
   });
 
   it('collected comes from the preview when there is one, else from the report', () => {
-    expect(cifrasResumen(dia({ abonos: 10, porCobrar: 30 }), undefined, false)).toMatchObject({
-      cobrado: 10,
-      fraccion: 0.25,
-    });
+    expect(cifrasResumen(dia({ abonos: 10, porCobrar: 30 }), undefined, false).cobrado).toBe(10);
     expect(
-      cifrasResumen(dia({ abonos: 10, porCobrar: 30 }), cierre({ paymentsAmount: 30 }), false),
-    ).toMatchObject({
-      cobrado: 30,
-      fraccion: 0.5,
-    });
+      cifrasResumen(dia({ abonos: 10, porCobrar: 30 }), cierre({ paymentsAmount: 30 }), false).cobrado,
+    ).toBe(30);
   });
 
   it('"Préstamos" is the renewals for a collector and the new loans for an administrator', () => {

@@ -5,9 +5,9 @@ import type { RouteModel } from '../../core/models/syncData.ts';
 export interface CifrasResumen {
   cobrado: number;
   porCobrar: number;
-  /** Share of the ring drawn, 0 to 1. */
+  /** Share of the ring drawn, 0 to 1: the backend's percentage, the same figure as the centre. */
   fraccion: number;
-  /** The ring's centre: the backend's percentage, whole. It need not agree with the ring. */
+  /** The ring's centre: the backend's percentage, whole. */
   porcentaje: number;
   abonos: number;
   enteras: number;
@@ -29,10 +29,13 @@ export function redondeo(v: number): number {
   return Math.sign(v) * Math.round(Math.abs(v));
 }
 
-export function fraccionRecaudo(cobrado: number, porCobrar: number): number {
-  const total = cobrado + porCobrar;
-  if (!(total > 0)) return 0;
-  return Math.min(1, Math.max(0, cobrado / total));
+/**
+ * The ring's arc for the backend's percentage (customers collected of those to collect). It used to
+ * be worked out here from money, so the arc and the number in its centre told two different stories.
+ */
+export function fraccionRecaudo(porcentajeRecaudo: number): number {
+  if (!Number.isFinite(porcentajeRecaudo)) return 0;
+  return Math.min(1, Math.max(0, porcentajeRecaudo / 100));
 }
 
 export function cifrasResumen(
@@ -45,7 +48,7 @@ export function cifrasResumen(
   return {
     cobrado,
     porCobrar: daily.porCobrar,
-    fraccion: fraccionRecaudo(cobrado, daily.porCobrar),
+    fraccion: fraccionRecaudo(daily.porcentajeRecaudo),
     porcentaje: redondeo(daily.porcentajeRecaudo),
     abonos: t.abonos,
     enteras: daily.enterasCount,
