@@ -409,7 +409,13 @@ test.describe('the route list', () => {
       const box = await l.boundingBox();
       return box ? box.y + box.height : Number.POSITIVE_INFINITY;
     };
-    await expect.poll(() => fondo(sheet.getByTestId('elegir-cliente-nuevo'))).toBeLessThanOrEqual(800);
+    // Scrolled again on every try: while the sheet still rises, the end it scrolled to moves down.
+    await expect
+      .poll(async () => {
+        await sheet.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+        return fondo(sheet.getByTestId('elegir-cliente-nuevo'));
+      })
+      .toBeLessThanOrEqual(800);
     expect(await fondo(nombres.last())).toBeLessThanOrEqual(800);
     await sheet.getByTestId('elegir-cliente-busqueda').locator('input').fill('zzzz');
     await expect(sheet.getByTestId('elegir-cliente-vacio')).toHaveText('Sin coincidencias.');
