@@ -18,8 +18,11 @@ export type TicketJson = Omit<TicketData, 'fecha' | 'proximoCobro'> & {
 export interface OpcionesTicketTestProps {
   ticket: TicketJson;
   paisCodigo: number;
-  /** 'imprime': the native channel prints; 'apagada': a paired printer that does not answer. */
-  impresora: 'imprime' | 'apagada';
+  /**
+   * 'imprime': the native channel prints; 'apagada': a paired printer that does not answer;
+   * 'colgada': the native channel takes the ticket and never answers.
+   */
+  impresora: 'imprime' | 'apagada' | 'colgada';
 }
 
 export interface PrintRecord {
@@ -43,6 +46,11 @@ export function OpcionesTicketTestScreen({ ticket, paisCodigo, impresora }: Opci
     };
     const ble = new FakeBluetoothLe(script);
     const spp = new FakeSppChannel({ printBlocks: impresora === 'imprime' });
+    if (impresora === 'colgada')
+      spp.printBlocks = (name, blocks) => {
+        spp.calls.push({ method: 'printBlocks', name, bytes: blocks.map((b) => Array.from(b)) });
+        return new Promise(() => {});
+      };
     window.__printRecord = { spp: spp.calls, ble: ble.calls };
     // The run's services underneath (a launcher a test swaps later is still seen), printing faked.
     const services: PlatformServices = Object.create(platform);

@@ -1,22 +1,26 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { chatbubbleEllipsesOutline, printOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { chatbubbleEllipsesOutline, checkmarkOutline, printOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
 import { usePlatform } from '../../core/hooks/usePlatform';
-import { useSubmit } from '../../core/hooks/useSubmit';
 import type { OpcionesTicketScreenProps } from '../../core/navigation/destinos';
-import { appNavigator } from '../../core/navigation/navigator';
+import { appNavigator, useNavEntry } from '../../core/navigation/navigator';
 import { PrinterException, ThermalPrinter } from '../../core/printing/thermalPrinter';
 import { abonoNroText } from '../../core/printing/ticketText';
 import { formatMoney } from '../../core/utils/format';
 import { IonCheckbox } from '../../core/widgets/ionic/checkbox';
 import { IonItem } from '../../core/widgets/ionic/item';
-import { IonLoading } from '../../core/widgets/ionic/loading';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { hideSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import { TicketTextoDialog } from './components/TicketTextoDialog';
-import { textoTicket, whatsappUrl } from './opcionesTicket';
+import {
+  esperarImpresion,
+  MSG_IMPRESION_CANCELADA,
+  MSG_IMPRESION_LIMITE,
+  textoTicket,
+  whatsappUrl,
+} from './opcionesTicket';
 import './opcionesTicket.css';
 
 const MSG_SIN_IMPRESORA = 'Impresora no disponible';
@@ -35,21 +39,37 @@ export function OpcionesTicketScreen({ ticket, paisCodigo }: OpcionesTicketScree
       }),
   );
   const [incluirSaldo, setIncluirSaldo] = useState(false);
+  const [cancelador, setCancelador] = useState<AbortController | undefined>();
+  const busy = cancelador !== undefined;
+  const enCurso = useRef(false);
+  // A cancelled print may still be talking to the printer: the next one waits for it to let go.
+  const anterior = useRef<Promise<unknown>>(Promise.resolve());
+  const entry = useNavEntry();
   const simbolo = ticket.currencySymbol;
 
-  // Printing holds the page (no leaving half-way) and ignores a second tap, like any submit.
-  const impresion = useSubmit(() => impresora.printTicket(ticket, ticket.nombreImpresora, incluirSaldo), {
-    form: incluirSaldo,
-    fallback: MSG_SIN_IMPRESORA,
-  });
-  const busy = impresion.isBusy;
-
   const imprimir = async () => {
+    if (enCurso.current) return;
+    enCurso.current = true;
     const texto = textoTicket(ticket, incluirSaldo);
-    const outcome = await impresion.submit();
-    if (outcome.kind !== 'failed') return;
-    const fallo = outcome.error instanceof PrinterException ? outcome.error.message : MSG_SIN_IMPRESORA;
+    const control = new AbortController();
+    setCancelador(control);
+    const trabajo = anterior.current.then(() =>
+      impresora.printTicket(ticket, ticket.nombreImpresora, incluirSaldo),
+    );
+    anterior.current = trabajo.catch(() => undefined);
+    const fin = await esperarImpresion(trabajo, control.signal);
+    enCurso.current = false;
+    if (!isMounted()) return;
+    setCancelador(undefined);
+    if (fin.kind === 'impreso') return;
     hideSnackBar();
+    if (fin.kind === 'cancelado') {
+      void showSnackBar(MSG_IMPRESION_CANCELADA);
+      return;
+    }
+    let fallo = MSG_IMPRESION_LIMITE;
+    if (fin.kind === 'fallo')
+      fallo = fin.error instanceof PrinterException ? fin.error.message : MSG_SIN_IMPRESORA;
     void showSnackBar(fallo, { tone: 'error' });
     void appNavigator.openDialog(<TicketTextoDialog texto={texto} clipboard={platform.clipboard} />);
   };
@@ -65,15 +85,25 @@ export function OpcionesTicketScreen({ ticket, paisCodigo }: OpcionesTicketScree
       testId="opciones-ticket-screen"
       contentClassName="opciones-ticket"
     >
-      {/* A plain overlay rather than a navigator dialog: a fast print closes it before it has
-            finished opening, and it owns no React children that could be torn out mid-way. */}
-      <IonLoading
-        isOpen={busy}
-        message="Imprimiendo ticket..."
-        spinner="circular"
-        backdropDismiss={false}
-        data-testid="imprimiendo-dialog"
-      />
+      {/* Drawn in the page rather than as a navigator dialog: a fast print ends before a dialog has
+            finished opening. Back still leaves the page: the print's answer is then dropped. */}
+      {busy && (
+        <div
+          className="imprimiendo-overlay"
+          role="alertdialog"
+          aria-modal="true"
+          aria-labelledby="imprimiendo-texto"
+          data-testid="imprimiendo-dialog"
+        >
+          <div className="imprimiendo-caja">
+            <IonSpinner name="circular" aria-hidden="true" />
+            <p id="imprimiendo-texto">Imprimiendo ticket...</p>
+            <IonButton fill="clear" onClick={() => cancelador?.abort()} data-testid="imprimiendo-cancelar">
+              Cancelar
+            </IonButton>
+          </div>
+        </div>
+      )}
       <h2 className="opciones-ticket-heading">Cómo desea Obtener el Ticket?</h2>
       <section className="opciones-ticket-card" data-testid="opciones-ticket-card">
         <div className="opciones-ticket-abono">Abono Nro.: {abonoNroText(ticket.abonoNro)}</div>
@@ -125,6 +155,17 @@ export function OpcionesTicketScreen({ ticket, paisCodigo }: OpcionesTicketScree
         >
           <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
           Whatsapp
+        </IonButton>
+        <IonButton
+          className="app-button"
+          expand="block"
+          fill="clear"
+          disabled={busy}
+          onClick={() => entry.dismiss()}
+          data-testid="opciones-ticket-listo"
+        >
+          <IonIcon slot="start" icon={checkmarkOutline} aria-hidden="true" />
+          Listo
         </IonButton>
       </div>
     </PageScaffold>

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { telefonoWhatsapp } from '../../core/models/contactoCliente';
 import type { TicketData } from '../../core/models/ticket';
-import { mensajeWhatsapp, textoTicket, whatsappUrl } from './opcionesTicket';
+import { esperarImpresion, mensajeWhatsapp, textoTicket, whatsappUrl } from './opcionesTicket';
 
 /** A ticket with plain values; override what the case is about. */
 function ticket(over: Partial<TicketData> = {}): TicketData {
@@ -66,5 +66,45 @@ describe('textoTicket', () => {
   it('keeps the balance block with a zero balance when asked for it', () => {
     expect(textoTicket(ticket({ saldo: 0 }), true)).toContain('\nSALDO PRESTAMO\n$ 0,00\n');
     expect(textoTicket(ticket({ saldo: 0 }), false)).not.toContain('SALDO PRESTAMO');
+  });
+});
+
+describe('the wait for a print', () => {
+  afterEach(() => vi.useRealTimers());
+  const nunca = () => new Promise<void>(() => {});
+
+  it.each([
+    ['a print that ends', () => Promise.resolve(), { kind: 'impreso' }],
+    [
+      'a print that fails',
+      () => Promise.reject(new Error('apagada')),
+      { kind: 'fallo', error: new Error('apagada') },
+    ],
+  ])('%s ends the wait with its outcome', async (_, trabajo, fin) => {
+    expect(await esperarImpresion(trabajo(), new AbortController().signal, 1_000)).toEqual(fin);
+  });
+
+  it('a printer that never answers ends the wait at the limit, not before', async () => {
+    vi.useFakeTimers();
+    let fin: unknown;
+    void esperarImpresion(nunca(), new AbortController().signal, 1_000).then((f) => {
+      fin = f;
+    });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(fin).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fin).toEqual({ kind: 'limite' });
+  });
+
+  it('a cancel ends the wait at once, and a late answer changes nothing', async () => {
+    let terminar!: () => void;
+    const trabajo = new Promise<void>((ok) => {
+      terminar = ok;
+    });
+    const control = new AbortController();
+    const espera = esperarImpresion(trabajo, control.signal, 1_000);
+    control.abort();
+    terminar();
+    expect(await espera).toEqual({ kind: 'cancelado' });
   });
 });

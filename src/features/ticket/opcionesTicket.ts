@@ -39,3 +39,39 @@ export function mensajeWhatsapp(t: TicketData): string {
 export function whatsappUrl(t: TicketData, paisCodigo: number): string {
   return `whatsapp://send?phone=${telefonoWhatsapp(t.celular, paisCodigo)}&text=${encodeURIComponent(mensajeWhatsapp(t))}`;
 }
+
+/** Longest a print may hold the screen: past it the printer is taken as out of reach. */
+export const LIMITE_IMPRESION_MS = 40_000;
+export const MSG_IMPRESION_LIMITE =
+  'La impresora no respondió a tiempo. Verifique que esté encendida y cerca, e intente de nuevo.';
+export const MSG_IMPRESION_CANCELADA = 'Impresión cancelada.';
+
+export type FinImpresion =
+  { kind: 'impreso' } | { kind: 'fallo'; error: unknown } | { kind: 'limite' } | { kind: 'cancelado' };
+
+/**
+ * How a print ends for the screen: done, failed, past the time limit, or cancelled by the user.
+ * A Bluetooth write cannot be taken back, so the print itself may still finish later; only the
+ * wait ends.
+ */
+export function esperarImpresion(
+  trabajo: Promise<void>,
+  cancelar: AbortSignal,
+  limiteMs: number = LIMITE_IMPRESION_MS,
+): Promise<FinImpresion> {
+  return new Promise((resolve) => {
+    const terminar = (fin: FinImpresion) => {
+      clearTimeout(reloj);
+      cancelar.removeEventListener('abort', alCancelar);
+      resolve(fin);
+    };
+    const alCancelar = () => terminar({ kind: 'cancelado' });
+    const reloj = setTimeout(() => terminar({ kind: 'limite' }), limiteMs);
+    if (cancelar.aborted) return alCancelar();
+    cancelar.addEventListener('abort', alCancelar);
+    trabajo.then(
+      () => terminar({ kind: 'impreso' }),
+      (error: unknown) => terminar({ kind: 'fallo', error }),
+    );
+  });
+}
