@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import { money } from './money';
 import { HomePage } from './pages/home';
 import { loginApi, reseed } from './pages/homeApi';
-import { MontoDialog } from './pages/resumen';
+import { CierreResultado, MontoDialog } from './pages/resumen';
 import { nextAnswer } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
@@ -39,9 +39,12 @@ test('the closing from the route list’s menu keeps the user logged in', async 
   await dialog.enviar(String(preview.expectedCash - 2_500));
   const cierre = (await respuesta()) as Json;
   await expect(dialog.root).toHaveCount(0);
-  await expect(home.snackbar).toContainText('Ruta Cerrada');
-  await expect(home.snackbar).toContainText(`Total entrega: ${money(cierre.totalEntrega)}`);
-  await expect(home.snackbar).toContainText(`Faltantes: ${money(cierre.faltantes)}`);
+  const resultado = new CierreResultado(page);
+  await expect(resultado.root).toContainText('Ruta Cerrada');
+  await expect(resultado.totalEntrega).toHaveText(money(cierre.totalEntrega));
+  await expect(resultado.faltantes).toHaveText(money(cierre.faltantes));
+  await resultado.entendido.click();
+  await expect(resultado.root).toHaveCount(0);
 
   // Still logged in, still on the route list; the menu no longer offers the closing.
   await page.clock.runFor(5_000);

@@ -3,7 +3,7 @@ import { expectLegible, legibilityFindings } from './legibility';
 import { money } from './money';
 import { HomePage } from './pages/home';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
-import { ResumenAdminPage, ResumenPage } from './pages/resumen';
+import { CierreResultado, ResumenAdminPage, ResumenPage } from './pages/resumen';
 import { nextAnswer, nextFrames, requestEnded } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
@@ -194,9 +194,11 @@ test('closing the day with a shortfall shows the backend’s figures, logs the c
   await dialog.enviar(String(entregado));
   const cierre = (await respuesta()) as Json;
   expect(cierre.faltantes).toBe(1_000);
-  await expect(home.snackbar).toContainText('Ruta Cerrada');
-  await expect(home.snackbar).toContainText(`Total entrega: ${money(cierre.totalEntrega)}`);
-  await expect(home.snackbar).toContainText(`Faltantes: ${money(cierre.faltantes)}`);
+  const resultado = new CierreResultado(page);
+  await expect(resultado.root).toContainText('Ruta Cerrada');
+  await expect(resultado.totalEntrega).toHaveText(money(cierre.totalEntrega));
+  await expect(resultado.faltantes).toHaveText(money(cierre.faltantes));
+  await resultado.entendido.click();
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 10_000 });
 
   // Back in: the day is closed, the summary offers no closing, and an expense is refused.
@@ -210,11 +212,10 @@ test('closing the day with a shortfall shows the backend’s figures, logs the c
   expect(rechazo).toMatchObject({ status: 'rejected', message: 'El día de la ruta ya está cerrado.' });
   await resumen.view.fila('gastos').click();
   await expect(page.getByTestId('gastos-screen')).toBeVisible();
+  // The app says so before a form is filled for nothing.
   await page.getByTestId('gastos-registrar').click();
-  await page.getByTestId('gasto-concepto').locator('input').fill('Almuerzo');
-  await page.getByTestId('gasto-monto').locator('input').fill('9000');
-  await page.getByTestId('gasto-registrar').last().click();
-  await expect(otraVez.snackbar).toHaveText('El día de la ruta ya está cerrado.');
+  await expect(otraVez.snackbar).toHaveText('Ruta cerrada hoy: no se registran más operaciones.');
+  await expect(page.getByTestId('gasto-concepto')).toHaveCount(0);
 });
 
 test('a closing whose answer is lost to a time-out is not sent again: the retry shows it and logs out', async ({
@@ -316,12 +317,15 @@ test('the administrator’s route selector switches the figures, and the home’
 test('an administrator closing a route sees its figures and stays logged in', async ({ page, request }) => {
   const api = await loginApi(request, 'admin');
   const { preview } = await cifras(api, 1);
-  const { home, admin } = await abrirAdmin(page);
+  const { admin } = await abrirAdmin(page);
   await expect(admin.view.hacerCierre).toBeVisible();
   const dialog = await admin.view.abrirCierre();
   await dialog.enviar('0');
-  await expect(home.snackbar).toContainText(`Total entrega: $0.00`);
-  await expect(home.snackbar).toContainText(`Faltantes: ${money(preview.expectedCash)}`);
+  const resultado = new CierreResultado(page);
+  await expect(resultado.totalEntrega).toHaveText(money(0));
+  await expect(resultado.faltantes).toHaveText(money(preview.expectedCash));
+  await resultado.entendido.click();
+  await expect(resultado.root).toHaveCount(0);
   await expect(admin.root).toBeVisible();
   await expect(admin.view.hacerCierre).toHaveCount(0);
   await expect(page.getByTestId('login-screen')).toHaveCount(0);

@@ -81,6 +81,21 @@ export class MontoDialog {
   }
 }
 
+/** The closing's result ("Ruta Cerrada"), on screen until "Entendido". */
+export class CierreResultado {
+  readonly root: Locator;
+  readonly totalEntrega: Locator;
+  readonly faltantes: Locator;
+  readonly entendido: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.getByTestId('cierre-resultado');
+    this.totalEntrega = page.getByTestId('cierre-total-entrega');
+    this.faltantes = page.getByTestId('cierre-faltantes');
+    this.entendido = this.root.getByTestId('aviso-aceptar');
+  }
+}
+
 /** `ResumenScreen` ("Resumen · …"). */
 export class ResumenPage {
   readonly root: Locator;

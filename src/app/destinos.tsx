@@ -8,6 +8,7 @@ import {
   setDestinoOpener,
 } from '../core/navigation/destinos';
 import { appNavigator, type SheetOptions } from '../core/navigation/navigator';
+import { avisarSiRutaCerrada } from '../core/widgets/rutaCerrada';
 
 type Entrada<P> =
   /** A screen of this build, opened as a page (or a sheet with its options). */
@@ -110,7 +111,25 @@ function screenOf<K extends DestinoName>(name: K, load: () => Promise<ComponentT
   return screen;
 }
 
+/** The destinations that register an operation on the route's day, which a closed day refuses. */
+const OPERACIONES_DEL_DIA = new Set<DestinoName>([
+  'AbonoRapidoSheet',
+  'AbonoDirectoScreen',
+  'OpcionesAtrasoScreen',
+  'AtrasoDirectoScreen',
+  'NuevoPrestamoScreen',
+  'RenovacionScreen',
+]);
+
+function diaCerradoPara(name: DestinoName, props: object): boolean {
+  if (!OPERACIONES_DEL_DIA.has(name)) return false;
+  const p = props as Partial<Destinos['AbonoDirectoScreen']>;
+  if (!p.operaciones) return false;
+  return avisarSiRutaCerrada(p.operaciones, p.rutaId ?? p.sync?.selectedRouteId);
+}
+
 function abrir<K extends DestinoName>(name: K, props: Destinos[K]): Promise<DestinoResultado<K> | undefined> {
+  if (diaCerradoPara(name, props)) return Promise.resolve(undefined);
   const entrada = DESTINOS[name] as Entrada<Destinos[K]>;
   if ('proximamente' in entrada) return appNavigator.push(<ProximamentePage titulo={entrada.proximamente} />);
   const Screen = screenOf(name, entrada.load);

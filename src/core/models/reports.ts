@@ -342,6 +342,8 @@ export interface RoutePreviewFields {
   expectedCash: number;
   canClose: boolean;
   canChangeBase: boolean;
+  /** Today's day of the route is closed: the backend takes no more operations on it. */
+  cerrado: boolean;
   collectorUserName: string | undefined;
 }
 
@@ -367,6 +369,7 @@ export class RoutePreview extends recordOf<RoutePreviewFields>() {
       expectedCash: readNumber(j, 'expectedCash'),
       canClose: j.canClose === true,
       canChangeBase: j.canChangeBase === true,
+      cerrado: j.cerrado === true,
       collectorUserName: readTextOpt(j, 'collectorUserName'),
     });
   }

@@ -1,17 +1,20 @@
+import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { CierreResult } from '../models/reports.ts';
 import type { OperacionesProvider } from '../providers/operacionesProvider.ts';
+import { formatMoney } from '../utils/format.ts';
 import { AmountField } from './AmountField';
+import { avisar } from './AvisoDialog';
 import { openConfirmDialogBusy } from './ConfirmDialogBusy';
 import {
   type CierreApi,
   cierres,
   type EsperaDeRuta,
+  faltantesDe,
   intentarCambioBase,
   MSG_SIN_DATOS_CIERRE,
-  mensajeCierre,
 } from './cierreDia';
-import { showResultSnackBar, showSnackBar } from './snackBar';
+import { showSnackBar } from './snackBar';
 
 export type ResultadoCierre =
   { kind: 'cerrado'; result: CierreResult } | { kind: 'yaCerrada'; result: CierreResult };
@@ -22,6 +25,8 @@ export interface DialogoRutaOptions {
   simbolo: string;
   /** The outbox: the closing waits until the route's operations are through. */
   espera?: EsperaDeRuta;
+  /** The cash the route should hand over, shown above the amount so it can be counted against. */
+  esperado?: number;
 }
 
 /** The amount typed in a dialog; lives as long as the dialog. */
@@ -40,6 +45,7 @@ export function abrirCierreDia({
   rutaId,
   simbolo,
   espera,
+  esperado,
 }: DialogoRutaOptions): Promise<ResultadoCierre | undefined> {
   const campo: CampoTexto = { texto: '' };
   return openConfirmDialogBusy<ResultadoCierre>({
@@ -47,13 +53,20 @@ export function abrirCierreDia({
     confirmLabel: 'Cerrar Día',
     testId: 'cierre-dialog',
     content: (busy) => (
-      <CampoMonto
-        campo={campo}
-        label="Dinero Entregado"
-        simbolo={simbolo}
-        disabled={busy}
-        testId="cierre-monto"
-      />
+      <>
+        {esperado !== undefined && (
+          <p className="cierre-esperado" data-testid="cierre-esperado">
+            Efectivo esperado: <strong>{formatMoney(esperado, simbolo, { decimals: 2 })}</strong>
+          </p>
+        )}
+        <CampoMonto
+          campo={campo}
+          label="Dinero Entregado"
+          simbolo={simbolo}
+          disabled={busy}
+          testId="cierre-monto"
+        />
+      </>
     ),
     onConfirm: async (dialog, setBusy) => {
       const r = await cierres.intentar(api, rutaId, campo.texto, espera);
@@ -136,28 +149,60 @@ export function permiteCambiarBase(operaciones: OperacionesProvider, rutaId: num
 }
 
 /**
+ * The closing's figures, on screen until the user taps "Entendido": a snack bar fades before the
+ * cash can be counted against them.
+ */
+export function mostrarResultadoCierre(result: CierreResult, simbolo: string): Promise<void> {
+  const money = (v: number) => formatMoney(v, simbolo, { decimals: 2 });
+  return avisar(
+    {
+      title: 'Ruta Cerrada',
+      icon: lockClosedOutline,
+      actionLabel: 'Entendido',
+      testId: 'cierre-resultado',
+      children: (
+        <dl className="cierre-resultado">
+          <div>
+            <dt>Total entrega</dt>
+            <dd data-testid="cierre-total-entrega">{money(result.totalEntrega)}</dd>
+          </div>
+          <div>
+            <dt>Faltantes</dt>
+            <dd data-testid="cierre-faltantes">{money(faltantesDe(result))}</dd>
+          </div>
+        </dl>
+      ),
+    },
+    { dismissible: false },
+  );
+}
+
+/**
  * "Cerrar ruta" of the route list's menu: the same dialog and call as the route summary, then the
- * day and the preview reloaded and the closing's figures shown. It never logs the user out.
- * `sigueVisible` tells whether the route list is still shown after the reloads.
+ * closing's figures while the day and the preview reload beneath. It never logs the user out.
  */
 export async function cerrarRutaDesdeMenu(o: {
   operaciones: OperacionesProvider;
   rutaId: number;
   simbolo: string;
-  sigueVisible: () => boolean;
 }): Promise<void> {
   const { operaciones, rutaId, simbolo } = o;
-  if (!operaciones.previewFor(rutaId)) {
+  const preview = operaciones.previewFor(rutaId);
+  if (!preview) {
     void showSnackBar(MSG_SIN_DATOS_CIERRE);
     return;
   }
-  const r = await abrirCierreDia({ api: operaciones.api, rutaId, simbolo, espera: operaciones.outbox });
+  const r = await abrirCierreDia({
+    api: operaciones.api,
+    rutaId,
+    simbolo,
+    espera: operaciones.outbox,
+    esperado: preview.expectedCash,
+  });
   if (!r) return;
-  await operaciones.loadDaily(rutaId);
-  await operaciones.loadPreview(rutaId);
-  if (!o.sigueVisible()) return;
+  void operaciones.loadDaily(rutaId).then(() => operaciones.loadPreview(rutaId));
   // A closing whose answer was lost is still a closing: its figures are shown the same way.
-  void showResultSnackBar(mensajeCierre(r.result, simbolo));
+  await mostrarResultadoCierre(r.result, simbolo);
 }
 
 /** "Cambiar Base" of the route list's menu: the base is changed from the route summary only. */

@@ -6,12 +6,12 @@ import { MSG_FORMATO_MONTO } from '../utils/amountField';
 import {
   type CierreApi,
   Cierres,
+  faltantesDe,
   intentarCambioBase,
   MSG_DINERO_ENTREGADO,
   MSG_ENVIE_PENDIENTES,
   MSG_NUEVA_BASE,
   mensajeBase,
-  mensajeCierre,
   nuevaBaseDe,
 } from './cierreDia.ts';
 
@@ -143,13 +143,10 @@ describe('closing the day', () => {
   });
 
   it.each([
-    [
-      { totalEntrega: 389_000, faltantes: 1_000 },
-      'Ruta Cerrada\nTotal entrega: $389,000.00\nFaltantes: $1,000.00',
-    ],
-    [{ totalEntrega: 0, faltantes: -200 }, 'Ruta Cerrada\nTotal entrega: $0.00\nFaltantes: $0.00'],
-  ])('reports %o on three lines', (j, text) => {
-    expect(mensajeCierre(CierreResult.fromJson(j), '$')).toBe(text);
+    [{ totalEntrega: 389_000, faltantes: 1_000 }, 1_000],
+    [{ totalEntrega: 0, faltantes: -200 }, 0],
+  ])('reports the shortfall of %o as %d (a surplus is none)', (j, faltantes) => {
+    expect(faltantesDe(CierreResult.fromJson(j))).toBe(faltantes);
   });
 });
 

@@ -118,11 +118,9 @@ export function nuevaBaseDe(answer: JsonObject, monto: number): number {
   return typeof b === 'number' && Number.isFinite(b) ? b : monto;
 }
 
-/** "Ruta Cerrada", the total handed over and the shortfall (never below zero), on three lines. */
-export function mensajeCierre(result: CierreResult, simbolo: string): string {
-  const money = (v: number) => formatMoney(v, simbolo, { decimals: 2 });
-  const faltantes = Math.max(result.faltantes, 0);
-  return `Ruta Cerrada\nTotal entrega: ${money(result.totalEntrega)}\nFaltantes: ${money(faltantes)}`;
+/** The shortfall to show: a surplus is no shortfall. */
+export function faltantesDe(result: CierreResult): number {
+  return Math.max(result.faltantes, 0);
 }
 
 export function mensajeBase(base: number, simbolo: string): string {

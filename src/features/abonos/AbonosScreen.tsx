@@ -33,6 +33,7 @@ import {
 import { AbonoTile, type AccionAbono, MenuAbono } from './components/AbonoTile';
 import { EditarAbonoDialog } from './components/EditarAbonoDialog';
 import './abonos.css';
+import { avisarSiRutaCerrada } from '../../core/widgets/rutaCerrada';
 
 type Fila = { tipo: 'card' } | { tipo: 'abono'; abono: AbonoDia } | { tipo: 'total' } | { tipo: 'vacio' };
 
@@ -142,6 +143,7 @@ export function AbonosScreen({
   );
 
   const _ingresarAbono = async () => {
+    if (avisarSiRutaCerrada(operaciones, rutaId)) return;
     const datos = sync.data;
     if (!datos) return;
     const clientes = clientesDeRuta(datos, rutaId);

@@ -27,6 +27,7 @@ import {
 } from './atrasosLista';
 import { RegistroAtrasoSheet } from './components/RegistroAtrasoSheet';
 import './atrasosLista.css';
+import { avisarSiRutaCerrada } from '../../core/widgets/rutaCerrada';
 
 type Fila = { tipo: 'card' } | { tipo: 'atraso'; atraso: AtrazoDia } | { tipo: 'vacio' };
 
@@ -50,6 +51,7 @@ export function AtrasosScreen({ operaciones, sync, rutaId, rutaNombre, prestamoI
   };
 
   const _openRegistro = async () => {
+    if (avisarSiRutaCerrada(operaciones, rutaId)) return;
     const ofrecidos = prestamosOfrecidos(sync.data, rutaId, prestamoId);
     if (ofrecidos.length === 0) return void showSnackBar(MSG_SIN_PRESTAMOS, { duration: 4000 });
     const result = await appNavigator.openSheet<PushResult>(

@@ -20,6 +20,7 @@ import { showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import { RegistroGastoSheet } from './components/RegistroGastoSheet';
 import { muestraCobrador, porcentajeGastos, subtituloGasto, tituloGasto } from './gastosModel';
 import './gastos.css';
+import { avisarSiRutaCerrada } from '../../core/widgets/rutaCerrada';
 
 /** The route's expenses of a period, and the registration of a new one. */
 export function GastosScreen({ operaciones, sync, rutaId, simbolo, rutaNombre }: GastosScreenProps) {
@@ -36,6 +37,7 @@ export function GastosScreen({ operaciones, sync, rutaId, simbolo, rutaNombre }:
   };
 
   const _openRegistro = async () => {
+    if (avisarSiRutaCerrada(operaciones, rutaId)) return;
     const result = await appNavigator.openSheet<PushResult>(
       <RegistroGastoSheet operaciones={operaciones} rutaId={rutaId} simbolo={simbolo} />,
     );

@@ -41,6 +41,7 @@ import { HomeReloader } from './homeReloader';
 import { lineaPorEnviar } from './porEnviar';
 import './porEnviar.css';
 import './home.css';
+import { RutaCerradaAviso } from '../../core/widgets/RutaCerradaAviso';
 
 export interface HomeScreenProps {
   auth: AuthProvider;
@@ -308,6 +309,7 @@ export function HomeScreen({ auth, sync, operaciones }: HomeScreenProps) {
         </IonRefresher>
       ) : null}
       <DatosGuardados sync={sync} />
+      {!sinDatos && <RutaCerradaAviso operaciones={operaciones} rutaId={rutaId} />}
       {body}
     </PageScaffold>
   );

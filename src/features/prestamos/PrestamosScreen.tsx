@@ -34,6 +34,7 @@ import {
 } from './prestamosLista';
 import './prestamosLista.css';
 import { compararNombres } from '../../core/utils/orden';
+import { avisarSiRutaCerrada } from '../../core/widgets/rutaCerrada';
 
 type Fila =
   | { tipo: 'card' }
@@ -161,6 +162,7 @@ export function PrestamosScreen({
   };
 
   const _openNuevoPrestamo = async () => {
+    if (avisarSiRutaCerrada(operaciones, rutaId)) return;
     const clientes = (sync.data?.customersOfRoute(rutaId) ?? []).sort((a, b) =>
       compararNombres(a.nombre, b.nombre),
     );

@@ -21,9 +21,9 @@ import { appColorVars as colors } from '../../core/theme/appColors';
 import { useTonos } from '../../core/theme/useTonos';
 import { formatMoney } from '../../core/utils/format.ts';
 import { ActionRow } from '../../core/widgets/ActionRow';
-import { abrirCambioBase, abrirCierreDia } from '../../core/widgets/CierreDialogs';
+import { abrirCambioBase, abrirCierreDia, mostrarResultadoCierre } from '../../core/widgets/CierreDialogs';
 import { DonutClientes } from '../../core/widgets/ClientesDonutCard';
-import { mensajeBase, mensajeCierre } from '../../core/widgets/cierreDia';
+import { mensajeBase } from '../../core/widgets/cierreDia';
 import { IonCard } from '../../core/widgets/ionic/card';
 import { ScreenState } from '../../core/widgets/ScreenState';
 import { vistaMostrada } from '../../core/widgets/screenState';
@@ -67,14 +67,24 @@ export function ResumenRouteView(p: ResumenRouteViewProps) {
   const _refrescar = () => recargarCifras(operaciones, rutaId);
 
   const _hacerCierre = async () => {
-    const r = await abrirCierreDia({ api: operaciones.api, rutaId, simbolo, espera: operaciones.outbox });
+    const r = await abrirCierreDia({
+      api: operaciones.api,
+      rutaId,
+      simbolo,
+      espera: operaciones.outbox,
+      esperado: preview?.expectedCash,
+    });
     if (!r) return;
-    await _refrescar();
-    if (!isMounted()) return;
-    // The collector leaves with the day's figures in view: the session ends with the closing, also
-    // with one whose answer was lost and that a retry found applied.
-    void showResultSnackBar(mensajeCierre(r.result, simbolo));
-    if (!vistaAdmin) void auth.logout();
+    // Also a closing whose answer was lost and that a retry found applied.
+    if (vistaAdmin) {
+      void _refrescar();
+      await mostrarResultadoCierre(r.result, simbolo);
+      return;
+    }
+    // The collector's day ends with the closing: the figures stay until read, then the session ends,
+    // whatever screen is shown by then. Nothing is reloaded for a session about to end.
+    await mostrarResultadoCierre(r.result, simbolo);
+    await auth.logout();
   };
 
   const _abrirActualizarBase = async () => {

@@ -36,6 +36,7 @@ import {
   puntosDeCamara,
 } from './rutaLista.ts';
 import './routeList.css';
+import { RutaCerradaAviso } from '../../core/widgets/RutaCerradaAviso';
 
 /** The points fit between the filter bar and the list sheet. */
 function _paddingEspacioVisible(): Margenes {
@@ -256,6 +257,7 @@ export function RouteListScreen(props: RouteListScreenProps) {
       }
     >
       <DatosGuardados sync={sync} />
+      <RutaCerradaAviso operaciones={operaciones} rutaId={rutaId} />
       <ScreenState
         resource={{ value: cuerpo, isLoading, error: syncError }}
         onRetry={() => void sync.pull()}

@@ -18,6 +18,7 @@ import {
 } from '../../core/widgets/CierreDialogs';
 import { type ElegirClienteResultado, ElegirClienteSheet } from '../../core/widgets/ElegirClienteSheet';
 import { revisarSinConfirmar } from '../../core/widgets/OperacionPendiente';
+import { avisarSiRutaCerrada } from '../../core/widgets/rutaCerrada';
 import { showOutcomeSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import { AyudaRuta } from './components/AyudaRuta';
 import { type AccionMenuRuta, MenuRuta } from './components/MenuRuta';
@@ -160,6 +161,7 @@ export function accionesRuta(ctx: ContextoRuta) {
     /** The floating button: a loan for a customer of the route, or a new customer. */
     _nuevoPrestamo: () =>
       void unaVez(async () => {
+        if (avisarSiRutaCerrada(operaciones, rutaId)) return;
         const clientes = (sync.data?.customersOfRoute(rutaId) ?? []).sort((a, b) =>
           compararNombres(a.nombre, b.nombre),
         );
@@ -217,7 +219,7 @@ export function accionesRuta(ctx: ContextoRuta) {
           await abrirDestino('GastosScreen', { operaciones, sync, rutaId, simbolo, rutaNombre });
         else if (accion === 'resumen') await _abrirResumen();
         else if (accion === 'base') cambiarBaseDesdeMenu(operaciones, rutaId);
-        else await cerrarRutaDesdeMenu({ operaciones, rutaId, simbolo, sigueVisible: isMounted });
+        else await cerrarRutaDesdeMenu({ operaciones, rutaId, simbolo });
       }),
 
     _mostrarAyuda: () => void unaVez(() => appNavigator.openDialog(<AyudaRuta />)),

@@ -1,0 +1,220 @@
+// Waits and endings in the street: the closing's result and logout, the closed day afterwards,
+// and a print that can be cancelled or runs out of time.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+import { formatMoney } from '../src/core/utils/format.ts';
+import { HomePage } from './pages/home';
+import { loginApi, reseed, type Sesion } from './pages/homeApi';
+import { OpcionesTicketPage } from './pages/opcionesTicket';
+import { MontoDialog, ResumenPage } from './pages/resumen';
+import { RouteListPage } from './pages/routeList';
+
+// biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
+type Json = Record<string, any>;
+
+const money = (v: number) => formatMoney(v, '$', { decimals: 2 });
+const hoy = () => new Date().toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
+
+async function previewDe(api: Sesion, routeId: number): Promise<Json> {
+  return (await api.get(`/route-closures/preview?routeId=${routeId}&date=${hoy()}`)) as Json;
+}
+
+/** Remembers every text with "sesión expiró" that the page ever draws, however briefly. */
+async function vigilarSesionExpirada(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const vistos: string[] = [];
+    (window as unknown as { __expiro: string[] }).__expiro = vistos;
+    const mirar = () => {
+      const t = document.body?.textContent ?? '';
+      if (/sesión expiró/i.test(t)) vistos.push(t);
+      for (const toast of document.querySelectorAll('ion-toast')) {
+        const m = (toast as HTMLIonToastElement).message;
+        if (typeof m === 'string' && /sesión expiró/i.test(m)) vistos.push(m);
+      }
+    };
+    new MutationObserver(mirar).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __expiro: string[] }).__expiro);
+}
+
+/**
+ * No transition runs and every overlay stands in place: Ionic steps its overlays' entrance on
+ * animation frames, which the installed clock hands out.
+ */
+async function quieta(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return page.evaluate(() => {
+        const enMarcha = document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+        const overlays = [...document.querySelectorAll('ion-modal')].flatMap((m) => [
+          ...(m.shadowRoot?.querySelectorAll('.ion-overlay-wrapper') ?? []),
+        ]);
+        return !enMarcha && overlays.every((w) => getComputedStyle(w).opacity === '1');
+      });
+    })
+    .toBe(true);
+}
+
+async function graves(page: Page, root: string): Promise<string[]> {
+  const axe = await new AxeBuilder({ page }).include(root).analyze();
+  return axe.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+test.beforeEach(async ({ request }) => {
+  await reseed(request);
+});
+
+test.describe('the closing', () => {
+  test('from the summary: the expected cash, the result until "Entendido", a quiet logout, and a closed day after the next login', async ({
+    page,
+    request,
+  }) => {
+    const api = await loginApi(request, 'cobrador1');
+    const preview = await previewDe(api, 1);
+    const expiro = await vigilarSesionExpirada(page);
+    await page.clock.install();
+    const home = await HomePage.login(page, 'cobrador1');
+    await home.waitForValues();
+    await expect(page.getByTestId('ruta-cerrada')).toHaveCount(0);
+    await home.card('resumen').click();
+    const resumen = new ResumenPage(page);
+    await resumen.waitForFigures();
+
+    await resumen.view.hacerCierre.click();
+    const dialog = new MontoDialog(page, 'cierre');
+    await expect(dialog.root).toBeVisible();
+    await expect(page.getByTestId('cierre-esperado')).toHaveText(
+      `Efectivo esperado: ${money(preview.expectedCash)}`,
+    );
+    await dialog.enviar(String(preview.expectedCash - 1_000));
+
+    const resultado = page.getByTestId('cierre-resultado');
+    await expect(resultado).toBeVisible();
+    await expect(resultado).toContainText('Ruta Cerrada');
+    await expect(page.getByTestId('cierre-total-entrega')).toHaveText(money(preview.expectedCash - 1_000));
+    await expect(page.getByTestId('cierre-faltantes')).toHaveText(money(1_000));
+    // Long after a snack bar would have faded, and past the home's reloads, it is still there.
+    await page.clock.runFor(60_000);
+    await expect(resultado).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    const problemas: string[] = [];
+    for (const dark of [false, true]) {
+      await home.setDark(dark);
+      await quieta(page);
+      await page.screenshot({ path: `e2e/out/shots/cierre-resultado-${dark ? 'oscuro' : 'claro'}.png` });
+      problemas.push(...(await graves(page, '[data-testid="cierre-resultado"]')));
+    }
+    await home.setDark(false);
+    expect(problemas).toEqual([]);
+
+    await page.getByTestId('aviso-aceptar').click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await page.clock.runFor(35_000);
+    await expect(page.getByTestId('login-session-expired')).toHaveCount(0);
+    expect(await expiro()).toEqual([]);
+
+    // Back in on the closed day: the home and the route list say so, and no operation opens a form.
+    const otraVez = await HomePage.login(page, 'cobrador1');
+    await otraVez.waitForValues();
+    await expect(page.getByTestId('ruta-cerrada')).toHaveText('Ruta cerrada hoy');
+    await otraVez.pill.click();
+    const lista = new RouteListPage(page);
+    await lista.waitReady();
+    await expect(lista.root.getByTestId('ruta-cerrada')).toHaveText('Ruta cerrada hoy');
+    await lista.chip('todos').click();
+    await lista.cards.first().getByTestId('ruta-card-foto').click();
+    await expect(lista.snackbar).toHaveText('Ruta cerrada hoy: no se registran más operaciones.');
+    await expect(page.getByTestId('abono-rapido-sheet')).toHaveCount(0);
+    await lista.fab.click();
+    await expect(lista.snackbar).toHaveText('Ruta cerrada hoy: no se registran más operaciones.');
+    await expect(page.getByTestId('elegir-cliente-nuevo')).toHaveCount(0);
+  });
+
+  test('from the route list’s menu: the expected cash and the result until "Entendido", the user stays', async ({
+    page,
+    request,
+  }) => {
+    const api = await loginApi(request, 'cobrador1');
+    const preview = await previewDe(api, 1);
+    const lista = await RouteListPage.open(page);
+    await lista.menuBoton.click();
+    await page.getByTestId('ruta-menu-cierre').click();
+    const dialog = new MontoDialog(page, 'cierre');
+    await expect(page.getByTestId('cierre-esperado')).toHaveText(
+      `Efectivo esperado: ${money(preview.expectedCash)}`,
+    );
+    await dialog.enviar(String(preview.expectedCash + 500));
+    const resultado = page.getByTestId('cierre-resultado');
+    await expect(page.getByTestId('cierre-faltantes')).toHaveText(money(0));
+    // The reloads beneath it end; the result stays until it is read.
+    await expect(lista.root.getByTestId('ruta-cerrada')).toHaveText('Ruta cerrada hoy');
+    await expect(resultado).toBeVisible();
+    await page.getByTestId('aviso-aceptar').click();
+    await expect(resultado).toHaveCount(0);
+    await expect(lista.root).toBeVisible();
+    expect(await page.evaluate(() => window.__talvescaTest!.auth.user?.userName)).toBe('cobrador1');
+  });
+});
+
+test.describe('the receipt options', () => {
+  const ticket = {
+    currencySymbol: '$',
+    logoUrl: '',
+    nombreImpresora: 'MTP-II',
+    saldo: 120_000,
+    celular: '3001234567',
+    empresaNombre: 'Inversiones Talvesca',
+    abonoNro: 77,
+    fecha: '2026-12-19T08:30:05',
+    hora: '08:30:05',
+    valorAbono: 20_000,
+    prestamoNro: 12,
+    cliente: 'Ana Ruiz',
+    diasMora: 0,
+    atrasos: 0,
+    atrasosCondenados: 0,
+    cuotasRestantes: 6,
+    cuotas: 10,
+    pico: 0,
+    proximoCobro: null,
+  };
+
+  test('a printer that never answers: "Cancelar" ends the wait at once, the time limit ends it with a message', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const screen = await OpcionesTicketPage.open(page, { ticket, paisCodigo: 57, impresora: 'colgada' });
+    await screen.imprimir.click();
+    await expect(screen.progreso).toBeVisible();
+    await expect(screen.progreso).toContainText('Imprimiendo ticket...');
+    expect(await graves(page, '[data-testid="imprimiendo-dialog"]')).toEqual([]);
+    await page.getByTestId('imprimiendo-cancelar').click();
+    await expect(screen.progreso).toHaveCount(0);
+    await expect(screen.snackbar).toHaveText('Impresión cancelada.');
+    await expect(screen.imprimir.locator('button')).toBeEnabled();
+
+    // The abandoned print still holds the printer: the next one waits for it, and the limit ends the wait.
+    await screen.imprimir.click();
+    await expect(screen.progreso).toBeVisible();
+    await page.clock.runFor(39_000);
+    await expect(screen.progreso).toBeVisible();
+    await page.clock.runFor(1_000);
+    await expect(screen.progreso).toHaveCount(0);
+    await expect(screen.snackbar).toHaveText(
+      'La impresora no respondió a tiempo. Verifique que esté encendida y cerca, e intente de nuevo.',
+    );
+    await expect(screen.textoDialog).toBeVisible();
+  });
+
+  test('"Listo" closes the screen', async ({ page }) => {
+    const screen = await OpcionesTicketPage.open(page, { ticket, paisCodigo: 57, impresora: 'imprime' });
+    await page.getByTestId('opciones-ticket-listo').click();
+    await expect(screen.root).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+});
