@@ -1,11 +1,14 @@
-// Waits and endings in the street: the closing's result and logout, the closed day afterwards,
-// and a print that can be cancelled or runs out of time.
+// Waits and endings in the street: forms that stay open with what was typed when the backend
+// refuses, the closing's result and logout, the closed day afterwards, and a print that can be
+// cancelled or runs out of time.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { formatMoney } from '../src/core/utils/format.ts';
+import { GastosPage } from './pages/gastos';
 import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import { OpcionesTicketPage } from './pages/opcionesTicket';
+import { datosDelPull, LoanFormPage } from './pages/prestamo';
 import { MontoDialog, ResumenPage } from './pages/resumen';
 import { RouteListPage } from './pages/routeList';
 
@@ -67,6 +70,118 @@ async function graves(page: Page, root: string): Promise<string[]> {
 
 test.beforeEach(async ({ request }) => {
   await reseed(request);
+});
+
+const DIA_CERRADO = 'El día de la ruta ya está cerrado.';
+
+/** Another device closes route 1's day while a form is open here: the backend now refuses its push. */
+async function cerrarDesdeFuera(api: Sesion): Promise<void> {
+  await api.post('/route-closures', { routeId: 1, dineroEntregado: 0 });
+}
+
+test.describe('a refused operation keeps its form', () => {
+  test('the expense sheet keeps its values and says why', async ({ page, request }) => {
+    const api = await loginApi(request, 'cobrador1');
+    const home = await HomePage.login(page, 'cobrador1');
+    await home.waitForValues();
+    await home.card('gastos').click();
+    const gastos = new GastosPage(page);
+    await gastos.waitForList();
+    const sheet = await gastos.abrirRegistro();
+    await sheet.llenar('Almuerzo', '9000');
+    await cerrarDesdeFuera(api);
+    await sheet.registrar.click();
+    await expect(sheet.root.getByTestId('gasto-rechazo')).toHaveText(DIA_CERRADO);
+    await expect(sheet.concepto).toHaveValue('Almuerzo');
+    await expect(sheet.monto).toHaveValue('9000');
+    // Closed on purpose, not by the refusal.
+    await page.keyboard.press('Escape');
+    await expect(sheet.root).toHaveCount(0);
+  });
+
+  test('the new loan keeps its terms and says why; screenshots light and dark', async ({ page, request }) => {
+    const api = await loginApi(request, 'cobrador1');
+    const lista = await RouteListPage.open(page);
+    const nombre = await page.evaluate(
+      () => window.__talvescaTest!.sync.data!.customers.find((x) => x.id === 4)!.nombre,
+    );
+    await lista.fab.click();
+    const elegir = page.getByTestId('elegir-cliente');
+    await elegir.getByTestId('elegir-cliente-busqueda').locator('input').fill(nombre);
+    await elegir.getByTestId('elegir-cliente-fila').filter({ hasText: nombre }).first().click();
+    const form = LoanFormPage.nuevo(page);
+    await expect(form.root).toBeVisible();
+    await form.terminos('1000000', '24', '50000');
+    await cerrarDesdeFuera(api);
+    await form.registrar.click();
+    const rechazo = form.root.getByTestId('prestamo-rechazo');
+    await expect(rechazo).toHaveText(DIA_CERRADO);
+    for (const [campo, valor] of [
+      [form.valor, '1000000'],
+      [form.cuotas, '24'],
+      [form.cuota, '50000'],
+    ] as const)
+      await expect(form.input(campo)).toHaveValue(valor);
+
+    await rechazo.scrollIntoViewIfNeeded();
+    const home = new HomePage(page);
+    const problemas: string[] = [];
+    for (const dark of [false, true]) {
+      await home.setDark(dark);
+      await quieta(page);
+      await page.screenshot({ path: `e2e/out/shots/prestamo-rechazado-${dark ? 'oscuro' : 'claro'}.png` });
+      problemas.push(...(await graves(page, '[data-testid="nuevo-prestamo-screen"]')));
+    }
+    expect(problemas).toEqual([]);
+  });
+
+  test('the renewal keeps its terms and says why', async ({ page, request }) => {
+    const api = await loginApi(request, 'cobrador1');
+    await HomePage.login(page, 'cobrador1');
+    await datosDelPull(page);
+    await page.evaluate(() =>
+      window.__talvescaTest!.open('RenovacionScreen', {
+        rutaId: 1,
+        simbolo: '$',
+        prestamo: window.__talvescaTest!.sync.data!.loans.find((l) => l.id === 2),
+        clienteNombre: 'CLIENTE DE PRUEBA',
+        rutaNombre: 'Ruta Centro',
+      }),
+    );
+    const form = LoanFormPage.renovacion(page);
+    await expect(form.root).toBeVisible();
+    await form.terminos('900000', '20', '54000');
+    await cerrarDesdeFuera(api);
+    await form.registrar.click();
+    await expect(form.root.getByTestId('renovacion-rechazo')).toHaveText(DIA_CERRADO);
+    await expect(form.input(form.valor)).toHaveValue('900000');
+    await expect(form.input(form.cuota)).toHaveValue('54000');
+  });
+});
+
+test('a new loan is offered to active customers only, "Cliente nuevo" first', async ({ page }) => {
+  const lista = await RouteListPage.open(page);
+  const inactivo = await page.evaluate(
+    () =>
+      window.__talvescaTest!.sync.data!.customers.find(
+        (c) => c.ruta_id === 1 && c.estado.toLowerCase() === 'inactivo',
+      )?.nombre,
+  );
+  expect(inactivo, 'the seed has an inactive customer on route 1').toBeTruthy();
+  await lista.fab.click();
+  const elegir = page.getByTestId('elegir-cliente');
+  const filas = elegir.getByTestId('elegir-cliente-fila');
+  await expect(filas.first()).toBeVisible();
+  // Measured in one frame: the sheet may still be rising.
+  const [nuevo, primera] = await elegir.evaluate((e) =>
+    ['elegir-cliente-nuevo', 'elegir-cliente-fila'].map(
+      (id) => e.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().top,
+    ),
+  );
+  expect(nuevo).toBeLessThan(primera);
+  await elegir.getByTestId('elegir-cliente-busqueda').locator('input').fill(inactivo!);
+  await expect(elegir.getByTestId('elegir-cliente-vacio')).toBeVisible();
+  await expect(filas).toHaveCount(0);
 });
 
 test.describe('the closing', () => {

@@ -141,6 +141,8 @@ test('a registration whose answer was lost is sent again under the same request 
   await expect(guardar).toContainText('conexión');
   await guardar.getByTestId('pregunta-cancelar').click();
   await expect(guardar).toHaveCount(0);
+  // "Seguir aquí": the reason stays in the sheet, beside what was typed.
+  await expect(sheet.root.getByTestId('gasto-rechazo')).toContainText('conexión');
   await expect(sheet.root).toBeVisible();
   await sheet.registrar.click();
   await expect(sheet.root).toHaveCount(0);

@@ -245,7 +245,7 @@ test.describe('new loan', () => {
     await form.root.getByTestId('page-back').click();
     await expect(form.root).toBeVisible();
     soltar();
-    await expect(form.snackbar).toBeVisible();
+    await expect(form.root.getByTestId('prestamo-rechazo')).toBeVisible();
     await expect(form.registrar).toHaveAttribute('aria-busy', 'false');
     expect(await resultado(page, id)).toBeUndefined();
 
@@ -415,7 +415,9 @@ test.describe('renewal', () => {
       { times: 1 },
     );
     await form.registrar.click();
-    await expect(form.snackbar).toContainText('Revise los préstamos del cliente antes de intentar de nuevo.');
+    await expect(form.root.getByTestId('renovacion-rechazo')).toContainText(
+      'Revise los préstamos del cliente antes de intentar de nuevo.',
+    );
     await expect(form.registrar).toHaveAttribute('aria-busy', 'false');
     expect(await resultado(page, id)).toBeUndefined();
 

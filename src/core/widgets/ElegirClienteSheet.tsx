@@ -74,6 +74,21 @@ export function ElegirClienteSheet({
         <IonIcon slot="start" icon={search} aria-hidden="true" />
       </TextField>
       <div className="elegir-cliente-lista">
+        {/* First, not below thousands of customers. */}
+        {conNuevo && (
+          <>
+            <button
+              type="button"
+              className="elegir-cliente-fila elegir-cliente-nuevo"
+              onClick={() => sheet.close({ customer: undefined, nuevo: true })}
+              data-testid={`${testId}-nuevo`}
+            >
+              <IonIcon className="elegir-cliente-avatar" icon={personAddOutline} aria-hidden="true" />
+              <span className="elegir-cliente-nombre">Cliente nuevo</span>
+            </button>
+            <hr className="app-divider" />
+          </>
+        )}
         {ofrecidos.length === 0 && (
           <div className="elegir-cliente-vacio" data-testid={`${testId}-vacio`}>
             Sin coincidencias.
@@ -95,22 +110,6 @@ export function ElegirClienteSheet({
             />
           )}
         </ListaVirtual>
-        {conNuevo && (
-          <>
-            <hr className="app-divider" />
-            <div>
-              <button
-                type="button"
-                className="elegir-cliente-fila elegir-cliente-nuevo"
-                onClick={() => sheet.close({ customer: undefined, nuevo: true })}
-                data-testid={`${testId}-nuevo`}
-              >
-                <IonIcon className="elegir-cliente-avatar" icon={personAddOutline} aria-hidden="true" />
-                <span className="elegir-cliente-nombre">Cliente nuevo</span>
-              </button>
-            </div>
-          </>
-        )}
       </div>
     </SheetScaffold>
   );

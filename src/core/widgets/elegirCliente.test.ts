@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerModel } from '../models/syncData.ts';
-import { clientesOfrecidos, lineaCliente } from './elegirClienteModel';
+import { clientesOfrecidos, clientesParaPrestamo, lineaCliente } from './elegirClienteModel';
 
 const c = (id: number, nombre: string, cedula?: string, saldo = 0) =>
   CustomerModel.fromJson({ id, nombre, cedula, saldo_pendiente: saldo });
@@ -24,5 +24,20 @@ describe('the customer picker', () => {
   it('writes the cédula (empty when absent) and the pending balance', () => {
     expect(lineaCliente(c(1, 'A', '1010', 800_000), '$')).toBe('Cédula 1010 · $800,000.00');
     expect(lineaCliente(c(2, 'B', undefined, 0), '$')).toBe('Cédula  · $0.00');
+  });
+});
+
+describe('the customers a new loan is offered to', () => {
+  it('leaves out inactive ones and sorts the rest by name in Spanish', () => {
+    const con = (id: number, nombre: string, estado: string) =>
+      CustomerModel.fromJson({ id, nombre, estado });
+    const ofrecidos = clientesParaPrestamo([
+      con(1, 'YOLANDA', 'Activo'),
+      con(2, 'ÓSCAR', ' activo '),
+      con(3, 'ANA', 'Inactivo'),
+      con(4, 'BETO', ''),
+      con(5, 'ÑUSTA', 'ACTIVO'),
+    ]);
+    expect(ofrecidos.map((x) => x.nombre)).toEqual(['ÑUSTA', 'ÓSCAR', 'YOLANDA']);
   });
 });

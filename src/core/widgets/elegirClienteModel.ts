@@ -1,10 +1,26 @@
 import type { CustomerModel } from '../models/syncData.ts';
 import { formatMoney } from '../utils/format.ts';
+import { compararNombres } from '../utils/orden.ts';
 
 /** What the customer picker closes with: a customer, or "Cliente nuevo". */
 export interface ElegirClienteResultado {
   customer: CustomerModel | undefined;
   nuevo: boolean;
+}
+
+/**
+ * The customers a new loan can go to, by name: an inactive one would be refused by the backend only
+ * after the whole form was filled.
+ */
+export function clientesParaPrestamo(clientes: readonly CustomerModel[]): CustomerModel[] {
+  return clientes.filter(puedePrestarse).sort((a, b) => compararNombres(a.nombre, b.nombre));
+}
+
+export const MSG_CLIENTE_INACTIVO = 'El cliente está inactivo.';
+
+/** The backend lends only to active customers. */
+export function puedePrestarse(c: CustomerModel): boolean {
+  return c.estado.trim().toLowerCase() === 'activo';
 }
 
 /**

@@ -10,8 +10,8 @@ const data = SyncData.fromJson({
     { id: 2, nombre: 'Ruta Norte' },
   ],
   customers: [
-    { id: 7, nombre: 'LUZ', ruta_id: 2, cedula: '0012345' },
-    { id: 8, nombre: 'EVA', ruta_id: 1 },
+    { id: 7, nombre: 'LUZ', ruta_id: 2, cedula: '0012345', estado: 'Activo' },
+    { id: 8, nombre: 'EVA', ruta_id: 1, estado: 'Activo' },
   ],
 });
 const luz = data.customers[0];
@@ -51,7 +51,10 @@ function escenario(
     pull: vi.fn(async () => void log.push('pull')),
     api: { eliminarCliente: vi.fn(async (id: number) => void log.push(`eliminar ${id}`)) },
   };
-  const operaciones = { loadDaily: vi.fn(async (r: number) => void log.push(`loadDaily ${r}`)) };
+  const operaciones = {
+    loadDaily: vi.fn(async (r: number) => void log.push(`loadDaily ${r}`)),
+    previewFor: () => undefined,
+  };
   const auth = { user: { empresaCodigo: o.empresaCodigo ?? 'TALV' }, api: { client: 'cliente-http' } };
   const elegir = vi.fn();
   const acciones = accionesClientes({

@@ -6,6 +6,12 @@ import { clientePrestamo } from '../../core/models/clientePrestamo';
 import type { CustomerModel } from '../../core/models/syncData';
 import type { abrirDestino, ClientesScreenProps } from '../../core/navigation/destinos';
 import { errorMessage } from '../../core/utils/errors';
+import {
+  clientesParaPrestamo,
+  MSG_CLIENTE_INACTIVO,
+  puedePrestarse,
+} from '../../core/widgets/elegirClienteModel';
+import { MSG_OPERACION_CERRADA, rutaCerradaHoy } from '../../core/widgets/rutaCerrada';
 import { type Aviso, avisoCreacion, avisoPrestamo } from './clientes';
 import type { OpcionCliente } from './components/OpcionesClienteMenu';
 
@@ -65,6 +71,7 @@ export function accionesClientes(d: AccionesDeps) {
   };
 
   const prestar = async (c: CustomerModel) => {
+    if (!puedePrestarse(c)) return void ui.avisar(MSG_CLIENTE_INACTIVO, 'aviso');
     const rutaId = rutaDe(c);
     const r = await abrirDestino('NuevoPrestamoScreen', {
       operaciones,
@@ -154,7 +161,8 @@ export function accionesClientes(d: AccionesDeps) {
   };
 
   const _nuevoPrestamo = async () => {
-    const clientes = d.clientes();
+    if (rutaCerradaHoy(operaciones, d.rutaId)) return void ui.avisar(MSG_OPERACION_CERRADA, 'aviso');
+    const clientes = clientesParaPrestamo(d.clientes());
     if (clientes.length === 0) return _crearClienteNuevo();
     const elegido = await d.elegirCliente(clientes);
     if (!elegido || !d.isMounted()) return;

@@ -20,6 +20,7 @@ import { showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import { RegistroGastoSheet } from './components/RegistroGastoSheet';
 import { muestraCobrador, porcentajeGastos, subtituloGasto, tituloGasto } from './gastosModel';
 import './gastos.css';
+import { MSG_GUARDADA } from '../../core/widgets/operacionPendiente';
 import { avisarSiRutaCerrada } from '../../core/widgets/rutaCerrada';
 
 /** The route's expenses of a period, and the registration of a new one. */
@@ -44,8 +45,9 @@ export function GastosScreen({ operaciones, sync, rutaId, simbolo, rutaNombre }:
     if (!result || !isMounted()) return;
     await _refresh();
     if (!isMounted()) return;
+    // The sheet closes only once the expense was accepted or left in the outbox.
     if (result.isProcessed) void showResultSnackBar(result.message || 'Gasto registrado.');
-    else void showSnackBar(result.message || 'El gasto fue rechazado.');
+    else void showSnackBar(result.message || MSG_GUARDADA);
   };
 
   const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {

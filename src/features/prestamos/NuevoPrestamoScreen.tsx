@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { calendarNumberOutline, hammerOutline, personOutline, walletOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { desenlacePush } from '../../core/hooks/desenlacePush';
 import { useObservable } from '../../core/hooks/useObservable';
 import { useResource } from '../../core/hooks/useResource';
-import { useSubmit } from '../../core/hooks/useSubmit';
+import { type SubmitOutcome, useSubmit } from '../../core/hooks/useSubmit';
 import { manana, modalidadesDisponibles, proximoCobroPropuesto } from '../../core/models/modalidades.ts';
 import type { PushResult } from '../../core/models/pushResult.ts';
 import type { NuevoPrestamoScreenProps } from '../../core/navigation/destinos';
@@ -12,6 +13,7 @@ import type { AuthProvider } from '../../core/providers/authProvider.ts';
 import { apiDate } from '../../core/utils/dates.ts';
 import { errorMessage } from '../../core/utils/errors.ts';
 import { FechaField } from '../../core/widgets/FechaField';
+import { MensajeFormulario } from '../../core/widgets/MensajeFormulario';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { ScreenState } from '../../core/widgets/ScreenState';
@@ -45,6 +47,9 @@ import './prestamos.css';
 const MSG_SIN_EMPRESA = 'Sin empresa en la sesión.';
 const MSG_NO_CARGA = 'No se pudo cargar el préstamo: ';
 const MSG_FALLO = 'No se pudo registrar el préstamo.';
+const MSG_RECHAZO = 'El prestamo fue rechazado.';
+const MSG_SIN_RESULTADO =
+  'No se recibió el resultado del préstamo. Revise los préstamos del cliente antes de intentar de nuevo.';
 
 class SinEmpresa extends Error {}
 
@@ -131,6 +136,7 @@ function FormularioPrestamo({
   const [diaCobro, setDiaCobro] = useState(inicial?.diaCobro ?? '');
   const [aceptaCondenas, setAceptaCondenas] = useState(inicial?.aceptaCondenas ?? false);
   const [errores, setErrores] = useState<ErroresCampos>({});
+  const [rechazo, setRechazo] = useState<string | undefined>();
 
   const envio = useSubmit<PushResult | true | undefined, DatosPrestamo>(
     async (requestId, datos) => {
@@ -174,6 +180,7 @@ function FormularioPrestamo({
     }
     setErrores({});
     if (modifica && !auth.user?.empresaCodigo) return void showSnackBar(MSG_SIN_EMPRESA);
+    setRechazo(undefined);
     const outcome = await envio.submit({
       terminos: lectura.terminos,
       codigo,
@@ -182,8 +189,15 @@ function FormularioPrestamo({
       diaCobro,
       aceptaCondenas,
     });
-    if (outcome.kind === 'done') page.close(outcome.value);
-    else if (outcome.kind === 'failed') void showSnackBar(outcome.message);
+    // A modification answers with no result to look at: it went through.
+    if (outcome.kind === 'done' && outcome.value === true) return page.close(true);
+    // Past that line a done outcome carries a push's answer (or none).
+    const d = desenlacePush(outcome as SubmitOutcome<PushResult | undefined>, {
+      rechazo: MSG_RECHAZO,
+      sinResultado: MSG_SIN_RESULTADO,
+    });
+    if (d.kind === 'aceptada') page.close(d.result);
+    else if (d.kind === 'queda') setRechazo(d.message);
   };
 
   const rangoPrestamo = rangoFechaPrestamo();
@@ -266,6 +280,7 @@ function FormularioPrestamo({
           if (on) setTextos((t) => ({ ...t, valorCondena: t.cuota }));
         }}
       />
+      <MensajeFormulario message={rechazo} testId="prestamo-rechazo" />
       <div className="prestamo-accion">
         <PrimaryButton
           // A modification must not read like a second loan being granted.

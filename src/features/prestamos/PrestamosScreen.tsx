@@ -33,7 +33,7 @@ import {
   tituloPrestamos,
 } from './prestamosLista';
 import './prestamosLista.css';
-import { compararNombres } from '../../core/utils/orden';
+import { clientesParaPrestamo } from '../../core/widgets/elegirClienteModel';
 import { avisarSiRutaCerrada } from '../../core/widgets/rutaCerrada';
 
 type Fila =
@@ -163,9 +163,7 @@ export function PrestamosScreen({
 
   const _openNuevoPrestamo = async () => {
     if (avisarSiRutaCerrada(operaciones, rutaId)) return;
-    const clientes = (sync.data?.customersOfRoute(rutaId) ?? []).sort((a, b) =>
-      compararNombres(a.nombre, b.nombre),
-    );
+    const clientes = clientesParaPrestamo(sync.data?.customersOfRoute(rutaId) ?? []);
     if (clientes.length === 0) return _crearClienteNuevo();
     const elegido = await appNavigator.openSheet<ElegirClienteResultado>(
       <ElegirClienteSheet clientes={clientes} simbolo={simbolo} />,

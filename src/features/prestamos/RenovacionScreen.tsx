@@ -1,5 +1,6 @@
 import { cashOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { desenlacePush } from '../../core/hooks/desenlacePush';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservable } from '../../core/hooks/useObservable';
 import { useSubmit } from '../../core/hooks/useSubmit';
@@ -15,6 +16,7 @@ import { apiDate } from '../../core/utils/dates.ts';
 import { formatMoney } from '../../core/utils/format.ts';
 import { avisar } from '../../core/widgets/AvisoDialog';
 import { FechaField } from '../../core/widgets/FechaField';
+import { MensajeFormulario } from '../../core/widgets/MensajeFormulario';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { SelectField } from '../../core/widgets/SelectField';
@@ -41,6 +43,7 @@ import './prestamos.css';
 import { rangoFecha } from '../../core/models/fechasOperacion';
 
 const MSG_FALLO = 'No se pudo registrar la renovación.';
+const MSG_RECHAZO = 'La renovación fue rechazada.';
 const MSG_SIN_RESULTADO =
   'No se recibió el resultado de la renovación. Revise los préstamos del cliente antes de intentar de nuevo.';
 const OPCIONES_MODALIDAD = opcionesModalidad(MODALIDADES, true).map((o) => ({
@@ -76,6 +79,7 @@ export function RenovacionScreen({
   const [aceptaCondenas, setAceptaCondenas] = useState(false);
   const [observacion, setObservacion] = useState('');
   const [errores, setErrores] = useState<ErroresCampos>({});
+  const [rechazo, setRechazo] = useState<string | undefined>();
 
   const envio = useSubmit<PushResult | undefined, DatosRenovacion>(
     (requestId, datos) => operaciones.pushOperacion('renovacion', payloadRenovacion(datos), requestId),
@@ -108,6 +112,7 @@ export function RenovacionScreen({
       return;
     }
     setErrores({});
+    setRechazo(undefined);
     const outcome = await envio.submit({
       prestamoAnteriorId: prestamo.id,
       terminos: lectura.terminos,
@@ -118,12 +123,12 @@ export function RenovacionScreen({
       proximoCobro,
       diaCobro,
     });
-    if (outcome.kind === 'failed') return void showSnackBar(outcome.message);
-    if (outcome.kind !== 'done') return;
-    const result = outcome.value;
-    if (!result) return void showSnackBar(MSG_SIN_RESULTADO, { duration: 8000 });
+    const d = desenlacePush(outcome, { rechazo: MSG_RECHAZO, sinResultado: MSG_SIN_RESULTADO });
+    if (d.kind === 'queda') setRechazo(d.message);
+    if (d.kind !== 'aceptada') return;
+    const result = d.result;
     const dinero = result.dineroAEntregar;
-    if (result.isProcessed && dinero !== undefined && dinero > 0) {
+    if (dinero !== undefined && dinero > 0) {
       await avisar(
         {
           title: 'Dinero a entregar por la renovación',
@@ -218,6 +223,7 @@ export function RenovacionScreen({
           disabled={busy}
           testId="renovacion-observacion"
         />
+        <MensajeFormulario message={rechazo} testId="renovacion-rechazo" />
         <div className="prestamo-accion">
           <PrimaryButton
             label="Renovar préstamo"

@@ -9,7 +9,6 @@ import type { CustomerModel, LoanModel } from '../../core/models/syncData.ts';
 import { abrirDestino, type RouteListScreenProps } from '../../core/navigation/destinos';
 import { appNavigator } from '../../core/navigation/navigator';
 import type { UrlLauncher } from '../../core/platform/launcher';
-import { compararNombres } from '../../core/utils/orden';
 import {
   cambiarBaseDesdeMenu,
   cerrarRutaDesdeMenu,
@@ -17,6 +16,7 @@ import {
   permiteCierre,
 } from '../../core/widgets/CierreDialogs';
 import { type ElegirClienteResultado, ElegirClienteSheet } from '../../core/widgets/ElegirClienteSheet';
+import { clientesParaPrestamo } from '../../core/widgets/elegirClienteModel';
 import { revisarSinConfirmar } from '../../core/widgets/OperacionPendiente';
 import { avisarSiRutaCerrada } from '../../core/widgets/rutaCerrada';
 import { showOutcomeSnackBar, showSnackBar } from '../../core/widgets/snackBar';
@@ -162,9 +162,7 @@ export function accionesRuta(ctx: ContextoRuta) {
     _nuevoPrestamo: () =>
       void unaVez(async () => {
         if (avisarSiRutaCerrada(operaciones, rutaId)) return;
-        const clientes = (sync.data?.customersOfRoute(rutaId) ?? []).sort((a, b) =>
-          compararNombres(a.nombre, b.nombre),
-        );
+        const clientes = clientesParaPrestamo(sync.data?.customersOfRoute(rutaId) ?? []);
         if (clientes.length === 0) return _crearClienteNuevo();
         const elegido = await appNavigator.openSheet<ElegirClienteResultado>(
           <ElegirClienteSheet clientes={clientes} simbolo={simbolo} />,

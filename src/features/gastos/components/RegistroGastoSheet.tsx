@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { desenlacePush } from '../../../core/hooks/desenlacePush';
 import { useMounted } from '../../../core/hooks/useMounted';
 import { useSubmit } from '../../../core/hooks/useSubmit';
 import { LARGO_MAXIMO } from '../../../core/models/limitesCampos.ts';
@@ -10,12 +11,12 @@ import type { OperacionesProvider } from '../../../core/providers/operacionesPro
 import { startOfLocalDay } from '../../../core/utils/dates.ts';
 import { formatDate } from '../../../core/utils/format.ts';
 import { AmountField } from '../../../core/widgets/AmountField';
+import { MensajeFormulario } from '../../../core/widgets/MensajeFormulario';
 import { ofrecerGuardarLuego } from '../../../core/widgets/OperacionPendiente';
 import { resultadoEnCola } from '../../../core/widgets/operacionPendiente';
 import { PrimaryButton } from '../../../core/widgets/PrimaryButton';
 import { abrirSelectorFecha } from '../../../core/widgets/SelectorFecha';
 import { SheetScaffold } from '../../../core/widgets/SheetScaffold';
-import { showSnackBar } from '../../../core/widgets/snackBar';
 import { TextField } from '../../../core/widgets/TextField';
 import { leerGasto, limitesFechaGasto } from '../gastosModel';
 
@@ -26,8 +27,10 @@ export interface RegistroGastoSheetProps {
 }
 
 const MSG_FALLO = 'Error al registrar el gasto.';
+const MSG_RECHAZO = 'El gasto fue rechazado.';
+const MSG_SIN_RESULTADO = 'El servidor no confirmó el gasto. Intente de nuevo.';
 
-/** "Registrar gasto": closes with the backend's result for the expense, whatever its status. */
+/** "Registrar gasto": closes with the backend's result once it accepted the expense. */
 export function RegistroGastoSheet({ operaciones, rutaId, simbolo }: RegistroGastoSheetProps) {
   const sheet = useNavEntry<PushResult>();
   const isMounted = useMounted();
@@ -35,6 +38,7 @@ export function RegistroGastoSheet({ operaciones, rutaId, simbolo }: RegistroGas
   const [monto, setMonto] = useState('');
   const [fecha, setFecha] = useState(() => startOfLocalDay(new Date()));
   const [errores, setErrores] = useState<{ concepto?: string; monto?: string }>({});
+  const [rechazo, setRechazo] = useState<string | undefined>();
   const form = { concepto, monto, fecha };
   const lectura = leerGasto(rutaId, form);
 
@@ -54,12 +58,12 @@ export function RegistroGastoSheet({ operaciones, rutaId, simbolo }: RegistroGas
       return;
     }
     setErrores({});
+    setRechazo(undefined);
     const outcome = await envio.submit();
-    if (outcome.kind === 'done') sheet.close(outcome.value);
-    else if (outcome.kind === 'failed') {
-      if (await ofrecerGuardarLuego(operaciones.outbox, outcome)) sheet.close(resultadoEnCola());
-      else void showSnackBar(outcome.message);
-    }
+    if (await ofrecerGuardarLuego(operaciones.outbox, outcome)) return sheet.close(resultadoEnCola());
+    const d = desenlacePush(outcome, { rechazo: MSG_RECHAZO, sinResultado: MSG_SIN_RESULTADO });
+    if (d.kind === 'aceptada') sheet.close(d.result);
+    else if (d.kind === 'queda') setRechazo(d.message);
   };
 
   const elegirFecha = async () => {
@@ -113,6 +117,7 @@ export function RegistroGastoSheet({ operaciones, rutaId, simbolo }: RegistroGas
           </span>
           <IonIcon slot="end" icon={calendarOutline} aria-hidden="true" />
         </IonButton>
+        <MensajeFormulario message={rechazo} testId="gasto-rechazo" />
         <PrimaryButton
           label="Registrar"
           busy={busy}
