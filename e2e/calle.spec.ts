@@ -4,44 +4,13 @@ import { expect, type Page, test } from './fixtures';
 import { setTheme } from './legibility';
 import { money } from './money';
 import { AbonoRapidoSheetPage } from './pages/abonoRapido';
-import { loginApi, reseed, type Sesion } from './pages/homeApi';
+import { loginApi, reseed } from './pages/homeApi';
+import { clienteConPrestamo } from './pages/operacionesApi';
 import { RouteListPage } from './pages/routeList';
 import { SelectorFecha } from './pages/selectorFecha';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
-
-const manana = () => {
-  const d = new Date(Date.now() + 86_400_000);
-  return d.toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
-};
-
-async function push(api: Sesion, operationType: string, payload: Json): Promise<Json> {
-  const answer = (await api.post('/v1/sync/push', {
-    operations: [
-      { requestId: crypto.randomUUID(), operationType, payload, createdAt: new Date().toISOString() },
-    ],
-  })) as Json;
-  expect(answer.results[0].status, JSON.stringify(answer.results[0])).toBe('processed');
-  return answer.results[0];
-}
-
-/** A customer of route 1 with one loan, made through the backend as another phone would; its id. */
-async function clienteConPrestamo(api: Sesion, nombre: string, cedula: string): Promise<number> {
-  await push(api, 'create_cliente', { clienteCedula: cedula, clienteNombre: nombre, rutaId: 1 });
-  const pull = (await api.get('/v1/sync/pull?since=')) as Json;
-  const cliente = pull.customers.find((c: Json) => c.cedula === cedula);
-  await push(api, 'prestamo', {
-    rutaId: 1,
-    clienteCedula: cedula,
-    prestamoMetodoPago: 1,
-    prestamoProximoCobro: manana(),
-    prestamoValor: 100_000,
-    prestamoCuotas: 10,
-    prestamoCuota: 12_000,
-  });
-  return cliente.id;
-}
 
 /** True when the element shows its whole text (nothing clamped or cut with an ellipsis). */
 const entero = (page: Page, testId: string, clienteId: number) =>

@@ -4,10 +4,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { formatMoney } from '../src/core/utils/format.ts';
+import { AbonoRapidoSheetPage } from './pages/abonoRapido';
 import { GastosPage } from './pages/gastos';
 import { HomePage } from './pages/home';
-import { loginApi, reseed, type Sesion } from './pages/homeApi';
+import { loginApi, pushAbono, reseed, type Sesion } from './pages/homeApi';
 import { OpcionesTicketPage } from './pages/opcionesTicket';
+import { clienteConPrestamo, prestamosDe } from './pages/operacionesApi';
 import { datosDelPull, LoanFormPage } from './pages/prestamo';
 import { MontoDialog, ResumenPage } from './pages/resumen';
 import { RouteListPage } from './pages/routeList';
@@ -182,6 +184,26 @@ test('a new loan is offered to active customers only, "Cliente nuevo" first', as
   await elegir.getByTestId('elegir-cliente-busqueda').locator('input').fill(inactivo!);
   await expect(elegir.getByTestId('elegir-cliente-vacio')).toBeVisible();
   await expect(filas).toHaveCount(0);
+});
+
+test('the last instalment, smaller than the instalment, is paid with one tap from the quick sheet', async ({
+  page,
+  request,
+}) => {
+  const api = await loginApi(request, 'cobrador1');
+  const id = await clienteConPrestamo(api, 'CLIENTE ULTIMA CUOTA', '71009001');
+  const [antes] = await prestamosDe(api, id);
+  // Paid down elsewhere to less than one instalment.
+  await pushAbono(api, antes.id, antes.saldo - 5_000);
+  const lista = await RouteListPage.open(page);
+  await lista.chip('todos').click();
+  await lista.buscar('CLIENTE ULTIMA CUOTA');
+  await lista.card(id).getByTestId('ruta-card-foto').click();
+  const sheet = await new AbonoRapidoSheetPage(page).waitOpen();
+  await expect(sheet.montoInput).toHaveValue('5000');
+  await sheet.registrar.click();
+  await expect(sheet.root).toHaveCount(0);
+  await expect.poll(async () => (await prestamosDe(api, id))[0].saldo).toBe(0);
 });
 
 test.describe('the closing', () => {

@@ -1,0 +1,46 @@
+// Operations pushed through the backend as another phone would, for tests that need a customer or a
+// loan in a given state before the app opens.
+import { expect } from '@playwright/test';
+import type { Sesion } from './homeApi';
+
+// biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
+type Json = Record<string, any>;
+
+const manana = () => {
+  const d = new Date(Date.now() + 86_400_000);
+  return d.toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
+};
+
+/** One operation pushed and processed; its result. */
+export async function push(api: Sesion, operationType: string, payload: Json): Promise<Json> {
+  const answer = (await api.post('/v1/sync/push', {
+    operations: [
+      { requestId: crypto.randomUUID(), operationType, payload, createdAt: new Date().toISOString() },
+    ],
+  })) as Json;
+  expect(answer.results[0].status, JSON.stringify(answer.results[0])).toBe('processed');
+  return answer.results[0];
+}
+
+/** A customer of route 1 with one loan; its id. */
+export async function clienteConPrestamo(api: Sesion, nombre: string, cedula: string): Promise<number> {
+  await push(api, 'create_cliente', { clienteCedula: cedula, clienteNombre: nombre, rutaId: 1 });
+  const pull = (await api.get('/v1/sync/pull?since=')) as Json;
+  const cliente = pull.customers.find((c: Json) => c.cedula === cedula);
+  await push(api, 'prestamo', {
+    rutaId: 1,
+    clienteCedula: cedula,
+    prestamoMetodoPago: 1,
+    prestamoProximoCobro: manana(),
+    prestamoValor: 100_000,
+    prestamoCuotas: 10,
+    prestamoCuota: 12_000,
+  });
+  return cliente.id;
+}
+
+/** The customer's loans as the backend holds them now. */
+export async function prestamosDe(api: Sesion, clienteId: number): Promise<Json[]> {
+  const pull = (await api.get('/v1/sync/pull?since=')) as Json;
+  return pull.loans.filter((l: Json) => l.customer_id === clienteId);
+}
