@@ -9,7 +9,7 @@ import { HomePage } from './pages/home';
 import { loginApi, reseed, type Sesion } from './pages/homeApi';
 import { AtrasosPage, RegistroAtrasoSheet } from './pages/listas';
 import { dialogos, PorEnviarPage } from './pages/porEnviar';
-import { ResumenPage } from './pages/resumen';
+import { CierreResultado, ResumenPage } from './pages/resumen';
 import { RouteListPage } from './pages/routeList';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
@@ -260,7 +260,9 @@ test('the closing waits for the route’s operations, and is made once they are 
   await page.unroute(PUSH);
   await dialog.confirm.click();
   await expect(dialog.root).toHaveCount(0);
-  await expect(home.snackbar).toContainText('Ruta Cerrada');
+  const resultado = new CierreResultado(page);
+  await expect(resultado.root).toContainText('Ruta Cerrada');
+  await resultado.entendido.click();
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 10_000 });
 });
 

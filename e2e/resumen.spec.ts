@@ -249,8 +249,10 @@ test('a closing whose answer is lost to a time-out is not sent again: the retry 
 
   await dialog.confirm.click();
   await expect(dialog.root).toHaveCount(0);
-  await expect(home.snackbar).toContainText('Ruta Cerrada');
-  await expect(home.snackbar).toContainText('Total entrega: $100,000.00');
+  const resultado = new CierreResultado(page);
+  await expect(resultado.root).toContainText('Ruta Cerrada');
+  await expect(resultado.totalEntrega).toHaveText('$100,000.00');
+  await resultado.entendido.click();
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 10_000 });
   expect(await requestCount(request, '/route-closures')).toBe(1);
   await retenida?.abort().catch(() => {});
