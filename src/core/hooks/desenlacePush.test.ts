@@ -8,7 +8,7 @@ const resultado = (status: string, message?: string) => PushResult.fromJson({ st
 
 describe('what a form does with its push', () => {
   it.each<[string, SubmitOutcome<PushResult | undefined>, unknown]>([
-    ['accepted closes', { kind: 'done', value: resultado('Processed') }, { kind: 'aceptada' }],
+    ['accepted closes', { kind: 'done', value: resultado('Processed') }, { kind: 'cierra' }],
     [
       'refused stays with the backend’s reason',
       { kind: 'done', value: resultado('rejected', 'El día de la ruta ya está cerrado.') },

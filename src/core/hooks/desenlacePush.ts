@@ -4,8 +4,8 @@ import type { PushResult } from '../models/pushResult.ts';
 import type { SubmitOutcome } from './submitController.ts';
 
 export type DesenlacePush =
-  /** Accepted: the form closes with the answer. */
-  | { kind: 'aceptada'; result: PushResult }
+  /** Accepted (or left in the outbox): the form closes with this answer. */
+  | { kind: 'cierra'; result: PushResult }
   /** Refused, failed or unanswered: the form stays, with this message. */
   | { kind: 'queda'; message: string }
   /** A second tap, or the form is gone: nothing to do. */
@@ -19,6 +19,6 @@ export function desenlacePush(
   if (outcome.kind !== 'done') return { kind: 'nada' };
   const result = outcome.value;
   if (!result) return { kind: 'queda', message: mensajes.sinResultado };
-  if (result.isProcessed) return { kind: 'aceptada', result };
+  if (result.isProcessed) return { kind: 'cierra', result };
   return { kind: 'queda', message: result.message || mensajes.rechazo };
 }

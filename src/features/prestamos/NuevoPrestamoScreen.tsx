@@ -196,7 +196,7 @@ function FormularioPrestamo({
       rechazo: MSG_RECHAZO,
       sinResultado: MSG_SIN_RESULTADO,
     });
-    if (d.kind === 'aceptada') page.close(d.result);
+    if (d.kind === 'cierra') page.close(d.result);
     else if (d.kind === 'queda') setRechazo(d.message);
   };
 

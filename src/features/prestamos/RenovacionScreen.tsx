@@ -125,7 +125,7 @@ export function RenovacionScreen({
     });
     const d = desenlacePush(outcome, { rechazo: MSG_RECHAZO, sinResultado: MSG_SIN_RESULTADO });
     if (d.kind === 'queda') setRechazo(d.message);
-    if (d.kind !== 'aceptada') return;
+    if (d.kind !== 'cierra') return;
     const result = d.result;
     const dinero = result.dineroAEntregar;
     if (dinero !== undefined && dinero > 0) {

@@ -1,7 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { desenlacePush } from '../../../core/hooks/desenlacePush';
 import { useMounted } from '../../../core/hooks/useMounted';
 import { useSubmit } from '../../../core/hooks/useSubmit';
 import { LARGO_MAXIMO } from '../../../core/models/limitesCampos.ts';
@@ -11,9 +10,8 @@ import type { OperacionesProvider } from '../../../core/providers/operacionesPro
 import { startOfLocalDay } from '../../../core/utils/dates.ts';
 import { formatDate } from '../../../core/utils/format.ts';
 import { AmountField } from '../../../core/widgets/AmountField';
+import { desenlaceConEspera } from '../../../core/widgets/desenlaceConEspera';
 import { MensajeFormulario } from '../../../core/widgets/MensajeFormulario';
-import { ofrecerGuardarLuego } from '../../../core/widgets/OperacionPendiente';
-import { resultadoEnCola } from '../../../core/widgets/operacionPendiente';
 import { PrimaryButton } from '../../../core/widgets/PrimaryButton';
 import { abrirSelectorFecha } from '../../../core/widgets/SelectorFecha';
 import { SheetScaffold } from '../../../core/widgets/SheetScaffold';
@@ -59,10 +57,11 @@ export function RegistroGastoSheet({ operaciones, rutaId, simbolo }: RegistroGas
     }
     setErrores({});
     setRechazo(undefined);
-    const outcome = await envio.submit();
-    if (await ofrecerGuardarLuego(operaciones.outbox, outcome)) return sheet.close(resultadoEnCola());
-    const d = desenlacePush(outcome, { rechazo: MSG_RECHAZO, sinResultado: MSG_SIN_RESULTADO });
-    if (d.kind === 'aceptada') sheet.close(d.result);
+    const d = await desenlaceConEspera(operaciones.outbox, await envio.submit(), {
+      rechazo: MSG_RECHAZO,
+      sinResultado: MSG_SIN_RESULTADO,
+    });
+    if (d.kind === 'cierra') sheet.close(d.result);
     else if (d.kind === 'queda') setRechazo(d.message);
   };
 

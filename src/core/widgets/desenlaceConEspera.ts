@@ -1,0 +1,19 @@
+import { type DesenlacePush, desenlacePush } from '../hooks/desenlacePush.ts';
+import type { SubmitOutcome } from '../hooks/submitController.ts';
+import type { PushResult } from '../models/pushResult.ts';
+import type { Outbox } from '../providers/outbox.ts';
+import { ofrecerGuardarLuego } from './OperacionPendiente';
+import { resultadoEnCola } from './operacionPendiente';
+
+/**
+ * The outcome of a form's push for an operation that may wait in the outbox: without a connection
+ * the user is asked first, and "Guardar para enviar luego" closes the form as a queued operation.
+ */
+export async function desenlaceConEspera(
+  outbox: Outbox,
+  outcome: SubmitOutcome<PushResult | undefined>,
+  mensajes: { rechazo: string; sinResultado: string },
+): Promise<DesenlacePush> {
+  if (await ofrecerGuardarLuego(outbox, outcome)) return { kind: 'cierra', result: resultadoEnCola() };
+  return desenlacePush(outcome, mensajes);
+}
