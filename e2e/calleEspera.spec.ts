@@ -1,10 +1,11 @@
 // Waits and endings in the street: forms that stay open with what was typed when the backend
 // refuses, the closing's result and logout, the closed day afterwards, and a print that can be
 // cancelled or runs out of time.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
-import { formatMoney } from '../src/core/utils/format.ts';
+import { expect, type Page, test } from './fixtures';
+import { expectLegible } from './legibility';
+import { money } from './money';
 import { AbonoRapidoSheetPage } from './pages/abonoRapido';
+import { AtrasoDirectoPage, OpcionesAtrasoPage } from './pages/atraso';
 import { GastosPage } from './pages/gastos';
 import { HomePage } from './pages/home';
 import { loginApi, pushAbono, reseed, type Sesion } from './pages/homeApi';
@@ -17,7 +18,6 @@ import { RouteListPage } from './pages/routeList';
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
 
-const money = (v: number) => formatMoney(v, '$', { decimals: 2 });
 const hoy = () => new Date().toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
 
 async function previewDe(api: Sesion, routeId: number): Promise<Json> {
@@ -40,34 +40,6 @@ async function vigilarSesionExpirada(page: Page): Promise<() => Promise<string[]
     new MutationObserver(mirar).observe(document, { subtree: true, childList: true, characterData: true });
   });
   return () => page.evaluate(() => (window as unknown as { __expiro: string[] }).__expiro);
-}
-
-/**
- * No transition runs and every overlay stands in place: Ionic steps its overlays' entrance on
- * animation frames, which the installed clock hands out.
- */
-async function quieta(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return page.evaluate(() => {
-        const enMarcha = document
-          .getAnimations()
-          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
-        const overlays = [...document.querySelectorAll('ion-modal')].flatMap((m) => [
-          ...(m.shadowRoot?.querySelectorAll('.ion-overlay-wrapper') ?? []),
-        ]);
-        return !enMarcha && overlays.every((w) => getComputedStyle(w).opacity === '1');
-      });
-    })
-    .toBe(true);
-}
-
-async function graves(page: Page, root: string): Promise<string[]> {
-  const axe = await new AxeBuilder({ page }).include(root).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
 test.beforeEach(async ({ request }) => {
@@ -126,15 +98,24 @@ test.describe('a refused operation keeps its form', () => {
       await expect(form.input(campo)).toHaveValue(valor);
 
     await rechazo.scrollIntoViewIfNeeded();
-    const home = new HomePage(page);
-    const problemas: string[] = [];
-    for (const dark of [false, true]) {
-      await home.setDark(dark);
-      await quieta(page);
-      await page.screenshot({ path: `e2e/out/shots/prestamo-rechazado-${dark ? 'oscuro' : 'claro'}.png` });
-      problemas.push(...(await graves(page, '[data-testid="nuevo-prestamo-screen"]')));
-    }
-    expect(problemas).toEqual([]);
+    await expectLegible(page, '[data-testid="nuevo-prestamo-screen"]', 'prestamo-rechazado');
+  });
+
+  test('the missed payment keeps its reason and says why', async ({ page, request }) => {
+    const api = await loginApi(request, 'cobrador1');
+    await HomePage.login(page, 'cobrador1');
+    await datosDelPull(page);
+    const { p } = await OpcionesAtrasoPage.abrir(page, 2, 2);
+    await p.ingresar.click();
+    // Loan 2 takes no condemnations: a notice comes first.
+    await page.getByTestId('aviso-sin-condenas').getByRole('button', { name: 'OK' }).click();
+    const directo = new AtrasoDirectoPage(page);
+    await expect(directo.root).toBeVisible();
+    await directo.motivo.fill('Cliente de viaje');
+    await cerrarDesdeFuera(api);
+    await directo.enviar.click();
+    await expect(directo.root.getByTestId('atraso-rechazo')).toHaveText(DIA_CERRADO);
+    await expect(directo.motivo).toHaveValue('Cliente de viaje');
   });
 
   test('the renewal keeps its terms and says why', async ({ page, request }) => {
@@ -239,15 +220,7 @@ test.describe('the closing', () => {
     await page.clock.runFor(60_000);
     await expect(resultado).toBeVisible();
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
-    const problemas: string[] = [];
-    for (const dark of [false, true]) {
-      await home.setDark(dark);
-      await quieta(page);
-      await page.screenshot({ path: `e2e/out/shots/cierre-resultado-${dark ? 'oscuro' : 'claro'}.png` });
-      problemas.push(...(await graves(page, '[data-testid="cierre-resultado"]')));
-    }
-    await home.setDark(false);
-    expect(problemas).toEqual([]);
+    await expectLegible(page, '[data-testid="cierre-resultado"]', 'cierre-resultado');
 
     await page.getByTestId('aviso-aceptar').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -329,7 +302,7 @@ test.describe('the receipt options', () => {
     await screen.imprimir.click();
     await expect(screen.progreso).toBeVisible();
     await expect(screen.progreso).toContainText('Imprimiendo ticket...');
-    expect(await graves(page, '[data-testid="imprimiendo-dialog"]')).toEqual([]);
+    await expectLegible(page, '[data-testid="imprimiendo-dialog"]', 'imprimiendo');
     await page.getByTestId('imprimiendo-cancelar').click();
     await expect(screen.progreso).toHaveCount(0);
     await expect(screen.snackbar).toHaveText('Impresión cancelada.');
