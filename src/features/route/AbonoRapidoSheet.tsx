@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline, callOutline, navigateOutline, warningOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservable } from '../../core/hooks/useObservable';
 import { usePlatform } from '../../core/hooks/usePlatform';
@@ -59,6 +59,13 @@ export function AbonoRapidoSheet({
     { prestamoId: loan.id, monto: montoPreview },
     { fallback: '', describe: () => '' },
   );
+
+  // While the next amount's preview loads, the last one of this loan stays on show, dimmed: a ring
+  // in its place on every keystroke made the panel flicker.
+  const ultimoPreview = useRef<{ prestamoId: number; preview: AbonoPreview } | undefined>(undefined);
+  if (preview.value) ultimoPreview.current = { prestamoId: loan.id, preview: preview.value };
+  const anterior = ultimoPreview.current?.prestamoId === loan.id ? ultimoPreview.current.preview : undefined;
+  const previewMostrado = preview.value ?? (preview.isLoading ? anterior : undefined);
 
   const lectura = validarMontoRapido(texto, loan, simbolo);
   const abono = useRegistrarAbono({
@@ -178,7 +185,8 @@ export function AbonoRapidoSheet({
       />
       <ResumenAbono
         monto={montoPreview}
-        preview={preview.value}
+        preview={previewMostrado}
+        desactualizado={previewMostrado !== preview.value}
         cargando={preview.isLoading}
         proximoCobro={proximoCobro}
         simbolo={simbolo}
@@ -237,10 +245,14 @@ function AccionCliente({
   );
 }
 
-/** The preview panel: only ever the preview of the amount and loan now in the sheet. */
+/**
+ * The preview panel: the preview of the amount and loan now in the sheet, or, dimmed while that one
+ * loads, the last one of the same loan.
+ */
 function ResumenAbono({
   monto,
   preview,
+  desactualizado,
   cargando,
   proximoCobro,
   simbolo,
@@ -249,6 +261,7 @@ function ResumenAbono({
 }: {
   monto: number | undefined;
   preview: AbonoPreview | undefined;
+  desactualizado: boolean;
   cargando: boolean;
   proximoCobro: Date | undefined;
   simbolo: string;
@@ -264,7 +277,11 @@ function ResumenAbono({
       </div>
     ) : null;
   return (
-    <div className="abono-rapido-gap12 abono-rapido-resumen" data-testid="abono-rapido-preview">
+    <div
+      className={`abono-rapido-gap12 abono-rapido-resumen${desactualizado ? ' abono-rapido-resumen-viejo' : ''}`}
+      aria-busy={desactualizado ? 'true' : 'false'}
+      data-testid="abono-rapido-preview"
+    >
       <div
         className="abono-rapido-tipo"
         style={{ color: tonos.sobre(tonos.raw.warning, tonos.raw.surfaceAlt, 1) }}
