@@ -97,8 +97,11 @@ test.describe('a refused operation keeps its form', () => {
     ] as const)
       await expect(form.input(campo)).toHaveValue(valor);
 
-    await rechazo.scrollIntoViewIfNeeded();
-    await expectLegible(page, '[data-testid="nuevo-prestamo-screen"]', 'prestamo-rechazado');
+    // The pointer leaves the button it tapped: a phone has no hover.
+    await page.mouse.move(5, 5);
+    await expectLegible(page, '[data-testid="nuevo-prestamo-screen"]', 'prestamo-rechazado', {
+      prepare: () => form.registrar.scrollIntoViewIfNeeded(),
+    });
   });
 
   test('the missed payment keeps its reason and says why', async ({ page, request }) => {

@@ -12,6 +12,7 @@ import {
   PrestamosPage,
   RegistroAtrasoSheet,
 } from './pages/listas';
+import { push } from './pages/operacionesApi';
 import { nextFrames, requestEnded } from './settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
@@ -41,17 +42,6 @@ function saldoEnApp(page: Page, prestamoId: number): Promise<number | undefined>
     (id) => window.__talvescaTest!.sync.data?.loans.find((l) => l.id === id)?.saldo,
     prestamoId,
   );
-}
-
-/** One operation pushed as another phone would; the backend's result, which must be accepted. */
-async function push(api: Sesion, operationType: string, payload: Json): Promise<Json> {
-  const r = (await api.post('/v1/sync/push', {
-    operations: [
-      { requestId: crypto.randomUUID(), operationType, payload, createdAt: new Date().toISOString() },
-    ],
-  })) as Json;
-  expect(r.results[0].status, JSON.stringify(r.results[0])).toBe('processed');
-  return r.results[0];
 }
 
 const pagar = (api: Sesion, prestamoId: number, monto: number, rutaId = 1) =>

@@ -383,12 +383,13 @@ test.describe('the route list', () => {
     await lista.fab.click();
     const sheet = page.getByTestId('elegir-cliente');
     await expect(sheet).toBeVisible();
+    // A loan goes to active customers only.
     const deRuta = (pull.customers as Json[])
-      .filter((c) => c.ruta_id === 1)
+      .filter((c) => c.ruta_id === 1 && c.estado === 'Activo')
       .map((c) => c.nombre as string)
       .sort(new Intl.Collator('es', { numeric: true }).compare);
-    // Only the rows near the view are drawn, in name order; scrolled to its end, the sheet shows its
-    // last customer and "Cliente nuevo" whole, above the screen's edge.
+    // Only the rows near the view are drawn, in name order, under "Cliente nuevo"; scrolled to its
+    // end, the sheet shows its last customer whole, above the screen's edge.
     await expect(sheet.getByTestId('elegir-cliente-lista')).toHaveAttribute(
       'data-total',
       String(deRuta.length),
@@ -398,25 +399,19 @@ test.describe('the route list', () => {
     const dibujados = await nombres.allTextContents();
     expect(dibujados.length).toBeLessThan(deRuta.length);
     expect(dibujados).toEqual(deRuta.slice(0, dibujados.length));
-    // Scrolled again until it takes: a sheet still rising to its breakpoint does not scroll yet.
-    await expect
-      .poll(async () => {
-        await sheet.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-        return nombres.last().textContent();
-      })
-      .toBe(deRuta.at(-1));
     const fondo = async (l: Locator) => {
       const box = await l.boundingBox();
       return box ? box.y + box.height : Number.POSITIVE_INFINITY;
     };
-    // Scrolled again on every try: while the sheet still rises, the end it scrolled to moves down.
+    // Scrolled again until it takes: a sheet still rising to its breakpoint does not scroll yet, and
+    // rows measured as they are drawn lengthen the list after a scroll.
     await expect
       .poll(async () => {
         await sheet.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-        return fondo(sheet.getByTestId('elegir-cliente-nuevo'));
+        const ultimo = nombres.last();
+        return (await ultimo.textContent()) === deRuta.at(-1) && (await fondo(ultimo)) <= 800;
       })
-      .toBeLessThanOrEqual(800);
-    expect(await fondo(nombres.last())).toBeLessThanOrEqual(800);
+      .toBe(true);
     await sheet.getByTestId('elegir-cliente-busqueda').locator('input').fill('zzzz');
     await expect(sheet.getByTestId('elegir-cliente-vacio')).toHaveText('Sin coincidencias.');
     await sheet.getByTestId('elegir-cliente-nuevo').click();

@@ -11,7 +11,7 @@ const manana = () => {
   return d.toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
 };
 
-/** One operation pushed and processed; its result. */
+/** One operation pushed as another phone would; the backend's result, which must be accepted. */
 export async function push(api: Sesion, operationType: string, payload: Json): Promise<Json> {
   const answer = (await api.post('/v1/sync/push', {
     operations: [
