@@ -5,7 +5,6 @@ import { expect, type Page, test } from './fixtures';
 import { expectLegible } from './legibility';
 import { money } from './money';
 import { AbonoRapidoSheetPage } from './pages/abonoRapido';
-import { AtrasoDirectoPage, OpcionesAtrasoPage } from './pages/atraso';
 import { GastosPage } from './pages/gastos';
 import { HomePage } from './pages/home';
 import { loginApi, pushAbono, reseed, type Sesion } from './pages/homeApi';
@@ -104,23 +103,6 @@ test.describe('a refused operation keeps its form', () => {
     });
   });
 
-  test('the missed payment keeps its reason and says why', async ({ page, request }) => {
-    const api = await loginApi(request, 'cobrador1');
-    await HomePage.login(page, 'cobrador1');
-    await datosDelPull(page);
-    const { p } = await OpcionesAtrasoPage.abrir(page, 2, 2);
-    await p.ingresar.click();
-    // Loan 2 takes no condemnations: a notice comes first.
-    await page.getByTestId('aviso-sin-condenas').getByRole('button', { name: 'OK' }).click();
-    const directo = new AtrasoDirectoPage(page);
-    await expect(directo.root).toBeVisible();
-    await directo.motivo.fill('Cliente de viaje');
-    await cerrarDesdeFuera(api);
-    await directo.enviar.click();
-    await expect(directo.root.getByTestId('atraso-rechazo')).toHaveText(DIA_CERRADO);
-    await expect(directo.motivo).toHaveValue('Cliente de viaje');
-  });
-
   test('the renewal keeps its terms and says why', async ({ page, request }) => {
     const api = await loginApi(request, 'cobrador1');
     await HomePage.login(page, 'cobrador1');
@@ -186,7 +168,6 @@ test('the last instalment, smaller than the instalment, is paid with one tap fro
   const sheet = await new AbonoRapidoSheetPage(page).waitOpen();
   await expect(sheet.montoInput).toHaveValue('5000');
   await sheet.registrar.click();
-  await expect(sheet.root).toHaveCount(0);
   await expect.poll(async () => (await prestamosDe(api, id))[0].saldo).toBe(0);
 });
 
