@@ -3,7 +3,7 @@ import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain JS module without types
 import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
 
-// Each worker starts its own demo backend on E2E_PORT + its index (e2e/fixtures.ts).
+// Each worker starts its own demo backend on E2E_PORT + its index (e2e/support/fixtures.ts).
 const port = Number(process.env.E2E_PORT ?? 8799);
 // A worker is a Chromium plus a backend; half the cores leaves room for both and for the machine.
 const workers =

@@ -1,16 +1,17 @@
 // Payments in a real browser against the demo backend: the quick payment sheet with the route
 // list's follow-up, the customer summary and the direct payment sheet.
-import { expect, type Page, type Route, test } from './fixtures';
-import { expectLegible } from './legibility';
-import { money } from './money';
-import { AbonoRapidoSheetPage } from './pages/abonoRapido';
-import { intentarCerrar } from './pages/cerrarSheet';
-import { pushes } from './pages/envios';
-import { HomePage } from './pages/home';
-import { loginApi, reseed, type Sesion } from './pages/homeApi';
-import { AbonoDirectoSheetPage, ResumenClientePage } from './pages/resumenCliente';
-import { elegirDia } from './pages/selectorFecha';
-import { nextFrames, requestEnded } from './settle';
+
+import { AbonoRapidoSheetPage } from './pages/AbonoRapidoPage';
+import { HomePage } from './pages/HomePage';
+import { AbonoDirectoSheetPage, ResumenClientePage } from './pages/ResumenClientePage';
+import { elegirDia } from './pages/SelectorFechaPage';
+import { intentarCerrar } from './support/cerrarSheet';
+import { pushes } from './support/envios';
+import { expect, type Page, type Route, test } from './support/fixtures';
+import { loginApi, reseed, type Sesion } from './support/homeApi';
+import { expectLegible } from './support/legibility';
+import { money } from './support/money';
+import { nextFrames, requestEnded } from './support/settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

@@ -1,11 +1,11 @@
-import { expect, type Page, test } from './fixtures';
-import { legibilityFindings } from './legibility';
-import { money } from './money';
-import { AtrasoDirectoPage, OpcionesAtrasoPage } from './pages/atraso';
-import { pushes } from './pages/envios';
-import { HomePage } from './pages/home';
-import { loginApi, reseed, type Sesion } from './pages/homeApi';
-import { cerrado, datosDelPull, resultado } from './pages/prestamo';
+import { AtrasoDirectoPage, OpcionesAtrasoPage } from './pages/AtrasoPage';
+import { HomePage } from './pages/HomePage';
+import { cerrado, datosDelPull, resultado } from './pages/PrestamoPage';
+import { pushes } from './support/envios';
+import { expect, type Page, test } from './support/fixtures';
+import { loginApi, reseed, type Sesion } from './support/homeApi';
+import { legibilityFindings } from './support/legibility';
+import { money } from './support/money';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

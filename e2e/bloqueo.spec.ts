@@ -1,8 +1,8 @@
-import { expect, type Page, test } from './fixtures';
-import { axeFindings, setTheme } from './legibility';
-import { BloqueoPage, conBloqueo } from './pages/bloqueo';
+import { BloqueoPage, conBloqueo } from './pages/BloqueoPage';
 import { LoginPage } from './pages/LoginPage';
-import { untilStill } from './settle';
+import { expect, type Page, test } from './support/fixtures';
+import { axeFindings, setTheme } from './support/legibility';
+import { untilStill } from './support/settle';
 
 const PIN = '4829';
 const home = (page: Page) => page.getByTestId('home-screen');

@@ -1,13 +1,14 @@
 // The collector's screens in the street: names that cannot be mistaken, money that reads back as
 // money before it is sent.
-import { expect, type Page, test } from './fixtures';
-import { setTheme } from './legibility';
-import { money } from './money';
-import { AbonoRapidoSheetPage } from './pages/abonoRapido';
-import { loginApi, reseed } from './pages/homeApi';
-import { clienteConPrestamo } from './pages/operacionesApi';
-import { RouteListPage } from './pages/routeList';
-import { SelectorFecha } from './pages/selectorFecha';
+
+import { AbonoRapidoSheetPage } from './pages/AbonoRapidoPage';
+import { RouteListPage } from './pages/RouteListPage';
+import { SelectorFecha } from './pages/SelectorFechaPage';
+import { expect, type Page, test } from './support/fixtures';
+import { loginApi, reseed } from './support/homeApi';
+import { setTheme } from './support/legibility';
+import { money } from './support/money';
+import { clienteConPrestamo } from './support/operacionesApi';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

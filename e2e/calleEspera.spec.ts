@@ -1,18 +1,19 @@
 // Waits and endings in the street: forms that stay open with what was typed when the backend
 // refuses, the closing's result and logout, the closed day afterwards, and a print that can be
 // cancelled or runs out of time.
-import { expect, type Page, test } from './fixtures';
-import { expectLegible } from './legibility';
-import { money } from './money';
-import { AbonoRapidoSheetPage } from './pages/abonoRapido';
-import { GastosPage } from './pages/gastos';
-import { HomePage } from './pages/home';
-import { loginApi, pushAbono, reseed, type Sesion } from './pages/homeApi';
-import { OpcionesTicketPage } from './pages/opcionesTicket';
-import { clienteConPrestamo, prestamosDe } from './pages/operacionesApi';
-import { datosDelPull, LoanFormPage } from './pages/prestamo';
-import { MontoDialog, ResumenPage } from './pages/resumen';
-import { RouteListPage } from './pages/routeList';
+
+import { AbonoRapidoSheetPage } from './pages/AbonoRapidoPage';
+import { GastosPage } from './pages/GastosPage';
+import { HomePage } from './pages/HomePage';
+import { OpcionesTicketPage } from './pages/OpcionesTicketPage';
+import { datosDelPull, LoanFormPage } from './pages/PrestamoPage';
+import { MontoDialog, ResumenPage } from './pages/ResumenPage';
+import { RouteListPage } from './pages/RouteListPage';
+import { expect, type Page, test } from './support/fixtures';
+import { loginApi, pushAbono, reseed, type Sesion } from './support/homeApi';
+import { expectLegible } from './support/legibility';
+import { money } from './support/money';
+import { clienteConPrestamo, prestamosDe } from './support/operacionesApi';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

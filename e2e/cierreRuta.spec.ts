@@ -1,9 +1,9 @@
-import { expect, test } from './fixtures';
-import { money } from './money';
-import { HomePage } from './pages/home';
-import { loginApi, reseed } from './pages/homeApi';
-import { CierreResultado, MontoDialog } from './pages/resumen';
-import { nextAnswer } from './settle';
+import { HomePage } from './pages/HomePage';
+import { CierreResultado, MontoDialog } from './pages/ResumenPage';
+import { expect, test } from './support/fixtures';
+import { loginApi, reseed } from './support/homeApi';
+import { money } from './support/money';
+import { nextAnswer } from './support/settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

@@ -1,9 +1,9 @@
-import { expect, type Page, type Request, test } from './fixtures';
-import { axeFindings, expectLegible } from './legibility';
-import { money } from './money';
-import { ClienteFormPage, ClientesPage, FirmaPage, pregunta, snackbar } from './pages/clientes';
-import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
-import { untilStill } from './settle';
+import { ClienteFormPage, ClientesPage, FirmaPage, pregunta, snackbar } from './pages/ClientesPage';
+import { expect, type Page, type Request, test } from './support/fixtures';
+import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './support/homeApi';
+import { axeFindings, expectLegible } from './support/legibility';
+import { money } from './support/money';
+import { untilStill } from './support/settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

@@ -1,7 +1,9 @@
 // The landed screens under field conditions: no network, a backend that is gone and comes back, a
 // phone without location, a finger instead of a mouse, and an installed app opened offline.
-import { expect, type Page, test } from './fixtures';
-import { money } from './money';
+
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { OpcionesTicketPage } from './pages/OpcionesTicketPage';
 import {
   backendUnreachable,
   landsOn,
@@ -9,14 +11,13 @@ import {
   recordFailedOwnFiles,
   recordSnackBars,
   scrollHome,
-} from './pages/field';
-import { controlsWithSmallHitArea } from './pages/hitArea';
-import { HomePage } from './pages/home';
-import { loginApi, requestCount, reseed, resetCounts } from './pages/homeApi';
-import { LoginPage } from './pages/LoginPage';
-import { OpcionesTicketPage } from './pages/opcionesTicket';
-import { forgetStoredPull, waitForStoredPull } from './pages/storedPull';
-import { untilStill } from './settle';
+} from './support/field';
+import { expect, type Page, test } from './support/fixtures';
+import { controlsWithSmallHitArea } from './support/hitArea';
+import { loginApi, requestCount, reseed, resetCounts } from './support/homeApi';
+import { money } from './support/money';
+import { untilStill } from './support/settle';
+import { forgetStoredPull, waitForStoredPull } from './support/storedPull';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

@@ -1,12 +1,13 @@
 // Forms that say what the backend takes before sending, details that name the right customer, and
 // a home that lets every role reach its work.
-import { expect, type Page, type Request, test } from './fixtures';
-import { expectLegible } from './legibility';
-import { OpcionesAtrasoPage } from './pages/atraso';
-import { ClienteFormPage, ClientesPage, pregunta, snackbar } from './pages/clientes';
-import { HomePage } from './pages/home';
-import { loginApi, reseed, type Sesion } from './pages/homeApi';
-import { ResumenClientePage } from './pages/resumenCliente';
+
+import { OpcionesAtrasoPage } from './pages/AtrasoPage';
+import { ClienteFormPage, ClientesPage, pregunta, snackbar } from './pages/ClientesPage';
+import { HomePage } from './pages/HomePage';
+import { ResumenClientePage } from './pages/ResumenClientePage';
+import { expect, type Page, type Request, test } from './support/fixtures';
+import { loginApi, reseed, type Sesion } from './support/homeApi';
+import { expectLegible } from './support/legibility';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

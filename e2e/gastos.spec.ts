@@ -1,12 +1,12 @@
-import { expect, type Page, test } from './fixtures';
-import { legibilityFindings } from './legibility';
-import { money } from './money';
-import { GastosPage } from './pages/gastos';
-import { HomePage } from './pages/home';
-import { loginApi, reseed, type Sesion } from './pages/homeApi';
-import { ResumenPage } from './pages/resumen';
-import { SelectorFecha } from './pages/selectorFecha';
-import { nextFrames, requestEnded, untilStill } from './settle';
+import { GastosPage } from './pages/GastosPage';
+import { HomePage } from './pages/HomePage';
+import { ResumenPage } from './pages/ResumenPage';
+import { SelectorFecha } from './pages/SelectorFechaPage';
+import { expect, type Page, test } from './support/fixtures';
+import { loginApi, reseed, type Sesion } from './support/homeApi';
+import { legibilityFindings } from './support/legibility';
+import { money } from './support/money';
+import { nextFrames, requestEnded, untilStill } from './support/settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

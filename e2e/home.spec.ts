@@ -1,8 +1,8 @@
-import { expect, type Page, test } from './fixtures';
-import { expectLegible } from './legibility';
-import { money } from './money';
-import { HomePage, type Tarjeta } from './pages/home';
-import { loginApi, pushAbono, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
+import { HomePage, type Tarjeta } from './pages/HomePage';
+import { expect, type Page, test } from './support/fixtures';
+import { loginApi, pushAbono, requestCount, reseed, resetCounts, type Sesion } from './support/homeApi';
+import { expectLegible } from './support/legibility';
+import { money } from './support/money';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

@@ -1,9 +1,10 @@
 // The screen kit in a real browser: a running submit holds its sheet, a retry keeps its request id,
 // and a new session starts from nothing.
-import { expect, type Page, test } from './fixtures';
-import { intentarCerrar } from './pages/cerrarSheet';
-import { HomePage } from './pages/home';
-import { DEMO_PASSWORD } from './pages/homeApi';
+
+import { HomePage } from './pages/HomePage';
+import { intentarCerrar } from './support/cerrarSheet';
+import { expect, type Page, test } from './support/fixtures';
+import { DEMO_PASSWORD } from './support/homeApi';
 
 async function abrirEnvio(page: Page): Promise<number> {
   await page.goto('/');

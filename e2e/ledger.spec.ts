@@ -1,10 +1,10 @@
-import { expect, type Locator, type Page, test } from './fixtures';
-import { money } from './money';
-import { HomePage } from './pages/home';
-import { loginApi, reseed, type Sesion } from './pages/homeApi';
-import { AbonosPage, ConfirmDialog, PrestamosPage } from './pages/listas';
-import { ResumenAdminPage, ResumenPage } from './pages/resumen';
-import { ResumenClientePage } from './pages/resumenCliente';
+import { HomePage } from './pages/HomePage';
+import { AbonosPage, ConfirmDialog, PrestamosPage } from './pages/ListasPage';
+import { ResumenClientePage } from './pages/ResumenClientePage';
+import { ResumenAdminPage, ResumenPage } from './pages/ResumenPage';
+import { expect, type Locator, type Page, test } from './support/fixtures';
+import { loginApi, reseed, type Sesion } from './support/homeApi';
+import { money } from './support/money';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

@@ -1,9 +1,4 @@
-import { expect, type Page, test } from './fixtures';
-import { legibilityFindings } from './legibility';
-import { money } from './money';
-import { pushes } from './pages/envios';
-import { HomePage } from './pages/home';
-import { loginApi, reseed, type Sesion } from './pages/homeApi';
+import { HomePage } from './pages/HomePage';
 import {
   AbonosPage,
   AtrasosPage,
@@ -11,9 +6,14 @@ import {
   PlanPagosPage,
   PrestamosPage,
   RegistroAtrasoSheet,
-} from './pages/listas';
-import { push } from './pages/operacionesApi';
-import { nextFrames, requestEnded } from './settle';
+} from './pages/ListasPage';
+import { pushes } from './support/envios';
+import { expect, type Page, test } from './support/fixtures';
+import { loginApi, reseed, type Sesion } from './support/homeApi';
+import { legibilityFindings } from './support/legibility';
+import { money } from './support/money';
+import { push } from './support/operacionesApi';
+import { nextFrames, requestEnded } from './support/settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

@@ -1,10 +1,10 @@
 import { leerCorreo } from '../server/mailTesting.ts';
-import { type APIRequestContext, expect, type Page, type Route, test } from './fixtures';
-import { legibilityFindings } from './legibility';
-import { wholeMoney } from './money';
-import { reseed } from './pages/homeApi';
-import { OndaliaChatPage } from './pages/OndaliaChatScreen';
-import { nextFrames, requestEnded } from './settle';
+import { OndaliaChatPage } from './pages/OndaliaChatPage';
+import { type APIRequestContext, expect, type Page, type Route, test } from './support/fixtures';
+import { reseed } from './support/homeApi';
+import { legibilityFindings } from './support/legibility';
+import { wholeMoney } from './support/money';
+import { nextFrames, requestEnded } from './support/settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

@@ -1,16 +1,17 @@
 // Working through a dead zone: operations wait on the phone, go out once, and nothing of one user's
 // reaches another's session.
-import { expect, type Page, test } from './fixtures';
-import { expectLegible } from './legibility';
-import { money } from './money';
-import { AbonoRapidoSheetPage } from './pages/abonoRapido';
-import { pushes } from './pages/envios';
-import { HomePage } from './pages/home';
-import { loginApi, reseed, type Sesion } from './pages/homeApi';
-import { AtrasosPage, RegistroAtrasoSheet } from './pages/listas';
-import { dialogos, PorEnviarPage } from './pages/porEnviar';
-import { CierreResultado, ResumenPage } from './pages/resumen';
-import { RouteListPage } from './pages/routeList';
+
+import { AbonoRapidoSheetPage } from './pages/AbonoRapidoPage';
+import { HomePage } from './pages/HomePage';
+import { AtrasosPage, RegistroAtrasoSheet } from './pages/ListasPage';
+import { dialogos, PorEnviarPage } from './pages/PorEnviarPage';
+import { CierreResultado, ResumenPage } from './pages/ResumenPage';
+import { RouteListPage } from './pages/RouteListPage';
+import { pushes } from './support/envios';
+import { expect, type Page, test } from './support/fixtures';
+import { loginApi, reseed, type Sesion } from './support/homeApi';
+import { expectLegible } from './support/legibility';
+import { money } from './support/money';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

@@ -1,13 +1,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from './fixtures';
-import { recordFailedOwnFiles } from './pages/field';
-import { HomePage } from './pages/home';
+import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
-import { OpcionesTicketPage } from './pages/opcionesTicket';
+import { OpcionesTicketPage } from './pages/OpcionesTicketPage';
 import { serveHarness } from './printing-harness/build';
 import type { TicketJson } from './printing-harness/main';
+import { recordFailedOwnFiles } from './support/field';
+import { expect, type Page, test } from './support/fixtures';
 
 const SAMPLE: TicketJson = {
   currencySymbol: '$',

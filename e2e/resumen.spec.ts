@@ -1,10 +1,10 @@
-import { expect, type Page, test } from './fixtures';
-import { expectLegible, legibilityFindings } from './legibility';
-import { money } from './money';
-import { HomePage } from './pages/home';
-import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
-import { CierreResultado, ResumenAdminPage, ResumenPage } from './pages/resumen';
-import { nextAnswer, nextFrames, requestEnded } from './settle';
+import { HomePage } from './pages/HomePage';
+import { CierreResultado, ResumenAdminPage, ResumenPage } from './pages/ResumenPage';
+import { expect, type Page, test } from './support/fixtures';
+import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './support/homeApi';
+import { expectLegible, legibilityFindings } from './support/legibility';
+import { money } from './support/money';
+import { nextAnswer, nextFrames, requestEnded } from './support/settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

@@ -1,10 +1,10 @@
-import { expect, type Locator, test } from './fixtures';
-import { axeFindings, setTheme } from './legibility';
-import { money } from './money';
-import { controlsWithSmallHitArea } from './pages/hitArea';
-import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './pages/homeApi';
-import { type FiltroRuta, RouteListPage, RutaMapaPage } from './pages/routeList';
-import { requestsInFlight, untilStill } from './settle';
+import { type FiltroRuta, RouteListPage, RutaMapaPage } from './pages/RouteListPage';
+import { expect, type Locator, test } from './support/fixtures';
+import { controlsWithSmallHitArea } from './support/hitArea';
+import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './support/homeApi';
+import { axeFindings, setTheme } from './support/legibility';
+import { money } from './support/money';
+import { requestsInFlight, untilStill } from './support/settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from './fixtures';
-import { axeFindings, setTheme } from './legibility';
 import { DEMO_PASSWORD, LoginPage } from './pages/LoginPage';
-import { untilStill } from './settle';
+import { expect, type Page, test } from './support/fixtures';
+import { axeFindings, setTheme } from './support/legibility';
+import { untilStill } from './support/settle';
 
 const home = (page: Page) => page.getByTestId('home-screen');
 

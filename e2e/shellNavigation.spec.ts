@@ -1,5 +1,5 @@
-import { expect, type Page, test } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
+import { expect, type Page, test } from './support/fixtures';
 
 type Hooks = NonNullable<Window['__talvescaTest']>;
 const depth = (page: Page) => page.evaluate(() => window.__talvescaTest!.navigator.depth);

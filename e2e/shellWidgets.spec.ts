@@ -1,6 +1,6 @@
-import { expect, type Page, test } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
-import { untilStill } from './settle';
+import { expect, type Page, test } from './support/fixtures';
+import { untilStill } from './support/settle';
 
 const events = (page: Page) => page.evaluate(() => window.__galleryLog?.events ?? []);
 

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test } from './support/fixtures';
 
 test('the built app loads', async ({ page }) => {
   await page.goto('/');

@@ -1,11 +1,12 @@
 // The route kept on the device: a returning start in a dead zone draws it with its time, and back
 // online the next pull brings only what changed.
-import { expect, type Page, test } from './fixtures';
-import { money } from './money';
-import { HomePage } from './pages/home';
-import { loginApi, pushAbono, reseed } from './pages/homeApi';
-import { RouteListPage } from './pages/routeList';
-import { storedRecordsText, waitForStoredPull } from './pages/storedPull';
+
+import { HomePage } from './pages/HomePage';
+import { RouteListPage } from './pages/RouteListPage';
+import { expect, type Page, test } from './support/fixtures';
+import { loginApi, pushAbono, reseed } from './support/homeApi';
+import { money } from './support/money';
+import { storedRecordsText, waitForStoredPull } from './support/storedPull';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;

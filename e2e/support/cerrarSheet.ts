@@ -1,6 +1,6 @@
 // Every way a user tries to leave an open sheet, for the tests that check a busy sheet stays.
 import type { Locator, Page } from '@playwright/test';
-import { nextFrames, untilStill } from '../settle';
+import { nextFrames, untilStill } from './settle';
 
 type ConCuenta = { __dismissalsBegun?: number };
 

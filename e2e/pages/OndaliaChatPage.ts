@@ -1,7 +1,7 @@
 // Page objects of the assistant's chat and its history sheet, opened as the user does: the home's
 // assistant button.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { HomePage } from './home';
+import { HomePage } from './HomePage';
 
 export class OndaliaChatPage {
   readonly root: Locator;

@@ -1,6 +1,6 @@
 // Page object of the home screen.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD } from './homeApi';
+import { DEMO_PASSWORD } from '../support/homeApi';
 
 export type Tarjeta = 'resumen' | 'abonos' | 'prestamos' | 'atrasos' | 'gastos' | 'gps';
 

@@ -4,7 +4,7 @@ import type {
   OpcionesTicketTestProps,
   PrintRecord,
 } from '../../src/features/ticket/OpcionesTicketScreen.testing';
-import { HomePage } from './home';
+import { HomePage } from './HomePage';
 
 export class OpcionesTicketPage {
   readonly root: Locator;

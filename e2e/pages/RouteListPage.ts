@@ -1,8 +1,8 @@
 // Page object of the route list ("Mi Ruta"), opened from the home screen as a collector does.
 
 import { expect, type Locator, type Page } from '@playwright/test';
-import { nextFrames } from '../settle';
-import { HomePage } from './home';
+import { nextFrames } from '../support/settle';
+import { HomePage } from './HomePage';
 
 export type FiltroRuta = 'hoy' | 'visitados' | 'todos' | 'vencidos' | 'activos' | 'inactivos';
 

@@ -1,8 +1,8 @@
 // Page objects of the customer screens: the customers list, the customer form and the signature pad.
 
 import { expect, type Locator, type Page } from '@playwright/test';
-import { nextFrames, untilStill } from '../settle';
-import { HomePage } from './home';
+import { nextFrames, untilStill } from '../support/settle';
+import { HomePage } from './HomePage';
 
 /** The newest snack bar (a replaced one lingers while it fades out). */
 export const snackbar = (page: Page) => page.getByTestId('snackbar').last();

@@ -1,6 +1,6 @@
 // Measures the hit area of every control on screen: what a finger lands on, not what is drawn.
 import type { Locator } from '@playwright/test';
-import { untilStill } from '../settle';
+import { untilStill } from './settle';
 
 export interface HitAreaMiss {
   /** The control, as a short description (test id, label or tag). */
