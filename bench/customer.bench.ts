@@ -5,7 +5,7 @@
 // texture and sensor-like noise) and saved at quality 0.92, as a phone camera does. Target ≤ 600.
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { buildApp, figure, launchChromium, startDemo, wanted } from './lib.ts';
+import { buildApp, figure, launchChromium, startDemo, wanted } from './lib';
 
 const PASSWORD = process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026';
 const DIST = resolve('dist-bench-customer');

@@ -24,7 +24,7 @@ import {
   textShownAt,
   throttlePhone,
   wanted,
-} from './lib.ts';
+} from './lib';
 
 const PASSWORD = process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026';
 const RUNS = 5;

@@ -15,7 +15,7 @@ import {
   textShownAt,
   throttlePhone,
   wanted,
-} from './lib.ts';
+} from './lib';
 
 const RUNS = 5;
 const DIST = resolve('dist-bench-field');

@@ -15,7 +15,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { HomeTestWindow } from '../src/features/home/HomeScreen';
-import { buildApp, figure, launchChromium, median, startDemo, textShownAt, wanted } from './lib.ts';
+import { buildApp, figure, launchChromium, median, startDemo, textShownAt, wanted } from './lib';
 
 const PASSWORD = process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026';
 const RUNS = 5;

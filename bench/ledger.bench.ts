@@ -1,9 +1,9 @@
 // figures: server.ledger-steps-per-s
 // The ledger model's speed: steps per second of random days of work against the demo backend,
 // each step an operation over HTTP and the full comparison of the backend's figures with the model.
-import { correrModelo } from '../server/ledgerModel.testing.ts';
-import { startTestServer } from '../server/testServer.testing.ts';
-import { figure, wanted } from './lib.ts';
+import { correrModelo } from '../server/ledgerModel.testing';
+import { startTestServer } from '../server/testServer.testing';
+import { figure, wanted } from './lib';
 
 if (wanted('server.ledger-steps-per-s')) {
   const s = await startTestServer();

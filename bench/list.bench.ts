@@ -7,16 +7,7 @@
 // picker's rows drawn (the route's thousands of customers with a current loan), median of 5 openings.
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import {
-  buildApp,
-  figure,
-  launchChromium,
-  loginHome,
-  median,
-  PHONE_CONTEXT,
-  startDemo,
-  wanted,
-} from './lib.ts';
+import { buildApp, figure, launchChromium, loginHome, median, PHONE_CONTEXT, startDemo, wanted } from './lib';
 
 const RUNS = 5;
 const DIST = resolve('dist-bench-list');

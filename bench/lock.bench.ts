@@ -6,7 +6,7 @@
 // this machine (no throttling: Web Crypto works off the page's thread), median of 7. Target 100–400 ms.
 import { resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { PIN_ITERATIONS } from '../src/features/bloqueo/pinHash.ts';
+import { PIN_ITERATIONS } from '../src/features/bloqueo/pinHash';
 import {
   buildApp,
   figure,
@@ -17,7 +17,7 @@ import {
   startDemo,
   textShownAt,
   wanted,
-} from './lib.ts';
+} from './lib';
 
 const DIST = resolve('dist-bench-lock');
 const RUNS = 5;

@@ -2,13 +2,13 @@
 // Draining the outbox after a dead zone: 100 payments left waiting, sent when the network is back,
 // against one push round trip of a single envelope, same run, same client, demo backend on
 // loopback. They go in batches, so the ratio stays far below 100.
-import { ApiClient } from '../src/core/api/apiClient.ts';
-import { type OperationEnvelope, SyncApi } from '../src/core/api/syncApi.ts';
-import { storedKeySource } from '../src/core/platform/encryptedStore.ts';
-import { MemorySealedRows, SealedOutboxStore } from '../src/core/platform/outboxStore.ts';
-import { MemorySealedStore } from '../src/core/platform/secureStorage.ts';
-import { Outbox } from '../src/core/providers/outbox.ts';
-import { figure, median, startDemo, wanted } from './lib.ts';
+import { ApiClient } from '../src/core/api/apiClient';
+import { type OperationEnvelope, SyncApi } from '../src/core/api/syncApi';
+import { storedKeySource } from '../src/core/platform/encryptedStore';
+import { MemorySealedRows, SealedOutboxStore } from '../src/core/platform/outboxStore';
+import { MemorySealedStore } from '../src/core/platform/secureStorage';
+import { Outbox } from '../src/core/providers/outbox';
+import { figure, median, startDemo, wanted } from './lib';
 
 if (!wanted('outbox.drain-ratio')) process.exit(0);
 

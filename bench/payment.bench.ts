@@ -7,7 +7,7 @@
 // the screens' modules, which a phone does once per run (printed, not a figure).
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { buildApp, figure, launchChromium, median, startDemo, wanted } from './lib.ts';
+import { buildApp, figure, launchChromium, median, startDemo, wanted } from './lib';
 
 const PASSWORD = process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026';
 const RUNS = 5;

@@ -2,8 +2,8 @@
 // Reading one large pull (10,000 customers, 20,000 loans): parse + SyncData.fromJson, against
 // JSON.parse of the same text alone in the same run.
 import { performance } from 'node:perf_hooks';
-import { SyncData } from '../src/core/models/syncData.ts';
-import { figure, median, wanted } from './lib.ts';
+import { SyncData } from '../src/core/models/syncData';
+import { figure, median, wanted } from './lib';
 
 /** Small fixed-seed generator so every run reads the same text. */
 function rng(seed: number) {

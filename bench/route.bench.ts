@@ -9,9 +9,9 @@
 import { performance } from 'node:perf_hooks';
 
 import type { Page } from '@playwright/test';
-import { SyncData } from '../src/core/models/syncData.ts';
-import { buildCuerpo, hoyDe } from '../src/features/route/rutaLista.ts';
-import { buildApp, figure, launchChromium, median, startDemo, wanted } from './lib.ts';
+import { SyncData } from '../src/core/models/syncData';
+import { buildCuerpo, hoyDe } from '../src/features/route/rutaLista';
+import { buildApp, figure, launchChromium, median, startDemo, wanted } from './lib';
 
 const PASSWORD = process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026';
 

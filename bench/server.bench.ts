@@ -3,7 +3,7 @@
 // concurrent payments on overlapping loans (throughput, lost updates, duplicates), and a health
 // request while a burst of wrong logins arrives.
 import { Agent, request } from 'node:http';
-import { figure, median, startDemo, wanted } from './lib.ts';
+import { figure, median, startDemo, wanted } from './lib';
 
 const PORT = 8871;
 const demo = await startDemo({ port: PORT, args: ['--large'], env: { TALVESCA_TEST_HOOKS: '1' } });

@@ -21,7 +21,7 @@ import { extname, join, resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
-import { buildApp, figure, launchChromium, median, startDemo, wanted } from './lib.ts';
+import { buildApp, figure, launchChromium, median, startDemo, wanted } from './lib';
 
 const RUNS = 5;
 const DIST = resolve('dist-bench-shell');

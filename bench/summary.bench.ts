@@ -5,16 +5,7 @@
 // first: it loads the screen's module, which a phone does once per run (printed, not a figure).
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import {
-  buildApp,
-  figure,
-  launchChromium,
-  loginHome,
-  median,
-  PHONE_CONTEXT,
-  startDemo,
-  wanted,
-} from './lib.ts';
+import { buildApp, figure, launchChromium, loginHome, median, PHONE_CONTEXT, startDemo, wanted } from './lib';
 
 const RUNS = 5;
 const DIST = resolve('dist-bench-summary');

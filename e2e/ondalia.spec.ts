@@ -1,4 +1,4 @@
-import { leerCorreo } from '../server/mailTesting.ts';
+import { leerCorreo } from '../server/mailTesting';
 import { OndaliaChatPage } from './pages/OndaliaChatPage';
 import { type APIRequestContext, expect, type Page, type Route, test } from './support/fixtures';
 import { reseed } from './support/homeApi';

@@ -10,10 +10,10 @@ describe('the import cycle check', () => {
     [
       'a chain and a diamond',
       {
-        'app.ts': "import { a } from './routes/a.ts';\nimport { b } from './routes/b';",
-        'routes/a.ts': "import { g } from '../guards.ts';",
-        'routes/b.ts': "import { g } from '../guards.ts';\nimport Fastify from 'fastify';",
-        'guards.ts': "import { HttpError } from './errors.ts';",
+        'app.ts': "import { a } from './routes/a';\nimport { b } from './routes/b';",
+        'routes/a.ts': "import { g } from '../guards';",
+        'routes/b.ts': "import { g } from '../guards';\nimport Fastify from 'fastify';",
+        'guards.ts': "import { HttpError } from './errors';",
         'errors.ts': 'export class HttpError extends Error {}',
       },
       [],
@@ -21,30 +21,30 @@ describe('the import cycle check', () => {
     [
       'two modules that import each other, one only for a type',
       {
-        'context.ts': "import type { Attempts } from './throttle.ts';",
-        'throttle.ts': "import { HttpError } from './context.ts';",
-        'app.ts': "import { Ctx } from './context.ts';",
+        'context.ts': "import type { Attempts } from './throttle';",
+        'throttle.ts': "import { HttpError } from './context';",
+        'app.ts': "import { Ctx } from './context';",
       },
       [['context.ts', 'throttle.ts']],
     ],
     [
       'a longer loop through a sub-folder, found once, with a re-export closing it',
       {
-        'a.ts': "import { b } from './routes/b.ts';",
+        'a.ts': "import { b } from './routes/b';",
         'routes/b.ts': "import { c } from '../c';",
-        'c.ts': "export { a } from './a.ts';",
-        'd.ts': "import { a } from './a.ts';",
+        'c.ts': "export { a } from './a';",
+        'd.ts': "import { a } from './a';",
       },
       [['a.ts', 'c.ts', 'routes/b.ts']],
     ],
-    ['a module that imports itself', { 'x.ts': "export const load = () => import('./x.ts');" }, [['x.ts']]],
+    ['a module that imports itself', { 'x.ts': "export const load = () => import('./x');" }, [['x.ts']]],
     [
       'two separate cycles',
       {
-        'a.ts': "import './b.ts';",
-        'b.ts': "import './a.ts';",
-        'c.ts': "import './d.ts';",
-        'd.ts': "import './c.ts';\nimport '../outside.ts';",
+        'a.ts': "import './b';",
+        'b.ts': "import './a';",
+        'c.ts': "import './d';",
+        'd.ts': "import './c';\nimport '../outside.ts';",
       },
       [
         ['a.ts', 'b.ts'],

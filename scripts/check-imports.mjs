@@ -127,6 +127,13 @@ function* sourceFiles(dir) {
   }
 }
 
+const WITH_EXTENSION = /(?:\bfrom|\bimport)\s*\(?\s*['"](\.{1,2}\/[^'"]*\.tsx?)['"]/g;
+
+/** Relative specifiers written with a .ts/.tsx ending: imports are written without one, everywhere. */
+export function extensionsOf(text) {
+  return [...text.matchAll(WITH_EXTENSION)].map((m) => m[1]);
+}
+
 /** Every violation under a src/ folder. */
 export function checkTree(srcDir) {
   const problems = [];
@@ -138,8 +145,19 @@ export function checkTree(srcDir) {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src');
+  const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const root = join(repo, 'src');
   const problems = checkTree(process.argv[2] ?? root);
+  const conExtension = [];
+  for (const tree of ['src', 'server', 'e2e', 'bench', 'scripts'])
+    for (const file of sourceFiles(join(repo, tree)))
+      if (/\.tsx?$/.test(file))
+        for (const spec of extensionsOf(readFileSync(file, 'utf8')))
+          conExtension.push(`${relative(repo, file)}: ${spec}`);
+  if (conExtension.length) {
+    console.error(`Importaciones con extensión (se escriben sin .ts/.tsx):\n${conExtension.join('\n')}`);
+    process.exit(1);
+  }
   if (problems.length) {
     console.error(
       `Importaciones fuera de capa:\n${problems.map((p) => `src/${p.file}: ${MESSAGES[p.kind]}${p.spec ? ` (${p.spec})` : ''}`).join('\n')}`,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 // @ts-expect-error the checker is a plain .mjs script without types
-import { checkTree, lateIonicOf, violationsOf } from './check-imports.mjs';
+import { checkTree, extensionsOf, lateIonicOf, violationsOf } from './check-imports.mjs';
 
 /** A small src/ tree: one file per kind of violation, and files that keep the rules. */
 const FIXTURE: Record<string, string> = {
@@ -101,5 +101,18 @@ describe('the layer check', () => {
     ["import { IonSelect } from '../core/widgets/ionic/select';", []],
   ])('finds the components out of the start-up in %j', (text, names) => {
     expect(lateIonicOf(text)).toEqual(names);
+  });
+});
+
+describe('imports written one way', () => {
+  // Built from parts, so this file's own text holds no import with an extension.
+  const [ts, tsx] = ['.ts', '.tsx'];
+  it.each([
+    [`import { a } from './a${ts}';`, [`./a${ts}`]],
+    [`export { B } from '../b/B${tsx}';`, [`../b/B${tsx}`]],
+    [`const m = await import('./lazy${ts}');`, [`./lazy${ts}`]],
+    [`import { a } from './a';\nimport x from 'pkg/x${ts}';\nimport './styles.css';`, []],
+  ])('finds the extension in %j', (text, found) => {
+    expect(extensionsOf(text)).toEqual(found);
   });
 });

@@ -1,7 +1,7 @@
 // The build's split of ionicons into one module per icon (vite.config.ts).
 import * as icons from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { iconPerModule } from '../vite.config.ts';
+import { iconPerModule } from '../vite.config';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
 

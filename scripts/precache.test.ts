@@ -1,6 +1,6 @@
 // Which files of a build the service worker leaves to the first print (vite.config.ts).
 import { describe, expect, it } from 'vitest';
-import { printingFiles } from '../vite.config.ts';
+import { printingFiles } from '../vite.config';
 
 type Bundle = Parameters<typeof printingFiles>[0];
 

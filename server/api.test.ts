@@ -1,7 +1,7 @@
 // The demo backend over real HTTP on 127.0.0.1, one fresh database file for this file.
 import { SignJWT } from 'jose';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type Client, setupTestServer, TODAY } from './testServer.testing.ts';
+import { type Client, setupTestServer, TODAY } from './testServer.testing';
 
 const s = setupTestServer();
 

@@ -13,13 +13,13 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { loadSecret, Tokens } from './auth.ts';
-import { makeClock } from './clock.ts';
-import type { Config } from './config.ts';
-import { type Ctx, loadUser } from './context.ts';
-import { openDb, wipe } from './db.ts';
-import { HttpError } from './errors.ts';
-import { StorageFault } from './files.ts';
+import { loadSecret, Tokens } from './auth';
+import { makeClock } from './clock';
+import type { Config } from './config';
+import { type Ctx, loadUser } from './context';
+import { openDb, wipe } from './db';
+import { HttpError } from './errors';
+import { StorageFault } from './files';
 import {
   clientErrorHandler,
   frameworkErrors,
@@ -28,22 +28,22 @@ import {
   PHONE_ORIGINS,
   TEXTO_NO_VALIDO,
   zoneDatesOnSend,
-} from './httpGuards.ts';
-import { abonosRoutes } from './routes/abonos.ts';
-import { authRoutes } from './routes/auth.ts';
-import { cierresRoutes } from './routes/cierres.ts';
-import { clientesRoutes } from './routes/clientes.ts';
-import { dashboardRoutes } from './routes/dashboard.ts';
-import { ondaliaRoutes } from './routes/ondalia.ts';
-import { prestamosRoutes } from './routes/prestamos.ts';
-import { reportesRoutes } from './routes/reportes.ts';
-import { rutasRoutes } from './routes/rutas.ts';
-import { fotoRoutes, syncRoutes } from './routes/sync.ts';
-import { testRoutes } from './routes/testHooks.ts';
-import { seed } from './seed.ts';
-import { testTileRoutes } from './testTiles.ts';
-import { Attempts } from './throttle.ts';
-import { validationMessage } from './validation.ts';
+} from './httpGuards';
+import { abonosRoutes } from './routes/abonos';
+import { authRoutes } from './routes/auth';
+import { cierresRoutes } from './routes/cierres';
+import { clientesRoutes } from './routes/clientes';
+import { dashboardRoutes } from './routes/dashboard';
+import { ondaliaRoutes } from './routes/ondalia';
+import { prestamosRoutes } from './routes/prestamos';
+import { reportesRoutes } from './routes/reportes';
+import { rutasRoutes } from './routes/rutas';
+import { fotoRoutes, syncRoutes } from './routes/sync';
+import { testRoutes } from './routes/testHooks';
+import { seed } from './seed';
+import { testTileRoutes } from './testTiles';
+import { Attempts } from './throttle';
+import { validationMessage } from './validation';
 
 const PUBLIC_API = new Set([
   '/api/health',

@@ -11,7 +11,7 @@ import {
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { jwtVerify, SignJWT } from 'jose';
-import type { DB } from './db.ts';
+import type { DB } from './db';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 

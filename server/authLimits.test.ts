@@ -6,8 +6,8 @@
 import { Agent, request } from 'node:http';
 import { Worker } from 'node:worker_threads';
 import { afterAll, describe, expect, it } from 'vitest';
-import { setupTestServer } from './testServer.testing.ts';
-import { DEMASIADOS_INTENTOS } from './throttle.ts';
+import { setupTestServer } from './testServer.testing';
+import { DEMASIADOS_INTENTOS } from './throttle';
 
 const s = setupTestServer({ reseedEachTest: true });
 

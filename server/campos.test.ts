@@ -1,8 +1,8 @@
 // What a person reads when a pushed operation or a customer edit is refused for a field typed on a
 // form: the form's own name for the field and what to type, never the key it has on the wire.
 import { describe, expect, it } from 'vitest';
-import { CASOS_CAMPO, type CampoCaso } from '../src/core/models/limitesCampos.cases.testing.ts';
-import { setupTestServer, TODAY } from './testServer.testing.ts';
+import { CASOS_CAMPO, type CampoCaso } from '../src/core/models/limitesCampos.cases.testing';
+import { setupTestServer, TODAY } from './testServer.testing';
 
 const s = setupTestServer({ reseedEachTest: true });
 

@@ -1,6 +1,6 @@
 // The name each field a person fills in has on the app's forms, for the messages of a refused
 // request: the person reads "La cédula …", never the field's key on the wire.
-import type { CampoFormulario } from './validation.ts';
+import type { CampoFormulario } from './validation';
 
 const CLIENTE: Record<string, CampoFormulario> = {
   clienteCedula: { nombre: 'la cédula', formato: 'de 3 a 20 dígitos o letras, sin espacios' },

@@ -1,8 +1,8 @@
 // The change counters arrive on a database that already holds data, as on a fresh one.
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { MIGRATIONS, migrate } from './db.ts';
-import { seed } from './seed.ts';
+import { MIGRATIONS, migrate } from './db';
+import { seed } from './seed';
 
 describe('change counters on an existing database', () => {
   it('keeps the rows, starts them at 0 and stamps the next writes', () => {

@@ -1,7 +1,7 @@
 // A route's day is closed once: a retried or concurrent closing is refused with a clear message and
 // leaves the first closing's figures alone; and the base changes only before the day's first operation.
 import { describe, expect, it } from 'vitest';
-import { type Client, setupTestServer, TODAY } from './testServer.testing.ts';
+import { type Client, setupTestServer, TODAY } from './testServer.testing';
 
 const DIA_CERRADO = 'El día de la ruta ya está cerrado.';
 const BASE_TARDE = 'La base solo se puede cambiar antes de la primera operación del día.';

@@ -1,7 +1,7 @@
 // What a route's closed day still takes: only changes to the customers' files, which none of the
 // figures fixed by the closing depend on.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type Client, setupTestServer, TODAY } from './testServer.testing.ts';
+import { type Client, setupTestServer, TODAY } from './testServer.testing';
 
 const s = setupTestServer();
 let admin: Client;

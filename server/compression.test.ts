@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { pullEncoding } from './routes/sync.ts';
-import { setupTestServer } from './testServer.testing.ts';
+import { pullEncoding } from './routes/sync';
+import { setupTestServer } from './testServer.testing';
 
 const script = `console.log(${JSON.stringify('x'.repeat(20_000))});`;
 const s = setupTestServer({

@@ -1,6 +1,6 @@
 // ETags and 304s on the API's GET answers, over real HTTP.
 import { describe, expect, it } from 'vitest';
-import { type Client, setupTestServer, TODAY } from './testServer.testing.ts';
+import { type Client, setupTestServer, TODAY } from './testServer.testing';
 
 const s = setupTestServer();
 

@@ -1,6 +1,6 @@
 // Settings of the demo backend, read once from the environment.
 import { join, resolve } from 'node:path';
-import { type SmtpSettings, smtpSettings } from './mail.ts';
+import { type SmtpSettings, smtpSettings } from './mail';
 
 export interface Config {
   port: number;

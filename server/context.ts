@@ -7,11 +7,11 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
-import type { Tokens } from './auth.ts';
-import type { Clock } from './clock.ts';
-import type { Config } from './config.ts';
-import { type DB, preparedOnce } from './db.ts';
-import type { Attempts } from './throttle.ts';
+import type { Tokens } from './auth';
+import type { Clock } from './clock';
+import type { Config } from './config';
+import { type DB, preparedOnce } from './db';
+import type { Attempts } from './throttle';
 
 export interface SessionUser {
   id: number;

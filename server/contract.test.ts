@@ -2,11 +2,11 @@
 // without a reading failure and carry the figures the screens show.
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../src/core/api/apiClient.ts';
-import { AuthApi } from '../src/core/api/authApi.ts';
-import { SyncApi } from '../src/core/api/syncApi.ts';
-import { isObject } from '../src/core/models/read.ts';
-import { setupTestServer, TODAY } from './testServer.testing.ts';
+import { ApiClient } from '../src/core/api/apiClient';
+import { AuthApi } from '../src/core/api/authApi';
+import { SyncApi } from '../src/core/api/syncApi';
+import { isObject } from '../src/core/models/read';
+import { setupTestServer, TODAY } from './testServer.testing';
 
 const s = setupTestServer();
 const hoy = new Date(`${TODAY}T12:00:00`);

@@ -4,9 +4,9 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { recortar } from './ondalia.ts';
-import { CORREOS_POR_HORA, DEMASIADOS_CORREOS } from './routes/ondalia.ts';
-import { type Client, setupTestServer } from './testServer.testing.ts';
+import { recortar } from './ondalia';
+import { CORREOS_POR_HORA, DEMASIADOS_CORREOS } from './routes/ondalia';
+import { type Client, setupTestServer } from './testServer.testing';
 
 const s = setupTestServer({ env: { TALVESCA_REQUEST_TIMEOUT: '1' }, reseedEachTest: true });
 

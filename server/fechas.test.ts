@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CASOS_FECHA } from '../src/core/models/fechasOperacion.cases.testing.ts';
-import { fechaAceptada } from './rules.ts';
+import { CASOS_FECHA } from '../src/core/models/fechasOperacion.cases.testing';
+import { fechaAceptada } from './rules';
 
 describe('the days the backend takes', () => {
   it.each(CASOS_FECHA)('$op on $hoy (from $desde): $fecha is taken: $acepta', (c) => {

@@ -1,7 +1,7 @@
 // Figures of a route's day and of a period, shared by the daily report, the closing preview,
 // the dashboard and the assistant.
-import { type DB, preparedOnce } from './db.ts';
-import { type CajaDia, efectivoEsperado, r2 } from './rules.ts';
+import { type DB, preparedOnce } from './db';
+import { type CajaDia, efectivoEsperado, r2 } from './rules';
 
 export interface DiaRuta extends CajaDia {
   /** Cash received today from payments and fine charges. */

@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Client, setupTestServer, startTestServer } from './testServer.testing.ts';
+import { Client, setupTestServer, startTestServer } from './testServer.testing';
 
 const s = setupTestServer();
 let admin: Client;

@@ -1,7 +1,7 @@
 // What a person typing into the login and registration forms reads when the input is refused: the
 // form's own words, never the name a field has on the wire.
 import { describe, expect, it } from 'vitest';
-import { setupTestServer } from './testServer.testing.ts';
+import { setupTestServer } from './testServer.testing';
 
 const s = setupTestServer();
 

@@ -1,9 +1,9 @@
 // Checks that route handlers share before they touch a record: the route, loan or record must be
 // the user's, and a change to a registered record needs the company's and the role's permission.
-import type { Ctx, SessionUser } from './context.ts';
-import { preparedOnce } from './db.ts';
-import { HttpError, notFound } from './errors.ts';
-import type { LoanRow } from './operations.ts';
+import type { Ctx, SessionUser } from './context';
+import { preparedOnce } from './db';
+import { HttpError, notFound } from './errors';
+import type { LoanRow } from './operations';
 
 const sql = preparedOnce((db) => ({
   ruta: db.prepare(

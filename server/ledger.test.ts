@@ -1,9 +1,9 @@
 // Money that adds up after edits, deletions, renewals and closings, one fault at a time; the
 // books are checked after every test.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { REQUEST_ID_USADO } from './operations.ts';
-import { addDays } from './rules.ts';
-import { Client, startTestServer, type TestServer, TODAY } from './testServer.testing.ts';
+import { REQUEST_ID_USADO } from './operations';
+import { addDays } from './rules';
+import { Client, startTestServer, type TestServer, TODAY } from './testServer.testing';
 
 let s: TestServer;
 beforeAll(async () => {

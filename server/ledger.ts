@@ -1,7 +1,7 @@
 // The ledger's numbering and its invariants. Printed numbers (payments, loans, missed payments,
 // expenses, closings, customers) come from a counter that only grows, so a deleted record's
 // number is never handed out again; the invariants are checked by the tests after every change.
-import { type DB, preparedOnce } from './db.ts';
+import { type DB, preparedOnce } from './db';
 
 const NUMERADAS = ['abonos', 'prestamos', 'atrasos', 'gastos', 'cierres', 'clientes'] as const;
 export type Numerada = (typeof NUMERADAS)[number];

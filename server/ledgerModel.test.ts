@@ -2,8 +2,8 @@
 // the unit tests; `npm run test:ledger` runs a long one (LEDGER_PASOS steps), and LEDGER_SEED with
 // LEDGER_PATH replays a failure.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { correrModelo } from './ledgerModel.testing.ts';
-import { startTestServer, type TestServer } from './testServer.testing.ts';
+import { correrModelo } from './ledgerModel.testing';
+import { startTestServer, type TestServer } from './testServer.testing';
 
 const env = process.env;
 const pasos = Number(env.LEDGER_PASOS ?? 120);

@@ -4,9 +4,9 @@
 // balance, closed days keep their figures and every figure the screens read equals the model's.
 // Used by ledgerModel.test.ts (short budget) and by the benchmark (steps per second).
 import fc from 'fast-check';
-import { REQUEST_ID_USADO } from './operations.ts';
-import { addDays, cuotasPagas, loanTotal, nextWorkday, r2, stepDate } from './rules.ts';
-import { Client, type TestServer, TODAY } from './testServer.testing.ts';
+import { REQUEST_ID_USADO } from './operations';
+import { addDays, cuotasPagas, loanTotal, nextWorkday, r2, stepDate } from './rules';
+import { Client, type TestServer, TODAY } from './testServer.testing';
 
 const ACTORES = ['cobrador1', 'otra.cobrador', 'admin', 'otra.admin'] as const;
 type Actor = (typeof ACTORES)[number];

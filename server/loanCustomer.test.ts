@@ -1,6 +1,6 @@
 // How a new loan finds its customer, and the collection day a renewal keeps.
 import { describe, expect, it } from 'vitest';
-import { setupTestServer } from './testServer.testing.ts';
+import { setupTestServer } from './testServer.testing';
 
 const s = setupTestServer({ reseedEachTest: true });
 

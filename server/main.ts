@@ -1,7 +1,7 @@
 // Demo backend entry point. Settings come from the environment (see server/README.md).
 import { mkdirSync } from 'node:fs';
-import { buildApp } from './app.ts';
-import { loadConfig } from './config.ts';
+import { buildApp } from './app';
+import { loadConfig } from './config';
 
 const config = loadConfig();
 mkdirSync(config.dataDir, { recursive: true });

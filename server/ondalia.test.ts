@@ -5,8 +5,8 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { SMTPServer } from 'smtp-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { leerCorreo } from './mailTesting.ts';
-import { type Client, setupTestServer } from './testServer.testing.ts';
+import { leerCorreo } from './mailTesting';
+import { type Client, setupTestServer } from './testServer.testing';
 
 // biome-ignore lint/suspicious/noExplicitAny: JSON answers read loosely
 type Json = any;

@@ -1,10 +1,10 @@
 // Ondalia, the assistant: reads the question for a topic and a period, answers from the
 // company's own figures (only the routes the user may see), with a bar chart for comparisons.
 import type { Statement } from 'better-sqlite3';
-import type { Ctx, SessionUser } from './context.ts';
-import { preparedOnce } from './db.ts';
-import { dashboard } from './routes/dashboard.ts';
-import { addDays, fmt, r2, startOfMonth, startOfWeek } from './rules.ts';
+import type { Ctx, SessionUser } from './context';
+import { preparedOnce } from './db';
+import { dashboard } from './routes/dashboard';
+import { addDays, fmt, r2, startOfMonth, startOfWeek } from './rules';
 
 interface Punto {
   etiqueta: string;

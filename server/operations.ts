@@ -4,10 +4,10 @@
 // after the other. Rule breaks are results, not HTTP errors; so is a fault
 // of one envelope, which leaves the others of its batch as they were.
 import { createHash } from 'node:crypto';
-import { type Ctx, rolAutor, type SessionUser } from './context.ts';
-import { preparedOnce } from './db.ts';
-import { decodeBase64, imageKind, MAX_FOTO_BYTES, removeFile, storeFile } from './files.ts';
-import { siguienteNro } from './ledger.ts';
+import { type Ctx, rolAutor, type SessionUser } from './context';
+import { preparedOnce } from './db';
+import { decodeBase64, imageKind, MAX_FOTO_BYTES, removeFile, storeFile } from './files';
+import { siguienteNro } from './ledger';
 import {
   applyAbono,
   applyAtraso,
@@ -20,7 +20,7 @@ import {
   nextWorkday,
   porcentaje,
   r2,
-} from './rules.ts';
+} from './rules';
 
 export interface Envelope {
   requestId: string;

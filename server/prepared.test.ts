@@ -1,7 +1,7 @@
 // Every statement a request runs is prepared once: after a first round over the endpoints, the
 // same round prepares nothing, so no handler parses SQL on every call.
 import { expect, it, vi } from 'vitest';
-import { type Client, setupTestServer, TODAY } from './testServer.testing.ts';
+import { type Client, setupTestServer, TODAY } from './testServer.testing';
 
 const s = setupTestServer();
 

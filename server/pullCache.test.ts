@@ -1,8 +1,8 @@
 // The pull after writes: rows kept between pulls must follow every change exactly, and only
 // within the company and routes of the session.
 import { describe, expect, it } from 'vitest';
-import { PullRows } from './pullCache.ts';
-import { type Client, setupTestServer, TODAY } from './testServer.testing.ts';
+import { PullRows } from './pullCache';
+import { type Client, setupTestServer, TODAY } from './testServer.testing';
 
 const s = setupTestServer();
 

@@ -2,8 +2,8 @@
 // the rows it touched. Temporary triggers on this connection note every changed row; the next
 // pull re-reads those rows (and nothing else) before joining the fragments.
 import { createHash } from 'node:crypto';
-import type { DB } from './db.ts';
-import { jsonRow, type Kind } from './jsonSql.ts';
+import type { DB } from './db';
+import { jsonRow, type Kind } from './jsonSql';
 
 /** The derived loan fields repeat rules.ts in SQL (cuotasPagas, pico, diasMora); rules.test.ts holds the two to the same table of cases. */
 const n = (k: string): [string, string, Kind] => [k, k, 'num'];

@@ -1,9 +1,9 @@
 // The pull from a token: only what changed, and read back by the app into exactly the set a full
 // pull gives; an unchanged set is a 304 without a body.
 import { describe, expect, it } from 'vitest';
-import { applyPull } from '../src/core/models/pullDelta.ts';
-import { SyncData } from '../src/core/models/syncData.ts';
-import { type Client, setupTestServer, TODAY } from './testServer.testing.ts';
+import { applyPull } from '../src/core/models/pullDelta';
+import { SyncData } from '../src/core/models/syncData';
+import { type Client, setupTestServer, TODAY } from './testServer.testing';
 
 const s = setupTestServer();
 const as = (usuario: string) => s.as(usuario);

@@ -1,7 +1,7 @@
 // Pushes that used to answer 500 or store nonsense: loans without their optional keys, batches
 // with a failing envelope, and amounts that round to nothing.
 import { describe, expect, it } from 'vitest';
-import { type Client, setupTestServer, TODAY } from './testServer.testing.ts';
+import { type Client, setupTestServer, TODAY } from './testServer.testing';
 
 const s = setupTestServer({ reseedEachTest: true });
 

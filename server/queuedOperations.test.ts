@@ -1,7 +1,7 @@
 // Operations that waited on the device: booked on the day they were made, refused by that day's closing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays } from './rules.ts';
-import { Client, startTestServer, type TestServer, TODAY } from './testServer.testing.ts';
+import { addDays } from './rules';
+import { Client, startTestServer, type TestServer, TODAY } from './testServer.testing';
 
 let s: TestServer;
 let cobrador: Client;

@@ -1,7 +1,7 @@
 // The visiting order over HTTP: a list of only some of the route's customers (what the app's filter
 // shows) reorders them among the places they held, and every other customer keeps its place.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Client, setupTestServer } from './testServer.testing.ts';
+import { type Client, setupTestServer } from './testServer.testing';
 
 const s = setupTestServer();
 let cobrador: Client;

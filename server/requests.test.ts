@@ -1,8 +1,8 @@
 // Requests from outside the app's own habits: addresses the router refuses, text that cannot be
 // stored, dates no business has, and pages of other origins.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { TEXTO_NO_VALIDO } from './httpGuards.ts';
-import { type Client, setupTestServer, TODAY } from './testServer.testing.ts';
+import { TEXTO_NO_VALIDO } from './httpGuards';
+import { type Client, setupTestServer, TODAY } from './testServer.testing';
 
 const s = setupTestServer({
   env: {

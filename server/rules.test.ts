@@ -17,7 +17,7 @@ import {
   puedeCambiarBase,
   stepDate,
   tipoAbono,
-} from './rules.ts';
+} from './rules';
 
 /** A daily loan of 1,000,000 in 24 instalments of 50,000 (total 1,200,000), due 2026-03-11. */
 const prestamo = (o: Partial<LoanTerms> = {}): LoanTerms => ({

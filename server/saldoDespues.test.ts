@@ -1,7 +1,7 @@
 // The balance after each listed payment: what a receipt printed again must show, whatever was paid,
 // edited or deleted on the loan since.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type Client, setupTestServer, TODAY } from './testServer.testing.ts';
+import { type Client, setupTestServer, TODAY } from './testServer.testing';
 
 const s = setupTestServer();
 let admin: Client;

@@ -3,7 +3,7 @@
 // field a message names.
 import { Type } from 'typebox';
 import { describe, expect, it } from 'vitest';
-import { id, idParam, object, oneOf, text } from './schemas.ts';
+import { id, idParam, object, oneOf, text } from './schemas';
 
 const json = (schema: unknown) => JSON.parse(JSON.stringify(schema));
 

@@ -1,8 +1,8 @@
 // Deterministic demo data laid out around "today", so that every case the screens colour
 // differently exists on the day the server runs. A fixed PRNG seed keeps ids and figures stable.
-import { hashPassword } from './auth.ts';
-import { type DB, SALDOS_INICIALES } from './db.ts';
-import { addDays, cuotasPagas, fechaTermina, loanTotal, porcentaje, r2, schedule, weekday } from './rules.ts';
+import { hashPassword } from './auth';
+import { type DB, SALDOS_INICIALES } from './db';
+import { addDays, cuotasPagas, fechaTermina, loanTotal, porcentaje, r2, schedule, weekday } from './rules';
 
 export function mulberry32(seed: number): () => number {
   let a = seed >>> 0;

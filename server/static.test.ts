@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { setupTestServer } from './testServer.testing.ts';
+import { setupTestServer } from './testServer.testing';
 
 const s = setupTestServer({
   env: () => {

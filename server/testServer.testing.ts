@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { type Built, buildApp } from './app.ts';
-import { loadConfig } from './config.ts';
+import { type Built, buildApp } from './app';
+import { loadConfig } from './config';
 
 export const TODAY = '2026-03-11'; // a Wednesday
 

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { setupTestServer, startTestServer } from './testServer.testing.ts';
+import { setupTestServer, startTestServer } from './testServer.testing';
 
 const s = setupTestServer();
 

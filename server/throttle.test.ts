@@ -1,6 +1,6 @@
 // The login counters on their own, on a clock the test moves.
 import { describe, expect, it } from 'vitest';
-import { Attempts, LOGIN_LIMITS } from './throttle.ts';
+import { Attempts, LOGIN_LIMITS } from './throttle';
 
 function store() {
   let t = 1_000_000;

@@ -5,7 +5,7 @@
 // before it reaches the hashing. No counter can be pushed out by junk keys: an address holds at
 // most a few pairs of its own, and a full store refuses newcomers instead of forgetting live ones.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from './errors.ts';
+import { HttpError } from './errors';
 
 export const DEMASIADOS_INTENTOS = 'Demasiados intentos. Intente de nuevo en unos minutos.';
 

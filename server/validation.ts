@@ -1,6 +1,6 @@
 // Turns JSON Schema validation failures into one Spanish sentence for the "mensaje" of a 400.
-import { HttpError } from './errors.ts';
-import { DATE_PATTERN, MIN_CENT } from './schemas.ts';
+import { HttpError } from './errors';
+import { DATE_PATTERN, MIN_CENT } from './schemas';
 
 interface Issue {
   keyword: string;

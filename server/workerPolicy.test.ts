@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { setupTestServer } from './testServer.testing.ts';
+import { setupTestServer } from './testServer.testing';
 
 const s = setupTestServer({
   env: () => {

@@ -1,7 +1,7 @@
 // The setting that makes the demo backend write dates as UTC timestamps, the way many
 // serialisers do, so that the app can be tried against such a backend.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type Client, setupTestServer, TODAY } from './testServer.testing.ts';
+import { type Client, setupTestServer, TODAY } from './testServer.testing';
 
 const s = setupTestServer({ env: { TALVESCA_ZONED_DATES: '1' } });
 let c: Client;

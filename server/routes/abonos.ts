@@ -1,13 +1,13 @@
 // A payment before and after it is registered: the preview of an amount, its edit and its deletion.
 import { Type } from 'typebox';
-import { CAMPOS_ABONO } from '../campos.ts';
-import type { Api, Ctx, SessionUser } from '../context.ts';
-import { HttpError, notFound } from '../errors.ts';
-import { congelado, DIA_CERRADO, loanOf, puedeModificarRegistro } from '../guards.ts';
-import type { LoanRow } from '../operations.ts';
-import { abonoPreview, cuotasPagas, isDate, r2 } from '../rules.ts';
-import { date, idParam, money, object } from '../schemas.ts';
-import { formulario } from '../validation.ts';
+import { CAMPOS_ABONO } from '../campos';
+import type { Api, Ctx, SessionUser } from '../context';
+import { HttpError, notFound } from '../errors';
+import { congelado, DIA_CERRADO, loanOf, puedeModificarRegistro } from '../guards';
+import type { LoanRow } from '../operations';
+import { abonoPreview, cuotasPagas, isDate, r2 } from '../rules';
+import { date, idParam, money, object } from '../schemas';
+import { formulario } from '../validation';
 
 export async function abonosRoutes(api: Api, ctx: Ctx): Promise<void> {
   const { db } = ctx;

@@ -1,11 +1,11 @@
 // Login, token renewal, registration requests and the company profile.
 import { Type } from 'typebox';
-import { checkLogin, prepareLoginCheck } from '../auth.ts';
-import type { Api, Ctx } from '../context.ts';
-import { HttpError } from '../errors.ts';
-import { object } from '../schemas.ts';
-import { clientAddress, loginKey, MINUTE, refuse } from '../throttle.ts';
-import { formulario } from '../validation.ts';
+import { checkLogin, prepareLoginCheck } from '../auth';
+import type { Api, Ctx } from '../context';
+import { HttpError } from '../errors';
+import { object } from '../schemas';
+import { clientAddress, loginKey, MINUTE, refuse } from '../throttle';
+import { formulario } from '../validation';
 
 const loginSchema = {
   body: object(['credential', 'password'], {

@@ -1,15 +1,15 @@
 // The day closing of a route: its preview, the closing itself and the change of the day's base.
 
-import { CAMPOS_CIERRE } from '../campos.ts';
-import type { Api, Ctx, SessionUser } from '../context.ts';
-import { HttpError } from '../errors.ts';
-import { diaRuta, diaRutaVivo } from '../figures.ts';
-import { type RutaRow, rutaOf } from '../guards.ts';
-import { siguienteNro } from '../ledger.ts';
-import { diaCerrado } from '../operations.ts';
-import { faltantes, isDate, puedeCambiarBase, r2 } from '../rules.ts';
-import { id as idSchema, moneyOrZero, object, qDate, qId } from '../schemas.ts';
-import { formulario } from '../validation.ts';
+import { CAMPOS_CIERRE } from '../campos';
+import type { Api, Ctx, SessionUser } from '../context';
+import { HttpError } from '../errors';
+import { diaRuta, diaRutaVivo } from '../figures';
+import { type RutaRow, rutaOf } from '../guards';
+import { siguienteNro } from '../ledger';
+import { diaCerrado } from '../operations';
+import { faltantes, isDate, puedeCambiarBase, r2 } from '../rules';
+import { id as idSchema, moneyOrZero, object, qDate, qId } from '../schemas';
+import { formulario } from '../validation';
 
 export async function cierresRoutes(api: Api, ctx: Ctx): Promise<void> {
   const { db } = ctx;

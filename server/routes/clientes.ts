@@ -1,14 +1,14 @@
 // Customer edits and deletion, and the contract signatures filed as PNG files. A file that an
 // edit, a new signature or a deletion leaves without a row is deleted once the change is committed.
 import { Type } from 'typebox';
-import { CAMPOS_CLIENTE } from '../campos.ts';
-import type { Api, Ctx, SessionUser } from '../context.ts';
-import { HttpError, notFound } from '../errors.ts';
-import { decodeBase64, isPng, MAX_FIRMA_BYTES, removeFile, storeFile } from '../files.ts';
-import { puedeModificarRegistro } from '../guards.ts';
-import { borrarFotoSinUso, diaCerrado, guardarFoto, idDeTexto, isRejected } from '../operations.ts';
-import { base64, clienteFields, count, geo, id, idParam, object, text } from '../schemas.ts';
-import { formulario } from '../validation.ts';
+import { CAMPOS_CLIENTE } from '../campos';
+import type { Api, Ctx, SessionUser } from '../context';
+import { HttpError, notFound } from '../errors';
+import { decodeBase64, isPng, MAX_FIRMA_BYTES, removeFile, storeFile } from '../files';
+import { puedeModificarRegistro } from '../guards';
+import { borrarFotoSinUso, diaCerrado, guardarFoto, idDeTexto, isRejected } from '../operations';
+import { base64, clienteFields, count, geo, id, idParam, object, text } from '../schemas';
+import { formulario } from '../validation';
 
 interface ClienteRow {
   id: number;

@@ -1,8 +1,8 @@
 // Company dashboard: the day's cash count per route, customers, route performance, day target.
-import type { Api, Ctx } from '../context.ts';
-import { preparedOnce } from '../db.ts';
-import { cumplimiento, diaRuta, metaDia } from '../figures.ts';
-import { r2, startOfMonth } from '../rules.ts';
+import type { Api, Ctx } from '../context';
+import { preparedOnce } from '../db';
+import { cumplimiento, diaRuta, metaDia } from '../figures';
+import { r2, startOfMonth } from '../rules';
 
 const pct = (a: number, b: number) => (b === 0 ? 0 : r2((a * 100) / b));
 

@@ -1,13 +1,13 @@
 // The assistant's chat, the month's history of consultations and the mailing of an answer.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Api, Ctx } from '../context.ts';
-import { HttpError, notFound } from '../errors.ts';
-import { makeMailer, outboxDir } from '../mail.ts';
-import { correoDeConsulta, type Grafica, responder } from '../ondalia.ts';
-import { startOfMonth } from '../rules.ts';
-import { idParam, object, text } from '../schemas.ts';
-import { MINUTE, refuse } from '../throttle.ts';
+import type { Api, Ctx } from '../context';
+import { HttpError, notFound } from '../errors';
+import { makeMailer, outboxDir } from '../mail';
+import { correoDeConsulta, type Grafica, responder } from '../ondalia';
+import { startOfMonth } from '../rules';
+import { idParam, object, text } from '../schemas';
+import { MINUTE, refuse } from '../throttle';
 
 export const CORREOS_POR_HORA = 10;
 export const DEMASIADOS_CORREOS =

@@ -1,13 +1,13 @@
 // Loan terms for editing, their modification, deletion and the payment plan.
 
-import { CAMPOS_PRESTAMO } from '../campos.ts';
-import type { Api, Ctx, SessionUser } from '../context.ts';
-import { HttpError, notFound } from '../errors.ts';
-import { congelado, DIA_CERRADO, loanOf, puedeModificarRegistro } from '../guards.ts';
-import type { LoanRow } from '../operations.ts';
-import { cuotasPagas, FRECUENCIAS, fechaTermina, isDate, loanTotal, planPagos, r2 } from '../rules.ts';
-import { count, date, freq, idParam, money, moneyOrZero, object, oneOf, qEmpresa, text } from '../schemas.ts';
-import { formulario } from '../validation.ts';
+import { CAMPOS_PRESTAMO } from '../campos';
+import type { Api, Ctx, SessionUser } from '../context';
+import { HttpError, notFound } from '../errors';
+import { congelado, DIA_CERRADO, loanOf, puedeModificarRegistro } from '../guards';
+import type { LoanRow } from '../operations';
+import { cuotasPagas, FRECUENCIAS, fechaTermina, isDate, loanTotal, planPagos, r2 } from '../rules';
+import { count, date, freq, idParam, money, moneyOrZero, object, oneOf, qEmpresa, text } from '../schemas';
+import { formulario } from '../validation';
 
 const empresaQuery = object(['empresa'], { empresa: qEmpresa });
 

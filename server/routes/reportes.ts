@@ -1,10 +1,10 @@
 // The period report of a route: totals, the collector's own totals and the lists of the period.
-import type { Api, Ctx } from '../context.ts';
-import { HttpError } from '../errors.ts';
-import { diaRuta } from '../figures.ts';
-import { rutaOf } from '../guards.ts';
-import { isDate, r2, startOfMonth, startOfWeek } from '../rules.ts';
-import { object, oneOf, qDate, qId } from '../schemas.ts';
+import type { Api, Ctx } from '../context';
+import { HttpError } from '../errors';
+import { diaRuta } from '../figures';
+import { rutaOf } from '../guards';
+import { isDate, r2, startOfMonth, startOfWeek } from '../rules';
+import { object, oneOf, qDate, qId } from '../schemas';
 
 export function periodRange(periodo: string, today: string, fecha?: string): [string, string] {
   switch (periodo) {

@@ -1,9 +1,9 @@
 // The order in which a collector visits the customers of a route.
 import { Type } from 'typebox';
-import type { Api, Ctx } from '../context.ts';
-import { notFound } from '../errors.ts';
-import { rutaOf } from '../guards.ts';
-import { idParam, id as idSchema, object } from '../schemas.ts';
+import type { Api, Ctx } from '../context';
+import { notFound } from '../errors';
+import { rutaOf } from '../guards';
+import { idParam, id as idSchema, object } from '../schemas';
 
 export async function rutasRoutes(api: Api, ctx: Ctx): Promise<void> {
   const { db } = ctx;

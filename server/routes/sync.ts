@@ -6,14 +6,14 @@ import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import { CAMPOS_PUSH } from '../campos.ts';
-import type { Api, Ctx } from '../context.ts';
-import { notFound } from '../errors.ts';
-import { matches } from '../httpGuards.ts';
-import { pushOperations } from '../operations.ts';
-import { PullRows, PullVersions, pushList, TOMBSTONE_DAYS } from '../pullCache.ts';
-import { object, pushBody } from '../schemas.ts';
-import { formulario, PAYLOAD_PUSH } from '../validation.ts';
+import { CAMPOS_PUSH } from '../campos';
+import type { Api, Ctx } from '../context';
+import { notFound } from '../errors';
+import { matches } from '../httpGuards';
+import { pushOperations } from '../operations';
+import { PullRows, PullVersions, pushList, TOMBSTONE_DAYS } from '../pullCache';
+import { object, pushBody } from '../schemas';
+import { formulario, PAYLOAD_PUSH } from '../validation';
 
 export const METODOS_PAGO = [
   { codigo: 1, nombre: 'Efectivo' },

@@ -2,10 +2,10 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Type } from 'typebox';
-import type { Api, Ctx } from '../context.ts';
-import { notFound } from '../errors.ts';
-import { problemasDelLibro } from '../ledger.ts';
-import { object } from '../schemas.ts';
+import type { Api, Ctx } from '../context';
+import { notFound } from '../errors';
+import { problemasDelLibro } from '../ledger';
+import { object } from '../schemas';
 
 export async function testRoutes(api: Api, ctx: Ctx): Promise<void> {
   const ayer = `date(dia, '-1 day')`;

@@ -1,7 +1,7 @@
 // Checked by `npm run typecheck`, never run: each @ts-expect-error below must stay an error, so a
 // destination table that stopped checking props would fail the build.
 import type { ComponentType } from 'react';
-import type { OndaliaApi } from '../core/api/ondaliaApi.ts';
+import type { OndaliaApi } from '../core/api/ondaliaApi';
 import { abrirDestino, type Destinos } from '../core/navigation/destinos';
 
 declare const api: OndaliaApi;

@@ -1,6 +1,6 @@
-import type { AuthProvider } from '../core/providers/authProvider.ts';
-import type { OperacionesProvider } from '../core/providers/operacionesProvider.ts';
-import type { SyncProvider } from '../core/providers/syncProvider.ts';
+import type { AuthProvider } from '../core/providers/authProvider';
+import type { OperacionesProvider } from '../core/providers/operacionesProvider';
+import type { SyncProvider } from '../core/providers/syncProvider';
 
 /** The three long-lived state holders, passed to screens under these names. */
 export interface AppProviders {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UserModel } from '../core/models/user.ts';
-import { Observable } from '../core/providers/observable.ts';
+import { UserModel } from '../core/models/user';
+import { Observable } from '../core/providers/observable';
 import type { AppProviders } from './providers';
 import { bindSessionScope } from './sessionScope';
 

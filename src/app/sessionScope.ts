@@ -1,4 +1,4 @@
-import type { UserModel } from '../core/models/user.ts';
+import type { UserModel } from '../core/models/user';
 import type { AppProviders } from './providers';
 
 /** Who the session belongs to; a renewal of the tokens keeps it, a logout or another login changes it. */

@@ -3,8 +3,8 @@
 import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { cashOutline, fileTrayOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { CompanyProfile } from '../../core/models/companyProfile.ts';
-import { UserModel } from '../../core/models/user.ts';
+import { CompanyProfile } from '../../core/models/companyProfile';
+import { UserModel } from '../../core/models/user';
 import { appNavigator } from '../../core/navigation/navigator';
 import { AppColors } from '../../core/theme/appColors';
 import { ActionRow } from '../../core/widgets/ActionRow';

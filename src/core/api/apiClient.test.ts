@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient, ApiException, isConnectionFailure, MAX_REMEMBERED_CHARS } from './apiClient.ts';
-import { reply, startTestServer, type TestServer } from './httpServer.testing.ts';
+import { ApiClient, ApiException, isConnectionFailure, MAX_REMEMBERED_CHARS } from './apiClient';
+import { reply, startTestServer, type TestServer } from './httpServer.testing';
 
 let server: TestServer;
 let client: ApiClient;

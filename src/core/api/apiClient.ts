@@ -5,8 +5,8 @@
 // backend that sends no ETag gets exactly the requests it always got. What is remembered is
 // forgotten on `clearCache` (logout and every login). In browsers the exchange itself runs in a
 // worker (workerFetch.ts), off the main thread.
-import { isObject, type JsonObject } from '../models/read.ts';
-import { defaultFetch } from './workerFetch.ts';
+import { isObject, type JsonObject } from '../models/read';
+import { defaultFetch } from './workerFetch';
 
 /** A backend or network failure. Its text form is exactly its message. */
 export class ApiException extends Error {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiClient } from './apiClient.ts';
-import { AuthApi } from './authApi.ts';
-import { reply, startTestServer, type TestServer } from './httpServer.testing.ts';
+import { ApiClient } from './apiClient';
+import { AuthApi } from './authApi';
+import { reply, startTestServer, type TestServer } from './httpServer.testing';
 
 let server: TestServer;
 let auth: AuthApi;

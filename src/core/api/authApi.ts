@@ -1,7 +1,7 @@
-import { CompanyProfile } from '../models/companyProfile.ts';
-import { isObject, readText } from '../models/read.ts';
-import { type AuthResult, UserModel } from '../models/user.ts';
-import { type ApiClient, ApiException } from './apiClient.ts';
+import { CompanyProfile } from '../models/companyProfile';
+import { isObject, readText } from '../models/read';
+import { type AuthResult, UserModel } from '../models/user';
+import { type ApiClient, ApiException } from './apiClient';
 
 export interface TokenPair {
   accessToken: string;

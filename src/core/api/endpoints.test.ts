@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient, ApiException } from './apiClient.ts';
-import { AuthApi } from './authApi.ts';
-import { reply, startTestServer, type TestServer } from './httpServer.testing.ts';
-import { montoText, SyncApi } from './syncApi.ts';
+import { ApiClient, ApiException } from './apiClient';
+import { AuthApi } from './authApi';
+import { reply, startTestServer, type TestServer } from './httpServer.testing';
+import { montoText, SyncApi } from './syncApi';
 
 let server: TestServer;
 let auth: AuthApi;

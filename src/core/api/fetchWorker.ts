@@ -2,7 +2,7 @@
 // answer cost the main thread several milliseconds in the browser's own loading work, and the
 // home screen reloads three of them every 30 seconds. Only the status, the headers the client
 // reads and the body bytes (transferred, not copied, as they arrive) go back.
-import type { WorkerAnswer, WorkerRequest } from './workerFetch.ts';
+import type { WorkerAnswer, WorkerRequest } from './workerFetch';
 
 const scope = self as unknown as {
   postMessage(message: WorkerAnswer, transfer?: Transferable[]): void;

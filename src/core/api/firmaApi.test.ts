@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient, ApiException } from './apiClient.ts';
-import { FirmaApi } from './firmaApi.ts';
-import { reply, startTestServer, type TestServer } from './httpServer.testing.ts';
+import { ApiClient, ApiException } from './apiClient';
+import { FirmaApi } from './firmaApi';
+import { reply, startTestServer, type TestServer } from './httpServer.testing';
 
 let server: TestServer;
 let api: FirmaApi;

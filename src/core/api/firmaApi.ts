@@ -1,5 +1,5 @@
-import type { JsonObject } from '../models/read.ts';
-import type { ApiClient } from './apiClient.ts';
+import type { JsonObject } from '../models/read';
+import type { ApiClient } from './apiClient';
 
 /**
  * The contract signatures, filed by the backend under the customer's document number. The number

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient, ApiException } from './apiClient.ts';
-import { reply, startTestServer, type TestServer } from './httpServer.testing.ts';
-import { OndaliaApi } from './ondaliaApi.ts';
+import { ApiClient, ApiException } from './apiClient';
+import { reply, startTestServer, type TestServer } from './httpServer.testing';
+import { OndaliaApi } from './ondaliaApi';
 
 let server: TestServer;
 let api: OndaliaApi;

@@ -1,6 +1,6 @@
-import { ConsultaHistorial, OndaliaChatRespuesta } from '../models/ondalia.ts';
-import { readList, readText } from '../models/read.ts';
-import { type ApiClient, ApiException } from './apiClient.ts';
+import { ConsultaHistorial, OndaliaChatRespuesta } from '../models/ondalia';
+import { readList, readText } from '../models/read';
+import { type ApiClient, ApiException } from './apiClient';
 
 export const MSG_SIN_RESPUESTA = 'Ondalia no devolvió respuesta.';
 

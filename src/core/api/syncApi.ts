@@ -1,15 +1,15 @@
-import type { PushResult } from '../models/pushResult.ts';
-import { isObject, type JsonObject } from '../models/read.ts';
+import type { PushResult } from '../models/pushResult';
+import { isObject, type JsonObject } from '../models/read';
 import type {
   AbonoPreview,
   CierreResult,
   DailyResult,
   DashboardSummary,
   RoutePreview,
-} from '../models/reports.ts';
-import type { SyncData } from '../models/syncData.ts';
-import { apiDate, todayApiDate } from '../utils/dates.ts';
-import type { ApiClient } from './apiClient.ts';
+} from '../models/reports';
+import type { SyncData } from '../models/syncData';
+import { apiDate, todayApiDate } from '../utils/dates';
+import type { ApiClient } from './apiClient';
 
 /** The operation types the backend accepts in a push. */
 export type OperationType =
@@ -37,9 +37,9 @@ export function montoText(monto: number): string {
 
 // The record readers load with the first answer that needs them, beside its request: the login
 // reads none of them, and they weigh as much as the rest of the start-up's own code.
-const syncData = () => import('../models/syncData.ts');
-const reports = () => import('../models/reports.ts');
-const pushResult = () => import('../models/pushResult.ts');
+const syncData = () => import('../models/syncData');
+const reports = () => import('../models/reports');
+const pushResult = () => import('../models/pushResult');
 
 /**
  * Reads a record once per JSON value: the client hands back the very same value when the backend

@@ -1,8 +1,8 @@
 // The pull and the operations' endpoints are first called after a login: their reading code
 // (core/api/syncApi.ts) loads then, so the login's first load does without it.
 import { loadedOnFirstUse } from '../platform/loadedOnFirstUse';
-import type { ApiClient } from './apiClient.ts';
-import type { SyncApi } from './syncApi.ts';
+import type { ApiClient } from './apiClient';
+import type { SyncApi } from './syncApi';
 
 type SyncCalls = Omit<SyncApi, 'client'>;
 
@@ -25,7 +25,7 @@ export function syncApiOnFirstUse(client: ApiClient): SyncApi {
       editarCliente: true,
       eliminarCliente: true,
     },
-    () => import('./syncApi.ts').then((m) => new m.SyncApi(client)),
+    () => import('./syncApi').then((m) => new m.SyncApi(client)),
   );
   return Object.assign(calls, { client }) as SyncApi;
 }

@@ -1,8 +1,8 @@
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, ApiException } from './apiClient.ts';
-import { reply, startTestServer, type TestServer } from './httpServer.testing.ts';
-import { type WorkerAnswer, type WorkerRequest, workerFetch } from './workerFetch.ts';
+import { ApiClient, ApiException } from './apiClient';
+import { reply, startTestServer, type TestServer } from './httpServer.testing';
+import { type WorkerAnswer, type WorkerRequest, workerFetch } from './workerFetch';
 
 /** A worker the test drives by hand: it records what it is sent and answers when told. */
 class HandWorker {
@@ -148,7 +148,7 @@ describe('the client through the worker', () => {
     };
     worker.postMessage = (m) => scope.onmessage?.({ data: structuredClone(m) });
     vi.stubGlobal('self', scope);
-    await import('./fetchWorker.ts');
+    await import('./fetchWorker');
     vi.unstubAllGlobals();
   });
   afterAll(() => server.close());
@@ -273,7 +273,7 @@ describe('the default fetch in a browser', () => {
         postMessage() {}
       },
     );
-    const { defaultFetch } = await import('./workerFetch.ts');
+    const { defaultFetch } = await import('./workerFetch');
     defaultFetch();
     expect(started).toHaveBeenCalledTimes(worker ? 1 : 0);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PushResult } from '../models/pushResult.ts';
-import { desenlacePush } from './desenlacePush.ts';
-import type { SubmitOutcome } from './submitController.ts';
+import { PushResult } from '../models/pushResult';
+import { desenlacePush } from './desenlacePush';
+import type { SubmitOutcome } from './submitController';
 
 const mensajes = { rechazo: 'El gasto fue rechazado.', sinResultado: 'Sin respuesta del servidor.' };
 const resultado = (status: string, message?: string) => PushResult.fromJson({ status, message });

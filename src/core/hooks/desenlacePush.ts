@@ -1,7 +1,7 @@
 // What an operation form does with the outcome of its push. A refused or failed operation keeps the
 // form open with everything typed, the reason shown in it: the user decides to fix, retry or leave.
-import type { PushResult } from '../models/pushResult.ts';
-import type { SubmitOutcome } from './submitController.ts';
+import type { PushResult } from '../models/pushResult';
+import type { SubmitOutcome } from './submitController';
 
 export type DesenlacePush =
   /** Accepted (or left in the outbox): the form closes with this answer. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../api/apiClient.ts';
-import { ReadError } from '../models/read.ts';
-import { DailyResult } from '../models/reports.ts';
-import { reportFault, setFaultReporter } from '../utils/errors.ts';
-import { limitesPeriodo, type PedidoFecha, PeriodoReporte } from './periodoReporte.ts';
+import { ApiException } from '../api/apiClient';
+import { ReadError } from '../models/read';
+import { DailyResult } from '../models/reports';
+import { reportFault, setFaultReporter } from '../utils/errors';
+import { limitesPeriodo, type PedidoFecha, PeriodoReporte } from './periodoReporte';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

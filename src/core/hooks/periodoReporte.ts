@@ -1,9 +1,9 @@
 // The period report lists (payments, missed payments, loans, expenses) pick a period and load the
 // route's report for it the same way; kept apart from React so it runs in Node.
-import type { DailyResult } from '../models/reports.ts';
-import { Observable } from '../providers/observable.ts';
-import { Resource, type ResourceView } from '../providers/resource.ts';
-import { apiDate, startOfLocalDay } from '../utils/dates.ts';
+import type { DailyResult } from '../models/reports';
+import { Observable } from '../providers/observable';
+import { Resource, type ResourceView } from '../providers/resource';
+import { apiDate, startOfLocalDay } from '../utils/dates';
 
 export const PERIODO_INICIAL = 'today';
 export const PERIODO_CUSTOM = 'custom';

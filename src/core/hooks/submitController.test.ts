@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../api/apiClient.ts';
-import { reportFault, setFaultReporter } from '../utils/errors.ts';
-import { SubmitController } from './submitController.ts';
+import { ApiException } from '../api/apiClient';
+import { reportFault, setFaultReporter } from '../utils/errors';
+import { SubmitController } from './submitController';
 
 const TIMEOUT = new ApiException('Tiempo de espera agotado. Verifique su conexión.');
 const OPTS = { fallback: 'Error al registrar.' };

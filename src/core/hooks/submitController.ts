@@ -1,6 +1,6 @@
 // The rules behind every "Registrar …" button, kept apart from React so they run in Node.
-import { errorMessage } from '../utils/errors.ts';
-import { uuidV4 } from '../utils/uuid.ts';
+import { errorMessage } from '../utils/errors';
+import { uuidV4 } from '../utils/uuid';
 
 export type SubmitOutcome<R> =
   /** The action answered (the backend may still have refused the operation: look at the value). */

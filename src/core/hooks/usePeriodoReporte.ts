@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { formatDate } from '../utils/format.ts';
+import { formatDate } from '../utils/format';
 import { abrirSelectorFecha } from '../widgets/SelectorFecha';
-import { PERIODO_CUSTOM, PeriodoReporte, type PeriodoReporteDeps } from './periodoReporte.ts';
-import { useObservable } from './useObservable.ts';
+import { PERIODO_CUSTOM, PeriodoReporte, type PeriodoReporteDeps } from './periodoReporte';
+import { useObservable } from './useObservable';
 
 export interface PeriodoReporteHandle {
   /** The list's load, for `<ScreenState resource={…}>`. */

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { JsonObject } from '../models/read.ts';
+import type { JsonObject } from '../models/read';
 import { abrirDestino } from '../navigation/destinos';
 import { useNavEntry } from '../navigation/navigator';
 import {
@@ -8,10 +8,10 @@ import {
   type PedidoAbono,
   type RegistroAbonoDeps,
   registrarAbono,
-} from '../operaciones/registrarAbono.ts';
-import type { OperacionesProvider } from '../providers/operacionesProvider.ts';
+} from '../operaciones/registrarAbono';
+import type { OperacionesProvider } from '../providers/operacionesProvider';
 import { ofrecerGuardarLuego } from '../widgets/OperacionPendiente';
-import { MSG_GUARDADA } from '../widgets/operacionPendiente.ts';
+import { MSG_GUARDADA } from '../widgets/operacionPendiente';
 import { showOutcomeSnackBar } from '../widgets/snackBar';
 import { useMounted } from './useMounted';
 import { usePlatform } from './usePlatform';

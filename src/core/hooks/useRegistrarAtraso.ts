@@ -1,14 +1,14 @@
-import type { PushResult } from '../models/pushResult.ts';
+import type { PushResult } from '../models/pushResult';
 import { useNavEntry } from '../navigation/navigator';
 import {
   formaDelAtraso,
   MSG_ATRASO_RECHAZADO,
   type PedidoAtraso,
   registrarAtraso,
-} from '../operaciones/registrarAtraso.ts';
-import type { OperacionesProvider } from '../providers/operacionesProvider.ts';
+} from '../operaciones/registrarAtraso';
+import type { OperacionesProvider } from '../providers/operacionesProvider';
 import { ofrecerGuardarLuego } from '../widgets/OperacionPendiente';
-import { resultadoEnCola } from '../widgets/operacionPendiente.ts';
+import { resultadoEnCola } from '../widgets/operacionPendiente';
 import { showSnackBar } from '../widgets/snackBar';
 import { useSubmit } from './useSubmit';
 

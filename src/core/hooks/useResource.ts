@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Resource, type ResourceOptions, type ResourceView } from '../providers/resource.ts';
-import { useObservable } from './useObservable.ts';
+import { Resource, type ResourceOptions, type ResourceView } from '../providers/resource';
+import { useObservable } from './useObservable';
 
 export interface ResourceHandle<T> extends ResourceView<T> {
   /** Loads again (Reintentar, pull-to-refresh, a return to the screen); never rejects. */

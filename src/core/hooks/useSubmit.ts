@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavEntry } from '../navigation/navigator';
-import { type RunOptions, SubmitController, type SubmitOutcome } from './submitController.ts';
+import { type RunOptions, SubmitController, type SubmitOutcome } from './submitController';
 
-export type { SubmitOutcome } from './submitController.ts';
+export type { SubmitOutcome } from './submitController';
 
 export interface UseSubmitOptions<R> extends RunOptions<R> {
   /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseAmount } from '../utils/amount.ts';
+import { parseAmount } from '../utils/amount';
 import {
   empresaDelTicket,
   hhmmss,
@@ -10,8 +10,8 @@ import {
   payloadAbono,
   posicionTexto,
   ticketDeAbono,
-} from './abono.ts';
-import { datos, prestamo, resultado, ruta } from './builders.testing.ts';
+} from './abono';
+import { datos, prestamo, resultado, ruta } from './builders.testing';
 
 describe('montoComoTexto', () => {
   it.each([

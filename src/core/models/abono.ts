@@ -1,11 +1,11 @@
 // What every screen that registers a payment builds the same way: the amount's text, the "abono"
 // payload, the receipt and the outcome's message. The payment screens of several areas share it.
-import { apiDate, fechaPagoLocal } from '../utils/dates.ts';
-import { plainFixed, plainNumber } from '../utils/format.ts';
-import type { PushResult } from './pushResult.ts';
-import type { JsonObject } from './read.ts';
-import type { LoanModel, SyncData } from './syncData.ts';
-import type { TicketData } from './ticket.ts';
+import { apiDate, fechaPagoLocal } from '../utils/dates';
+import { plainFixed, plainNumber } from '../utils/format';
+import type { PushResult } from './pushResult';
+import type { JsonObject } from './read';
+import type { LoanModel, SyncData } from './syncData';
+import type { TicketData } from './ticket';
 
 export const METODOS_PAGO = ['Efectivo', 'Transferencia'] as const;
 export type MetodoPago = (typeof METODOS_PAGO)[number];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { estrellasDe, inicialDe } from './avatarCliente.ts';
+import { estrellasDe, inicialDe } from './avatarCliente';
 
 describe('a customer without a photo', () => {
   it.each<[string, string]>([

@@ -1,7 +1,7 @@
 // Test builders (never imported by the app): records with plain defaults, changed per test.
 //   prestamo({ saldo: 0 }), cliente({ celular: undefined }), datos({ loans: [prestamo()] })
-import { CompanyProfile, type CompanyProfileFields } from './companyProfile.ts';
-import { PushResult, type PushResultFields } from './pushResult.ts';
+import { CompanyProfile, type CompanyProfileFields } from './companyProfile';
+import { PushResult, type PushResultFields } from './pushResult';
 import {
   type CustomerFields,
   CustomerModel,
@@ -11,7 +11,7 @@ import {
   RouteModel,
   SyncData,
   type SyncDataFields,
-} from './syncData.ts';
+} from './syncData';
 
 /** Loan 1 of customer 1 on route 1: 1,000,000 lent, 800,000 owed in 50,000 instalments. */
 export function prestamo(over: Partial<LoanFields> = {}): LoanModel {

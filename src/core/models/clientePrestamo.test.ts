@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clientePrestamo } from './clientePrestamo.ts';
+import { clientePrestamo } from './clientePrestamo';
 
 describe('the customer a loan screen is opened for', () => {
   it.each<[string | undefined, number]>([

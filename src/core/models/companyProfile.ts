@@ -7,7 +7,7 @@ import {
   readText,
   readTextOpt,
   recordOf,
-} from './read.ts';
+} from './read';
 
 export interface CompanyProfileFields {
   tradeName: string;

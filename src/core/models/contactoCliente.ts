@@ -1,7 +1,7 @@
 // How a customer is reached from the field: the stored position read as a point, the number a
 // call dials and the Waze address. Every screen that offers "Llamar" or "Waze" builds them here.
-import { plainNumber } from '../utils/format.ts';
-import type { CustomerModel } from './syncData.ts';
+import { plainNumber } from '../utils/format';
+import type { CustomerModel } from './syncData';
 
 export interface LatLng {
   lat: number;

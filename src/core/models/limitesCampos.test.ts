@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readAmountField } from '../utils/amountField.ts';
-import { CASOS_CAMPO, type CampoCaso } from './limitesCampos.cases.testing.ts';
-import { cedulaValida, errorLargo } from './limitesCampos.ts';
+import { readAmountField } from '../utils/amountField';
+import { cedulaValida, errorLargo } from './limitesCampos';
+import { CASOS_CAMPO, type CampoCaso } from './limitesCampos.cases.testing';
 
 const acepta: Record<CampoCaso, (valor: string) => boolean> = {
   cedula: (v) => cedulaValida(v) === 'ok',

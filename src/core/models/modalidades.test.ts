@@ -5,7 +5,7 @@ import {
   metodoPagoFrom,
   modalidadesDisponibles,
   proximoCobroPropuesto,
-} from './modalidades.ts';
+} from './modalidades';
 
 describe('frequencies', () => {
   it.each([

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { buildAbonoTicket, ddmmyy } from '../printing/ticketText.ts';
-import { apiDate } from '../utils/dates.ts';
-import { formatDate } from '../utils/format.ts';
-import { CompanyProfile } from './companyProfile.ts';
-import { PushResult } from './pushResult.ts';
-import { jsonText, ReadError } from './read.ts';
-import { AbonoPreview, CierreResult, DailyResult, DashboardSummary, RoutePreview } from './reports.ts';
-import { CustomerModel, LoanModel, RouteModel, SyncData } from './syncData.ts';
-import { UserModel } from './user.ts';
+import { buildAbonoTicket, ddmmyy } from '../printing/ticketText';
+import { apiDate } from '../utils/dates';
+import { formatDate } from '../utils/format';
+import { CompanyProfile } from './companyProfile';
+import { PushResult } from './pushResult';
+import { jsonText, ReadError } from './read';
+import { AbonoPreview, CierreResult, DailyResult, DashboardSummary, RoutePreview } from './reports';
+import { CustomerModel, LoanModel, RouteModel, SyncData } from './syncData';
+import { UserModel } from './user';
 
 /** A loan as the backend sends it, with the identities filled in. */
 const loanJson = (over: Record<string, unknown> = {}) => ({ id: 1, customer_id: 2, route_id: 3, ...over });

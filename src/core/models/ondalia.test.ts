@@ -5,8 +5,8 @@ import {
   OndaliaChatRespuesta,
   OndaliaGrafica,
   PuntoGrafica,
-} from './ondalia.ts';
-import { ReadError } from './read.ts';
+} from './ondalia';
+import { ReadError } from './read';
 
 describe('OndaliaChatRespuesta', () => {
   it.each<[string, unknown]>([

@@ -1,7 +1,7 @@
 // The assistant's records: one answer with its optional bar chart, and the past consultations.
-import { parseInstantUtc } from '../utils/dates.ts';
-import { formatDate } from '../utils/format.ts';
-import { isObject, type JsonObject, readIntOpt, readList, readText, recordOf } from './read.ts';
+import { parseInstantUtc } from '../utils/dates';
+import { formatDate } from '../utils/format';
+import { isObject, type JsonObject, readIntOpt, readList, readText, recordOf } from './read';
 
 export interface PuntoGraficaFields {
   etiqueta: string;

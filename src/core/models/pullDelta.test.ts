@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyPull, pullJson, syncTokenOf } from './pullDelta.ts';
-import { SyncData } from './syncData.ts';
+import { applyPull, pullJson, syncTokenOf } from './pullDelta';
+import { SyncData } from './syncData';
 
 const c = (id: number, ruta_id: number, posicion_ruta: number, nombre = `c${id}`) => ({
   id,

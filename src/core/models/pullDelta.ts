@@ -2,8 +2,8 @@
 // from, only what changed: the routes in full, the changed customers and loans, and the ids of those
 // gone. Only an answer marked as such is merged; anything else replaces the set, so a backend that
 // ignores the token works as before.
-import { type JsonObject, readList } from './read.ts';
-import { CustomerModel, LoanModel, SyncData } from './syncData.ts';
+import { type JsonObject, readList } from './read';
+import { CustomerModel, LoanModel, SyncData } from './syncData';
 
 /** The token the next pull asks from; undefined when the backend sends none. */
 export function syncTokenOf(answer: JsonObject): string | undefined {

@@ -1,4 +1,4 @@
-import { parseFecha } from '../utils/dates.ts';
+import { parseFecha } from '../utils/dates';
 import {
   checkNumbers,
   type JsonObject,
@@ -7,7 +7,7 @@ import {
   readText,
   readTextOpt,
   recordOf,
-} from './read.ts';
+} from './read';
 
 export interface PushResultFields {
   status: string;

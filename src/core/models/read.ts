@@ -9,7 +9,7 @@
 //   UTC calendar day and time);
 // - a list takes the elements that are objects and skips the rest.
 // Missing keys and JSON null give the field's default. A fault raises `ReadError`.
-import { localDateTimeText, parseFecha } from '../utils/dates.ts';
+import { localDateTimeText, parseFecha } from '../utils/dates';
 
 /** A JSON object as parsed from a body. */
 export type JsonObject = Record<string, unknown>;

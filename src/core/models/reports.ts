@@ -15,7 +15,7 @@ import {
   readTextOpt,
   readTrimmed,
   recordOf,
-} from './read.ts';
+} from './read';
 
 export interface AbonoDiaFields {
   clienteNombre: string;

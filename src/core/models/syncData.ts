@@ -11,7 +11,7 @@ import {
   readTrimmed,
   recordOf,
   writeDate,
-} from './read.ts';
+} from './read';
 
 export interface RouteFields {
   id: number;

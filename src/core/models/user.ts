@@ -1,4 +1,4 @@
-import { isObject, type JsonObject, recordOf, textOf } from './read.ts';
+import { isObject, type JsonObject, recordOf, textOf } from './read';
 
 export interface UserFields {
   id: string;

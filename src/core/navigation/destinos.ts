@@ -6,15 +6,15 @@
  *
  * A screen declares its props as the entry here: `export function AbonosScreen(p: AbonosScreenProps)`.
  */
-import type { ApiClient } from '../api/apiClient.ts';
-import type { OndaliaApi } from '../api/ondaliaApi.ts';
-import type { PushResult } from '../models/pushResult.ts';
-import type { CustomerModel, LoanModel } from '../models/syncData.ts';
-import type { TicketData } from '../models/ticket.ts';
-import type { AbonoRegistrado } from '../operaciones/registrarAbono.ts';
-import type { AuthProvider } from '../providers/authProvider.ts';
-import type { OperacionesProvider } from '../providers/operacionesProvider.ts';
-import type { SyncProvider } from '../providers/syncProvider.ts';
+import type { ApiClient } from '../api/apiClient';
+import type { OndaliaApi } from '../api/ondaliaApi';
+import type { PushResult } from '../models/pushResult';
+import type { CustomerModel, LoanModel } from '../models/syncData';
+import type { TicketData } from '../models/ticket';
+import type { AbonoRegistrado } from '../operaciones/registrarAbono';
+import type { AuthProvider } from '../providers/authProvider';
+import type { OperacionesProvider } from '../providers/operacionesProvider';
+import type { SyncProvider } from '../providers/syncProvider';
 
 /** The three long-lived state holders, under the names every screen uses. */
 export interface ProveedoresProps {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { cliente, datos, prestamo, resultado } from '../models/builders.testing.ts';
-import type { PushResult } from '../models/pushResult.ts';
-import type { SyncData } from '../models/syncData.ts';
-import type { TicketData } from '../models/ticket.ts';
-import { FakeLocationService } from '../platform/location.ts';
-import { formaDelAbono, type PedidoAbono, type RegistroAbonoDeps, registrarAbono } from './registrarAbono.ts';
+import { cliente, datos, prestamo, resultado } from '../models/builders.testing';
+import type { PushResult } from '../models/pushResult';
+import type { SyncData } from '../models/syncData';
+import type { TicketData } from '../models/ticket';
+import { FakeLocationService } from '../platform/location';
+import { formaDelAbono, type PedidoAbono, type RegistroAbonoDeps, registrarAbono } from './registrarAbono';
 
 /** A screen's world: the pulled data (replaced by `despues` on the next pull) and every step taken. */
 function mundo(o: { antes: SyncData; despues?: SyncData; answer: PushResult | undefined | Error }) {

@@ -13,15 +13,15 @@ import {
   mensajeResultado,
   payloadAbono,
   ticketDeAbono,
-} from '../models/abono.ts';
-import type { PushResult } from '../models/pushResult.ts';
-import type { JsonObject } from '../models/read.ts';
-import type { LoanModel, SyncData } from '../models/syncData.ts';
-import type { TicketData } from '../models/ticket.ts';
-import type { LocationService } from '../platform/location.ts';
-import type { OperacionesProvider } from '../providers/operacionesProvider.ts';
-import { apiDate } from '../utils/dates.ts';
-import { posicionParaOperacion } from '../utils/posicion.ts';
+} from '../models/abono';
+import type { PushResult } from '../models/pushResult';
+import type { JsonObject } from '../models/read';
+import type { LoanModel, SyncData } from '../models/syncData';
+import type { TicketData } from '../models/ticket';
+import type { LocationService } from '../platform/location';
+import type { OperacionesProvider } from '../providers/operacionesProvider';
+import { apiDate } from '../utils/dates';
+import { posicionParaOperacion } from '../utils/posicion';
 
 /** What the collector asked for on the sheet. */
 export interface PedidoAbono {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { prestamo } from '../models/builders.testing.ts';
-import { formaDelAtraso, type PedidoAtraso, payloadAtraso, registrarAtraso } from './registrarAtraso.ts';
+import { prestamo } from '../models/builders.testing';
+import { formaDelAtraso, type PedidoAtraso, payloadAtraso, registrarAtraso } from './registrarAtraso';
 
 const pedido: PedidoAtraso = {
   prestamo: prestamo({ id: 16, customer_id: 14, route_id: 2 }),

@@ -1,10 +1,10 @@
 // The one road of a missed payment: the payload and the push. Both screens that register one (the
 // route's list and a loan's options) go through it, so they build and key it the same way.
-import type { PushResult } from '../models/pushResult.ts';
-import type { JsonObject } from '../models/read.ts';
-import type { LoanModel } from '../models/syncData.ts';
-import type { OperacionesProvider } from '../providers/operacionesProvider.ts';
-import { apiDate } from '../utils/dates.ts';
+import type { PushResult } from '../models/pushResult';
+import type { JsonObject } from '../models/read';
+import type { LoanModel } from '../models/syncData';
+import type { OperacionesProvider } from '../providers/operacionesProvider';
+import { apiDate } from '../utils/dates';
 
 export const MSG_ATRASO_RECHAZADO = 'El atraso fue rechazado.';
 

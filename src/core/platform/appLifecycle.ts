@@ -1,8 +1,8 @@
 // Return to the foreground: Capacitor's app-state events on a phone, page visibility in a browser.
 import { isNativePlatform } from './nativeShell';
-import { escucharPlugin, type Unsubscribe } from './pluginListener.ts';
+import { escucharPlugin, type Unsubscribe } from './pluginListener';
 
-export type { Unsubscribe } from './pluginListener.ts';
+export type { Unsubscribe } from './pluginListener';
 
 export interface AppLifecycle {
   /** Called with true when the app comes to the foreground, false when it leaves it. */

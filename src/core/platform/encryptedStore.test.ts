@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { keystoreKeySource, MemoryBackend, SealedRecords, storedKeySource } from './encryptedStore.ts';
-import { MemorySecureStorage } from './secureStorage.ts';
+import { keystoreKeySource, MemoryBackend, SealedRecords, storedKeySource } from './encryptedStore';
+import { MemorySecureStorage } from './secureStorage';
 
 const pull = { customers: [{ id: 7, nombre: 'Ana Pérez Quintero', cedula: '1032456789' }] };
 

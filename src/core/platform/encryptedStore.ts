@@ -5,7 +5,7 @@
 // are imported non-extractable at each start.
 import { type IDBPDatabase, openDB } from 'idb';
 import { isNativePlatform } from './nativeShell';
-import { MemorySealedStore, type SealedStore, type SecureStorage } from './secureStorage.ts';
+import { MemorySealedStore, type SealedStore, type SecureStorage } from './secureStorage';
 
 /** JSON values under text keys. `get` gives undefined for a missing key or one that cannot be opened. */
 export interface EncryptedStore {

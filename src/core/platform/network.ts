@@ -2,7 +2,7 @@
 // state elsewhere. Only "offline" is trustworthy: being on a network says nothing about reaching
 // the backend, so callers treat `true` as "maybe" and learn the rest from their requests.
 import { isNativePlatform } from './nativeShell';
-import { escucharPlugin, type Unsubscribe } from './pluginListener.ts';
+import { escucharPlugin, type Unsubscribe } from './pluginListener';
 
 // Loaded on a phone only, at the first question.
 const loadNetwork = () => import('@capacitor/network').then((m) => m.Network);

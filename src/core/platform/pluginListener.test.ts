@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escucharPlugin } from './pluginListener.ts';
+import { escucharPlugin } from './pluginListener';
 
 /** A plugin whose handle arrives when the test says so. */
 function plugin() {

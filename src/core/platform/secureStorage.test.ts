@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EncryptedStorage, MemorySealedStore, MemorySecureStorage } from './secureStorage.ts';
+import { EncryptedStorage, MemorySealedStore, MemorySecureStorage } from './secureStorage';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJlbXByZXNhQ29kaWdvIjoiVEFMViJ9.firma-secreta';
 

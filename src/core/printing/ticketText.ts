@@ -1,6 +1,6 @@
 // The plain-text receipt (shown and copied when no printer answers) and the number/date forms
 // that the printed ticket shares with it.
-import { plainFixed, plainNumber } from '../utils/format.ts';
+import { plainFixed, plainNumber } from '../utils/format';
 
 /** Text form of a payment number: nothing when the backend gave none; a number in plain decimals. */
 export function abonoNroText(abonoNro: unknown): string {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient, ApiException } from '../api/apiClient.ts';
-import { AuthApi } from '../api/authApi.ts';
-import { reply, startTestServer, type TestServer } from '../api/httpServer.testing.ts';
-import { MemorySecureStorage } from '../platform/secureStorage.ts';
-import { AuthProvider, empresaDelJwt } from './authProvider.ts';
+import { ApiClient, ApiException } from '../api/apiClient';
+import { AuthApi } from '../api/authApi';
+import { reply, startTestServer, type TestServer } from '../api/httpServer.testing';
+import { MemorySecureStorage } from '../platform/secureStorage';
+import { AuthProvider, empresaDelJwt } from './authProvider';
 
 /** A JWT-shaped token whose payload is `claims` (signature not checked by the app). */
 const jwt = (claims: object) => `h.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.s`;

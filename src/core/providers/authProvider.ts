@@ -1,11 +1,11 @@
-import { ApiException, MSG_SESSION_EXPIRED } from '../api/apiClient.ts';
-import type { AuthApi, TokenPair } from '../api/authApi.ts';
-import type { CompanyProfile } from '../models/companyProfile.ts';
-import { isObject } from '../models/read.ts';
-import { UserModel } from '../models/user.ts';
-import type { SecureStorage } from '../platform/secureStorage.ts';
-import { Observable } from './observable.ts';
-import { Resource } from './resource.ts';
+import { ApiException, MSG_SESSION_EXPIRED } from '../api/apiClient';
+import type { AuthApi, TokenPair } from '../api/authApi';
+import type { CompanyProfile } from '../models/companyProfile';
+import { isObject } from '../models/read';
+import { UserModel } from '../models/user';
+import type { SecureStorage } from '../platform/secureStorage';
+import { Observable } from './observable';
+import { Resource } from './resource';
 
 /** Keys of the stored session. */
 export const KEY_ACCESS_TOKEN = 'auth_token';

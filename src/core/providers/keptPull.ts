@@ -1,8 +1,8 @@
 // The kept pull as the start-up holds it: its reading and writing (core/providers/storedPull.ts)
 // load at the first call, which comes only when a session begins; a login needs none of it.
-import type { EncryptedStore } from '../platform/encryptedStore.ts';
-import type { PullStore } from './storedPull.ts';
-import type { KeptPull } from './syncProvider.ts';
+import type { EncryptedStore } from '../platform/encryptedStore';
+import type { PullStore } from './storedPull';
+import type { KeptPull } from './syncProvider';
 
 /**
  * A `PullStore` over `records` loaded at its first call, with its promises: `load` gives nothing
@@ -12,7 +12,7 @@ import type { KeptPull } from './syncProvider.ts';
 export function keptPullOnFirstUse(records: EncryptedStore): KeptPull {
   let loading: Promise<PullStore> | undefined;
   const store = () => {
-    loading ??= import('./storedPull.ts').then(
+    loading ??= import('./storedPull').then(
       (m) => new m.PullStore(records),
       (e: unknown) => {
         loading = undefined;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient, ApiException } from '../api/apiClient.ts';
-import { startTestServer } from '../api/httpServer.testing.ts';
-import { type OperationEnvelope, SyncApi } from '../api/syncApi.ts';
-import { PushResult } from '../models/pushResult.ts';
-import { DailyResult, DashboardSummary, RoutePreview } from '../models/reports.ts';
-import { OperacionesProvider } from './operacionesProvider.ts';
+import { ApiClient, ApiException } from '../api/apiClient';
+import { startTestServer } from '../api/httpServer.testing';
+import { type OperationEnvelope, SyncApi } from '../api/syncApi';
+import { PushResult } from '../models/pushResult';
+import { DailyResult, DashboardSummary, RoutePreview } from '../models/reports';
+import { OperacionesProvider } from './operacionesProvider';
 
 /** A promise the test settles by hand, to finish overlapping loads in any order. */
 function deferred<T>() {

@@ -1,14 +1,14 @@
-import { isConnectionFailure } from '../api/apiClient.ts';
-import type { OperationEnvelope, OperationType, SyncApi } from '../api/syncApi.ts';
-import type { PushResult } from '../models/pushResult.ts';
-import type { JsonObject } from '../models/read.ts';
-import type { DailyResult, DashboardSummary, RoutePreview } from '../models/reports.ts';
-import { MemoryOutboxStore } from '../platform/memoryOutboxStore.ts';
-import { createdAtUtc } from '../utils/dates.ts';
-import { uuidV4 } from '../utils/uuid.ts';
-import { Observable } from './observable.ts';
-import { Outbox, QUEUEABLE } from './outbox.ts';
-import { Resource, type ResourceView } from './resource.ts';
+import { isConnectionFailure } from '../api/apiClient';
+import type { OperationEnvelope, OperationType, SyncApi } from '../api/syncApi';
+import type { PushResult } from '../models/pushResult';
+import type { JsonObject } from '../models/read';
+import type { DailyResult, DashboardSummary, RoutePreview } from '../models/reports';
+import { MemoryOutboxStore } from '../platform/memoryOutboxStore';
+import { createdAtUtc } from '../utils/dates';
+import { uuidV4 } from '../utils/uuid';
+import { Observable } from './observable';
+import { Outbox, QUEUEABLE } from './outbox';
+import { Resource, type ResourceView } from './resource';
 
 const MSG_DAILY_FAILED = 'Error al cargar el día.';
 const MSG_SUMMARY_FAILED = 'Error al cargar el resumen.';

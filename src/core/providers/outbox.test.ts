@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException, MSG_CONNECTION_ERROR, MSG_NO_CONNECTION, MSG_TIMEOUT } from '../api/apiClient.ts';
-import type { OperationEnvelope } from '../api/syncApi.ts';
-import { PushResult } from '../models/pushResult.ts';
-import { keystoreKeySource, storedKeySource } from '../platform/encryptedStore.ts';
-import { FakeNetworkStatus } from '../platform/network.ts';
+import { ApiException, MSG_CONNECTION_ERROR, MSG_NO_CONNECTION, MSG_TIMEOUT } from '../api/apiClient';
+import type { OperationEnvelope } from '../api/syncApi';
+import { PushResult } from '../models/pushResult';
+import { keystoreKeySource, storedKeySource } from '../platform/encryptedStore';
+import { FakeNetworkStatus } from '../platform/network';
 import {
   MemoryOutboxStore,
   MemorySealedRows,
   type OutboxStore,
   SealedOutboxStore,
-} from '../platform/outboxStore.ts';
-import { MemorySealedStore, MemorySecureStorage } from '../platform/secureStorage.ts';
-import { esDe, Outbox, TICK_MS } from './outbox.ts';
+} from '../platform/outboxStore';
+import { MemorySealedStore, MemorySecureStorage } from '../platform/secureStorage';
+import { esDe, Outbox, TICK_MS } from './outbox';
 
 const ANA = '["TALV","7","ana"]';
 const BETO = '["TALV","8","beto"]';

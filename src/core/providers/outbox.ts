@@ -2,14 +2,14 @@
 // before its first send and leaves only on an answer (processed or rejected), so neither a dead
 // zone nor a cut answer loses it, and since it is always resent under its stored requestId, the
 // backend books it once however often it goes out.
-import { ApiException } from '../api/apiClient.ts';
-import type { OperationEnvelope, OperationType } from '../api/syncApi.ts';
-import type { PushResult } from '../models/pushResult.ts';
-import { isObject, type JsonObject } from '../models/read.ts';
-import type { OutboxStore } from '../platform/outboxStore.ts';
-import { startOfLocalDay } from '../utils/dates.ts';
-import { isAppException, PlainException } from '../utils/errors.ts';
-import { Observable } from './observable.ts';
+import { ApiException } from '../api/apiClient';
+import type { OperationEnvelope, OperationType } from '../api/syncApi';
+import type { PushResult } from '../models/pushResult';
+import { isObject, type JsonObject } from '../models/read';
+import type { OutboxStore } from '../platform/outboxStore';
+import { startOfLocalDay } from '../utils/dates';
+import { isAppException, PlainException } from '../utils/errors';
+import { Observable } from './observable';
 
 /**
  * The operations that may wait for the network. Loans, renewals and customers need the backend's
@@ -388,7 +388,7 @@ export class Outbox extends Observable {
       }
       if (isRefusal(error)) {
         // Loaded here, as the API loads it beside its first answer: the start-up does not carry it.
-        const { PushResult } = await import('../models/pushResult.ts');
+        const { PushResult } = await import('../models/pushResult');
         await this._answer(batch[0], PushResult.fromJson({ status: 'rejected', message: error.message }));
         return 'next';
       }

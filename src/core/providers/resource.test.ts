@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../api/apiClient.ts';
-import { setFaultReporter } from '../utils/errors.ts';
-import { Resource } from './resource.ts';
+import { ApiException } from '../api/apiClient';
+import { setFaultReporter } from '../utils/errors';
+import { Resource } from './resource';
 
 /** A promise the test settles by hand. */
 function deferred<T>() {

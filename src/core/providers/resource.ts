@@ -1,5 +1,5 @@
-import { type ErrorMessageOptions, errorMessage } from '../utils/errors.ts';
-import { Observable } from './observable.ts';
+import { type ErrorMessageOptions, errorMessage } from '../utils/errors';
+import { Observable } from './observable';
 
 /** What a screen needs to draw one load: the value, whether a load runs, why the last one failed. */
 export interface ResourceView<T> {

@@ -1,10 +1,10 @@
 // The last pull of the logged-in user, kept on the device so a returning start draws the route at
 // once and a start in a dead zone still has it. Kept as two records: the set itself, and a small
 // head (whose it is, its tag, token and time) that a 304 renews without writing the set again.
-import type { JsonObject } from '../models/read.ts';
-import { isObject } from '../models/read.ts';
-import type { EncryptedStore } from '../platform/encryptedStore.ts';
-import { uuidV4 } from '../utils/uuid.ts';
+import type { JsonObject } from '../models/read';
+import { isObject } from '../models/read';
+import type { EncryptedStore } from '../platform/encryptedStore';
+import { uuidV4 } from '../utils/uuid';
 
 const HEAD = 'pull.head';
 const SET = 'pull.set';

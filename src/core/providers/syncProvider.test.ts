@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../api/apiClient.ts';
-import type { SyncApi } from '../api/syncApi.ts';
-import { MemoryEncryptedStore } from '../platform/encryptedStore.ts';
-import { PullStore } from './storedPull.ts';
-import { SyncProvider } from './syncProvider.ts';
+import { ApiException } from '../api/apiClient';
+import type { SyncApi } from '../api/syncApi';
+import { MemoryEncryptedStore } from '../platform/encryptedStore';
+import { PullStore } from './storedPull';
+import { SyncProvider } from './syncProvider';
 
 /** A SyncApi whose pulls answer from a queue of outcomes (an answer, 304, or a failure to throw). */
 function fakeApi(...outcomes: (object | Error | 304)[]) {

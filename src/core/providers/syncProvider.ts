@@ -1,16 +1,16 @@
-import { isConnectionFailure } from '../api/apiClient.ts';
-import type { SyncApi } from '../api/syncApi.ts';
-import type { RouteModel, SyncData } from '../models/syncData.ts';
-import { Observable } from './observable.ts';
-import { Resource } from './resource.ts';
-import type { PullStore } from './storedPull.ts';
+import { isConnectionFailure } from '../api/apiClient';
+import type { SyncApi } from '../api/syncApi';
+import type { RouteModel, SyncData } from '../models/syncData';
+import { Observable } from './observable';
+import { Resource } from './resource';
+import type { PullStore } from './storedPull';
 
 /** What the provider asks of the kept pull (a `PullStore`, or one loaded at its first use). */
 export type KeptPull = Pick<PullStore, 'load' | 'save' | 'confirm' | 'clear'>;
 
 // Reading a set and merging a changed one are needed only once a session has a set: they load then.
-const syncModels = () => import('../models/syncData.ts');
-const pullDelta = () => import('../models/pullDelta.ts');
+const syncModels = () => import('../models/syncData');
+const pullDelta = () => import('../models/pullDelta');
 
 const MSG_PULL_FAILED = 'No se pudieron cargar los datos.';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MSG_MONTO_MAXIMO } from '../models/limitesCampos.ts';
-import { type AmountRule, ecoMonto, MSG_FORMATO_MONTO, readAmountField } from './amountField.ts';
+import { MSG_MONTO_MAXIMO } from '../models/limitesCampos';
+import { type AmountRule, ecoMonto, MSG_FORMATO_MONTO, readAmountField } from './amountField';
 
 const MSG = 'Ingrese un monto válido.';
 

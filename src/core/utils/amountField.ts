@@ -1,6 +1,6 @@
-import { MAX_MONTO, MSG_MONTO_MAXIMO } from '../models/limitesCampos.ts';
-import { parseAmount } from './amount.ts';
-import { formatMoney } from './format.ts';
+import { MAX_MONTO, MSG_MONTO_MAXIMO } from '../models/limitesCampos';
+import { parseAmount } from './amount';
+import { formatMoney } from './format';
 
 /** Greater than zero (a payment, an expense) or zero allowed (cash handed over, a fine). */
 export type AmountRule = 'positive' | 'nonNegative';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytesToBase64 } from './base64.ts';
+import { bytesToBase64 } from './base64';
 
 describe('bytesToBase64', () => {
   it.each<[string, number[]]>([

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../api/apiClient.ts';
-import { ReadError } from '../models/read.ts';
-import { errorMessage, PlainException, setFaultReporter } from './errors.ts';
+import { ApiException } from '../api/apiClient';
+import { ReadError } from '../models/read';
+import { errorMessage, PlainException, setFaultReporter } from './errors';
 
 const FALLBACK = 'Error al enviar la operación.';
 const faults: unknown[] = [];

@@ -1,5 +1,5 @@
-import { ApiException } from '../api/apiClient.ts';
-import { ReadError } from '../models/read.ts';
+import { ApiException } from '../api/apiClient';
+import { ReadError } from '../models/read';
 
 /**
  * A plain failure with a Spanish message, for the few places that replace an unexpected failure

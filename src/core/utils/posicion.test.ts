@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLocationService, LocationError } from '../platform/location.ts';
-import { posicionParaOperacion } from './posicion.ts';
+import { FakeLocationService, LocationError } from '../platform/location';
+import { posicionParaOperacion } from './posicion';
 
 describe('posicionParaOperacion', () => {
   beforeEach(() => vi.useFakeTimers());

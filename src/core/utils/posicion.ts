@@ -1,7 +1,7 @@
 // The device position an operation carries. It is a nice-to-have: an operation never waits
 // longer than its limit for it and never fails for want of it.
-import { posicionTexto } from '../models/abono.ts';
-import type { LocationService } from '../platform/location.ts';
+import { posicionTexto } from '../models/abono';
+import type { LocationService } from '../platform/location';
 
 /** A payment waits this long for a fix, permission question included (milliseconds). */
 export const ESPERA_POSICION_PAGO_MS = 5_000;

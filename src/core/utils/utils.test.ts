@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseAmount } from './amount.ts';
+import { parseAmount } from './amount';
 import {
   apiDate,
   createdAtUtc,
@@ -9,9 +9,9 @@ import {
   parseFecha,
   parseInstant,
   todayApiDate,
-} from './dates.ts';
-import { formatDate, formatMoney, plainFixed, plainNumber } from './format.ts';
-import { uuidV4 } from './uuid.ts';
+} from './dates';
+import { formatDate, formatMoney, plainFixed, plainNumber } from './format';
+import { uuidV4 } from './uuid';
 
 describe('formatMoney', () => {
   it.each<[number, number | undefined, string]>([

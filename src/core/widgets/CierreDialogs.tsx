@@ -1,8 +1,8 @@
 import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { CierreResult } from '../models/reports.ts';
-import type { OperacionesProvider } from '../providers/operacionesProvider.ts';
-import { formatMoney } from '../utils/format.ts';
+import type { CierreResult } from '../models/reports';
+import type { OperacionesProvider } from '../providers/operacionesProvider';
+import { formatMoney } from '../utils/format';
 import { AmountField } from './AmountField';
 import { avisar } from './AvisoDialog';
 import { openConfirmDialogBusy } from './ConfirmDialogBusy';

@@ -1,6 +1,6 @@
 import { useObservableValue } from '../hooks/useObservable';
-import type { SyncProvider } from '../providers/syncProvider.ts';
-import { textoDatosGuardados } from './datosGuardados.ts';
+import type { SyncProvider } from '../providers/syncProvider';
+import { textoDatosGuardados } from './datosGuardados';
 import './widgets.css';
 
 /**

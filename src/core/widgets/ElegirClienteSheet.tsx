@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { personAddOutline, personCircleOutline, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { CustomerModel } from '../models/syncData.ts';
+import type { CustomerModel } from '../models/syncData';
 import { useNavEntry } from '../navigation/navigator';
 import { EmptyState } from './EmptyState';
 import { clientesOfrecidos, type ElegirClienteResultado, lineaCliente } from './elegirClienteModel';

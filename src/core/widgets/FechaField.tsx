@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, lockClosedOutline } from 'ionicons/icons';
 import { useMounted } from '../hooks/useMounted';
-import { formatDate } from '../utils/format.ts';
+import { formatDate } from '../utils/format';
 import { abrirSelectorFecha } from './SelectorFecha';
 import './fechaField.css';
 

@@ -1,10 +1,10 @@
 // The two questions a registration form asks about the outbox: whether to leave an operation that
 // got no answer for later, and what to do about a loan whose earlier operation is unconfirmed.
 import { IonButton } from '@ionic/react';
-import type { SubmitOutcome } from '../hooks/submitController.ts';
+import type { SubmitOutcome } from '../hooks/submitController';
 import { appNavigator, useNavEntry } from '../navigation/navigator';
-import type { Outbox } from '../providers/outbox.ts';
-import { avisoSinConfirmar, etiquetaOtra, puedeEsperar } from './operacionPendiente.ts';
+import type { Outbox } from '../providers/outbox';
+import { avisoSinConfirmar, etiquetaOtra, puedeEsperar } from './operacionPendiente';
 import { preguntar } from './PreguntaDialog';
 import { showSnackBar } from './snackBar';
 import './widgets.css';

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { PeriodoReporteHandle } from '../hooks/usePeriodoReporte';
 import { useUnaALaVez } from '../hooks/useUnaALaVez';
-import type { DailyResult } from '../models/reports.ts';
+import type { DailyResult } from '../models/reports';
 import { IonFab, IonFabButton } from './ionic/fab';
 import { PageScaffold } from './PageScaffold';
 import { PERIODOS_REPORTE, PeriodFilterBar, type Periodo } from './PeriodFilterBar';

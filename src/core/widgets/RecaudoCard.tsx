@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { memo, type ReactNode } from 'react';
 import { useTonos } from '../theme/useTonos';
-import { formatDate } from '../utils/format.ts';
+import { formatDate } from '../utils/format';
 import { arcoDonut } from './donut';
 import { IonCard } from './ionic/card';
 import './widgets.css';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useObservableValue } from '../hooks/useObservable';
-import type { OperacionesProvider } from '../providers/operacionesProvider.ts';
+import type { OperacionesProvider } from '../providers/operacionesProvider';
 import { MSG_RUTA_CERRADA } from './rutaCerrada';
 import './widgets.css';
 

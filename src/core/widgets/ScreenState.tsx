@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { ResourceView } from '../providers/resource.ts';
+import type { ResourceView } from '../providers/resource';
 import { EmptyState } from './EmptyState';
 import { ErrorRetryView } from './ErrorRetryView';
 import { screenStateOf } from './screenState';

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { appNavigator, useNavEntry } from '../navigation/navigator';
-import { apiDate, parseFecha } from '../utils/dates.ts';
+import { apiDate, parseFecha } from '../utils/dates';
 import { IonDatetime } from './ionic/datetime';
 import './selectorFecha.css';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../api/apiClient.ts';
-import type { JsonObject } from '../models/read.ts';
-import { CierreResult, RoutePreview } from '../models/reports.ts';
+import { ApiException } from '../api/apiClient';
+import type { JsonObject } from '../models/read';
+import { CierreResult, RoutePreview } from '../models/reports';
 import { MSG_FORMATO_MONTO } from '../utils/amountField';
 import {
   type CierreApi,
@@ -13,7 +13,7 @@ import {
   MSG_NUEVA_BASE,
   mensajeBase,
   nuevaBaseDe,
-} from './cierreDia.ts';
+} from './cierreDia';
 
 const TIMEOUT = new ApiException('Tiempo de espera agotado. Verifique su conexión.');
 

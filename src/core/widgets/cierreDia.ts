@@ -1,10 +1,10 @@
 // The day closing and the base change of a route, shared by the route summary and the route list's
 // menu: reading the amount, the call, and what a retry after an unanswered closing does first.
-import type { JsonObject } from '../models/read.ts';
-import { CierreResult, type RoutePreview } from '../models/reports.ts';
-import { readAmountField } from '../utils/amountField.ts';
-import { errorMessage } from '../utils/errors.ts';
-import { formatMoney } from '../utils/format.ts';
+import type { JsonObject } from '../models/read';
+import { CierreResult, type RoutePreview } from '../models/reports';
+import { readAmountField } from '../utils/amountField';
+import { errorMessage } from '../utils/errors';
+import { formatMoney } from '../utils/format';
 
 export const MSG_DINERO_ENTREGADO = 'Ingrese el dinero entregado.';
 export const MSG_NUEVA_BASE = 'Ingrese la nueva base.';

@@ -1,7 +1,7 @@
-import { type DesenlacePush, desenlacePush } from '../hooks/desenlacePush.ts';
-import type { SubmitOutcome } from '../hooks/submitController.ts';
-import type { PushResult } from '../models/pushResult.ts';
-import type { Outbox } from '../providers/outbox.ts';
+import { type DesenlacePush, desenlacePush } from '../hooks/desenlacePush';
+import type { SubmitOutcome } from '../hooks/submitController';
+import type { PushResult } from '../models/pushResult';
+import type { Outbox } from '../providers/outbox';
 import { ofrecerGuardarLuego } from './OperacionPendiente';
 import { resultadoEnCola } from './operacionPendiente';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CustomerModel } from '../models/syncData.ts';
+import { CustomerModel } from '../models/syncData';
 import { clientesOfrecidos, clientesParaPrestamo, lineaCliente } from './elegirClienteModel';
 
 const c = (id: number, nombre: string, cedula?: string, saldo = 0) =>

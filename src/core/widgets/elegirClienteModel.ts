@@ -1,6 +1,6 @@
-import type { CustomerModel } from '../models/syncData.ts';
-import { formatMoney } from '../utils/format.ts';
-import { compararNombres } from '../utils/orden.ts';
+import type { CustomerModel } from '../models/syncData';
+import { formatMoney } from '../utils/format';
+import { compararNombres } from '../utils/orden';
 
 /** What the customer picker closes with: a customer, or "Cliente nuevo". */
 export interface ElegirClienteResultado {

@@ -1,8 +1,8 @@
 // What the payment and missed-payment forms say about an operation waiting in the outbox.
-import { isConnectionFailure } from '../api/apiClient.ts';
-import { PushResult } from '../models/pushResult.ts';
-import { montoDe, type Outbox, type OutboxEntry } from '../providers/outbox.ts';
-import { formatMoney } from '../utils/format.ts';
+import { isConnectionFailure } from '../api/apiClient';
+import { PushResult } from '../models/pushResult';
+import { montoDe, type Outbox, type OutboxEntry } from '../providers/outbox';
+import { formatMoney } from '../utils/format';
 
 /** Said when a form closes with its operation left in the outbox. */
 export const MSG_GUARDADA = 'Guardada en el teléfono. Se enviará al volver la conexión.';

@@ -1,4 +1,4 @@
-import { formatMoney } from '../utils/format.ts';
+import { formatMoney } from '../utils/format';
 
 /** Share of visits done: collected / (collected + pending), 0..1; undefined when no count is given. */
 export function progresoCobro(cobrados?: number, pendientes?: number): number | undefined {

@@ -1,5 +1,5 @@
 // A closed day takes no more operations: entries say so before a form is filled for nothing.
-import type { OperacionesProvider } from '../providers/operacionesProvider.ts';
+import type { OperacionesProvider } from '../providers/operacionesProvider';
 import { showSnackBar } from './snackBar';
 
 export const MSG_RUTA_CERRADA = 'Ruta cerrada hoy';

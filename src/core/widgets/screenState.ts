@@ -1,4 +1,4 @@
-import type { ResourceView } from '../providers/resource.ts';
+import type { ResourceView } from '../providers/resource';
 
 export type ScreenStateKind = 'loading' | 'error' | 'empty' | 'content';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../core/models/read.ts';
-import { DailyResult } from '../../core/models/reports.ts';
-import { SyncData } from '../../core/models/syncData.ts';
+import type { JsonObject } from '../../core/models/read';
+import { DailyResult } from '../../core/models/reports';
+import { SyncData } from '../../core/models/syncData';
 import { MSG_FORMATO_MONTO } from '../../core/utils/amountField';
 import {
   candidatosAbono,
@@ -15,7 +15,7 @@ import {
   realizadoPor,
   ticketReimpreso,
   tituloAbonos,
-} from './abonosLista.ts';
+} from './abonosLista';
 
 /** A report as the backend sends it, with the given payments (each a JSON object). */
 const reporte = (abonos: JsonObject[], extra: JsonObject = {}) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { inicialDe } from '../../core/models/avatarCliente.ts';
-import { PushResult } from '../../core/models/pushResult.ts';
-import { LoanModel } from '../../core/models/syncData.ts';
+import { inicialDe } from '../../core/models/avatarCliente';
+import { PushResult } from '../../core/models/pushResult';
+import { LoanModel } from '../../core/models/syncData';
 import {
   desenlaceNoPago,
   nombreCliente,
@@ -9,7 +9,7 @@ import {
   payloadNoPago,
   proximoCobroAtraso,
   rangoProximoCobro,
-} from './atrasoOpciones.ts';
+} from './atrasoOpciones';
 
 /** Loan 16 of customer 14 on route 2, with the fields a case changes. */
 const prestamo = (over: Record<string, unknown> = {}) =>

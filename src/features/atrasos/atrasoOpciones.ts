@@ -2,12 +2,12 @@
 // registration's dates, with their payloads and the result messages.
 
 import { rangoFecha } from '../../core/models/fechasOperacion';
-import { proximoCobroPropuesto } from '../../core/models/modalidades.ts';
-import type { PushResult } from '../../core/models/pushResult.ts';
-import type { JsonObject } from '../../core/models/read.ts';
-import type { LoanModel } from '../../core/models/syncData.ts';
-import { apiDate, fechaPagoLocal } from '../../core/utils/dates.ts';
-import { formatDate } from '../../core/utils/format.ts';
+import { proximoCobroPropuesto } from '../../core/models/modalidades';
+import type { PushResult } from '../../core/models/pushResult';
+import type { JsonObject } from '../../core/models/read';
+import type { LoanModel } from '../../core/models/syncData';
+import { apiDate, fechaPagoLocal } from '../../core/utils/dates';
+import { formatDate } from '../../core/utils/format';
 
 export const MSG_PRESTAMO_NO_ENCONTRADO = 'Préstamo no encontrado en la ruta.';
 export const MSG_VALOR_INVALIDO = 'Ingrese un valor valido.';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../core/models/read.ts';
-import { DailyResult } from '../../core/models/reports.ts';
-import { SyncData } from '../../core/models/syncData.ts';
+import type { JsonObject } from '../../core/models/read';
+import { DailyResult } from '../../core/models/reports';
+import { SyncData } from '../../core/models/syncData';
 import {
   cifrasAtrasos,
   etiquetaPrestamo,
@@ -9,7 +9,7 @@ import {
   prestamosOfrecidos,
   subtituloAtraso,
   tituloAtrasos,
-} from './atrasosLista.ts';
+} from './atrasosLista';
 
 /** A route's report: 4 missed payments, 1 by the collector, two rows of loan 7 and one of loan 8. */
 const reporte = (over: JsonObject = {}) =>

@@ -1,12 +1,12 @@
 // The missed payments list's figures and rows, and the loans its registration sheet offers.
-import type { AtrazoDia, DailyResult } from '../../core/models/reports.ts';
-import type { CustomerModel, LoanModel, SyncData } from '../../core/models/syncData.ts';
-import { formatMoney } from '../../core/utils/format.ts';
+import type { AtrazoDia, DailyResult } from '../../core/models/reports';
+import type { CustomerModel, LoanModel, SyncData } from '../../core/models/syncData';
+import { formatMoney } from '../../core/utils/format';
 
 export const MSG_SIN_PRESTAMOS = 'Sin préstamos vigentes en la ruta.';
 export const MSG_SELECCIONE = 'Seleccione un préstamo.';
 export const MSG_ATRASO_PROCESADO = 'Registro de atraso procesado.';
-export { MSG_ATRASO_RECHAZADO } from '../../core/operaciones/registrarAtraso.ts';
+export { MSG_ATRASO_RECHAZADO } from '../../core/operaciones/registrarAtraso';
 
 export function tituloAtrasos(prestamoId: number | undefined, rutaNombre: string | undefined): string {
   if (prestamoId !== undefined) return `Atrasos · Préstamo #${prestamoId}`;

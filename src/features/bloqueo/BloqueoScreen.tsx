@@ -3,7 +3,7 @@ import { fingerPrint, lockClosed } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useObservable } from '../../core/hooks/useObservable';
-import type { AuthProvider } from '../../core/providers/authProvider.ts';
+import type { AuthProvider } from '../../core/providers/authProvider';
 import { PIN_MIN, PinPad } from './components/PinPad';
 import type { LockController } from './lockController';
 import './bloqueo.css';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { UserModel } from '../../core/models/user.ts';
+import { UserModel } from '../../core/models/user';
 import { FakeAppLifecycle } from '../../core/platform/appLifecycle';
 import { FakeBiometric } from '../../core/platform/biometric';
 import { fakePlatformServices } from '../../core/platform/fakeServices';
 import { FakePrivacyScreen } from '../../core/platform/privacyScreen';
 import { MemorySecureStorage } from '../../core/platform/secureStorage';
-import type { AuthProvider } from '../../core/providers/authProvider.ts';
-import { Observable } from '../../core/providers/observable.ts';
+import type { AuthProvider } from '../../core/providers/authProvider';
+import { Observable } from '../../core/providers/observable';
 import { AppLockHandle } from './appLock';
 import { LOCK_KEYS } from './lockController';
 

@@ -1,10 +1,10 @@
 // The app lock as the start-up holds it. The controller (its rules, the PIN's hashing, the stored
 // state) loads only when a session needs it: a session restored at start, or a login. Until then
 // a run without a session needs nothing of it, and the login's first load does without it.
-import type { UserModel } from '../../core/models/user.ts';
+import type { UserModel } from '../../core/models/user';
 import type { PlatformServices } from '../../core/platform/services';
-import type { AuthProvider } from '../../core/providers/authProvider.ts';
-import { Observable } from '../../core/providers/observable.ts';
+import type { AuthProvider } from '../../core/providers/authProvider';
+import { Observable } from '../../core/providers/observable';
 import type { LockController, LockOptions } from './lockController';
 
 /** The localStorage entry that turns the lock on in a browser-test build. */

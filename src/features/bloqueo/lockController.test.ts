@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { UserModel } from '../../core/models/user.ts';
+import { UserModel } from '../../core/models/user';
 import { FakeAppLifecycle } from '../../core/platform/appLifecycle';
 import { FakeBiometric } from '../../core/platform/biometric';
 import { fakePlatformServices } from '../../core/platform/fakeServices';
 import { FakePrivacyScreen } from '../../core/platform/privacyScreen';
 import { MemorySecureStorage } from '../../core/platform/secureStorage';
 import type { PlatformServices } from '../../core/platform/services';
-import type { AuthProvider } from '../../core/providers/authProvider.ts';
-import { Observable } from '../../core/providers/observable.ts';
+import type { AuthProvider } from '../../core/providers/authProvider';
+import { Observable } from '../../core/providers/observable';
 import { KEY_FALLOS, LockController, MENSAJES_FIN } from './lockController';
 
 /** The session as the lock sees it: a user (or none), and the end it asks for. */

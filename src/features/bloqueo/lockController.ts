@@ -3,8 +3,8 @@
 // and the fingerprint choice in secure storage.
 import { onResume } from '../../core/platform/appLifecycle';
 import type { PlatformServices } from '../../core/platform/services';
-import type { AuthProvider } from '../../core/providers/authProvider.ts';
-import { Observable } from '../../core/providers/observable.ts';
+import type { AuthProvider } from '../../core/providers/authProvider';
+import { Observable } from '../../core/providers/observable';
 import { MENSAJE_SIN_PIN, ownerOf } from './appLock';
 import { type FinSesion, INICIAL, type LockEvent, type LockState, reducir } from './lockMachine';
 import { hashPin, isValidPin, PIN_ITERATIONS, readPinRecord, verifyPin } from './pinHash';

@@ -1,7 +1,7 @@
 // The PIN is kept only as a salted slow hash: PBKDF2-SHA256 through Web Crypto. The count is set
 // so that one hash takes a few hundred milliseconds on a phone (bench: lock.pin-hash-ms): bearable
 // once per unlock, and with 10^4–10^6 PINs, slow for whoever copied the stored record.
-import { bytesToBase64 } from '../../core/utils/base64.ts';
+import { bytesToBase64 } from '../../core/utils/base64';
 
 export const PIN_ITERATIONS = 1_500_000;
 /** Fewer than this is refused when a stored record is read: it would be cheap to search. */

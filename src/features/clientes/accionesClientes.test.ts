@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../core/api/apiClient.ts';
-import { PushResult } from '../../core/models/pushResult.ts';
-import { type CustomerModel, SyncData } from '../../core/models/syncData.ts';
+import { ApiException } from '../../core/api/apiClient';
+import { PushResult } from '../../core/models/pushResult';
+import { type CustomerModel, SyncData } from '../../core/models/syncData';
 import { accionesClientes, type ClientesUi } from './accionesClientes';
 
 const data = SyncData.fromJson({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MSG_CEDULA_LARGO, msgLargo } from '../../core/models/limitesCampos.ts';
-import { CustomerModel } from '../../core/models/syncData.ts';
+import { MSG_CEDULA_LARGO, msgLargo } from '../../core/models/limitesCampos';
+import { CustomerModel } from '../../core/models/syncData';
 import {
   type ClienteFormValues,
   enteroDe,
@@ -18,7 +18,7 @@ import {
   primerError,
   tituloFormulario,
   validarCliente,
-} from './clienteForm.ts';
+} from './clienteForm';
 
 /** A form with a valid name and cédula, and the given fields. */
 const form = (f: Partial<ClienteFormValues> = {}): ClienteFormValues => ({

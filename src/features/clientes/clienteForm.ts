@@ -1,6 +1,6 @@
 // The customer form's rules: its fields from a record, validation, the position text and the two
 // payloads (creation push and edit call). Plain data, tested in Node.
-import { cedulaComoNumero } from '../../core/models/clientePrestamo.ts';
+import { cedulaComoNumero } from '../../core/models/clientePrestamo';
 import {
   type CampoTexto,
   CEDULA_MAX,
@@ -10,9 +10,9 @@ import {
   MAX_CEDULA_CODEUDOR,
   MAX_POSICION_RUTA,
   MSG_CEDULA_LARGO,
-} from '../../core/models/limitesCampos.ts';
-import type { JsonObject } from '../../core/models/read.ts';
-import type { CustomerModel } from '../../core/models/syncData.ts';
+} from '../../core/models/limitesCampos';
+import type { JsonObject } from '../../core/models/read';
+import type { CustomerModel } from '../../core/models/syncData';
 
 export interface ClienteFormValues {
   posicionRuta: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PushResult } from '../../core/models/pushResult.ts';
-import { CustomerModel, LoanModel, SyncData } from '../../core/models/syncData.ts';
+import { PushResult } from '../../core/models/pushResult';
+import { CustomerModel, LoanModel, SyncData } from '../../core/models/syncData';
 import {
   avisoCreacion,
   avisoPrestamo,
@@ -11,7 +11,7 @@ import {
   fotoDe,
   preguntaEliminar,
   totalesPorCliente,
-} from './clientes.ts';
+} from './clientes';
 
 let nextId = 1;
 /** A customer of route 1 unless told otherwise. */

@@ -1,7 +1,7 @@
 // The customers list as plain data: which customers, in which order, what passes the search and the
 // state chips, and what each card shows. Tested in Node.
-import type { PushResult } from '../../core/models/pushResult.ts';
-import type { CustomerModel, LoanModel, SyncData } from '../../core/models/syncData.ts';
+import type { PushResult } from '../../core/models/pushResult';
+import type { CustomerModel, LoanModel, SyncData } from '../../core/models/syncData';
 import { compararNombres } from '../../core/utils/orden';
 
 export type FiltroEstado = 0 | 1 | 2;

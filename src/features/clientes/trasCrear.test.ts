@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ofrecerFirmas, quierePrestamo, type TrasCrearDeps } from './trasCrear.ts';
+import { ofrecerFirmas, quierePrestamo, type TrasCrearDeps } from './trasCrear';
 
 /** Dialogs answered in order with `answers`; the signature screen returns `firmas` in order. */
 function guion(answers: boolean[], firmas: boolean[] = []) {

@@ -1,6 +1,6 @@
 // What follows a customer's creation: the offer of the two signatures and the first-loan
 // question. The dialogs and the signature screen come from the form, so this runs in Node.
-import type { Pregunta } from './ubicacion.ts';
+import type { Pregunta } from './ubicacion';
 
 export interface TrasCrearDeps {
   preguntar: (p: Pregunta) => Promise<boolean>;

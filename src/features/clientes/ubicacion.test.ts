@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLocationService, LocationError } from '../../core/platform/location.ts';
+import { FakeLocationService, LocationError } from '../../core/platform/location';
 import {
   asegurarUbicacion,
   capturaSilenciosa,
@@ -7,7 +7,7 @@ import {
   MSG_SIN_AJUSTES,
   type Pregunta,
   type UbicacionDeps,
-} from './ubicacion.ts';
+} from './ubicacion';
 
 const BOGOTA = '4.711000,-74.072100';
 

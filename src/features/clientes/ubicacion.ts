@@ -1,7 +1,7 @@
 // Where the customer was registered: the silent capture on opening and the one made sure of before
 // saving, with its two dialogs. The dialogs and messages come from the screen, so this runs in Node.
-import type { LocationService } from '../../core/platform/location.ts';
-import { geoTexto } from './clienteForm.ts';
+import type { LocationService } from '../../core/platform/location';
+import { geoTexto } from './clienteForm';
 
 /** A customer's position is worth waiting for longer than a payment's. */
 export const GEO_TIMEOUT_MS = 15_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { esFirma, type Trazo, tamanoImagen } from './firma.ts';
+import { esFirma, type Trazo, tamanoImagen } from './firma';
 
 const trazo = (...xy: [number, number][]): Trazo => ({ points: xy.map(([x, y]) => ({ x, y })) });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { msgLargo } from '../../core/models/limitesCampos.ts';
-import { DailyResult, GastoDia } from '../../core/models/reports.ts';
+import { msgLargo } from '../../core/models/limitesCampos';
+import { DailyResult, GastoDia } from '../../core/models/reports';
 import { MSG_FORMATO_MONTO } from '../../core/utils/amountField';
 import {
   leerGasto,

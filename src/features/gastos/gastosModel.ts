@@ -1,9 +1,9 @@
 // The expenses list's figures and the "gasto" operation, apart from the screen.
-import { errorLargo } from '../../core/models/limitesCampos.ts';
-import type { JsonObject } from '../../core/models/read.ts';
-import type { DailyResult, GastoDia } from '../../core/models/reports.ts';
-import { readAmountField } from '../../core/utils/amountField.ts';
-import { apiDate } from '../../core/utils/dates.ts';
+import { errorLargo } from '../../core/models/limitesCampos';
+import type { JsonObject } from '../../core/models/read';
+import type { DailyResult, GastoDia } from '../../core/models/reports';
+import { readAmountField } from '../../core/utils/amountField';
+import { apiDate } from '../../core/utils/dates';
 
 export const MSG_CONCEPTO = 'Ingrese el concepto del gasto.';
 export const MSG_MONTO = 'Ingrese un monto válido.';

@@ -3,9 +3,9 @@ import { checkmarkDoneOutline, receiptOutline, refreshOutline, trashOutline } fr
 import { type ReactNode, useState } from 'react';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservableValue } from '../../core/hooks/useObservable';
-import { empresaDelTicket, impresoraDeRuta, logoDelTicket, ticketDeAbono } from '../../core/models/abono.ts';
+import { empresaDelTicket, impresoraDeRuta, logoDelTicket, ticketDeAbono } from '../../core/models/abono';
 import { abrirDestino, type PorEnviarScreenProps } from '../../core/navigation/destinos';
-import { type Confirmada, rutaDe } from '../../core/providers/outbox.ts';
+import { type Confirmada, rutaDe } from '../../core/providers/outbox';
 import { EmptyState } from '../../core/widgets/EmptyState';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { preguntar } from '../../core/widgets/PreguntaDialog';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CompanyProfile } from '../../core/models/companyProfile.ts';
-import { DailyResult, RoutePreview } from '../../core/models/reports.ts';
-import { UserModel } from '../../core/models/user.ts';
+import { CompanyProfile } from '../../core/models/companyProfile';
+import { DailyResult, RoutePreview } from '../../core/models/reports';
+import { UserModel } from '../../core/models/user';
 import {
   alturaMedida,
   appBarTitle,

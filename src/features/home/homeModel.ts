@@ -1,8 +1,8 @@
 // What the home screen derives from the session and the reports, free of React so it can be tested.
-import type { CompanyProfile } from '../../core/models/companyProfile.ts';
-import type { DailyResult, RoutePreview } from '../../core/models/reports.ts';
-import type { RouteModel } from '../../core/models/syncData.ts';
-import type { UserModel } from '../../core/models/user.ts';
+import type { CompanyProfile } from '../../core/models/companyProfile';
+import type { DailyResult, RoutePreview } from '../../core/models/reports';
+import type { RouteModel } from '../../core/models/syncData';
+import type { UserModel } from '../../core/models/user';
 
 export type Variant = 'cobrador' | 'admin' | 'adminConRuta';
 

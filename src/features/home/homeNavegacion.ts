@@ -1,8 +1,8 @@
-import { OndaliaApi } from '../../core/api/ondaliaApi.ts';
+import { OndaliaApi } from '../../core/api/ondaliaApi';
 import { abrirDestino } from '../../core/navigation/destinos';
-import type { AuthProvider } from '../../core/providers/authProvider.ts';
-import type { OperacionesProvider } from '../../core/providers/operacionesProvider.ts';
-import type { SyncProvider } from '../../core/providers/syncProvider.ts';
+import type { AuthProvider } from '../../core/providers/authProvider';
+import type { OperacionesProvider } from '../../core/providers/operacionesProvider';
+import type { SyncProvider } from '../../core/providers/syncProvider';
 import { miRutaNombre, type Variant } from './homeModel';
 
 export const SIN_ZONA = 'Sin zona asignada.';

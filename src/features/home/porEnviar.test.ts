@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { OutboxEntry } from '../../core/providers/outbox.ts';
-import { avisoSinConfirmar } from '../../core/widgets/operacionPendiente.ts';
+import type { OutboxEntry } from '../../core/providers/outbox';
+import { avisoSinConfirmar } from '../../core/widgets/operacionPendiente';
 import { filaEnEspera, lineaPorEnviar } from './porEnviar';
 
 /** A waiting operation; `payload` and the rest override the defaults. */

@@ -5,8 +5,8 @@ import {
   montoDe,
   type OutboxEntry,
   prestamoDe,
-} from '../../core/providers/outbox.ts';
-import { formatMoney } from '../../core/utils/format.ts';
+} from '../../core/providers/outbox';
+import { formatMoney } from '../../core/utils/format';
 
 /** The home's line: how many operations wait; "Todo enviado" when none. */
 export function lineaPorEnviar(n: number): string {

@@ -7,7 +7,7 @@ import { useMounted } from '../../core/hooks/useMounted';
 import { useObservable } from '../../core/hooks/useObservable';
 import { usePlatform } from '../../core/hooks/usePlatform';
 import { abrirDestino } from '../../core/navigation/destinos';
-import type { AuthProvider } from '../../core/providers/authProvider.ts';
+import type { AuthProvider } from '../../core/providers/authProvider';
 import { BannerCarousel } from '../../core/widgets/BannerCarousel';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { showSnackBar } from '../../core/widgets/snackBar';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OndaliaChatRespuesta, OndaliaGrafica, PuntoGrafica } from '../../core/models/ondalia.ts';
+import { OndaliaChatRespuesta, OndaliaGrafica, PuntoGrafica } from '../../core/models/ondalia';
 import {
   barras,
   type ChatMessage,
@@ -7,7 +7,7 @@ import {
   muestraEmail,
   muestraGrafica,
   preguntaAEnviar,
-} from './conversacion.ts';
+} from './conversacion';
 
 /** A chart with these values, labelled A, B, C… */
 const grafica = (...valores: number[]) =>

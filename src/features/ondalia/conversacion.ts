@@ -1,8 +1,8 @@
 // The conversation of the assistant's screen as plain data: the bubbles, what each shows under it,
 // and the bars of a chart. The screen only draws it.
-import type { OndaliaChatRespuesta, OndaliaGrafica } from '../../core/models/ondalia.ts';
-import { finiteOrZero } from '../../core/models/ondalia.ts';
-import { formatMoney } from '../../core/utils/format.ts';
+import type { OndaliaChatRespuesta, OndaliaGrafica } from '../../core/models/ondalia';
+import { finiteOrZero } from '../../core/models/ondalia';
+import { formatMoney } from '../../core/utils/format';
 
 /** One bubble. */
 export interface ChatMessage {

@@ -1,9 +1,9 @@
 import { useResource } from '../../core/hooks/useResource';
 import type { PlanPagosScreenProps } from '../../core/navigation/destinos';
-import type { AuthProvider } from '../../core/providers/authProvider.ts';
+import type { AuthProvider } from '../../core/providers/authProvider';
 import { useTonos } from '../../core/theme/useTonos';
-import { errorMessage } from '../../core/utils/errors.ts';
-import { formatDate, formatMoney } from '../../core/utils/format.ts';
+import { errorMessage } from '../../core/utils/errors';
+import { formatDate, formatMoney } from '../../core/utils/format';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ScreenState } from '../../core/widgets/ScreenState';
 import { estadoCuota, leerPlan, MSG_SIN_EMPRESA, type PlanPagos, rutaContrato } from './prestamosLista';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoanModel } from '../../core/models/syncData.ts';
+import { LoanModel } from '../../core/models/syncData';
 import {
   calcularPorcentaje,
   conValorActual,
@@ -16,7 +16,7 @@ import {
   rangoFechaPrestamo,
   rangoPrimerCobro,
   type TerminosTexto,
-} from './prestamoForm.ts';
+} from './prestamoForm';
 
 /** A loan as the pull gives it, with the fields a case changes. */
 const prestamo = (over: Record<string, unknown> = {}) =>

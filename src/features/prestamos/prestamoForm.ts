@@ -9,13 +9,13 @@ import {
   MSG_ATRASOS_MAXIMO,
   MSG_CUOTAS_MAXIMO,
   MSG_MONTO_MAXIMO,
-} from '../../core/models/limitesCampos.ts';
-import { MODALIDAD_LIBRE, MODALIDADES, metodoPagoFrom } from '../../core/models/modalidades.ts';
-import { type JsonObject, readNumber, readText, textOf } from '../../core/models/read.ts';
-import type { LoanModel } from '../../core/models/syncData.ts';
-import { parseAmount } from '../../core/utils/amount.ts';
-import { apiDate, parseFecha } from '../../core/utils/dates.ts';
-import { plainFixed, plainNumber } from '../../core/utils/format.ts';
+} from '../../core/models/limitesCampos';
+import { MODALIDAD_LIBRE, MODALIDADES, metodoPagoFrom } from '../../core/models/modalidades';
+import { type JsonObject, readNumber, readText, textOf } from '../../core/models/read';
+import type { LoanModel } from '../../core/models/syncData';
+import { parseAmount } from '../../core/utils/amount';
+import { apiDate, parseFecha } from '../../core/utils/dates';
+import { plainFixed, plainNumber } from '../../core/utils/format';
 
 export interface Opcion<V> {
   readonly valor: V;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CompanyProfile } from '../../core/models/companyProfile.ts';
-import { PushResult } from '../../core/models/pushResult.ts';
-import { ReadError } from '../../core/models/read.ts';
-import { DailyResult } from '../../core/models/reports.ts';
+import { CompanyProfile } from '../../core/models/companyProfile';
+import { PushResult } from '../../core/models/pushResult';
+import { ReadError } from '../../core/models/read';
+import { DailyResult } from '../../core/models/reports';
 import {
   cifrasPrestamos,
   estadoCuota,
@@ -11,7 +11,7 @@ import {
   opcionesPrestamo,
   rutaContrato,
   rutaEliminarPrestamo,
-} from './prestamosLista.ts';
+} from './prestamosLista';
 
 describe('the loans card', () => {
   it.each([

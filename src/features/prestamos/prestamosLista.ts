@@ -1,10 +1,10 @@
 // The loans list's figures and options, the loan deletion, and the payment plan as the backend
 // computes it, apart from the screens.
-import type { CompanyProfile } from '../../core/models/companyProfile.ts';
-import type { PushResult } from '../../core/models/pushResult.ts';
-import { isObject, type JsonObject, ReadError } from '../../core/models/read.ts';
-import type { DailyResult } from '../../core/models/reports.ts';
-import { parseFecha, startOfLocalDay } from '../../core/utils/dates.ts';
+import type { CompanyProfile } from '../../core/models/companyProfile';
+import type { PushResult } from '../../core/models/pushResult';
+import { isObject, type JsonObject, ReadError } from '../../core/models/read';
+import type { DailyResult } from '../../core/models/reports';
+import { parseFecha, startOfLocalDay } from '../../core/utils/dates';
 
 export const MSG_SIN_EMPRESA = 'Sin empresa en la sesión.';
 

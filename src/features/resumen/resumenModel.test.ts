@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DailyResult, RoutePreview } from '../../core/models/reports.ts';
-import { RouteModel } from '../../core/models/syncData.ts';
+import { DailyResult, RoutePreview } from '../../core/models/reports';
+import { RouteModel } from '../../core/models/syncData';
 import { cifrasResumen, fraccionRecaudo, nombreRuta, redondeo, tituloResumen } from './resumenModel';
 
 /** A day's report: the totals given, the rest zero. */

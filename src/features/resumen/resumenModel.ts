@@ -1,6 +1,6 @@
 // What the route summary shows, derived from the day's report and the closing preview.
-import type { DailyResult, RoutePreview } from '../../core/models/reports.ts';
-import type { RouteModel } from '../../core/models/syncData.ts';
+import type { DailyResult, RoutePreview } from '../../core/models/reports';
+import type { RouteModel } from '../../core/models/syncData';
 
 export interface CifrasResumen {
   cobrado: number;

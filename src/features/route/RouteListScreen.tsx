@@ -5,10 +5,10 @@ import { mapTiles } from '../../core/config/settings';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservableValue } from '../../core/hooks/useObservable';
 import { usePlatform } from '../../core/hooks/usePlatform';
-import type { LatLng } from '../../core/models/contactoCliente.ts';
+import type { LatLng } from '../../core/models/contactoCliente';
 import type { RouteListScreenProps } from '../../core/navigation/destinos';
 import { useDidPopNext } from '../../core/navigation/navigator';
-import { prestamosEnEspera } from '../../core/providers/outbox.ts';
+import { prestamosEnEspera } from '../../core/providers/outbox';
 import { useTonos } from '../../core/theme/useTonos';
 import { errorMessage } from '../../core/utils/errors';
 import { DatosGuardados } from '../../core/widgets/DatosGuardados';
@@ -34,7 +34,7 @@ import {
   labelDe,
   PUNTO_FIJO,
   puntosDeCamara,
-} from './rutaLista.ts';
+} from './rutaLista';
 import './routeList.css';
 import { RutaCerradaAviso } from '../../core/widgets/RutaCerradaAviso';
 

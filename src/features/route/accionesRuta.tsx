@@ -2,10 +2,10 @@
 // route's customers, the app bar menu and the help. Every opening goes through the destinations
 // table; after each wait the list is checked to be still shown.
 import type { MouseEvent } from 'react';
-import { clientePrestamo } from '../../core/models/clientePrestamo.ts';
-import { latLng, numeroDeLlamada, telUrl, wazeUrl } from '../../core/models/contactoCliente.ts';
-import type { PushResult } from '../../core/models/pushResult.ts';
-import type { CustomerModel, LoanModel } from '../../core/models/syncData.ts';
+import { clientePrestamo } from '../../core/models/clientePrestamo';
+import { latLng, numeroDeLlamada, telUrl, wazeUrl } from '../../core/models/contactoCliente';
+import type { PushResult } from '../../core/models/pushResult';
+import type { CustomerModel, LoanModel } from '../../core/models/syncData';
 import { abrirDestino, type RouteListScreenProps } from '../../core/navigation/destinos';
 import { appNavigator } from '../../core/navigation/navigator';
 import type { UrlLauncher } from '../../core/platform/launcher';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { latLng, numeroDeLlamada, telUrl, wazeUrl } from '../../core/models/contactoCliente.ts';
+import { latLng, numeroDeLlamada, telUrl, wazeUrl } from '../../core/models/contactoCliente';
 import {
   type CustomerFields,
   CustomerModel,
   type LoanFields,
   LoanModel,
   SyncData,
-} from '../../core/models/syncData.ts';
+} from '../../core/models/syncData';
 import {
   buildCuerpo,
   camaraAjustada,
@@ -26,7 +26,7 @@ import {
   puntosDeCamara,
   textoCartera,
   textoMora,
-} from './rutaLista.ts';
+} from './rutaLista';
 
 // Friday 7 March 2025, mid-morning, on the local clock of whichever zone the run uses.
 const NOW = new Date(2025, 2, 7, 10, 30);

@@ -3,10 +3,10 @@
 // change of filter, search or data; the per-pull work (the route's loans sorted, the customers
 // indexed, their names lower-cased) is kept per pull, so a keystroke only filters.
 
-import { type LatLng, latLng } from '../../core/models/contactoCliente.ts';
-import type { CustomerModel, LoanModel, SyncData } from '../../core/models/syncData.ts';
-import { apiDate, startOfLocalDay } from '../../core/utils/dates.ts';
-import { formatMoney } from '../../core/utils/format.ts';
+import { type LatLng, latLng } from '../../core/models/contactoCliente';
+import type { CustomerModel, LoanModel, SyncData } from '../../core/models/syncData';
+import { apiDate, startOfLocalDay } from '../../core/utils/dates';
+import { formatMoney } from '../../core/utils/format';
 import { compararNombres } from '../../core/utils/orden';
 
 export type Filtro = 'hoy' | 'visitados' | 'todos' | 'vencidos' | 'activos' | 'inactivos';

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cardOutline, createOutline, ellipsisVertical, printOutline, trashOutline } from 'ionicons/icons';
 import { memo } from 'react';
-import type { AbonoDia, DailyResult } from '../../../core/models/reports.ts';
+import type { AbonoDia, DailyResult } from '../../../core/models/reports';
 import { useNavEntry } from '../../../core/navigation/navigator';
 import { IonCard } from '../../../core/widgets/ionic/card';
 import { IonItem } from '../../../core/widgets/ionic/item';

@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
 import { useRegistrarAtraso } from '../../../core/hooks/useRegistrarAtraso';
-import type { CustomerModel, LoanModel } from '../../../core/models/syncData.ts';
-import type { OperacionesProvider } from '../../../core/providers/operacionesProvider.ts';
-import { startOfLocalDay } from '../../../core/utils/dates.ts';
+import type { CustomerModel, LoanModel } from '../../../core/models/syncData';
+import type { OperacionesProvider } from '../../../core/providers/operacionesProvider';
+import { startOfLocalDay } from '../../../core/utils/dates';
 import { ElegirOpcionField } from '../../../core/widgets/ElegirOpcionField';
 import { FechaField } from '../../../core/widgets/FechaField';
 import { PrimaryButton } from '../../../core/widgets/PrimaryButton';

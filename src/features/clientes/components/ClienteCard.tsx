@@ -10,7 +10,7 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { type MouseEvent, memo, useState } from 'react';
-import { estrellasDe, inicialDe } from '../../../core/models/avatarCliente.ts';
+import { estrellasDe, inicialDe } from '../../../core/models/avatarCliente';
 import type { CustomerModel } from '../../../core/models/syncData';
 import { useTonos } from '../../../core/theme/useTonos';
 import { formatMoney } from '../../../core/utils/format';

@@ -1,8 +1,8 @@
 // Test-build only: the company dashboard on a page of its own, fed a summary answer as JSON, so
 // browser tests can show it any figures. Taps close the page with what was tapped.
 import { IonContent, IonPage } from '@ionic/react';
-import type { JsonObject } from '../../../core/models/read.ts';
-import { DashboardSummary } from '../../../core/models/reports.ts';
+import type { JsonObject } from '../../../core/models/read';
+import { DashboardSummary } from '../../../core/models/reports';
 import { useNavEntry } from '../../../core/navigation/navigator';
 import { DashboardGeneralView } from '../../../core/widgets/DashboardGeneralView';
 

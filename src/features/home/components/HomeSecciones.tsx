@@ -8,12 +8,12 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { memo } from 'react';
-import type { DashboardSummary } from '../../../core/models/reports.ts';
-import type { RouteModel } from '../../../core/models/syncData.ts';
-import type { ResourceView } from '../../../core/providers/resource.ts';
+import type { DashboardSummary } from '../../../core/models/reports';
+import type { RouteModel } from '../../../core/models/syncData';
+import type { ResourceView } from '../../../core/providers/resource';
 import { appColorVars } from '../../../core/theme/appColors';
 import { useTonos } from '../../../core/theme/useTonos';
-import { formatMoney } from '../../../core/utils/format.ts';
+import { formatMoney } from '../../../core/utils/format';
 import { ActionRow } from '../../../core/widgets/ActionRow';
 import { ClientesDonutCard } from '../../../core/widgets/ClientesDonutCard';
 import { DashboardGeneralView } from '../../../core/widgets/DashboardGeneralView';

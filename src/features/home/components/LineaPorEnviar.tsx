@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, cloudDoneOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useObservableValue } from '../../../core/hooks/useObservable';
-import type { Outbox } from '../../../core/providers/outbox.ts';
+import type { Outbox } from '../../../core/providers/outbox';
 import { lineaPorEnviar } from '../porEnviar';
 
 /** "N operaciones por enviar" or "Todo enviado"; opens the list. */

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { gridOutline, trailSignOutline } from 'ionicons/icons';
-import type { RouteModel } from '../../../core/models/syncData.ts';
-import { compararNombres } from '../../../core/utils/orden.ts';
+import type { RouteModel } from '../../../core/models/syncData';
+import { compararNombres } from '../../../core/utils/orden';
 import { ActionRow } from '../../../core/widgets/ActionRow';
 import { IonCard } from '../../../core/widgets/ionic/card';
 import { SelectField } from '../../../core/widgets/SelectField';

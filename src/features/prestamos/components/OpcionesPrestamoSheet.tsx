@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, createOutline, trashOutline } from 'ionicons/icons';
-import type { PrestamoDia } from '../../../core/models/reports.ts';
+import type { PrestamoDia } from '../../../core/models/reports';
 import { useNavEntry } from '../../../core/navigation/navigator';
 import { IonItem } from '../../../core/widgets/ionic/item';
 import { IonLabel } from '../../../core/widgets/ionic/label';

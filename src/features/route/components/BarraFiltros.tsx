@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { flushSync } from 'react-dom';
 import { IonSearchbar } from '../../../core/widgets/ionic/searchbar';
-import { FILTROS, type Filtro } from '../rutaLista.ts';
+import { FILTROS, type Filtro } from '../rutaLista';
 
 export interface BarraFiltrosProps {
   /** Every change of the search field's text (the field keeps its own text: it starts empty). */

@@ -12,8 +12,8 @@ import { locate, location as locationIcon } from 'ionicons/icons';
 import { forwardRef, memo, useEffect, useImperativeHandle, useRef } from 'react';
 import { AttributionControl, MapContainer, TileLayer, useMap } from 'react-leaflet';
 import type { TileLayerSetting } from '../../../core/config/settings';
-import type { LatLng } from '../../../core/models/contactoCliente.ts';
-import type { Camara } from '../rutaLista.ts';
+import type { LatLng } from '../../../core/models/contactoCliente';
+import type { Camara } from '../rutaLista';
 
 export interface PinMapa {
   key: number;

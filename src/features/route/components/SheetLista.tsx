@@ -15,7 +15,7 @@ import {
   useState,
 } from 'react';
 import { EmptyState } from '../../../core/widgets/EmptyState';
-import { type GrupoCliente, moverGrupo, prestamosEn, textoCartera } from '../rutaLista.ts';
+import { type GrupoCliente, moverGrupo, prestamosEn, textoCartera } from '../rutaLista';
 import { type AccionesCliente, alturaCard, TarjetaRuta, type TonosCard } from './TarjetaRuta';
 
 /** Heights of the sheet as fractions of the body. */

@@ -1,9 +1,9 @@
 import { callOutline, chevronForward, navigateOutline, person, star, starOutline } from 'ionicons/icons';
 import { type MouseEvent, memo, useState } from 'react';
-import { estrellasDe, inicialDe } from '../../../core/models/avatarCliente.ts';
-import type { CustomerModel, LoanModel } from '../../../core/models/syncData.ts';
+import { estrellasDe, inicialDe } from '../../../core/models/avatarCliente';
+import type { CustomerModel, LoanModel } from '../../../core/models/syncData';
 import { formatMoney } from '../../../core/utils/format';
-import type { GrupoCliente } from '../rutaLista.ts';
+import type { GrupoCliente } from '../rutaLista';
 import { Icono } from './Icono';
 
 /** What a card's taps lead to; stable across redraws so the cards themselves are not redrawn. */
