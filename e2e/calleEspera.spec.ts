@@ -97,8 +97,9 @@ test.describe('a refused operation keeps its form', () => {
     ] as const)
       await expect(form.input(campo)).toHaveValue(valor);
 
-    // The pointer leaves the button it tapped: a phone has no hover.
+    // The pointer leaves the button it tapped (a phone has no hover), and the button is idle again.
     await page.mouse.move(5, 5);
+    await expect(form.registrar).toHaveAttribute('aria-busy', 'false');
     await expectLegible(page, '[data-testid="nuevo-prestamo-screen"]', 'prestamo-rechazado', {
       prepare: () => form.registrar.scrollIntoViewIfNeeded(),
     });

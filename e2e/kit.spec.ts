@@ -46,11 +46,15 @@ test.describe('submit hook', () => {
   }) => {
     await abrirEnvio(page);
     await page.getByTestId('envio-enviar').click();
+    await expect.poll(() => ids(page)).toHaveLength(1);
     await answer(page, 'lost');
     await expect(page.getByTestId('envio-error')).toHaveText('No se pudo enviar.');
     // The sheet can be dismissed again once the attempt has ended.
     await page.getByTestId('envio-enviar').click();
+    // Answered only once the retry is under way, or the answer would go to the attempt already over.
+    await expect.poll(() => ids(page)).toHaveLength(2);
     await answer(page, 'lost');
+    await expect(page.getByTestId('envio-enviar')).toHaveAttribute('aria-busy', 'false');
     await page.getByTestId('envio-monto').locator('input').fill('150');
     // React draws a typed value in a later task than the input event: tap once it is drawn.
     await expect.poll(() => page.evaluate(() => window.__envioPrueba!.monto)).toBe('150');
