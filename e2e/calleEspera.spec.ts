@@ -11,7 +11,7 @@ import { MontoDialog, ResumenPage } from './pages/ResumenPage';
 import { RouteListPage } from './pages/RouteListPage';
 import { expect, type Page, test } from './support/fixtures';
 import { loginApi, pushAbono, reseed, type Sesion } from './support/homeApi';
-import { expectLegible } from './support/legibility';
+import { expectLegible, legibilityFindings } from './support/legibility';
 import { money } from './support/money';
 import { clienteConPrestamo, prestamosDe } from './support/operacionesApi';
 
@@ -100,9 +100,18 @@ test.describe('a refused operation keeps its form', () => {
     // The pointer leaves the button it tapped (a phone has no hover), and the button is idle again.
     await page.mouse.move(5, 5);
     await expect(form.registrar).toHaveAttribute('aria-busy', 'false');
-    await expectLegible(page, '[data-testid="nuevo-prestamo-screen"]', 'prestamo-rechazado', {
-      prepare: () => form.registrar.scrollIntoViewIfNeeded(),
-    });
+    // Judged again until the button has left the look of the tap that sent it and of the reload the
+    // refusal starts (its colour still moving between states on a busy machine); a real contrast
+    // fault stays and fails.
+    await expect
+      .poll(
+        () =>
+          legibilityFindings(page, '[data-testid="nuevo-prestamo-screen"]', 'prestamo-rechazado', {
+            prepare: () => form.registrar.scrollIntoViewIfNeeded(),
+          }),
+        { timeout: 20_000 },
+      )
+      .toEqual([]);
   });
 
   test('the renewal keeps its terms and says why', async ({ page, request }) => {
