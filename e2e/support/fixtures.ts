@@ -19,19 +19,37 @@ export const BASE_PORT = Number(process.env.E2E_PORT ?? 8799);
 
 const STARTUP_MS = 90_000;
 
+/**
+ * Resolves once the backend says it listens (it prints its address after `listen`), then checks its
+ * health once; rejects when it exits first or stays silent past the start-up limit.
+ */
 async function waitForHealth(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + STARTUP_MS;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null || child.signalCode !== null)
-      throw new Error(`the demo backend exited (${child.exitCode ?? child.signalCode}):\n${output()}`);
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`the demo backend did not answer on ${url} within ${STARTUP_MS} ms:\n${output()}`);
+  await new Promise<void>((resolve, reject) => {
+    const done = (err?: Error) => {
+      clearTimeout(limit);
+      child.stdout!.off('data', onData);
+      child.off('exit', onExit);
+      if (err) reject(err);
+      else resolve();
+    };
+    const onData = () => {
+      if (output().includes(`Talvesca demo: ${url}/`)) done();
+    };
+    const onExit = (code: number | null, signal: string | null) =>
+      done(new Error(`the demo backend exited (${code ?? signal}):\n${output()}`));
+    const limit = setTimeout(
+      () =>
+        done(new Error(`the demo backend did not answer on ${url} within ${STARTUP_MS} ms:\n${output()}`)),
+      STARTUP_MS,
+    );
+    child.stdout!.on('data', onData);
+    child.once('exit', onExit);
+    if (child.exitCode !== null || child.signalCode !== null) onExit(child.exitCode, child.signalCode);
+    else onData();
+  });
+  const health = await fetch(`${url}/api/health`);
+  if (!health.ok)
+    throw new Error(`the demo backend answered ${health.status} on ${url}/api/health:\n${output()}`);
 }
 
 function stop(child: ChildProcess): Promise<void> {
