@@ -3,8 +3,10 @@
 // cancelled or runs out of time.
 
 import { AbonoRapidoSheetPage } from './pages/AbonoRapidoPage';
+import { AtrasoDirectoPage, OpcionesAtrasoPage } from './pages/AtrasoPage';
 import { GastosPage } from './pages/GastosPage';
 import { HomePage } from './pages/HomePage';
+import { AtrasosPage, RegistroAtrasoSheet } from './pages/ListasPage';
 import { OpcionesTicketPage } from './pages/OpcionesTicketPage';
 import { datosDelPull, LoanFormPage } from './pages/PrestamoPage';
 import { MontoDialog, ResumenPage } from './pages/ResumenPage';
@@ -135,6 +137,51 @@ test.describe('a refused operation keeps its form', () => {
     await expect(form.root.getByTestId('renovacion-rechazo')).toHaveText(DIA_CERRADO);
     await expect(form.input(form.valor)).toHaveValue('900000');
     await expect(form.input(form.cuota)).toHaveValue('54000');
+  });
+});
+
+test.describe('a refused missed payment keeps its form', () => {
+  test("from a loan's options: the reason in the form, the motive kept", async ({ page, request }) => {
+    const api = await loginApi(request, 'cobrador1');
+    const atrasosDe16 = async () =>
+      ((await api.get('/v1/sync/pull?since=')) as Json).loans.find((l: Json) => l.id === 16).atrasos;
+    const antes = await atrasosDe16();
+    await HomePage.login(page, 'cobrador1');
+    await datosDelPull(page);
+    const { p } = await OpcionesAtrasoPage.abrir(page, 16, 14); // takes condemnations: no notice first
+    await p.ingresar.click();
+    const form = new AtrasoDirectoPage(page);
+    await expect(form.root).toBeVisible();
+    await form.motivo.fill('No estaba en casa');
+    await cerrarDesdeFuera(api);
+    await form.enviar.click();
+    await expect(form.root.getByTestId('atraso-rechazo')).toHaveText(DIA_CERRADO);
+    await expect(form.motivo).toHaveValue('No estaba en casa');
+    await expect(form.enviar).toHaveAttribute('aria-busy', 'false');
+    // The options beneath are still there, and nothing was booked.
+    await expect(p.root).toHaveCount(1);
+    expect(await atrasosDe16()).toBe(antes);
+  });
+
+  test('from the missed payments list: the loan and the observation kept', async ({ page, request }) => {
+    const api = await loginApi(request, 'cobrador1');
+    const home = await HomePage.login(page, 'cobrador1');
+    await home.waitForValues();
+    await home.card('atrasos').click();
+    const atrasos = new AtrasosPage(page);
+    await atrasos.waitForList();
+    await atrasos.fab.click();
+    const sheet = new RegistroAtrasoSheet(page);
+    await expect(sheet.root).toBeVisible();
+    await sheet.elegirPrestamo(1);
+    await sheet.observacion.fill('Volver el lunes');
+    await cerrarDesdeFuera(api);
+    await sheet.registrar.click();
+    await expect(sheet.root.getByTestId('atraso-rechazo')).toHaveText(DIA_CERRADO);
+    await expect(sheet.observacion).toHaveValue('Volver el lunes');
+    await expect(sheet.prestamo).toContainText('#1 ·');
+    await page.keyboard.press('Escape');
+    await expect(sheet.root).toHaveCount(0);
   });
 });
 

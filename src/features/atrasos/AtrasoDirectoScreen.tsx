@@ -6,6 +6,7 @@ import { inicialDe } from '../../core/models/avatarCliente';
 import type { AtrasoDirectoScreenProps } from '../../core/navigation/destinos';
 import { formatMoney } from '../../core/utils/format';
 import { FechaField } from '../../core/widgets/FechaField';
+import { MensajeFormulario } from '../../core/widgets/MensajeFormulario';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { TextAreaField } from '../../core/widgets/TextAreaField';
@@ -79,6 +80,7 @@ export function AtrasoDirectoScreen({
           disabled={busy}
           testId="atraso-proximo"
         />
+        <MensajeFormulario message={atraso.mensaje} testId="atraso-rechazo" />
         <PrimaryButton label="ENVIAR" busy={busy} onClick={() => void enviar()} testId="atraso-enviar" />
       </div>
     </PageScaffold>

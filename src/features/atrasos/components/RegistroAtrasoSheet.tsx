@@ -5,6 +5,7 @@ import type { OperacionesProvider } from '../../../core/providers/operacionesPro
 import { startOfLocalDay } from '../../../core/utils/dates';
 import { ElegirOpcionField } from '../../../core/widgets/ElegirOpcionField';
 import { FechaField } from '../../../core/widgets/FechaField';
+import { MensajeFormulario } from '../../../core/widgets/MensajeFormulario';
 import { PrimaryButton } from '../../../core/widgets/PrimaryButton';
 import { SheetScaffold } from '../../../core/widgets/SheetScaffold';
 import { showSnackBar } from '../../../core/widgets/snackBar';
@@ -22,7 +23,7 @@ export interface RegistroAtrasoSheetProps {
   clientes: readonly CustomerModel[];
 }
 
-/** "Registrar atraso": one missed payment on a loan the user picks; closes with the backend's answer. */
+/** "Registrar atraso": one missed payment on a loan the user picks; closes once the backend took it. */
 export function RegistroAtrasoSheet({ operaciones, rutaId, prestamos, clientes }: RegistroAtrasoSheetProps) {
   const _loansById = useMemo(() => new Map(prestamos.map((l) => [l.id, l])), [prestamos]);
   const opciones = useMemo(() => {
@@ -96,6 +97,7 @@ export function RegistroAtrasoSheet({ operaciones, rutaId, prestamos, clientes }
           disabled={busy}
           testId="atraso-fecha"
         />
+        <MensajeFormulario message={atraso.mensaje} testId="atraso-rechazo" />
         <PrimaryButton
           label="Registrar"
           busy={busy}
