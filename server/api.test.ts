@@ -7,6 +7,14 @@ const s = setupTestServer();
 
 // biome-ignore lint/suspicious/noExplicitAny: pulled JSON
 const loanIn = (pull: any, id: number) => pull.loans.find((l: { id: number }) => l.id === id);
+interface Loan {
+  id: number;
+  customer_id: number;
+  route_id: number;
+  saldo: number;
+  cuota: number;
+  dias_mora: number;
+}
 const saldoDe = async (c: Client, id: number): Promise<number> =>
   loanIn((await c.get('/v1/sync/pull?since=')).body, id).saldo;
 const abono = (prestamoId: number, montoPagado: number, extra: Record<string, unknown> = {}) => ({
@@ -150,6 +158,31 @@ describe('operations', () => {
     expect(await saldoDe(c, 1)).toBe(750_000);
     const preview = (await c.get('/route-closures/preview?routeId=1&date=2026-03-11')).body;
     expect(preview.paymentsAmount).toBe(after.totales.abonos);
+  });
+
+  // The app prints the receipt from the answer, without waiting for the pull.
+  it.each([
+    ['a part of an instalment', (l: Loan) => Math.round(l.cuota / 2)],
+    ['two instalments', (l: Loan) => Math.min(l.saldo, 2 * l.cuota)],
+    ['the whole balance', (l: Loan) => l.saldo],
+  ])('a payment of %s answers the receipt figures the next pull shows', async (_, monto) => {
+    const c = await s.as('cobrador1');
+    const loans = (await c.get('/v1/sync/pull?since=')).body.loans as Loan[];
+    const abiertos = loans.filter((l) => l.route_id === 1 && l.saldo > 2 * l.cuota && l.cuota > 0);
+    // An overdue loan too, where the days late depend on the new next collection.
+    const elegidos = [abiertos.find((l) => l.dias_mora > 0), abiertos.find((l) => l.dias_mora === 0)];
+    for (const l of elegidos) {
+      expect(l, 'the seed has such a loan on route 1').toBeDefined();
+      const r = await c.push('abono', { ...abono(l!.id, monto(l!)), clienteId: l!.customer_id });
+      expect(r.status).toBe('processed');
+      const despues = loanIn((await c.get('/v1/sync/pull?since=')).body, l!.id);
+      expect({ saldo: r.saldo, cuotasPagas: r.cuotasPagas, diasMora: r.diasMora, pico: r.pico }).toEqual({
+        saldo: despues.saldo,
+        cuotasPagas: despues.cuotas_pagas,
+        diasMora: despues.dias_mora,
+        pico: despues.pico,
+      });
+    }
   });
 
   it('applies a repeated requestId once and answers the first result', async () => {

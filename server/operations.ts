@@ -11,6 +11,8 @@ import { siguienteNro } from './ledger';
 import {
   applyAbono,
   applyAtraso,
+  cuotasPagas,
+  diasMora,
   dineroRenovacion,
   FRECUENCIAS,
   fechaAceptada,
@@ -18,6 +20,7 @@ import {
   isDate,
   loanTotal,
   nextWorkday,
+  pico,
   porcentaje,
   r2,
 } from './rules';
@@ -321,6 +324,11 @@ function abono(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<
     proximoCobro,
     abonoNro: Number(info.lastInsertRowid),
     prestamoNro: loan.id,
+    // What the receipt prints besides the balance, as the next pull will show it: the app prints
+    // at once instead of waiting for that pull.
+    cuotasPagas: cuotasPagas(loan.total, saldo, loan.cuota, loan.cuotas),
+    diasMora: diasMora(proximoCobro, saldo, today),
+    pico: pico(loan.total, saldo, loan.cuota, loan.cuotas),
   };
 }
 

@@ -4,7 +4,7 @@ import { apiDate, fechaPagoLocal } from '../utils/dates';
 import { plainFixed, plainNumber } from '../utils/format';
 import type { PushResult } from './pushResult';
 import type { JsonObject } from './read';
-import type { LoanModel, SyncData } from './syncData';
+import { LoanModel, type SyncData } from './syncData';
 import type { TicketData } from './ticket';
 
 export const METODOS_PAGO = ['Efectivo', 'Transferencia'] as const;
@@ -113,6 +113,27 @@ export interface TicketDeAbonoInput {
   monto: number;
   /** When the payment was made. */
   fecha: Date;
+}
+
+/**
+ * The paid loan as the receipt prints it, from the backend's answer alone: its balance, next
+ * collection, instalments paid, days late and the part beyond the instalments. None when the answer
+ * does not carry those figures (then the receipt waits for the pulled loan).
+ */
+export function prestamoTrasAbono(
+  prestamo: LoanModel,
+  result: PushResult | undefined,
+): LoanModel | undefined {
+  if (result?.saldo === undefined || result.cuotasPagas === undefined || result.diasMora === undefined)
+    return undefined;
+  return new LoanModel({
+    ...prestamo,
+    saldo: result.saldo,
+    proximo_cobro: result.proximoCobro,
+    cuotas_pagas: result.cuotasPagas,
+    dias_mora: result.diasMora,
+    pico: result.pico ?? prestamo.pico,
+  });
 }
 
 /** The receipt of a payment; the result's balance and next date win over the loan's. */

@@ -112,6 +112,9 @@ export function resultado(over: Partial<PushResultFields> = {}): PushResult {
     proximoCobro: undefined,
     abonoNro: undefined,
     dineroAEntregar: undefined,
+    cuotasPagas: undefined,
+    diasMora: undefined,
+    pico: undefined,
     ...over,
   });
 }

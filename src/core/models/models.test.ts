@@ -218,6 +218,18 @@ describe('PushResult', () => {
     expect(PushResult.fromJson({ status: 'rejected', message: 'No' }).isProcessed).toBe(false);
   });
 
+  it("reads a payment's loan figures when they are numbers, and never fails the answer over them", () => {
+    const r = PushResult.fromJson({ status: 'processed', cuotasPagas: 3, diasMora: 0, pico: 12.5 });
+    expect([r.cuotasPagas, r.diasMora, r.pico]).toEqual([3, 0, 12.5]);
+    const raro = PushResult.fromJson({ status: 'processed', cuotasPagas: '3', diasMora: null, pico: {} });
+    expect([raro.isProcessed, raro.cuotasPagas, raro.diasMora, raro.pico]).toEqual([
+      true,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
   it.each([['saldo'], ['abonoNro'], ['dineroAEntregar'], ['nuevoPrestamoNro'], ['prestamoNro']])(
     'refuses a text %s',
     (key) => {

@@ -21,7 +21,18 @@ export interface PushResultFields {
   abonoNro: number | undefined;
   /** Cash the collector hands over (renewals). */
   dineroAEntregar: number | undefined;
+  /**
+   * A payment's loan after it, as the next pull will have it: whole instalments paid, days late and
+   * the part paid beyond the instalments. Extras of our backend, read only when they are numbers, so
+   * that the receipt can be printed without waiting for that pull.
+   */
+  cuotasPagas: number | undefined;
+  diasMora: number | undefined;
+  pico: number | undefined;
 }
+
+const numeroSiHay = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 
 /** The backend's answer to one pushed operation. */
 export class PushResult extends recordOf<PushResultFields>() {
@@ -34,6 +45,9 @@ export class PushResult extends recordOf<PushResultFields>() {
       proximoCobro: parseFecha(j.proximoCobro),
       abonoNro: readIntOpt(j, 'abonoNro', 'results.abonoNro'),
       dineroAEntregar: readNumberOpt(j, 'dineroAEntregar', 'results.dineroAEntregar'),
+      cuotasPagas: numeroSiHay(j.cuotasPagas),
+      diasMora: numeroSiHay(j.diasMora),
+      pico: numeroSiHay(j.pico),
     });
   }
 

@@ -98,6 +98,33 @@ describe('registrarAbono', () => {
     expect(r).toMatchObject({ ok: true, message: 'Abono registrado.', monto: 50_000, prestamo: pagado });
   });
 
+  it("with the paid loan's figures in the answer, opens the receipt at once and lets the reloads go on behind it", async () => {
+    const m = mundo({
+      antes,
+      despues,
+      answer: resultado({ saldo: 250_000, cuotasPagas: 3, diasMora: 2, pico: 5_000, abonoNro: 78 }),
+    });
+    const deps = m.deps();
+    let soltarPull = () => {};
+    deps.sync.pull = () => {
+      m.pasos.push('pull');
+      return new Promise<void>((r) => (soltarPull = r));
+    };
+    const r = await registrarAbono(deps, pedido, 'req-1');
+    expect(r.ok).toBe(true);
+    // Resolved with the pull still under way: nothing held the screen for it.
+    expect(m.pasos).toEqual(['push', 'loadDaily 2', 'recibo', 'pull']);
+    expect(m.recibos[0].ticket).toMatchObject({
+      saldo: 250_000,
+      cuotasRestantes: 7,
+      diasMora: 2,
+      pico: 5_000,
+      abonoNro: 78,
+      celular: '300 111',
+    });
+    soltarPull();
+  });
+
   it("prints the pulled logo over the profile's, the result's balance over the loan's, and the paid loan when it was not pulled again", async () => {
     const m = mundo({
       antes,

@@ -1,5 +1,5 @@
 // The one road of a payment, from the tap on the sheet's button to the message it leaves: the
-// position, the payload, the push, the day and the data reloaded, the receipt, the outcome. Every
+// position, the payload, the push, the receipt, the day and the data reloaded, the outcome. Every
 // screen that takes a payment goes through it, so the outbox behind the push (the customer named in
 // its list, a payment left there without a connection) reaches all of them at once.
 import {
@@ -12,6 +12,7 @@ import {
   MSG_ABONO_REGISTRADO,
   mensajeResultado,
   payloadAbono,
+  prestamoTrasAbono,
   ticketDeAbono,
 } from '../models/abono';
 import type { PushResult } from '../models/pushResult';
@@ -103,10 +104,11 @@ async function nuevoEnvio(
 }
 
 /**
- * Registers one payment under `requestId`. Once accepted, the day's report is reloaded and the data
- * pulled before the receipt opens, so the receipt and the screens beneath show the new balance;
- * it resolves when the receipt options closed. A refused or unanswered payment opens no receipt,
- * and its reloads run in the background. Push failures reject (the submit turns them into text).
+ * Registers one payment under `requestId`. Once accepted, the receipt opens at once when the
+ * backend's answer carries the paid loan's figures, the day's report and the pull going on behind
+ * it; an answer without them waits for both first, so the receipt shows the pulled loan. It resolves
+ * when the receipt options closed. A refused or unanswered payment opens no receipt, and its reloads
+ * run in the background. Push failures reject (the submit turns them into text).
  */
 export async function registrarAbono(
   deps: RegistroAbonoDeps,
@@ -128,16 +130,16 @@ export async function registrarAbono(
     enCola: false,
     message: mensajeResultado(result, ok, { ok: MSG_ABONO_REGISTRADO, rechazo: MSG_ABONO_RECHAZADO }),
   };
-  if (!ok) {
-    void deps.operaciones.loadDaily(pedido.rutaId);
-    void deps.sync.pull();
-    return registrado;
-  }
-  await deps.operaciones.loadDaily(pedido.rutaId);
-  await deps.sync.pull();
+  const recarga = (async () => {
+    await deps.operaciones.loadDaily(pedido.rutaId);
+    await deps.sync.pull();
+  })();
+  if (!ok) return registrado;
+  const delResultado = prestamoTrasAbono(pedido.prestamo, result);
+  if (!delResultado) await recarga;
   if (!deps.isShown()) return registrado;
   const data = deps.sync.data;
-  const fresco = data?.loans.find((l) => l.id === pedido.prestamo.id) ?? pedido.prestamo;
+  const fresco = delResultado ?? data?.loans.find((l) => l.id === pedido.prestamo.id) ?? pedido.prestamo;
   const ticket = ticketDeAbono({
     simbolo: deps.simbolo,
     logoUrl: logoDelTicket(data, deps.logoUrl),
