@@ -9,11 +9,12 @@ import { HomePage } from './pages/HomePage';
 import { AtrasosPage, RegistroAtrasoSheet } from './pages/ListasPage';
 import { OpcionesTicketPage } from './pages/OpcionesTicketPage';
 import { datosDelPull, LoanFormPage } from './pages/PrestamoPage';
+import { AbonoDirectoSheetPage, ResumenClientePage } from './pages/ResumenClientePage';
 import { MontoDialog, ResumenPage } from './pages/ResumenPage';
 import { RouteListPage } from './pages/RouteListPage';
 import { expect, type Page, test } from './support/fixtures';
 import { loginApi, pushAbono, reseed, type Sesion } from './support/homeApi';
-import { expectLegible, legibilityFindings } from './support/legibility';
+import { expectLegible, legibilityFindings, setTheme } from './support/legibility';
 import { money } from './support/money';
 import { clienteConPrestamo, prestamosDe } from './support/operacionesApi';
 
@@ -227,6 +228,99 @@ test('the last instalment, smaller than the instalment, is paid with one tap fro
   await expect(sheet.montoInput).toHaveValue('5000');
   await sheet.registrar.click();
   await expect.poll(async () => (await prestamosDe(api, id))[0].saldo).toBe(0);
+});
+
+test('back works right after a confirmed payment from the customer summary, with the day and the pull held', async ({
+  page,
+  request,
+}) => {
+  const api = await loginApi(request, 'cobrador1');
+  const cobradoHoy = async () =>
+    ((await api.get('/v1/operations/daily?routeId=1&periodo=today')) as Json).totales.abonos as number;
+  const antes = await cobradoHoy();
+  const home = await HomePage.login(page, 'cobrador1');
+  await home.waitForValues();
+  const resumen = await ResumenClientePage.open(page, 13);
+  await resumen.abrir(13);
+
+  // From the payment on, the day's report and the pull answer only when the test lets them.
+  let soltar = () => {};
+  const suelto = new Promise<void>((r) => (soltar = r));
+  const retenidos: string[] = [];
+  for (const url of ['**/api/v1/sync/pull*', '**/api/v1/operations/daily*'])
+    await page.route(url, async (route) => {
+      retenidos.push(new URL(route.request().url()).pathname);
+      await suelto;
+      await route.continue();
+    });
+
+  await resumen.abonar(13).click();
+  const sheet = await new AbonoDirectoSheetPage(page).waitOpen();
+  await sheet.montoInput.fill('20000');
+  await sheet.enviar.click();
+  const recibo = new OpcionesTicketPage(page);
+  await expect(recibo.root).toBeVisible();
+  await expect(page.getByTestId('opciones-ticket-pago')).toHaveText(money(20_000));
+  // Taken by the backend, and the reloads under way, unanswered.
+  expect(await cobradoHoy()).toBe(antes + 20_000);
+  await expect.poll(() => retenidos.length).toBeGreaterThan(0);
+
+  // Back, as the phone's button does: the receipt and the payment go, then the summary itself.
+  await page.goBack();
+  await expect(recibo.root).toHaveCount(0);
+  await expect(sheet.root).toHaveCount(0);
+  await expect(resumen.root).toBeVisible();
+  await page.goBack();
+  await expect(resumen.root).toHaveCount(0);
+  await expect(home.root).toBeVisible();
+
+  // Once they answer, the home counts the payment.
+  soltar();
+  await expect(home.cardValue('abonos')).toHaveText(money(antes + 20_000));
+});
+
+test('after a new loan the route list shows its reload and answers a tap during it', async ({ page }) => {
+  const lista = await RouteListPage.open(page);
+  const nombre = await page.evaluate(
+    () => window.__talvescaTest!.sync.data!.customers.find((x) => x.id === 4)!.nombre,
+  );
+  await lista.fab.click();
+  const elegir = page.getByTestId('elegir-cliente');
+  await elegir.getByTestId('elegir-cliente-busqueda').locator('input').fill(nombre);
+  await elegir.getByTestId('elegir-cliente-fila').filter({ hasText: nombre }).first().click();
+  const form = LoanFormPage.nuevo(page);
+  await expect(form.root).toBeVisible();
+  await form.terminos('1000000', '24', '50000');
+
+  let soltar = () => {};
+  const suelto = new Promise<void>((r) => (soltar = r));
+  for (const url of ['**/api/v1/sync/pull*', '**/api/v1/operations/daily*'])
+    await page.route(url, async (route) => {
+      await suelto;
+      await route.continue();
+    });
+  await form.registrar.click();
+  await expect(form.root).toHaveCount(0);
+  const barra = lista.root.getByTestId('actualizando');
+  await expect(barra).toBeVisible();
+  await expect(barra).toHaveAttribute('role', 'progressbar');
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  for (const oscuro of [false, true]) {
+    await setTheme(page, oscuro);
+    await lista.root
+      .locator('ion-header')
+      .screenshot({ path: test.info().outputPath(`ruta-actualizando-${oscuro ? 'oscuro' : 'claro'}.png`) });
+  }
+
+  // A tap on a card while the route reloads: told, and nothing opens over the reload.
+  const card = await lista.verCard(1);
+  await card.getByTestId('ruta-card-foto').click();
+  await expect(lista.snackbar).toHaveText('Actualizando la ruta. Espere un momento.');
+  await expect(page.getByTestId('abono-rapido-sheet')).toHaveCount(0);
+
+  soltar();
+  await expect(barra).toHaveCount(0);
+  await expect(lista.snackbar).toHaveText('Préstamo registrado.');
 });
 
 test.describe('the closing', () => {

@@ -31,6 +31,11 @@ export interface PageScaffoldProps {
   titleClassName?: string;
   titleTestId?: string;
   contentTestId?: string;
+  /**
+   * The page's data is being fetched again (after an operation, a pull): a thin bar under the app
+   * bar says so while the figures on show stay.
+   */
+  actualizando?: boolean;
 }
 
 /**
@@ -52,6 +57,7 @@ export function PageScaffold({
   titleClassName,
   titleTestId,
   contentTestId,
+  actualizando = false,
 }: PageScaffoldProps) {
   const entry = useNavEntry();
   return (
@@ -70,6 +76,14 @@ export function PageScaffold({
           </IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
+        {actualizando && (
+          <div
+            className="app-actualizando"
+            role="progressbar"
+            aria-label="Actualizando"
+            data-testid="actualizando"
+          />
+        )}
       </IonHeader>
       <IonContent ref={contentRef} className={contentClassName} scrollY={scrollY} data-testid={contentTestId}>
         {children}

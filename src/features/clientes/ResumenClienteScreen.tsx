@@ -66,9 +66,15 @@ export function ResumenClienteScreen({
   const _resultSnack = showOutcomeSnackBar;
 
   /** After an operation pushed from a screen above: the day and the pulled data again, then its message. */
+  const [recargas, setRecargas] = useState(0);
   const _trasOperacion = async (r: PushResult, textos: { ok: string; rechazo: string }) => {
-    await operaciones.loadDaily(rutaId);
-    await sync.pull();
+    setRecargas((n) => n + 1);
+    try {
+      await operaciones.loadDaily(rutaId);
+      await sync.pull();
+    } finally {
+      if (isMounted()) setRecargas((n) => n - 1);
+    }
     if (!isMounted()) return;
     const ok = esProcesado(r);
     _resultSnack(mensajeResultado(r, ok, textos), ok);
@@ -237,6 +243,7 @@ export function ResumenClienteScreen({
 
   return (
     <PageScaffold
+      actualizando={recargas > 0 || (sync.isLoading && sync.data !== undefined)}
       title={tituloCliente(customer)}
       testId="resumen-cliente-screen"
       contentClassName="resumen-cliente"

@@ -153,7 +153,10 @@ export function RouteListScreen(props: RouteListScreenProps) {
   });
 
   // ---- what the screen opens ----
-  const [acc] = useState(() => accionesRuta({ ...props, isMounted, launcher: () => platform.launcher }));
+  const [actualizando, setActualizando] = useState(false);
+  const [acc] = useState(() =>
+    accionesRuta({ ...props, isMounted, launcher: () => platform.launcher, alActualizar: setActualizando }),
+  );
   // The cards' actions, one object for the list's whole life.
   const [acciones] = useState<AccionesCliente>(() => ({
     abono: (l) => void acc._abonoRapido(l),
@@ -222,6 +225,8 @@ export function RouteListScreen(props: RouteListScreenProps) {
 
   return (
     <PageScaffold
+      // A pull over the list on show counts too: the cards' balances change when it lands.
+      actualizando={actualizando || (isLoading && data !== undefined)}
       title={
         <span className="ruta-titulo">
           <span>Mi Ruta</span>

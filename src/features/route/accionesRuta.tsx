@@ -28,7 +28,11 @@ export interface ContextoRuta extends RouteListScreenProps {
   isMounted: () => boolean;
   /** Read when used: tests swap the launcher on an open screen. */
   launcher: () => UrlLauncher;
+  /** The day and the data are being fetched again after an operation (the page shows it). */
+  alActualizar: (activo: boolean) => void;
 }
+
+export const MSG_ACTUALIZANDO = 'Actualizando la ruta. Espere un momento.';
 
 const ok = (r: PushResult | undefined) => r?.isProcessed === true;
 
@@ -39,10 +43,15 @@ export const _resultSnack = showOutcomeSnackBar;
 export function accionesRuta(ctx: ContextoRuta) {
   const { sync, operaciones, auth, rutaId, rutaNombre, simbolo, empresaNombre, isMounted } = ctx;
 
-  // One opening at a time: a second tap before the first page is up opens nothing.
+  // One opening at a time: a second tap before the first page is up opens nothing; one during the
+  // reload after an operation is told why, so that it does not look lost.
   let abriendo = false;
+  let actualizando = 0;
   const unaVez = async <T,>(abrir: () => Promise<T>): Promise<T | undefined> => {
-    if (abriendo) return undefined;
+    if (abriendo) {
+      if (actualizando > 0) void showSnackBar(MSG_ACTUALIZANDO);
+      return undefined;
+    }
     abriendo = true;
     try {
       return await abrir();
@@ -52,8 +61,13 @@ export function accionesRuta(ctx: ContextoRuta) {
   };
 
   const recargar = async () => {
-    await operaciones.loadDaily(rutaId);
-    await sync.pull();
+    if (actualizando++ === 0) ctx.alActualizar(true);
+    try {
+      await operaciones.loadDaily(rutaId);
+      await sync.pull();
+    } finally {
+      if (--actualizando === 0 && isMounted()) ctx.alActualizar(false);
+    }
   };
 
   const abrirEnlace = async (url: string, siFalla: string) => {
