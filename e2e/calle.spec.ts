@@ -2,6 +2,7 @@
 // money before it is sent.
 
 import { AbonoRapidoSheetPage } from './pages/AbonoRapidoPage';
+import { AbonoDirectoSheetPage, ResumenClientePage } from './pages/ResumenClientePage';
 import { RouteListPage } from './pages/RouteListPage';
 import { SelectorFecha } from './pages/SelectorFechaPage';
 import { expect, type Page, test } from './support/fixtures';
@@ -48,6 +49,34 @@ test('route cards of two customers whose names share their first twelve letters 
     await setTheme(page, dark);
     await page.screenshot({ path: `e2e/out/shots/calle-tarjetas-${dark ? 'oscuro' : 'claro'}.png` });
   }
+  await setTheme(page, false);
+
+  // The whole name too at the head of every form the card leads to.
+  const nombreEntero = async (testId: string) => {
+    const el = page.getByTestId(testId);
+    await expect(el).toHaveText('ÓSCAR MARTÍNEZ RODRÍGUEZ');
+    expect(
+      await el.evaluate((e) => e.scrollHeight <= e.clientHeight + 1 && e.scrollWidth <= e.clientWidth + 1),
+      `${testId} shows the whole name`,
+    ).toBe(true);
+  };
+  await lista.card(a).getByTestId('ruta-card-foto').click();
+  const sheet = await new AbonoRapidoSheetPage(page).waitOpen();
+  await nombreEntero('abono-rapido-cliente');
+  await sheet.atraso.click();
+  await expect(page.getByTestId('opciones-atraso-screen')).toBeVisible();
+  await nombreEntero('opciones-atraso-nombre');
+  await page.getByTestId('opciones-atraso-screen').getByTestId('page-back').click();
+  await expect(page.getByTestId('opciones-atraso-screen')).toHaveCount(0);
+
+  await lista.card(a).click();
+  const resumen = new ResumenClientePage(page);
+  await expect(resumen.root).toBeVisible();
+  const prestamo = (await resumen.prestamos().first().getAttribute('data-testid'))!.match(/\d+/)![0];
+  await resumen.abrir(Number(prestamo));
+  await resumen.abonar(Number(prestamo)).click();
+  await new AbonoDirectoSheetPage(page).waitOpen();
+  await nombreEntero('abono-directo-nombre');
 });
 
 test.describe('the money field', () => {

@@ -162,6 +162,13 @@ test.describe('a refused missed payment keeps its form', () => {
     // The options beneath are still there, and nothing was booked.
     await expect(p.root).toHaveCount(1);
     expect(await atrasosDe16()).toBe(antes);
+    // Judged once the button has left the look of the tap that sent it (as the loan's form is).
+    await page.mouse.move(180, 700);
+    await expect
+      .poll(() => legibilityFindings(page, '[data-testid="atraso-directo-screen"]', 'atraso-rechazado'), {
+        timeout: 20_000,
+      })
+      .toEqual([]);
   });
 
   test('from the missed payments list: the loan and the observation kept', async ({ page, request }) => {

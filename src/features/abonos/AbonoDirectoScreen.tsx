@@ -132,7 +132,9 @@ export function AbonoDirectoScreen({
           {tarjeta.inicial ?? <IonIcon icon={personOutline} />}
         </div>
         <div className="abono-directo-nombres">
-          <div className="abono-directo-titulo">{tarjeta.titulo}</div>
+          <div className="abono-directo-titulo" data-testid="abono-directo-nombre">
+            {tarjeta.titulo}
+          </div>
           {tarjeta.subtitulo && <div className="abono-directo-subtitulo">{tarjeta.subtitulo}</div>}
         </div>
         {tarjeta.saldo ? (

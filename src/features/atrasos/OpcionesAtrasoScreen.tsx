@@ -165,7 +165,9 @@ export function OpcionesAtrasoScreen({
             {inicialDe(nombre) || '#'}
           </div>
           <div className="atraso-cliente-texto">
-            <div className="atraso-cliente-nombre">{nombreCliente(nombre, clienteId)}</div>
+            <div className="atraso-cliente-nombre" data-testid="opciones-atraso-nombre">
+              {nombreCliente(nombre, clienteId)}
+            </div>
             <div className="atraso-cliente-sub">Préstamo #{prestamoId}</div>
           </div>
           <div className="atraso-saldo tabular" data-testid="opciones-atraso-saldo">
