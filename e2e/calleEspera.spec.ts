@@ -6,7 +6,7 @@ import { AbonoRapidoSheetPage } from './pages/AbonoRapidoPage';
 import { AtrasoDirectoPage, OpcionesAtrasoPage } from './pages/AtrasoPage';
 import { GastosPage } from './pages/GastosPage';
 import { HomePage } from './pages/HomePage';
-import { AtrasosPage, RegistroAtrasoSheet } from './pages/ListasPage';
+import { RegistroAtrasoSheet } from './pages/ListasPage';
 import { OpcionesTicketPage } from './pages/OpcionesTicketPage';
 import { datosDelPull, LoanFormPage } from './pages/PrestamoPage';
 import { AbonoDirectoSheetPage, ResumenClientePage } from './pages/ResumenClientePage';
@@ -79,15 +79,8 @@ test.describe('a refused operation keeps its form', () => {
   test('the new loan keeps its terms and says why; screenshots light and dark', async ({ page, request }) => {
     const api = await loginApi(request, 'cobrador1');
     const lista = await RouteListPage.open(page);
-    const nombre = await page.evaluate(
-      () => window.__talvescaTest!.sync.data!.customers.find((x) => x.id === 4)!.nombre,
-    );
-    await lista.fab.click();
-    const elegir = page.getByTestId('elegir-cliente');
-    await elegir.getByTestId('elegir-cliente-busqueda').locator('input').fill(nombre);
-    await elegir.getByTestId('elegir-cliente-fila').filter({ hasText: nombre }).first().click();
+    await lista.nuevoPrestamoPara(4);
     const form = LoanFormPage.nuevo(page);
-    await expect(form.root).toBeVisible();
     await form.terminos('1000000', '24', '50000');
     await cerrarDesdeFuera(api);
     await form.registrar.click();
@@ -173,14 +166,7 @@ test.describe('a refused missed payment keeps its form', () => {
 
   test('from the missed payments list: the loan and the observation kept', async ({ page, request }) => {
     const api = await loginApi(request, 'cobrador1');
-    const home = await HomePage.login(page, 'cobrador1');
-    await home.waitForValues();
-    await home.card('atrasos').click();
-    const atrasos = new AtrasosPage(page);
-    await atrasos.waitForList();
-    await atrasos.fab.click();
-    const sheet = new RegistroAtrasoSheet(page);
-    await expect(sheet.root).toBeVisible();
+    const sheet = await RegistroAtrasoSheet.desdeLaHome(page);
     await sheet.elegirPrestamo(1);
     await sheet.observacion.fill('Volver el lunes');
     await cerrarDesdeFuera(api);
@@ -288,15 +274,8 @@ test('back works right after a confirmed payment from the customer summary, with
 
 test('after a new loan the route list shows its reload and answers a tap during it', async ({ page }) => {
   const lista = await RouteListPage.open(page);
-  const nombre = await page.evaluate(
-    () => window.__talvescaTest!.sync.data!.customers.find((x) => x.id === 4)!.nombre,
-  );
-  await lista.fab.click();
-  const elegir = page.getByTestId('elegir-cliente');
-  await elegir.getByTestId('elegir-cliente-busqueda').locator('input').fill(nombre);
-  await elegir.getByTestId('elegir-cliente-fila').filter({ hasText: nombre }).first().click();
+  await lista.nuevoPrestamoPara(4);
   const form = LoanFormPage.nuevo(page);
-  await expect(form.root).toBeVisible();
   await form.terminos('1000000', '24', '50000');
 
   let soltar = () => {};

@@ -141,14 +141,8 @@ test('a missed payment left for later closes its sheet and waits in "Por enviar"
   page,
 }) => {
   await page.route(PUSH, (r) => r.abort('internetdisconnected'));
-  const home = await HomePage.login(page, 'cobrador1');
-  await home.waitForValues();
-  await home.card('atrasos').click();
+  const sheet = await RegistroAtrasoSheet.desdeLaHome(page);
   const atrasos = new AtrasosPage(page);
-  await atrasos.waitForList();
-  await atrasos.fab.click();
-  const sheet = new RegistroAtrasoSheet(page);
-  await expect(sheet.root).toBeVisible();
   await sheet.elegirPrestamo(1);
   await sheet.registrar.click();
   const d = dialogos(page);

@@ -1,5 +1,6 @@
 // Page objects of the period lists: payments, missed payments, loans, and the payment plan.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { HomePage } from './HomePage';
 
 export type PeriodoChip = 'all' | 'today' | 'week' | 'month' | 'custom';
 
@@ -136,6 +137,19 @@ export class RegistroAtrasoSheet {
     this.observacion = page.getByTestId('atraso-observacion').locator('textarea');
     this.fecha = page.getByTestId('atraso-fecha');
     this.registrar = page.getByTestId('atraso-registrar');
+  }
+
+  /** Logs in as cobrador1 and opens the sheet from the home's missed-payments card and its button. */
+  static async desdeLaHome(page: Page): Promise<RegistroAtrasoSheet> {
+    const home = await HomePage.login(page, 'cobrador1');
+    await home.waitForValues();
+    await home.card('atrasos').click();
+    const atrasos = new AtrasosPage(page);
+    await atrasos.waitForList();
+    await atrasos.fab.click();
+    const sheet = new RegistroAtrasoSheet(page);
+    await expect(sheet.root).toBeVisible();
+    return sheet;
   }
 
   /** Chooses the loan whose entry starts with "#id ·". */

@@ -152,6 +152,20 @@ export class RouteListPage {
     await expect(this.page.locator('.ruta-sheet-item.levantada')).toHaveCount(0);
   }
 
+  /** The floating button's new loan for a customer of the route, chosen by name; gives the name. */
+  async nuevoPrestamoPara(clienteId: number): Promise<string> {
+    const nombre = await this.page.evaluate(
+      (id) => window.__talvescaTest!.sync.data!.customers.find((x) => x.id === id)!.nombre,
+      clienteId,
+    );
+    await this.fab.click();
+    const elegir = this.page.getByTestId('elegir-cliente');
+    await elegir.getByTestId('elegir-cliente-busqueda').locator('input').fill(nombre);
+    await elegir.getByTestId('elegir-cliente-fila').filter({ hasText: nombre }).first().click();
+    await expect(this.page.getByTestId('nuevo-prestamo-screen')).toBeVisible();
+    return nombre;
+  }
+
   async buscar(texto: string): Promise<void> {
     await this.busqueda.fill(texto);
   }
