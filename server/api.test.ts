@@ -242,6 +242,8 @@ describe('operations', () => {
       fechaProximoCobro: '2026-03-12',
     });
     expect(r.status).toBe('processed');
+    // Money as the app writes it, in the company's currency.
+    expect(r.message).toBe('Atraso registrado. Se aplicó una condena de $10,000.00.');
     const l = loanIn((await c.get('/v1/sync/pull?since=')).body, 16);
     expect(l).toMatchObject({
       atrasos: 3,

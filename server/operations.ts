@@ -17,6 +17,7 @@ import {
   FRECUENCIAS,
   fechaAceptada,
   fechaTermina,
+  fmt,
   isDate,
   loanTotal,
   nextWorkday,
@@ -124,6 +125,7 @@ const sql = preparedOnce((db) => ({
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   modalidades: db.prepare('SELECT modalidades FROM empresas WHERE codigo = ?'),
+  simbolo: db.prepare('SELECT simbolo FROM empresas WHERE codigo = ?').pluck(),
   insertPrestamo: db.prepare(
     `INSERT INTO prestamos (id, empresa, cliente_id, ruta_id, ruta_origen, valor, total, cuota, cuotas, saldo, porcentaje,
       estado, fecha, metodo_pago, dia_cobro, proximo_cobro, fecha_inicia, fecha_termina, acepta_condenas, valor_condena,
@@ -408,9 +410,12 @@ function atraso(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record
     user.id,
   );
   const multa = r2(c.saldo_condenas - loan.saldo_condenas);
+  const simbolo = (sql(ctx.db).simbolo.get(user.empresa) as string | undefined) ?? '$';
   return {
     message:
-      multa > 0 ? `Atraso registrado. Se aplicó una condena de $${multa.toFixed(2)}.` : 'Atraso registrado.',
+      multa > 0
+        ? `Atraso registrado. Se aplicó una condena de ${fmt(multa, simbolo)}.`
+        : 'Atraso registrado.',
     saldo: loan.saldo,
     proximoCobro: proximo,
     atrazoNro: Number(info.lastInsertRowid),

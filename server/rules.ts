@@ -273,8 +273,8 @@ export function puedeCambiarBase(diaCerrado: boolean, operacionesHoy: number, es
   return !diaCerrado && (esAdmin || operacionesHoy === 0);
 }
 
-export function fmt(x: number): string {
-  return `$${r2(x).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+export function fmt(x: number, simbolo = '$'): string {
+  return `${simbolo}${r2(x).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 }
 
 export interface PlanRow {
