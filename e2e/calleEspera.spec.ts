@@ -272,6 +272,30 @@ test('back works right after a confirmed payment from the customer summary, with
   await expect(home.cardValue('abonos')).toHaveText(money(antes + 20_000));
 });
 
+test("a second loan's payment asked while the first one's opens is told to wait", async ({ page }) => {
+  await HomePage.login(page, 'cobrador1');
+  const resumen = await ResumenClientePage.open(page, 13);
+  const ids = await page.evaluate(() =>
+    window
+      .__talvescaTest!.sync.data!.loans.filter((l) => l.customer_id === 13 && l.saldo > 0)
+      .map((l) => l.id),
+  );
+  expect(ids.length, 'customer 13 owes on two loans').toBeGreaterThan(1);
+  for (const id of ids.slice(0, 2)) await resumen.abrir(id);
+  let soltar = () => {};
+  const suelto = new Promise<void>((r) => (soltar = r));
+  await page.route('**/abono-preview*', async (route) => {
+    await suelto;
+    await route.continue();
+  });
+  await resumen.abonar(ids[0]).click();
+  await resumen.abonar(ids[1]).click();
+  await expect(resumen.snackbar).toHaveText('Espere: se está abriendo otro pago.');
+  soltar();
+  const sheet = await new AbonoDirectoSheetPage(page).waitOpen();
+  await expect(sheet.cliente).toContainText(`Préstamo #${ids[0]}`);
+});
+
 test('after a new loan the route list shows its reload and answers a tap during it', async ({ page }) => {
   const lista = await RouteListPage.open(page);
   await lista.nuevoPrestamoPara(4);

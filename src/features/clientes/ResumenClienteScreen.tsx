@@ -37,6 +37,8 @@ import './resumenCliente.css';
 
 type OpcionMenu = 'plan' | 'modificar' | 'eliminar';
 
+const MSG_PAGO_EN_CURSO = 'Espere: se está abriendo otro pago.';
+
 /** Everything about one customer of the route, and every action on the customer's loans. */
 export function ResumenClienteScreen({
   sync,
@@ -111,7 +113,11 @@ export function ResumenClienteScreen({
     { form: null, fallback: 'No se pudo abrir el pago.' },
   );
   const _abonoRapido = async (loan: LoanModel) => {
-    if (pago.isBusy) return;
+    if (pago.isBusy) {
+      // The same button again is a double tap; another loan's is a wish that must not vanish.
+      if (pagoDe.current?.id !== loan.id) void showSnackBar(MSG_PAGO_EN_CURSO);
+      return;
+    }
     pagoDe.current = loan;
     setAbonando(loan.id);
     const outcome = await pago.submit();
