@@ -173,7 +173,7 @@ async function createOverlay(
 ): Promise<HTMLIonModalElement | HTMLIonPopoverElement> {
   if (entry.kind === 'menu') {
     const [{ popoverController }, { defineCustomElement }] = await Promise.all([
-      import('@ionic/core/components'),
+      import('../widgets/ionic/controllers'),
       import('@ionic/core/components/ion-popover.js'),
     ]);
     defineCustomElement();
@@ -188,7 +188,7 @@ async function createOverlay(
     });
   }
   const [{ modalController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
+    import('../widgets/ionic/controllers'),
     import('@ionic/core/components/ion-modal.js'),
   ]);
   defineCustomElement();

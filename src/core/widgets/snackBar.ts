@@ -7,7 +7,7 @@
 
 // Loaded on the first message, so the start-up does not carry the toast.
 const loadToast = () =>
-  Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-toast.js')]).then(
+  Promise.all([import('./ionic/controllers'), import('@ionic/core/components/ion-toast.js')]).then(
     ([core, toast]) => {
       toast.defineCustomElement();
       return core.toastController;
