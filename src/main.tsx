@@ -20,7 +20,7 @@ import { createPlatformServices } from './core/platform/services';
 import { AuthProvider } from './core/providers/authProvider';
 import { keptPullOnFirstUse } from './core/providers/keptPull';
 import { OperacionesProvider } from './core/providers/operacionesProvider';
-import { Outbox } from './core/providers/outbox';
+import { OutboxHandle } from './core/providers/outboxHandle';
 import { SyncProvider } from './core/providers/syncProvider';
 import { bindThemeToDocument } from './core/theme/appTheme';
 import { ThemeController } from './core/theme/themeController';
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   const auth = new AuthProvider(new AuthApi(client), storage);
   const sync = new SyncProvider(syncApiOnFirstUse(client), keptPullOnFirstUse(platform.records));
   const pushApi = syncApiOnFirstUse(client);
-  const outbox = new Outbox({ store: platform.outboxStore, send: (ops) => pushApi.push(ops) });
+  const outbox = new OutboxHandle({ store: platform.outboxStore, send: (ops) => pushApi.push(ops) });
   const operaciones = new OperacionesProvider(pushApi, undefined, outbox);
   const isTestBuild = import.meta.env.VITE_E2E_HOOKS === '1';
   // Browser-test builds leave the lock off unless a test turns it on (e2e/pages/bloqueo.ts), so

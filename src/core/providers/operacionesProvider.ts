@@ -7,7 +7,7 @@ import { MemoryOutboxStore } from '../platform/memoryOutboxStore';
 import { createdAtUtc } from '../utils/dates';
 import { uuidV4 } from '../utils/uuid';
 import { Observable } from './observable';
-import { Outbox, QUEUEABLE } from './outbox';
+import { OutboxHandle, QUEUEABLE } from './outboxHandle';
 import { Resource, type ResourceView } from './resource';
 
 const MSG_DAILY_FAILED = 'Error al cargar el día.';
@@ -26,18 +26,18 @@ export class OperacionesProvider extends Observable {
   private readonly _summary = new Resource<DashboardSummary>({ fallback: MSG_SUMMARY_FAILED });
 
   /** Every push goes through it; its own listeners are told of its changes. */
-  readonly outbox: Outbox;
+  readonly outbox: OutboxHandle;
 
   constructor(
     readonly api: SyncApi,
     private readonly now: () => Date = () => new Date(),
-    outbox?: Outbox,
+    outbox?: OutboxHandle,
   ) {
     super();
     if (outbox) this.outbox = outbox;
     else {
       // Alone (tests, tools): one anonymous session whose operations live only in memory.
-      this.outbox = new Outbox({ store: new MemoryOutboxStore(), send: (ops) => api.push(ops), now });
+      this.outbox = new OutboxHandle({ store: new MemoryOutboxStore(), send: (ops) => api.push(ops), now });
       this.outbox.setOwner('');
     }
     for (const r of [this._daily, this._preview, this._summary]) r.addListener(() => this.notify());

@@ -3,21 +3,18 @@
 // zone nor a cut answer loses it, and since it is always resent under its stored requestId, the
 // backend books it once however often it goes out.
 import { ApiException } from '../api/apiClient';
-import type { OperationEnvelope, OperationType } from '../api/syncApi';
+import type { OperationEnvelope } from '../api/syncApi';
 import type { PushResult } from '../models/pushResult';
 import { isObject, type JsonObject } from '../models/read';
 import type { OutboxStore } from '../platform/outboxStore';
 import { startOfLocalDay } from '../utils/dates';
 import { isAppException, PlainException } from '../utils/errors';
 import { Observable } from './observable';
+import { MSG_PUSH_FAILED } from './outboxHandle';
 
-/**
- * The operations that may wait for the network. Loans, renewals and customers need the backend's
- * checks at once: they pass through the same sender but are never kept for later.
- */
-export const QUEUEABLE: ReadonlySet<OperationType | string> = new Set(['abono', 'nopago', 'atraso', 'gasto']);
+// Kept beside the stand-in the start-up holds, which needs them before this module is loaded.
+export { MSG_PUSH_FAILED, QUEUEABLE } from './outboxHandle';
 
-export const MSG_PUSH_FAILED = 'Error al enviar la operación.';
 const MSG_REJECTED = 'Operación rechazada.';
 /** Envelopes per push request; the demo backend takes up to 200. */
 export const MAX_BATCH = 100;

@@ -3,7 +3,7 @@
 import { IonButton } from '@ionic/react';
 import type { SubmitOutcome } from '../hooks/submitController';
 import { appNavigator, useNavEntry } from '../navigation/navigator';
-import type { Outbox } from '../providers/outbox';
+import type { OutboxHandle } from '../providers/outboxHandle';
 import { avisoSinConfirmar, etiquetaOtra, puedeEsperar } from './operacionPendiente';
 import { preguntar } from './PreguntaDialog';
 import { showSnackBar } from './snackBar';
@@ -16,7 +16,10 @@ import './pregunta.css';
  * Otherwise the form stays for a retry under the same id; the operation stays in the outbox anyway,
  * since the backend may have booked it.
  */
-export async function ofrecerGuardarLuego(outbox: Outbox, outcome: SubmitOutcome<unknown>): Promise<boolean> {
+export async function ofrecerGuardarLuego(
+  outbox: OutboxHandle,
+  outcome: SubmitOutcome<unknown>,
+): Promise<boolean> {
   if (outcome.kind !== 'failed' || !puedeEsperar(outbox, outcome.error, outcome.requestId)) return false;
   return preguntar({
     title: 'Sin conexión',
@@ -36,7 +39,7 @@ type Eleccion = 'reintentar' | 'otra';
  * Closing the notice any other way opens nothing.
  */
 export async function revisarSinConfirmar(
-  outbox: Outbox,
+  outbox: OutboxHandle,
   prestamoId: number,
   simbolo: string,
 ): Promise<boolean> {

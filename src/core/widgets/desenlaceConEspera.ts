@@ -1,7 +1,7 @@
 import { type DesenlacePush, desenlacePush } from '../hooks/desenlacePush';
 import type { SubmitOutcome } from '../hooks/submitController';
 import type { PushResult } from '../models/pushResult';
-import type { Outbox } from '../providers/outbox';
+import type { OutboxHandle } from '../providers/outboxHandle';
 import { ofrecerGuardarLuego } from './OperacionPendiente';
 import { resultadoEnCola } from './operacionPendiente';
 
@@ -10,7 +10,7 @@ import { resultadoEnCola } from './operacionPendiente';
  * the user is asked first, and "Guardar para enviar luego" closes the form as a queued operation.
  */
 export async function desenlaceConEspera(
-  outbox: Outbox,
+  outbox: OutboxHandle,
   outcome: SubmitOutcome<PushResult | undefined>,
   mensajes: { rechazo: string; sinResultado: string },
 ): Promise<DesenlacePush> {

@@ -1,7 +1,8 @@
 // What the payment and missed-payment forms say about an operation waiting in the outbox.
 import { isConnectionFailure } from '../api/apiClient';
 import { PushResult } from '../models/pushResult';
-import { montoDe, type Outbox, type OutboxEntry } from '../providers/outbox';
+import { montoDe, type OutboxEntry } from '../providers/outbox';
+import type { OutboxHandle } from '../providers/outboxHandle';
 import { formatMoney } from '../utils/format';
 
 /** Said when a form closes with its operation left in the outbox. */
@@ -41,6 +42,6 @@ export function resultadoEnCola(): PushResult {
  * Whether a failed push may be left to the outbox: it got no answer for want of a connection (a
  * refusal or a 4xx never), and its operation is kept on the device under the id it carried.
  */
-export function puedeEsperar(outbox: Outbox, error: unknown, requestId: string): boolean {
+export function puedeEsperar(outbox: OutboxHandle, error: unknown, requestId: string): boolean {
   return isConnectionFailure(error) && outbox.entries.some((e) => e.envelope.requestId === requestId);
 }

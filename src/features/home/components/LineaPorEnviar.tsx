@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, cloudDoneOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useObservableValue } from '../../../core/hooks/useObservable';
-import type { Outbox } from '../../../core/providers/outbox';
+import type { OutboxHandle } from '../../../core/providers/outboxHandle';
 import { lineaPorEnviar } from '../porEnviar';
 
 /** "N operaciones por enviar" or "Todo enviado"; opens the list. */
-export function LineaPorEnviar({ outbox, onOpen }: { outbox: Outbox; onOpen: () => void }) {
+export function LineaPorEnviar({ outbox, onOpen }: { outbox: OutboxHandle; onOpen: () => void }) {
   const n = useObservableValue(outbox, (o) => o.entries.length);
   return (
     <button
