@@ -102,7 +102,15 @@ const ProximamentePage = lazy(() =>
 // biome-ignore lint/suspicious/noExplicitAny: each entry's props are checked by DESTINOS' type
 const lazies = new Map<DestinoName, LazyExoticComponent<ComponentType<any>>>();
 
+// The screens whose module has already arrived (warmDestino): drawn at once. A lazy screen
+// suspends at its first drawing however warm its module, and React then holds the page back
+// behind its loading ring for up to 300 ms.
+// biome-ignore lint/suspicious/noExplicitAny: as above
+const ready = new Map<DestinoName, ComponentType<any>>();
+
 function screenOf<K extends DestinoName>(name: K, load: () => Promise<ComponentType<Destinos[K]>>) {
+  const loaded = ready.get(name);
+  if (loaded) return loaded as ComponentType<Destinos[K]>;
   let screen = lazies.get(name);
   if (!screen) {
     screen = lazy(() => load().then((c) => ({ default: c })));
@@ -141,7 +149,12 @@ function abrir<K extends DestinoName>(name: K, props: Destinos[K]): Promise<Dest
 /** Loads a destination's module ahead of its first opening; a failure waits for that opening. */
 export async function warmDestino(name: DestinoName): Promise<void> {
   const e = DESTINOS[name];
-  if ('load' in e) await e.load().catch(() => {});
+  if (!('load' in e)) return;
+  try {
+    ready.set(name, await e.load());
+  } catch {
+    // Loaded again at its opening, behind the loading ring.
+  }
 }
 
 export function installDestinos(): void {
