@@ -60,6 +60,26 @@ function useDiferido<T>(value: T, ms: number): T {
   return diferido;
 }
 
+/**
+ * False until the screen's first frame is on screen. The map (Leaflet's layout, the camera, the
+ * pins) waits for it, so the list is drawn first: it is what the collector came for.
+ */
+function usePrimerCuadro(): boolean {
+  const [pintado, setPintado] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callback runs before that frame is painted; the task after it runs once it is.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPintado(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return pintado;
+}
+
 /** "Mi Ruta": a collector's route over its map, with the customers to visit in a sheet. */
 export function RouteListScreen(props: RouteListScreenProps) {
   const { sync, operaciones, auth, rutaId, rutaNombre, simbolo } = props;
@@ -94,22 +114,23 @@ export function RouteListScreen(props: RouteListScreenProps) {
   // The list answers a keystroke at once; a crowded map follows once the typing pauses, so its
   // pins are neither worked out nor drawn between keys.
   const cuerpoDiferido = useDiferido(cuerpo, (cuerpo?.grupos.length ?? 0) > MUCHOS_PINES ? 250 : 0);
+  const conMapa = usePrimerCuadro();
   const pines = useMemo<PinMapa[]>(
     () =>
-      cuerpoDiferido?.marcadores.map((m) => ({
+      (conMapa ? cuerpoDiferido?.marcadores : undefined)?.map((m) => ({
         key: m.grupo.cliente.id,
         punto: m.punto,
         clase: `pin-${m.color}`,
         titulo: m.grupo.cliente.nombre,
       })) ?? [],
-    [cuerpoDiferido],
+    [cuerpoDiferido, conMapa],
   );
   const miUbicacionRef = useRef(miUbicacion);
   miUbicacionRef.current = miUbicacion;
   const puntosMarcadores = useCallback(() => cuerpoRef.current?.marcadores.map((m) => m.punto) ?? [], []);
   // The first frame's camera, fixed when the map is first drawn.
   const camaraPrimera = useRef<Camara | undefined>(undefined);
-  if (!camaraPrimera.current && cuerpo)
+  if (conMapa && !camaraPrimera.current && cuerpo)
     camaraPrimera.current = camaraInicial(puntosDeCamara(puntosMarcadores(), miUbicacion), miUbicacion);
 
   const _ajustarCamara = useCallback(() => {
@@ -270,21 +291,25 @@ export function RouteListScreen(props: RouteListScreenProps) {
       >
         {(c) => (
           <div className="ruta-cuerpo" data-testid="ruta-cuerpo" data-busqueda={busqueda}>
-            <MapaRuta
-              ref={mapa}
-              capa={tiles}
-              pines={pines}
-              pinSize={36}
-              onPin={onPin}
-              miUbicacion={miUbicacion}
-              ubicacion="objetivo"
-              camara={camaraPrimera.current ?? { centro: PUNTO_FIJO, zoom: 10 }}
-              margenes={margenes}
-              onReady={onMapReady}
-              posicionCreditos="topleft"
-              className="ruta-mapa-fondo"
-              testId="ruta-mapa"
-            />
+            {conMapa ? (
+              <MapaRuta
+                ref={mapa}
+                capa={tiles}
+                pines={pines}
+                pinSize={36}
+                onPin={onPin}
+                miUbicacion={miUbicacion}
+                ubicacion="objetivo"
+                camara={camaraPrimera.current ?? { centro: PUNTO_FIJO, zoom: 10 }}
+                margenes={margenes}
+                onReady={onMapReady}
+                posicionCreditos="topleft"
+                className="ruta-mapa-fondo"
+                testId="ruta-mapa"
+              />
+            ) : (
+              <div className="ruta-mapa-fondo ruta-mapa-espera" />
+            )}
             <BarraFiltros onBusqueda={setBusqueda} filtro={filtro} onFiltro={setFiltro} />
             <button
               type="button"

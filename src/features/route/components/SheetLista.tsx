@@ -3,7 +3,7 @@
 // drawn (a route may hold thousands). A long press anywhere on a card lifts it; dropping it
 // reorders the sheet's own copy of the groups and hands the new order of every customer in it on.
 import { IonIcon } from '@ionic/react';
-import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { cashOutline, people } from 'ionicons/icons';
 import {
   memo,
@@ -109,6 +109,12 @@ export const SheetLista = memo(function SheetLista(p: SheetListaProps) {
     paddingStart: GAP,
     paddingEnd: HUECO_FINAL,
     getItemKey: claveDe,
+    // The navigator draws a page before it is attached: measured then, the list has no height and
+    // its first cards would wait for the next frame. Until it has one, the sheet's resting height.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.height > 0 ? rect : { width: window.innerWidth, height: window.innerHeight * SHEET_INICIAL }),
+      ),
     // The lifted card stays drawn while the list scrolls under it.
     rangeExtractor: (range) => {
       const r = defaultRangeExtractor(range);
