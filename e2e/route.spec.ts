@@ -1,3 +1,4 @@
+import { HomePage } from './pages/HomePage';
 import { type FiltroRuta, RouteListPage, RutaMapaPage } from './pages/RouteListPage';
 import { expect, type Locator, test } from './support/fixtures';
 import { controlsWithSmallHitArea } from './support/hitArea';
@@ -426,6 +427,41 @@ test.describe('the route list', () => {
     const lista = await RouteListPage.open(page, 'adminruta');
     await expect(page.getByTestId('ruta-nombre')).toHaveText('Ruta Sur');
     await muestra(lista, await esperado(api, 3, 'hoy'), true);
+  });
+});
+
+test.describe('opening the route list on a returning start', () => {
+  test('its module, made ready under the splash, opens with the list in the first frame and the map after it', async ({
+    page,
+  }) => {
+    const home = await HomePage.login(page, 'cobrador1');
+    await expect(home.pill).toBeVisible();
+    await page.addInitScript(() => {
+      const w = window as unknown as {
+        __apertura?: { ring: boolean; conLista?: boolean; conMapa?: boolean };
+      };
+      const a = { ring: false } as NonNullable<typeof w.__apertura>;
+      w.__apertura = a;
+      new MutationObserver(() => {
+        if (document.querySelector('.nav-loading')) a.ring = true;
+        if (a.conLista === undefined && document.querySelector('[data-testid="route-list-screen"]')) {
+          a.conLista = !!document.querySelector('[data-testid="ruta-card-nombre"]');
+          a.conMapa = !!document.querySelector('[data-testid="route-list-screen"] .leaflet-container');
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const inFlight = requestsInFlight(page);
+    const modulo = page.waitForResponse((r) => /\/RouteListScreen-[^/]*\.js$/.test(r.url()));
+    await page.reload();
+    await expect(home.pill).toBeVisible({ timeout: 15_000 });
+    await modulo;
+    await expect.poll(inFlight).toBe(0);
+    await home.pill.click();
+    const lista = new RouteListPage(page);
+    await lista.waitReady();
+    await expect(lista.nombres.first()).not.toBeEmpty();
+    const apertura = await page.evaluate(() => (window as unknown as { __apertura: object }).__apertura);
+    expect(apertura).toEqual({ ring: false, conLista: true, conMapa: false });
   });
 });
 
