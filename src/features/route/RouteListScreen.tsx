@@ -61,20 +61,21 @@ function useDiferido<T>(value: T, ms: number): T {
 }
 
 /**
- * False until the screen's first frame is on screen. The map (Leaflet's layout, the camera, the
- * pins) waits for it, so the list is drawn first: it is what the collector came for.
+ * False until the screen's first frame is on screen and the page has a moment to spare. The map
+ * (Leaflet's layout, the camera, the pins: a long task on a cheap phone) waits for it, so the list
+ * is drawn first and answers a tap at once: it is what the collector came for.
  */
 function usePrimerCuadro(): boolean {
   const [pintado, setPintado] = useState(false);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame's callback runs before that frame is painted; the task after it runs once it is.
+    let idle: number | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPintado(true), 0);
+      // Within 400 ms whatever else runs: the map comes by itself.
+      idle = requestIdleCallback(() => setPintado(true), { timeout: 400 });
     });
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, []);
   return pintado;
