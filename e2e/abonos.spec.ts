@@ -9,7 +9,7 @@ import { intentarCerrar } from './support/cerrarSheet';
 import { pushes } from './support/envios';
 import { expect, type Page, type Route, test } from './support/fixtures';
 import { loginApi, reseed, type Sesion } from './support/homeApi';
-import { expectLegible } from './support/legibility';
+import { expectLegible, legibilityFindings } from './support/legibility';
 import { money } from './support/money';
 import { nextFrames, requestEnded } from './support/settle';
 
@@ -246,11 +246,15 @@ test.describe('quick payment sheet', () => {
     expect((await prestamoApi(api, 14)).saldo).toBe(l14.saldo - l14.cuota);
   });
 
-  test("a rejected payment shows the backend's message and offers no receipt", async ({ page, request }) => {
+  test("a rejected payment keeps its sheet with the amount and the backend's message, and offers no receipt", async ({
+    page,
+    request,
+  }) => {
     const api = await loginApi(request, 'cobrador1');
     const loan = await prestamoApi(api, 1);
     const ruta = await rutaCon(page, 1);
     const sheet = await ruta.abrir();
+    const monto = await sheet.montoInput.inputValue();
     // Another phone pays the whole balance while this sheet is open: the backend refuses this one.
     const otro = (await api.post('/v1/sync/push', {
       operations: [
@@ -265,11 +269,22 @@ test.describe('quick payment sheet', () => {
     expect(otro.results[0].status).toBe('processed');
     await sheet.registrar.click();
 
-    await expect(page.getByTestId('snackbar').last()).toHaveText('El préstamo ya está cancelado.');
-    await expect(sheet.root).toHaveCount(0);
+    await expect(sheet.root.getByTestId('abono-rapido-rechazo')).toHaveText('El préstamo ya está cancelado.');
+    await expect(sheet.montoInput).toHaveValue(monto);
+    await expect(sheet.registrar).toHaveAttribute('aria-busy', 'false');
     await expect(ticket(page)).toHaveCount(0);
-    await expect.poll(() => avisos(page)).toEqual([{ message: 'El préstamo ya está cancelado.', ok: false }]);
     expect((await prestamoApi(api, 1)).saldo).toBe(0);
+    // Judged once the button has left the look of the tap that sent it.
+    await page.mouse.move(180, 120);
+    await expect
+      .poll(() => legibilityFindings(page, '[data-testid="abono-rapido-sheet"]', 'abono-rechazado'), {
+        timeout: 20_000,
+      })
+      .toEqual([]);
+    // Closed on purpose, it tells the screen below nothing happened.
+    await page.keyboard.press('Escape');
+    await expect(sheet.root).toHaveCount(0);
+    expect(await avisos(page)).toEqual([]);
   });
 
   test('a push whose answer was lost is sent again under the same id and applied once', async ({

@@ -110,6 +110,21 @@ test.describe('a refused operation keeps its form', () => {
       .toEqual([]);
   });
 
+  test('the payment from the customer summary keeps its amount and says why', async ({ page, request }) => {
+    const api = await loginApi(request, 'cobrador1');
+    await HomePage.login(page, 'cobrador1');
+    const resumen = await ResumenClientePage.open(page, 13);
+    await resumen.abrir(13);
+    await resumen.abonar(13).click();
+    const sheet = await new AbonoDirectoSheetPage(page).waitOpen();
+    await sheet.montoInput.fill('15000');
+    await cerrarDesdeFuera(api);
+    await sheet.enviar.click();
+    await expect(sheet.root.getByTestId('abono-directo-rechazo')).toHaveText(DIA_CERRADO);
+    await expect(sheet.montoInput).toHaveValue('15000');
+    await expect(page.getByTestId('opciones-ticket-screen')).toHaveCount(0);
+  });
+
   test('the renewal keeps its terms and says why', async ({ page, request }) => {
     const api = await loginApi(request, 'cobrador1');
     await HomePage.login(page, 'cobrador1');

@@ -24,13 +24,15 @@ export type RegistroAbonoContexto = Omit<
 
 /**
  * The submit of a payment sheet: `registrarAbono` under a kept request id, the sheet held while
- * the payment, the reloads and the receipt run. Once the backend answered, the sheet closes with
- * the `AbonoRegistrado` and its message is shown. A failure for want of a connection offers to
- * leave the payment in the outbox ("Guardar para enviar luego"): chosen, the sheet closes with an
- * `AbonoRegistrado` marked `enCola`; otherwise, and on any other failure, the sheet stays open with
- * its text and a retry carries the same request id.
+ * the payment and the receipt run. Once the backend took it, the sheet closes with the
+ * `AbonoRegistrado` and its message is shown. Refused, it stays with what was typed and `mensaje`
+ * says why. A failure for want of a connection offers to leave the payment in the outbox ("Guardar
+ * para enviar luego"): chosen, the sheet closes with an `AbonoRegistrado` marked `enCola`;
+ * otherwise, and on any other failure, the sheet stays with `mensaje` and a retry carries the same
+ * request id.
  *
  *   const abono = useRegistrarAbono({ operaciones, sync, simbolo, empresaNombre, logoUrl, paisCodigo, cliente });
+ *   <MensajeFormulario message={abono.mensaje} testId="abono-rechazo" />
  *   <PrimaryButton busy={abono.isBusy} onClick={() => abono.registrar({ prestamo, monto, metodoPago, rutaId })} />
  */
 export function useRegistrarAbono(ctx: RegistroAbonoContexto) {
@@ -38,6 +40,7 @@ export function useRegistrarAbono(ctx: RegistroAbonoContexto) {
   const platform = usePlatform();
   const isMounted = useMounted();
   const [sinRespuesta] = useState(() => new Map<string, { payload: JsonObject; fechaPago: Date }>());
+  const [mensaje, setMensaje] = useState<string | undefined>();
   const envio = useSubmit<AbonoRegistrado, PedidoAbono>(
     (requestId, pedido) =>
       registrarAbono(
@@ -59,19 +62,21 @@ export function useRegistrarAbono(ctx: RegistroAbonoContexto) {
   );
 
   const registrar = async (pedido: PedidoAbono): Promise<void> => {
+    setMensaje(undefined);
     const outcome = await envio.submit(pedido);
     if (outcome.kind === 'done') {
+      if (!outcome.value.ok) return setMensaje(outcome.value.message);
       entry.close(outcome.value);
-      showOutcomeSnackBar(outcome.value.message, outcome.value.ok);
+      showOutcomeSnackBar(outcome.value.message, true);
     } else if (outcome.kind === 'failed') {
       if (await ofrecerGuardarLuego(ctx.operaciones.outbox, outcome)) {
         entry.close(abonoEnCola(pedido));
         showOutcomeSnackBar(MSG_GUARDADA, false);
-      } else showOutcomeSnackBar(outcome.message, false);
+      } else if (isMounted()) setMensaje(outcome.message);
     }
   };
 
-  return { registrar, isBusy: envio.isBusy };
+  return { registrar, isBusy: envio.isBusy, mensaje };
 }
 
 /** What the sheet closes with when the collector left the unanswered payment in the outbox. */

@@ -11,6 +11,7 @@ import { parseAmount } from '../../core/utils/amount';
 import { readAmountField } from '../../core/utils/amountField';
 import { formatMoney } from '../../core/utils/format';
 import { AmountField } from '../../core/widgets/AmountField';
+import { MensajeFormulario } from '../../core/widgets/MensajeFormulario';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { SelectField } from '../../core/widgets/SelectField';
 import { abrirSelectorFecha } from '../../core/widgets/SelectorFecha';
@@ -197,6 +198,11 @@ export function AbonoDirectoScreen({
         disabled={enviando}
         testId="abono-directo-metodo"
       />
+      {abono.mensaje && (
+        <div className="abono-directo-gap">
+          <MensajeFormulario message={abono.mensaje} testId="abono-directo-rechazo" />
+        </div>
+      )}
       <div className="abono-directo-gap">
         <PrimaryButton
           label="Enviar"

@@ -15,6 +15,7 @@ import { useNavEntry } from '../../core/navigation/navigator';
 import { useTonos } from '../../core/theme/useTonos';
 import { formatDate, formatMoney } from '../../core/utils/format';
 import { AmountField } from '../../core/widgets/AmountField';
+import { MensajeFormulario } from '../../core/widgets/MensajeFormulario';
 import { PrimaryButton } from '../../core/widgets/PrimaryButton';
 import { SelectField } from '../../core/widgets/SelectField';
 import { abrirSelectorFecha } from '../../core/widgets/SelectorFecha';
@@ -202,6 +203,11 @@ export function AbonoRapidoSheet({
         disabled={enviando}
         testId="abono-rapido-metodo"
       />
+      {abono.mensaje && (
+        <div className="abono-rapido-gap16">
+          <MensajeFormulario message={abono.mensaje} testId="abono-rapido-rechazo" />
+        </div>
+      )}
       <div className="abono-rapido-gap16">
         <PrimaryButton
           label="Registrar abono"
