@@ -58,6 +58,15 @@ async function guardarParaLuego(page: Page, sheet: AbonoRapidoSheetPage): Promis
   await expect(sheet.root).toHaveCount(0);
 }
 
+/** With every push cut, the first customer's quick payment left for later; gives the route list. */
+async function unPagoEnEspera(page: Page): Promise<RouteListPage> {
+  await page.route(PUSH, (r) => r.abort('internetdisconnected'));
+  const lista = await RouteListPage.open(page);
+  const cliente = await primerCliente(lista);
+  await guardarParaLuego(page, await cliente.abrir());
+  return lista;
+}
+
 test('offline, a quick payment waits on the phone, survives a reload and goes out once with the network', async ({
   page,
   context,
@@ -114,10 +123,7 @@ test('offline, a quick payment waits on the phone, survives a reload and goes ou
 test('a payment left for later survives a reload, shows on the home and in "Por enviar", and goes with "Reintentar"', async ({
   page,
 }) => {
-  await page.route(PUSH, (r) => r.abort('internetdisconnected'));
-  const lista = await RouteListPage.open(page);
-  const cliente = await primerCliente(lista);
-  await guardarParaLuego(page, await cliente.abrir());
+  await unPagoEnEspera(page);
 
   await page.reload();
   const home = new HomePage(page);
@@ -237,10 +243,7 @@ test('a queued payment the backend refuses is "Rechazada" with its message, and 
 });
 
 test('the closing waits for the route’s operations, and is made once they are through', async ({ page }) => {
-  await page.route(PUSH, (r) => r.abort('internetdisconnected'));
-  const lista = await RouteListPage.open(page);
-  const cliente = await primerCliente(lista);
-  await guardarParaLuego(page, await cliente.abrir());
+  const lista = await unPagoEnEspera(page);
   await lista.root.getByTestId('page-back').click();
 
   const home = new HomePage(page);
@@ -264,10 +267,7 @@ test('the closing waits for the route’s operations, and is made once they are 
 test('logging out with a waiting operation asks first; another user neither sees nor sends it', async ({
   page,
 }) => {
-  await page.route(PUSH, (r) => r.abort('internetdisconnected'));
-  const lista = await RouteListPage.open(page);
-  const cliente = await primerCliente(lista);
-  await guardarParaLuego(page, await cliente.abrir());
+  const lista = await unPagoEnEspera(page);
   await lista.root.getByTestId('page-back').click();
   await page.unroute(PUSH);
   const enviados = pushes(page);
