@@ -17,6 +17,7 @@ import { loginApi, pushAbono, reseed, type Sesion } from './support/homeApi';
 import { expectLegible, legibilityFindings, setTheme } from './support/legibility';
 import { money } from './support/money';
 import { clienteConPrestamo, prestamosDe } from './support/operacionesApi';
+import { retener } from './support/settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -252,15 +253,7 @@ test('back works right after a confirmed payment from the customer summary, with
   await resumen.abrir(13);
 
   // From the payment on, the day's report and the pull answer only when the test lets them.
-  let soltar = () => {};
-  const suelto = new Promise<void>((r) => (soltar = r));
-  const retenidos: string[] = [];
-  for (const url of ['**/api/v1/sync/pull*', '**/api/v1/operations/daily*'])
-    await page.route(url, async (route) => {
-      retenidos.push(new URL(route.request().url()).pathname);
-      await suelto;
-      await route.continue();
-    });
+  const { soltar, retenidas } = await retener(page, '**/api/v1/sync/pull*', '**/api/v1/operations/daily*');
 
   await resumen.abonar(13).click();
   const sheet = await new AbonoDirectoSheetPage(page).waitOpen();
@@ -271,7 +264,7 @@ test('back works right after a confirmed payment from the customer summary, with
   await expect(page.getByTestId('opciones-ticket-pago')).toHaveText(money(20_000));
   // Taken by the backend, and the reloads under way, unanswered.
   expect(await cobradoHoy()).toBe(antes + 20_000);
-  await expect.poll(() => retenidos.length).toBeGreaterThan(0);
+  await expect.poll(() => retenidas.length).toBeGreaterThan(0);
 
   // Back, as the phone's button does: the receipt and the payment go, then the summary itself.
   await page.goBack();
@@ -297,12 +290,7 @@ test("a second loan's payment asked while the first one's opens is told to wait"
   );
   expect(ids.length, 'customer 13 owes on two loans').toBeGreaterThan(1);
   for (const id of ids.slice(0, 2)) await resumen.abrir(id);
-  let soltar = () => {};
-  const suelto = new Promise<void>((r) => (soltar = r));
-  await page.route('**/abono-preview*', async (route) => {
-    await suelto;
-    await route.continue();
-  });
+  const { soltar } = await retener(page, '**/abono-preview*');
   await resumen.abonar(ids[0]).click();
   await resumen.abonar(ids[1]).click();
   await expect(resumen.snackbar).toHaveText('Espere: se está abriendo otro pago.');
@@ -317,13 +305,7 @@ test('after a new loan the route list shows its reload and answers a tap during 
   const form = LoanFormPage.nuevo(page);
   await form.terminos('1000000', '24', '50000');
 
-  let soltar = () => {};
-  const suelto = new Promise<void>((r) => (soltar = r));
-  for (const url of ['**/api/v1/sync/pull*', '**/api/v1/operations/daily*'])
-    await page.route(url, async (route) => {
-      await suelto;
-      await route.continue();
-    });
+  const { soltar } = await retener(page, '**/api/v1/sync/pull*', '**/api/v1/operations/daily*');
   await form.registrar.click();
   await expect(form.root).toHaveCount(0);
   const barra = lista.root.getByTestId('actualizando');

@@ -4,7 +4,7 @@ import { type APIRequestContext, expect, type Page, type Route, test } from './s
 import { reseed } from './support/homeApi';
 import { legibilityFindings } from './support/legibility';
 import { wholeMoney } from './support/money';
-import { nextFrames, requestEnded } from './support/settle';
+import { nextFrames, requestEnded, retener } from './support/settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -249,12 +249,7 @@ test('while an e-mail is being sent every e-mail action waits', async ({ page })
   await expect(chat.email).toHaveCount(1);
   await chat.preguntar('Recaudo de hoy');
   await expect(chat.email).toHaveCount(2);
-  let abrir!: () => void;
-  const puerta = new Promise<void>((r) => (abrir = r));
-  await page.route('**/api/ondalia/historial/*/email', async (route) => {
-    await puerta;
-    await route.continue();
-  });
+  const { soltar: abrir } = await retener(page, '**/api/ondalia/historial/*/email');
   await chat.email.first().click();
   await expect(chat.email.first()).toHaveText('Enviando…');
   await expect(chat.emailBoton(0)).toBeDisabled();

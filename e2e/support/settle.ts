@@ -92,3 +92,23 @@ export async function nextAnswer(page: Page, path: string): Promise<() => Promis
     return answer;
   };
 }
+
+/**
+ * Holds every request to the addresses given (globs, as `page.route` takes them) until the test
+ * calls `soltar`; `retenidas` lists the paths held so far.
+ */
+export async function retener(
+  page: Page,
+  ...urls: string[]
+): Promise<{ soltar: () => void; retenidas: string[] }> {
+  let soltar = () => {};
+  const suelto = new Promise<void>((r) => (soltar = r));
+  const retenidas: string[] = [];
+  for (const url of urls)
+    await page.route(url, async (route) => {
+      retenidas.push(new URL(route.request().url()).pathname);
+      await suelto;
+      await route.continue().catch(() => {});
+    });
+  return { soltar, retenidas };
+}
