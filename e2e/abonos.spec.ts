@@ -11,6 +11,7 @@ import { expect, type Page, type Route, test } from './support/fixtures';
 import { loginApi, reseed, type Sesion } from './support/homeApi';
 import { expectLegible, legibilityFindings } from './support/legibility';
 import { money } from './support/money';
+import { prestamoEnBackend } from './support/operacionesApi';
 import { nextFrames, requestEnded } from './support/settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
@@ -35,11 +36,6 @@ const masDias = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), 
 const diaMesAnio = (d: Date) => apiDia(d).split('-').reverse().join('/');
 const apiDia = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-async function prestamoApi(api: Sesion, id: number): Promise<Json> {
-  const pull = (await api.get('/v1/sync/pull?since=')) as Json;
-  return pull.loans.find((l: Json) => l.id === id);
-}
 
 /** The day's payments of a loan, as the backend lists them. */
 async function abonosDelDia(api: Sesion, prestamoId: number, rutaId = 1): Promise<Json[]> {
@@ -129,7 +125,7 @@ test.describe('quick payment sheet', () => {
     request,
   }) => {
     const api = await loginApi(request, 'cobrador1');
-    const antes = await prestamoApi(api, 1);
+    const antes = await prestamoEnBackend(api, 1);
     const daily = (await api.get('/v1/operations/daily?routeId=1&periodo=today')) as Json;
     const enviados = pushes(page);
     const ruta = await rutaCon(page, 1);
@@ -145,7 +141,7 @@ test.describe('quick payment sheet', () => {
     await sheet.registrar.click();
 
     await expect(ticket(page)).toBeVisible({ timeout: 15_000 });
-    const despues = await prestamoApi(api, 1);
+    const despues = await prestamoEnBackend(api, 1);
     await expect(ticket(page)).toContainText(`Préstamo #1 · `);
     await expect(page.getByTestId('opciones-ticket-pago')).toHaveText(money(antes.cuota));
     await expect(page.getByTestId('opciones-ticket-saldo')).toHaveText(money(despues.saldo));
@@ -187,7 +183,7 @@ test.describe('quick payment sheet', () => {
     request,
   }) => {
     const api = await loginApi(request, 'cobrador1');
-    const loan = await prestamoApi(api, 1);
+    const loan = await prestamoEnBackend(api, 1);
     const enviados = pushes(page);
     const sheet = await (await rutaCon(page, 1)).abrir();
 
@@ -216,7 +212,7 @@ test.describe('quick payment sheet', () => {
     request,
   }) => {
     const api = await loginApi(request, 'cobrador1');
-    const [l13, l14] = [await prestamoApi(api, 13), await prestamoApi(api, 14)];
+    const [l13, l14] = [await prestamoEnBackend(api, 13), await prestamoEnBackend(api, 14)];
     const enviados = pushes(page);
     const sheet = await (await rutaCon(page, 13)).abrir();
 
@@ -242,8 +238,8 @@ test.describe('quick payment sheet', () => {
         fechaProximoCobro: apiDia(dia),
       }),
     ]);
-    expect((await prestamoApi(api, 13)).saldo).toBe(l13.saldo);
-    expect((await prestamoApi(api, 14)).saldo).toBe(l14.saldo - l14.cuota);
+    expect((await prestamoEnBackend(api, 13)).saldo).toBe(l13.saldo);
+    expect((await prestamoEnBackend(api, 14)).saldo).toBe(l14.saldo - l14.cuota);
   });
 
   test("a rejected payment keeps its sheet with the amount and the backend's message, and offers no receipt", async ({
@@ -251,7 +247,7 @@ test.describe('quick payment sheet', () => {
     request,
   }) => {
     const api = await loginApi(request, 'cobrador1');
-    const loan = await prestamoApi(api, 1);
+    const loan = await prestamoEnBackend(api, 1);
     const ruta = await rutaCon(page, 1);
     const sheet = await ruta.abrir();
     const monto = await sheet.montoInput.inputValue();
@@ -273,7 +269,7 @@ test.describe('quick payment sheet', () => {
     await expect(sheet.montoInput).toHaveValue(monto);
     await expect(sheet.registrar).toHaveAttribute('aria-busy', 'false');
     await expect(ticket(page)).toHaveCount(0);
-    expect((await prestamoApi(api, 1)).saldo).toBe(0);
+    expect((await prestamoEnBackend(api, 1)).saldo).toBe(0);
     // Judged once the button has left the look of the tap that sent it.
     await page.mouse.move(180, 120);
     await expect
@@ -292,7 +288,7 @@ test.describe('quick payment sheet', () => {
     request,
   }) => {
     const api = await loginApi(request, 'cobrador1');
-    const loan = await prestamoApi(api, 1);
+    const loan = await prestamoEnBackend(api, 1);
     const antes = (await abonosDelDia(api, 1)).length;
     const enviados = pushes(page);
     // The backend applies the first push; its answer never reaches the phone.
@@ -313,14 +309,14 @@ test.describe('quick payment sheet', () => {
     await expect(guardar).toHaveCount(0);
     await expect(sheet.root).toBeVisible();
     await expect(sheet.registrar).toHaveAttribute('aria-busy', 'false');
-    expect((await prestamoApi(api, 1)).saldo).toBe(loan.saldo - loan.cuota);
+    expect((await prestamoEnBackend(api, 1)).saldo).toBe(loan.saldo - loan.cuota);
 
     await sheet.registrar.click();
     await expect(ticket(page)).toBeVisible({ timeout: 15_000 });
     expect(enviados).toHaveLength(2);
     expect(enviados[1].requestId).toBe(enviados[0].requestId);
     expect(await abonosDelDia(api, 1)).toHaveLength(antes + 1);
-    expect((await prestamoApi(api, 1)).saldo).toBe(loan.saldo - loan.cuota);
+    expect((await prestamoEnBackend(api, 1)).saldo).toBe(loan.saldo - loan.cuota);
     await expect(page.getByTestId('opciones-ticket-saldo')).toHaveText(money(loan.saldo - loan.cuota));
   });
 
@@ -369,14 +365,14 @@ test.describe('quick payment sheet', () => {
 test.describe('position of a payment', () => {
   test('denied: the payment goes without a position', async ({ page, request }) => {
     const api = await loginApi(request, 'cobrador1');
-    const loan = await prestamoApi(api, 1);
+    const loan = await prestamoEnBackend(api, 1);
     const enviados = pushes(page);
     const sheet = await (await rutaCon(page, 1)).abrir();
     await sheet.registrar.click();
     await expect(ticket(page)).toBeVisible({ timeout: 15_000 });
     expect(enviados).toHaveLength(1);
     expect(enviados[0].payload).not.toHaveProperty('geolocalizacion');
-    expect((await prestamoApi(api, 1)).saldo).toBe(loan.saldo - loan.cuota);
+    expect((await prestamoEnBackend(api, 1)).saldo).toBe(loan.saldo - loan.cuota);
   });
 
   test('a fix that never comes holds the payment 5 seconds, then it goes without one', async ({ page }) => {
@@ -519,7 +515,7 @@ test.describe('customer summary', () => {
     await expect(resumen.prestamo(nuevo)).toHaveCount(0);
     await expect(resumen.prestamos()).toHaveCount(1);
     expect(borrados).toEqual([`/api/prestamos/${nuevo}?empresa=TALV`]);
-    expect(await prestamoApi(api, nuevo)).toBeUndefined();
+    expect(await prestamoEnBackend(api, nuevo)).toBeUndefined();
 
     // Without any loan left the summary says so.
     await page.evaluate(() => window.__talvescaTest!.auth.logout());
@@ -570,7 +566,7 @@ test.describe('direct payment sheet', () => {
     request,
   }) => {
     const api = await loginApi(request, 'cobrador1');
-    const loan = await prestamoApi(api, 13);
+    const loan = await prestamoEnBackend(api, 13);
     const enviados = pushes(page);
     await HomePage.login(page, 'cobrador1');
     const resumen = await ResumenClientePage.open(page, 13);
@@ -622,7 +618,7 @@ test.describe('direct payment sheet', () => {
     request,
   }) => {
     const api = await loginApi(request, 'cobrador1');
-    const loan = await prestamoApi(api, 1);
+    const loan = await prestamoEnBackend(api, 1);
     await HomePage.login(page, 'cobrador1');
     await page.waitForFunction(() => !!window.__talvescaTest?.sync.data);
     const abrir = () =>

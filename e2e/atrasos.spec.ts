@@ -3,9 +3,10 @@ import { HomePage } from './pages/HomePage';
 import { cerrado, datosDelPull, resultado } from './pages/PrestamoPage';
 import { pushes } from './support/envios';
 import { expect, type Page, test } from './support/fixtures';
-import { loginApi, reseed, type Sesion } from './support/homeApi';
+import { loginApi, reseed } from './support/homeApi';
 import { legibilityFindings } from './support/legibility';
 import { money } from './support/money';
+import { prestamoEnBackend } from './support/operacionesApi';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -23,9 +24,6 @@ function ddmmyyyy(instante: number): string {
   return `${f('day')}/${f('month')}/${f('year')}`;
 }
 const dmy = (ymd: string) => ymd.slice(0, 10).split('-').reverse().join('/');
-
-const prestamoEn = async (api: Sesion, id: number): Promise<Json> =>
-  ((await api.get('/v1/sync/pull?since=')) as Json).loans.find((l: Json) => l.id === id);
 
 async function entrar(page: Page): Promise<void> {
   await HomePage.login(page, 'cobrador1');
@@ -46,7 +44,7 @@ test('"No Pagó" moves the collection, confirms "Próximo cobro: dd/mm/yyyy" and
   const cliente = await page.evaluate(
     () => window.__talvescaTest!.sync.data!.customers.find((c) => c.id === 1)!.nombre,
   );
-  const antes = await prestamoEn(api, 1);
+  const antes = await prestamoEnBackend(api, 1);
   const { id, p } = await OpcionesAtrasoPage.abrir(page, 1, 1);
   await expect(p.cliente).toContainText(cliente);
   await expect(p.cliente).toContainText('Préstamo #1');
@@ -66,7 +64,7 @@ test('"No Pagó" moves the collection, confirms "Próximo cobro: dd/mm/yyyy" and
   expect(enviados).toHaveLength(1);
   expect(enviados[0]).toMatchObject({ operationType: 'nopago', payload: { prestamoId: 1, rutaId: 1 } });
 
-  const despues = await prestamoEn(api, 1);
+  const despues = await prestamoEnBackend(api, 1);
   expect(String(despues.proximo_cobro).slice(0, 10)).toBe(r.proximoCobro.slice(0, 10));
   expect(despues.proximo_cobro).not.toBe(antes.proximo_cobro);
 });
@@ -193,7 +191,7 @@ test('a loan without condemnations shows the notice, then the registration; leav
   const api = await loginApi(request, 'cobrador1');
   const enviados = pushes(page);
   await entrar(page);
-  const antes = await prestamoEn(api, 2);
+  const antes = await prestamoEnBackend(api, 2);
   expect(antes.acepta_condenas).toBe(false);
   const { id, p } = await OpcionesAtrasoPage.abrir(page, 2, 2);
   const aviso = page.getByTestId('aviso-sin-condenas');
@@ -230,7 +228,7 @@ test('a loan without condemnations shows the notice, then the registration; leav
     atrasoObservacion: 'no estaba en el local',
     fechaProximoCobro: semana.split('/').reverse().join('-'),
   });
-  const despues = await prestamoEn(api, 2);
+  const despues = await prestamoEnBackend(api, 2);
   expect(despues.atrasos).toBe(antes.atrasos + 1);
   expect(dmy(String(despues.proximo_cobro))).toBe(semana);
 });

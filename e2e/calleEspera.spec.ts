@@ -16,7 +16,7 @@ import { expect, type Page, test } from './support/fixtures';
 import { loginApi, pushAbono, reseed, type Sesion } from './support/homeApi';
 import { expectLegible, legibilityFindings, setTheme } from './support/legibility';
 import { money } from './support/money';
-import { clienteConPrestamo, prestamosDe } from './support/operacionesApi';
+import { clienteConPrestamo, prestamoEnBackend, prestamosDe } from './support/operacionesApi';
 import { retener } from './support/settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
@@ -153,8 +153,7 @@ test.describe('a refused operation keeps its form', () => {
 test.describe('a refused missed payment keeps its form', () => {
   test("from a loan's options: the reason in the form, the motive kept", async ({ page, request }) => {
     const api = await loginApi(request, 'cobrador1');
-    const atrasosDe16 = async () =>
-      ((await api.get('/v1/sync/pull?since=')) as Json).loans.find((l: Json) => l.id === 16).atrasos;
+    const atrasosDe16 = async () => (await prestamoEnBackend(api, 16)).atrasos;
     const antes = await atrasosDe16();
     await HomePage.login(page, 'cobrador1');
     await datosDelPull(page);

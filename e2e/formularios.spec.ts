@@ -8,6 +8,7 @@ import { ResumenClientePage } from './pages/ResumenClientePage';
 import { expect, type Page, type Request, test } from './support/fixtures';
 import { loginApi, reseed, type Sesion } from './support/homeApi';
 import { expectLegible } from './support/legibility';
+import { prestamoEnBackend } from './support/operacionesApi';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -126,7 +127,7 @@ test.describe('the loan form', () => {
 
 test('"No Pagó/Pasar a Mañana" asks first; "Cancelar" moves nothing', async ({ page, request }) => {
   const api = await loginApi(request, 'cobrador1');
-  const antes = ((await api.get('/v1/sync/pull?since=')) as Json).loans.find((l: Json) => l.id === 1);
+  const antes = await prestamoEnBackend(api, 1);
   await HomePage.login(page, 'cobrador1');
   await page.waitForFunction(() => !!window.__talvescaTest?.sync.data);
   const pushes = enviados(page, /\/api\/v1\/sync\/push$/);
@@ -144,7 +145,7 @@ test('"No Pagó/Pasar a Mañana" asks first; "Cancelar" moves nothing', async ({
   await expect(dialogo.root).toHaveCount(0);
   await expect(p.root).toBeVisible();
   expect(pushes).toHaveLength(0);
-  const despues = ((await api.get('/v1/sync/pull?since=')) as Json).loans.find((l: Json) => l.id === 1);
+  const despues = await prestamoEnBackend(api, 1);
   expect(despues.proximo_cobro).toBe(antes.proximo_cobro);
 });
 

@@ -5,6 +5,7 @@ import { ResumenAdminPage, ResumenPage } from './pages/ResumenPage';
 import { expect, type Locator, type Page, test } from './support/fixtures';
 import { loginApi, reseed, type Sesion } from './support/homeApi';
 import { money } from './support/money';
+import { prestamoEnBackend } from './support/operacionesApi';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -21,12 +22,9 @@ async function push(api: Sesion, operationType: string, payload: Json): Promise<
   return r.results[0];
 }
 
-const loanOf = async (api: Sesion, id: number): Promise<Json> =>
-  ((await api.get('/v1/sync/pull?since=')) as Json).loans.find((l: Json) => l.id === id);
-
 /** A renewal of loan 9 that hands over 150,000 in cash, first collection tomorrow. */
 async function renovar9(api: Sesion, hoy: string): Promise<Json> {
-  const saldo = (await loanOf(api, 9)).saldo as number;
+  const saldo = (await prestamoEnBackend(api, 9)).saldo as number;
   const manana = new Date(`${hoy}T12:00:00`);
   manana.setDate(manana.getDate() + 1);
   return push(api, 'renovacion', {
@@ -162,5 +160,5 @@ test('a renewal deleted from the loans list gives the customer back the old loan
   await expect(resumen.totalSaldo).toHaveText(pesos(saldoCliente));
   await expect(resumen.prestamo(9)).toBeVisible();
   await expect(resumen.prestamo(renovacion.nuevoPrestamoNro)).toHaveCount(0);
-  expect(await loanOf(api, 9)).toEqual(antes.loans.find((l: Json) => l.id === 9));
+  expect(await prestamoEnBackend(api, 9)).toEqual(antes.loans.find((l: Json) => l.id === 9));
 });

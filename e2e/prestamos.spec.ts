@@ -3,9 +3,10 @@ import { abrir, cerrado, datosDelPull, LoanFormPage, resultado, textoDe } from '
 import { RouteListPage } from './pages/RouteListPage';
 import { pushes } from './support/envios';
 import { expect, type Page, test } from './support/fixtures';
-import { loginApi, reseed, type Sesion } from './support/homeApi';
+import { loginApi, reseed } from './support/homeApi';
 import { legibilityFindings } from './support/legibility';
 import { money } from './support/money';
+import { prestamosDe } from './support/operacionesApi';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -69,9 +70,6 @@ async function renovacion(page: Page, prestamoId: number): Promise<{ id: number;
 
 const suma = (loans: Json[], campo: 'valor' | 'saldo') => loans.reduce((t, l) => t + (l[campo] as number), 0);
 
-const loansOf = async (api: Sesion, clienteId: number): Promise<Json[]> =>
-  ((await api.get('/v1/sync/pull?since=')) as Json).loans.filter((l: Json) => l.customer_id === clienteId);
-
 test.beforeEach(async ({ request }) => {
   await reseed(request);
 });
@@ -82,7 +80,7 @@ test.describe('new loan', () => {
     request,
   }) => {
     const api = await loginApi(request, 'cobrador1');
-    const antes = await loansOf(api, 4);
+    const antes = await prestamosDe(api, 4);
     const enviados = pushes(page);
     const lista = await RouteListPage.open(page, 'cobrador1');
     const { nombre, cedula } = await page.evaluate(() => {
@@ -127,7 +125,7 @@ test.describe('new loan', () => {
       aceptaCondenas: false,
     });
 
-    const despues = await loansOf(api, 4);
+    const despues = await prestamosDe(api, 4);
     expect(despues).toHaveLength(antes.length + 1);
     const nuevo = despues.find((l) => !antes.some((a) => a.id === l.id))!;
     expect([nuevo.valor, nuevo.cuotas, nuevo.cuota, nuevo.saldo, nuevo.metodo_pago, nuevo.dia_cobro]).toEqual(
@@ -221,7 +219,7 @@ test.describe('new loan', () => {
     request,
   }) => {
     const api = await loginApi(request, 'cobrador1');
-    const antes = await loansOf(api, 5);
+    const antes = await prestamosDe(api, 5);
     await entrar(page, 'cobrador1');
     const { id, form } = await nuevoPrestamo(page, { clienteCedula: 5 });
     await form.terminos('300000', '10', '36000');
@@ -258,7 +256,7 @@ test.describe('new loan', () => {
     expect(r.status).toBe('processed');
     expect(ids).toHaveLength(2);
     expect(ids[1]).toBe(ids[0]);
-    const despues = await loansOf(api, 5);
+    const despues = await prestamosDe(api, 5);
     expect(despues).toHaveLength(antes.length + 1);
   });
 });
@@ -395,7 +393,7 @@ test.describe('renewal', () => {
     expect(r).toMatchObject({ status: 'processed', dineroAEntregar: 150_000 });
     expect(enviados[0].payload.prestamoDiaCobro).toBe('Mi');
 
-    const loans = await loansOf(api, prestamo.customer_id as number);
+    const loans = await prestamosDe(api, prestamo.customer_id as number);
     const nuevo = loans.find((l) => l.id !== 1 && l.valor === nuevoValor)!;
     expect(nuevo).toMatchObject({ dia_cobro: 'Mi', saldo: nuevo.total });
   });

@@ -39,6 +39,12 @@ export async function clienteConPrestamo(api: Sesion, nombre: string, cedula: st
   return cliente.id;
 }
 
+/** The loan as the backend holds it now. */
+export async function prestamoEnBackend(api: Sesion, id: number): Promise<Json> {
+  const pull = (await api.get('/v1/sync/pull?since=')) as Json;
+  return pull.loans.find((l: Json) => l.id === id);
+}
+
 /** The customer's loans as the backend holds them now. */
 export async function prestamosDe(api: Sesion, clienteId: number): Promise<Json[]> {
   const pull = (await api.get('/v1/sync/pull?since=')) as Json;
