@@ -7,6 +7,7 @@ import { AbonoDirectoSheetPage, ResumenClientePage } from './pages/ResumenClient
 import { elegirDia } from './pages/SelectorFechaPage';
 import { intentarCerrar } from './support/cerrarSheet';
 import { pushes } from './support/envios';
+import { diaEmpresa } from './support/fechas';
 import { expect, type Page, type Route, test } from './support/fixtures';
 import { loginApi, reseed, type Sesion } from './support/homeApi';
 import { expectLegible, legibilityFindings } from './support/legibility';
@@ -25,10 +26,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Today's local date in the browser's zone (playwright.config), at midnight. */
 function hoy(): Date {
-  const [y, m, d] = new Date()
-    .toLocaleDateString('en-CA', { timeZone: 'America/Bogota' })
-    .split('-')
-    .map(Number);
+  const [y, m, d] = diaEmpresa().split('-').map(Number);
   return new Date(y, m - 1, d);
 }
 const masDias = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);

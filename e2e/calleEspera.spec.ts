@@ -12,6 +12,7 @@ import { datosDelPull, LoanFormPage } from './pages/PrestamoPage';
 import { AbonoDirectoSheetPage, ResumenClientePage } from './pages/ResumenClientePage';
 import { MontoDialog, ResumenPage } from './pages/ResumenPage';
 import { RouteListPage } from './pages/RouteListPage';
+import { hoy } from './support/fechas';
 import { expect, type Page, test } from './support/fixtures';
 import { loginApi, pushAbono, reseed, type Sesion } from './support/homeApi';
 import { expectLegible, legibilityFindings, setTheme } from './support/legibility';
@@ -21,8 +22,6 @@ import { retener } from './support/settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
-
-const hoy = () => new Date().toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
 
 async function previewDe(api: Sesion, routeId: number): Promise<Json> {
   return (await api.get(`/route-closures/preview?routeId=${routeId}&date=${hoy()}`)) as Json;

@@ -1,5 +1,6 @@
 import { HomePage } from './pages/HomePage';
 import { CierreResultado, MontoDialog } from './pages/ResumenPage';
+import { diaEmpresa } from './support/fechas';
 import { expect, test } from './support/fixtures';
 import { loginApi, reseed } from './support/homeApi';
 import { money } from './support/money';
@@ -14,7 +15,7 @@ test.beforeEach(async ({ request }) => {
 
 test('the closing from the route list’s menu keeps the user logged in', async ({ page, request }) => {
   const api = await loginApi(request, 'cobrador1');
-  const hoy = new Date().toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
+  const hoy = diaEmpresa();
   const preview = (await api.get(`/route-closures/preview?routeId=1&date=${hoy}`)) as Json;
 
   await page.clock.install();

@@ -2,6 +2,7 @@ import { GastosPage } from './pages/GastosPage';
 import { HomePage } from './pages/HomePage';
 import { ResumenPage } from './pages/ResumenPage';
 import { SelectorFecha } from './pages/SelectorFechaPage';
+import { diaEmpresa } from './support/fechas';
 import { expect, type Page, test } from './support/fixtures';
 import { loginApi, reseed, type Sesion } from './support/homeApi';
 import { legibilityFindings } from './support/legibility';
@@ -15,10 +16,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** Today in the browser's zone (the one playwright.config sets). */
 function hoy(): Date {
-  const [y, m, d] = new Date()
-    .toLocaleDateString('en-CA', { timeZone: 'America/Bogota' })
-    .split('-')
-    .map(Number);
+  const [y, m, d] = diaEmpresa().split('-').map(Number);
   return new Date(y, m - 1, d);
 }
 const apiDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;

@@ -1,4 +1,5 @@
 import { HomePage, type Tarjeta } from './pages/HomePage';
+import { hoy } from './support/fechas';
 import { expect, type Page, test } from './support/fixtures';
 import { loginApi, pushAbono, requestCount, reseed, resetCounts, type Sesion } from './support/homeApi';
 import { expectLegible } from './support/legibility';
@@ -6,11 +7,6 @@ import { money } from './support/money';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
-
-/** Today in the browser's time zone (the one playwright.config sets), year-month-day. */
-function hoy(): string {
-  return new Date().toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
-}
 
 /** The figures the backend holds for a collector's selected route right now. */
 async function cifras(api: Sesion) {

@@ -2,6 +2,7 @@ import { HomePage } from './pages/HomePage';
 import { AbonosPage, ConfirmDialog, PrestamosPage } from './pages/ListasPage';
 import { ResumenClientePage } from './pages/ResumenClientePage';
 import { ResumenAdminPage, ResumenPage } from './pages/ResumenPage';
+import { hoy } from './support/fechas';
 import { expect, type Locator, type Page, test } from './support/fixtures';
 import { loginApi, reseed, type Sesion } from './support/homeApi';
 import { money } from './support/money';
@@ -37,9 +38,6 @@ async function renovar9(api: Sesion, hoy: string): Promise<Json> {
     fechaProximoCobro: manana.toLocaleDateString('en-CA'),
   });
 }
-
-/** The business day of the demo backend (the real one, on the company's calendar). */
-const hoy = () => new Date().toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
 
 test.beforeEach(async ({ request }) => {
   await reseed(request);

@@ -1,5 +1,6 @@
 import { HomePage } from './pages/HomePage';
 import { CierreResultado, ResumenAdminPage, ResumenPage } from './pages/ResumenPage';
+import { hoy } from './support/fechas';
 import { expect, type Page, test } from './support/fixtures';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './support/homeApi';
 import { expectLegible, legibilityFindings } from './support/legibility';
@@ -8,10 +9,6 @@ import { nextAnswer, nextFrames, requestEnded } from './support/settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
-
-function hoy(): string {
-  return new Date().toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
-}
 
 /** The backend's own figures of a route today, as another client reads them. */
 async function cifras(api: Sesion, routeId: number) {

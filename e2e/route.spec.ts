@@ -1,5 +1,6 @@
 import { HomePage } from './pages/HomePage';
 import { type FiltroRuta, RouteListPage, RutaMapaPage } from './pages/RouteListPage';
+import { hoy } from './support/fechas';
 import { expect, type Locator, test } from './support/fixtures';
 import { controlsWithSmallHitArea } from './support/hitArea';
 import { loginApi, requestCount, reseed, resetCounts, type Sesion } from './support/homeApi';
@@ -12,8 +13,6 @@ type Json = Record<string, any>;
 
 const TILE_CACHE = 'talvesca-tiles-v1';
 
-/** Today in the browser's time zone (the one playwright.config sets), year-month-day. */
-const hoy = () => new Date().toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
 const dia = (v: unknown) => (typeof v === 'string' ? v.slice(0, 10) : undefined);
 
 /** What a filter keeps, read straight from the backend's own answer. */

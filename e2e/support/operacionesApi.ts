@@ -1,15 +1,13 @@
 // Operations pushed through the backend as another phone would, for tests that need a customer or a
 // loan in a given state before the app opens.
 import { expect } from '@playwright/test';
+import { diaEmpresa } from './fechas';
 import type { Sesion } from './homeApi';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
 
-const manana = () => {
-  const d = new Date(Date.now() + 86_400_000);
-  return d.toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
-};
+const manana = () => diaEmpresa(1);
 
 /** One operation pushed as another phone would; the backend's result, which must be accepted. */
 export async function push(api: Sesion, operationType: string, payload: Json): Promise<Json> {
