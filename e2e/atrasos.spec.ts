@@ -2,11 +2,13 @@ import { AtrasoDirectoPage, OpcionesAtrasoPage } from './pages/AtrasoPage';
 import { HomePage } from './pages/HomePage';
 import { cerrado, datosDelPull, resultado } from './pages/PrestamoPage';
 import { pushes } from './support/envios';
+import { diaEmpresa } from './support/fechas';
 import { expect, type Page, test } from './support/fixtures';
 import { loginApi, reseed } from './support/homeApi';
 import { legibilityFindings } from './support/legibility';
 import { money } from './support/money';
 import { prestamoEnBackend } from './support/operacionesApi';
+import { nextAnswer } from './support/settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -54,9 +56,10 @@ test('"No Pagó" moves the collection, confirms "Próximo cobro: dd/mm/yyyy" and
   await p.noPago.click();
   const pregunta = page.getByTestId('nopago-dialog');
   await expect(pregunta).toContainText(`${cliente} sale de la ruta de hoy`);
-  const respuesta = page.waitForResponse('**/api/v1/sync/push');
+  // Read on its way: the screen closes with the answer, and a body read afterwards may be gone.
+  const respuesta = await nextAnswer(page, '/v1/sync/push');
   await pregunta.getByTestId('pregunta-confirmar').dblclick();
-  const r = ((await (await respuesta).json()) as Json).results[0];
+  const r = ((await respuesta()) as Json).results[0];
   expect(r.status).toBe('processed');
   await expect(p.snackbar).toHaveText(`Próximo cobro: ${dmy(r.proximoCobro)}`);
   await expect(p.snackbar).toHaveClass(/app-snackbar-success/);
@@ -106,7 +109,7 @@ test.describe('the fine charge', () => {
     const r = (await cerrado(page, id)) as Json;
     expect(r.status).toBe('processed');
     expect(enviados).toHaveLength(1);
-    const hoy = new Date().toLocaleDateString('en-CA', { timeZone: 'America/Bogota' });
+    const hoy = diaEmpresa();
     expect(enviados[0]).toMatchObject({
       operationType: 'abono',
       payload: {

@@ -4,7 +4,7 @@ import { type APIRequestContext, expect, type Page, type Route, test } from './s
 import { reseed } from './support/homeApi';
 import { legibilityFindings } from './support/legibility';
 import { wholeMoney } from './support/money';
-import { nextFrames, requestEnded, retener } from './support/settle';
+import { nextAnswer, nextFrames, requestEnded, retener } from './support/settle';
 
 // biome-ignore lint/suspicious/noExplicitAny: backend answers read loosely in tests
 type Json = Record<string, any>;
@@ -229,9 +229,10 @@ test('"Enviar por email" leaves one .eml in the outbox, addressed to the user, w
 }) => {
   const antes = (await outbox(request)).map((m) => m.archivo);
   const chat = await OndaliaChatPage.open(page);
-  const respuesta = page.waitForResponse(CHAT);
+  // Read on its way: a body read from the page afterwards may already be gone.
+  const respuesta = await nextAnswer(page, '/ondalia/chat');
   await chat.preguntar('Gastos de hoy');
-  const r = (await (await respuesta).json()) as Json;
+  const r = (await respuesta()) as Json;
   await chat.email.click();
   await expect(chat.snackbar).toContainText('Respuesta enviada a admin@talv.demo.');
   await expect(chat.emailBoton(0)).toBeEnabled();
