@@ -42,12 +42,8 @@ export function bindSessionScope(
     // notification, so no screen draws another route's figures as hers.
     sync.setOwnRoute(auth.profile?.miRutaId);
   };
-  const outboxOwner = () => {
-    const u = auth.user;
-    return u?.accessToken === undefined ? undefined : JSON.stringify([u.empresaCodigo, u.id, u.userName]);
-  };
   // The outbox is never reset: a logout keeps the operations for the same user's next login.
-  const bindOutbox = () => operaciones.outbox.setOwner(outboxOwner());
+  const bindOutbox = () => operaciones.outbox.setOwner(sessionOwner(auth.user) || undefined);
   bindOutbox();
   auth.addListener(bindOutbox);
   auth.addListener(check);
