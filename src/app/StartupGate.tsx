@@ -70,7 +70,8 @@ export function StartupGate({ auth, sync, operaciones, lock }: AppProviders & { 
   }, [loggedIn, Home]);
 
   const unlocked = !lock || lock.abiertoEnSesion;
-  let view = gateView(minSplashPassed, auth.isRestoring || (lock?.isLoading ?? false), loggedIn, unlocked);
+  const restoring = auth.isRestoring || (lock?.isLoading ?? false);
+  let view = gateView(minSplashPassed, restoring, loggedIn, unlocked);
   // The splash stays while the home's module is still on its way (a login right after start).
   if (view === 'home' && !Home) view = 'splash';
 
@@ -97,16 +98,8 @@ export function StartupGate({ auth, sync, operaciones, lock }: AppProviders & { 
   );
   const login = useMemo(() => <LoginScreen auth={auth} />, [auth]);
   // What comes after the splash, drawn hidden beneath it as soon as it is known and loaded.
-  const next =
-    auth.isRestoring || lock?.isLoading
-      ? undefined
-      : !loggedIn
-        ? 'login'
-        : !unlocked
-          ? 'bloqueo'
-          : Home
-            ? 'home'
-            : undefined;
+  const after = gateView(true, restoring, loggedIn, unlocked);
+  const next = after === 'splash' || (after === 'home' && !Home) ? undefined : after;
   const pages: Record<string, ReactNode> = { login, home, bloqueo: BLOQUEO_PAGE };
   const content = view === 'splash' ? <SplashScreen /> : pages[view];
 
