@@ -5,7 +5,7 @@ import { useMounted } from '../../core/hooks/useMounted';
 import { useObservableValue } from '../../core/hooks/useObservable';
 import { empresaDelTicket, impresoraDeRuta, logoDelTicket, ticketDeAbono } from '../../core/models/abono';
 import { abrirDestino, type PorEnviarScreenProps } from '../../core/navigation/destinos';
-import { type Confirmada, rutaDe } from '../../core/providers/outbox';
+import { type Confirmada, prestamoDe, rutaDe } from '../../core/providers/outbox';
 import { EmptyState } from '../../core/widgets/EmptyState';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { preguntar } from '../../core/widgets/PreguntaDialog';
@@ -52,7 +52,7 @@ export function PorEnviarScreen({ auth, sync, operaciones, simbolo, empresaNombr
 
   const _recibo = (c: Confirmada) => {
     const data = sync.data;
-    const prestamoId = filaConfirmada(c, simbolo).prestamoId;
+    const prestamoId = prestamoDe(c.envelope);
     const prestamo = data?.loans.find((l) => l.id === prestamoId);
     if (!prestamo) {
       void showSnackBar('El préstamo no está cargado. Actualice la ruta.');

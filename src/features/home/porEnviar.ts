@@ -38,7 +38,6 @@ export interface FilaEnvio {
   estado: EstadoEnvio | 'confirmada';
   /** The backend's reason (rejected) or message (confirmed). */
   mensaje?: string;
-  prestamoId?: number;
 }
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
@@ -62,7 +61,6 @@ function fila(
     hora: Number.isNaN(at.getTime()) ? '' : `${two(at.getHours())}:${two(at.getMinutes())}`,
     estado,
     mensaje,
-    prestamoId,
   };
 }
 
