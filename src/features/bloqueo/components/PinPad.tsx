@@ -30,21 +30,20 @@ export function PinPad({ value, onChange, onSubmit, disabled, busy }: PinPadProp
     if (!disabled) onChange(value.slice(0, -1));
   };
 
+  // The keyboard goes through the keys' own rules.
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.ctrlKey || e.metaKey || e.altKey) return;
-      if (/^\d$/.test(e.key)) {
-        if (!disabled && value.length < PIN_MAX) onChange(value + e.key);
-      } else if (e.key === 'Backspace') {
-        if (!disabled) onChange(value.slice(0, -1));
-      } else if (e.key === 'Enter') {
-        if (!disabled && value.length >= PIN_MIN) onSubmit();
+      if (/^\d$/.test(e.key)) tecla(e.key);
+      else if (e.key === 'Backspace') borrar();
+      else if (e.key === 'Enter') {
+        if (puedeAceptar) onSubmit();
       } else return;
       e.preventDefault();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [value, disabled, onChange, onSubmit]);
+  });
 
   return (
     <div className="pin-pad" aria-busy={busy ? 'true' : 'false'}>
