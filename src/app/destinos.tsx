@@ -145,7 +145,6 @@ function abrir<K extends DestinoName>(name: K, props: Destinos[K]): Promise<Dest
   return entrada.sheet ? appNavigator.openSheet(element, entrada.sheet) : appNavigator.push(element);
 }
 
-/** Makes `abrirDestino` open this build's screens. */
 /** Loads a destination's module ahead of its first opening; a failure waits for that opening. */
 export async function warmDestino(name: DestinoName): Promise<void> {
   const e = DESTINOS[name];
@@ -157,6 +156,7 @@ export async function warmDestino(name: DestinoName): Promise<void> {
   }
 }
 
+/** Makes `abrirDestino` open this build's screens. */
 export function installDestinos(): void {
   setDestinoOpener(abrir);
 }
