@@ -4,7 +4,7 @@ import { abrirDestino } from '../../core/navigation/destinos';
 import { appNavigator } from '../../core/navigation/navigator';
 import { openConfirmDialogBusy } from '../../core/widgets/ConfirmDialogBusy';
 import { preguntar } from '../../core/widgets/PreguntaDialog';
-import { hideSnackBar, showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
+import { showOutcomeSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import type { ClientesUi } from './accionesClientes';
 import { preguntaEliminar } from './clientes';
 import { type OpcionCliente, OpcionesClienteMenu } from './components/OpcionesClienteMenu';
@@ -29,11 +29,8 @@ export const clientesUi: ClientesUi = {
       testId: 'firma-codeudor-dialog',
     })) === true,
   avisar: (message, tipo) => {
-    if (tipo === 'exito') void showResultSnackBar(message);
-    else if (tipo === 'error') void showSnackBar(message, { tone: 'error' });
-    else {
-      if (tipo === 'aviso') hideSnackBar();
-      void showSnackBar(message);
-    }
+    if (tipo === 'error') void showSnackBar(message, { tone: 'error' });
+    else if (tipo === 'info') void showSnackBar(message);
+    else showOutcomeSnackBar(message, tipo === 'exito');
   },
 };
