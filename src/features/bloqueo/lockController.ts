@@ -22,6 +22,9 @@ export const MENSAJES_FIN: Record<FinSesion, string> = {
   'sin-pin': MENSAJE_SIN_PIN,
 };
 
+/** The stored count after a right PIN (or a new one): no failure, no wait. */
+const SIN_FALLOS = JSON.stringify({ fallos: 0, esperaHasta: 0 });
+
 /** Default time in the background after which the app asks for the PIN again. */
 export const LIMITE_FONDO_MS = 2 * 60_000;
 
@@ -147,7 +150,7 @@ export class LockController extends Observable {
       const storage = this.platform.secureStorage;
       await storage.set(KEY_PIN, JSON.stringify(record));
       await storage.set(KEY_OWNER, owner);
-      await storage.set(KEY_FALLOS, JSON.stringify({ fallos: 0, esperaHasta: 0 }));
+      await storage.set(KEY_FALLOS, SIN_FALLOS);
       const huella = conHuella && (await this.platform.biometric.isAvailable());
       if (huella) await storage.set(KEY_HUELLA, '1');
       else await storage.delete(KEY_HUELLA);
@@ -171,7 +174,7 @@ export class LockController extends Observable {
       const record = readPinRecord(await storage.get(KEY_PIN));
       const correcto = record !== undefined && (await verifyPin(pin, record));
       if (this._owner !== owner) return;
-      if (correcto) await storage.set(KEY_FALLOS, JSON.stringify({ fallos: 0, esperaHasta: 0 }));
+      if (correcto) await storage.set(KEY_FALLOS, SIN_FALLOS);
       this._dispatch({ type: 'pin', correcto, at });
     }, 'No se pudo comprobar el PIN. Intente de nuevo.');
   }
@@ -182,8 +185,7 @@ export class LockController extends Observable {
     await this._busy(async () => {
       const resultado = await this.platform.biometric.authenticate('Desbloquee Talvesca');
       if (this._owner !== owner) return;
-      if (resultado === 'ok')
-        await this.platform.secureStorage.set(KEY_FALLOS, JSON.stringify({ fallos: 0, esperaHasta: 0 }));
+      if (resultado === 'ok') await this.platform.secureStorage.set(KEY_FALLOS, SIN_FALLOS);
       this._dispatch({ type: 'huella', resultado });
     }, 'No se pudo usar la huella. Ingrese su PIN.');
   }
