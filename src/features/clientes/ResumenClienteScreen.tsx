@@ -65,8 +65,6 @@ export function ResumenClienteScreen({
     if (!auth.profile) void auth.loadProfile();
   }, []);
 
-  const _resultSnack = showOutcomeSnackBar;
-
   /** After an operation pushed from a screen above: the day and the pulled data again, then its message. */
   const [recargas, setRecargas] = useState(0);
   const _trasOperacion = async (r: PushResult, textos: { ok: string; rechazo: string }) => {
@@ -79,7 +77,7 @@ export function ResumenClienteScreen({
     }
     if (!isMounted()) return;
     const ok = esProcesado(r);
-    _resultSnack(mensajeResultado(r, ok, textos), ok);
+    showOutcomeSnackBar(mensajeResultado(r, ok, textos), ok);
   };
 
   const pagoDe = useRef<LoanModel | undefined>(undefined);
@@ -123,7 +121,7 @@ export function ResumenClienteScreen({
     const outcome = await pago.submit();
     if (outcome.kind === 'gone') return;
     setAbonando(undefined);
-    if (outcome.kind === 'failed') _resultSnack(outcome.message, false);
+    if (outcome.kind === 'failed') showOutcomeSnackBar(outcome.message, false);
   };
 
   const _opcionesAtraso = async (loan: LoanModel) => {
@@ -210,7 +208,7 @@ export function ResumenClienteScreen({
         const empresa = (auth.user?.empresaCodigo ?? '').trim();
         if (empresa === '') {
           dialog.close(false);
-          _resultSnack('Sin empresa en la sesión.', false);
+          showOutcomeSnackBar('Sin empresa en la sesión.', false);
           return;
         }
         try {
@@ -219,11 +217,11 @@ export function ResumenClienteScreen({
           await sync.pull();
           dialog.close(true);
           if (!isMounted()) return;
-          if (sync.error !== undefined) _resultSnack(sync.error, false);
+          if (sync.error !== undefined) showOutcomeSnackBar(sync.error, false);
           else void showResultSnackBar('Prestamo eliminado.');
         } catch (e) {
           dialog.close(false);
-          if (isMounted()) _resultSnack(errorMessage(e, 'No se pudo eliminar el prestamo.'), false);
+          if (isMounted()) showOutcomeSnackBar(errorMessage(e, 'No se pudo eliminar el prestamo.'), false);
         }
       },
     });

@@ -15,7 +15,8 @@ import { DatosGuardados } from '../../core/widgets/DatosGuardados';
 import { IonFab, IonFabButton } from '../../core/widgets/ionic/fab';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { ScreenState } from '../../core/widgets/ScreenState';
-import { _resultSnack, accionesRuta } from './accionesRuta';
+import { showOutcomeSnackBar } from '../../core/widgets/snackBar';
+import { accionesRuta } from './accionesRuta';
 import { BarraFiltros } from './components/BarraFiltros';
 import { MapaRuta, type MapaRutaHandle, type Margenes, type PinMapa } from './components/MapaRuta';
 import { SheetLista } from './components/SheetLista';
@@ -202,7 +203,7 @@ export function RouteListScreen(props: RouteListScreenProps) {
         pull: () => sync.pull(),
         fallo: (e) => {
           if (!isMounted()) return;
-          _resultSnack(`No se pudo reordenar la ruta: ${errorMessage(e, 'error inesperado.')}`, false);
+          showOutcomeSnackBar(`No se pudo reordenar la ruta: ${errorMessage(e, 'error inesperado.')}`, false);
           setReconstruir((n) => n + 1);
         },
       }),

@@ -36,9 +36,6 @@ export const MSG_ACTUALIZANDO = 'Actualizando la ruta. Espere un momento.';
 
 const ok = (r: PushResult | undefined) => r?.isProcessed === true;
 
-/** The success snack bar when ok; otherwise any snack bar on show gives way to a plain one. */
-export const _resultSnack = showOutcomeSnackBar;
-
 /** The route list's actions, made once per screen (its arguments never change). */
 export function accionesRuta(ctx: ContextoRuta) {
   const { sync, operaciones, auth, rutaId, rutaNombre, simbolo, empresaNombre, isMounted } = ctx;
@@ -98,7 +95,7 @@ export function accionesRuta(ctx: ContextoRuta) {
     if (!r || !isMounted()) return;
     await recargar();
     if (!isMounted()) return;
-    _resultSnack(r.message || (ok(r) ? 'Atraso Ingresado' : 'El atraso fue rechazado.'), ok(r));
+    showOutcomeSnackBar(r.message || (ok(r) ? 'Atraso Ingresado' : 'El atraso fue rechazado.'), ok(r));
   };
 
   const _crearClienteNuevo = async () => {
@@ -113,7 +110,10 @@ export function accionesRuta(ctx: ContextoRuta) {
     if (!isMounted()) return;
     await recargar();
     if (!isMounted() || !r) return;
-    _resultSnack(r.message || (ok(r) ? 'Préstamo creado con éxito.' : 'La operación fue rechazada.'), ok(r));
+    showOutcomeSnackBar(
+      r.message || (ok(r) ? 'Préstamo creado con éxito.' : 'La operación fue rechazada.'),
+      ok(r),
+    );
   };
 
   const _abrirResumen = () =>
@@ -200,7 +200,10 @@ export function accionesRuta(ctx: ContextoRuta) {
         if (!isMounted()) return;
         const aceptado = r === true || ok(r);
         const mensaje = r === true ? undefined : r.message;
-        _resultSnack(mensaje || (aceptado ? 'Préstamo registrado.' : 'El préstamo fue rechazado.'), aceptado);
+        showOutcomeSnackBar(
+          mensaje || (aceptado ? 'Préstamo registrado.' : 'El préstamo fue rechazado.'),
+          aceptado,
+        );
       }),
 
     _abrirClientesRuta: () =>
