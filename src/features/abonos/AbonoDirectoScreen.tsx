@@ -5,6 +5,7 @@ import { useMounted } from '../../core/hooks/useMounted';
 import { useRegistrarAbono } from '../../core/hooks/useRegistrarAbono';
 import { useResource } from '../../core/hooks/useResource';
 import { METODOS_PAGO, type MetodoPago, MSG_MONTO_INVALIDO, montoComoTexto } from '../../core/models/abono';
+import { rangoFecha } from '../../core/models/fechasOperacion';
 import type { AbonoPreview } from '../../core/models/reports';
 import type { AbonoDirectoScreenProps } from '../../core/navigation/destinos';
 import { parseAmount } from '../../core/utils/amount';
@@ -27,7 +28,6 @@ import {
   tarjetaCliente,
 } from './abonoDirecto';
 import './abonoDirecto.css';
-import { rangoFecha } from '../../core/models/fechasOperacion';
 
 const METODOS = METODOS_PAGO.map((m) => ({ value: m, label: m }));
 

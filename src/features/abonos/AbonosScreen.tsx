@@ -18,6 +18,7 @@ import { ListaVirtual } from '../../core/widgets/ListaVirtual';
 import { PERIODOS_PRESTAMO, PERIODOS_REPORTE } from '../../core/widgets/PeriodFilterBar';
 import { PeriodoListaPage } from '../../core/widgets/PeriodoListaPage';
 import { LeyendaRecaudo, RecaudoCard } from '../../core/widgets/RecaudoCard';
+import { avisarSiRutaCerrada } from '../../core/widgets/rutaCerrada';
 import { showSnackBar } from '../../core/widgets/snackBar';
 import {
   candidatosAbono,
@@ -33,7 +34,6 @@ import {
 import { AbonoTile, type AccionAbono, MenuAbono } from './components/AbonoTile';
 import { EditarAbonoDialog } from './components/EditarAbonoDialog';
 import './abonos.css';
-import { avisarSiRutaCerrada } from '../../core/widgets/rutaCerrada';
 
 type Fila = { tipo: 'card' } | { tipo: 'abono'; abono: AbonoDia } | { tipo: 'total' } | { tipo: 'vacio' };
 

@@ -14,6 +14,7 @@ import { ListaVirtual } from '../../core/widgets/ListaVirtual';
 import { PERIODOS_PRESTAMO, PERIODOS_REPORTE } from '../../core/widgets/PeriodFilterBar';
 import { PeriodoListaPage } from '../../core/widgets/PeriodoListaPage';
 import { LeyendaRecaudo, RecaudoCard } from '../../core/widgets/RecaudoCard';
+import { avisarSiRutaCerrada } from '../../core/widgets/rutaCerrada';
 import { showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import {
   cifrasAtrasos,
@@ -27,7 +28,6 @@ import {
 } from './atrasosLista';
 import { RegistroAtrasoSheet } from './components/RegistroAtrasoSheet';
 import './atrasosLista.css';
-import { avisarSiRutaCerrada } from '../../core/widgets/rutaCerrada';
 
 type Fila = { tipo: 'card' } | { tipo: 'atraso'; atraso: AtrazoDia } | { tipo: 'vacio' };
 

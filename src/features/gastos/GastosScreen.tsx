@@ -14,14 +14,14 @@ import { IonItem } from '../../core/widgets/ionic/item';
 import { IonLabel } from '../../core/widgets/ionic/label';
 import { IonList } from '../../core/widgets/ionic/list';
 import { IonRefresher, IonRefresherContent } from '../../core/widgets/ionic/refresher';
+import { MSG_GUARDADA } from '../../core/widgets/operacionPendiente';
 import { PeriodoListaPage } from '../../core/widgets/PeriodoListaPage';
 import { LeyendaRecaudo, RecaudoCard } from '../../core/widgets/RecaudoCard';
+import { avisarSiRutaCerrada } from '../../core/widgets/rutaCerrada';
 import { showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import { RegistroGastoSheet } from './components/RegistroGastoSheet';
 import { muestraCobrador, porcentajeGastos, subtituloGasto, tituloGasto } from './gastosModel';
 import './gastos.css';
-import { MSG_GUARDADA } from '../../core/widgets/operacionPendiente';
-import { avisarSiRutaCerrada } from '../../core/widgets/rutaCerrada';
 
 /** The route's expenses of a period, and the registration of a new one. */
 export function GastosScreen({ operaciones, sync, rutaId, simbolo, rutaNombre }: GastosScreenProps) {

@@ -20,6 +20,7 @@ import { PageScaffold } from '../../core/widgets/PageScaffold';
 import { preguntar } from '../../core/widgets/PreguntaDialog';
 import { ProfileCard } from '../../core/widgets/ProfileCard';
 import { ProfileCardSkeleton } from '../../core/widgets/ProfileCardSkeleton';
+import { RutaCerradaAviso } from '../../core/widgets/RutaCerradaAviso';
 import { ScreenState } from '../../core/widgets/ScreenState';
 import { vistaMostrada } from '../../core/widgets/screenState';
 import { showSnackBar } from '../../core/widgets/snackBar';
@@ -41,7 +42,6 @@ import { HomeReloader } from './homeReloader';
 import { lineaPorEnviar } from './porEnviar';
 import './porEnviar.css';
 import './home.css';
-import { RutaCerradaAviso } from '../../core/widgets/RutaCerradaAviso';
 
 export interface HomeScreenProps {
   auth: AuthProvider;

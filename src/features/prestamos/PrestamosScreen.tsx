@@ -17,9 +17,11 @@ import { formatMoney } from '../../core/utils/format';
 import { openConfirmDialogBusy } from '../../core/widgets/ConfirmDialogBusy';
 import { type ElegirClienteResultado, ElegirClienteSheet } from '../../core/widgets/ElegirClienteSheet';
 import { EmptyState } from '../../core/widgets/EmptyState';
+import { clientesParaPrestamo } from '../../core/widgets/elegirClienteModel';
 import { ListaVirtual } from '../../core/widgets/ListaVirtual';
 import { PeriodoListaPage } from '../../core/widgets/PeriodoListaPage';
 import { LeyendaRecaudo, RecaudoCard } from '../../core/widgets/RecaudoCard';
+import { avisarSiRutaCerrada } from '../../core/widgets/rutaCerrada';
 import { SectionHeader } from '../../core/widgets/SectionHeader';
 import { showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import { OpcionesPrestamoSheet } from './components/OpcionesPrestamoSheet';
@@ -33,8 +35,6 @@ import {
   tituloPrestamos,
 } from './prestamosLista';
 import './prestamosLista.css';
-import { clientesParaPrestamo } from '../../core/widgets/elegirClienteModel';
-import { avisarSiRutaCerrada } from '../../core/widgets/rutaCerrada';
 
 type Fila =
   | { tipo: 'card' }

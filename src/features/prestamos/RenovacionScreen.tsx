@@ -4,6 +4,7 @@ import { desenlacePush } from '../../core/hooks/desenlacePush';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useObservable } from '../../core/hooks/useObservable';
 import { useSubmit } from '../../core/hooks/useSubmit';
+import { rangoFecha } from '../../core/models/fechasOperacion';
 import { MODALIDADES, manana, proximoCobroPropuesto } from '../../core/models/modalidades';
 import type { PushResult } from '../../core/models/pushResult';
 import type { RenovacionScreenProps } from '../../core/navigation/destinos';
@@ -40,7 +41,6 @@ import {
   payloadRenovacion,
 } from './prestamoForm';
 import './prestamos.css';
-import { rangoFecha } from '../../core/models/fechasOperacion';
 
 const MSG_FALLO = 'No se pudo registrar la renovación.';
 const MSG_RECHAZO = 'La renovación fue rechazada.';

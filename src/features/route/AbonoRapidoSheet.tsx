@@ -8,6 +8,7 @@ import { useRegistrarAbono } from '../../core/hooks/useRegistrarAbono';
 import { useResource } from '../../core/hooks/useResource';
 import { METODOS_PAGO, type MetodoPago, montoComoTexto } from '../../core/models/abono';
 import { abrirEnlace, enlaceLlamada, enlaceWaze } from '../../core/models/enlacesCliente';
+import { rangoFecha } from '../../core/models/fechasOperacion';
 import type { AbonoPreview } from '../../core/models/reports';
 import type { LoanModel } from '../../core/models/syncData';
 import type { AbonoRapidoSheetProps } from '../../core/navigation/destinos';
@@ -23,7 +24,6 @@ import { SheetScaffold } from '../../core/widgets/SheetScaffold';
 import { showSnackBar } from '../../core/widgets/snackBar';
 import { loansDelAbonoRapido, montoParaPreview, prestamoInicial, validarMontoRapido } from './abonoRapido';
 import './abonoRapido.css';
-import { rangoFecha } from '../../core/models/fechasOperacion';
 
 const METODOS = METODOS_PAGO.map((m) => ({ value: m, label: m }));
 

@@ -14,6 +14,7 @@ import { errorMessage } from '../../core/utils/errors';
 import { DatosGuardados } from '../../core/widgets/DatosGuardados';
 import { IonFab, IonFabButton } from '../../core/widgets/ionic/fab';
 import { PageScaffold } from '../../core/widgets/PageScaffold';
+import { RutaCerradaAviso } from '../../core/widgets/RutaCerradaAviso';
 import { ScreenState } from '../../core/widgets/ScreenState';
 import { showOutcomeSnackBar } from '../../core/widgets/snackBar';
 import { accionesRuta } from './accionesRuta';
@@ -37,7 +38,6 @@ import {
   puntosDeCamara,
 } from './rutaLista';
 import './routeList.css';
-import { RutaCerradaAviso } from '../../core/widgets/RutaCerradaAviso';
 
 /** The points fit between the filter bar and the list sheet. */
 function _paddingEspacioVisible(): Margenes {
