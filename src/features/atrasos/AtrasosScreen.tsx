@@ -7,6 +7,7 @@ import type { PushResult } from '../../core/models/pushResult';
 import type { AtrazoDia, DailyResult } from '../../core/models/reports';
 import type { AtrasosScreenProps } from '../../core/navigation/destinos';
 import { appNavigator } from '../../core/navigation/navigator';
+import { MSG_ATRASO_RECHAZADO } from '../../core/operaciones/registrarAtraso';
 import { useTonos } from '../../core/theme/useTonos';
 import { parseFecha } from '../../core/utils/dates';
 import { EmptyState } from '../../core/widgets/EmptyState';
@@ -19,7 +20,6 @@ import { showResultSnackBar, showSnackBar } from '../../core/widgets/snackBar';
 import {
   cifrasAtrasos,
   MSG_ATRASO_PROCESADO,
-  MSG_ATRASO_RECHAZADO,
   MSG_SIN_PRESTAMOS,
   muestraCobrador,
   prestamosOfrecidos,

@@ -6,7 +6,6 @@ import { formatMoney } from '../../core/utils/format';
 export const MSG_SIN_PRESTAMOS = 'Sin préstamos vigentes en la ruta.';
 export const MSG_SELECCIONE = 'Seleccione un préstamo.';
 export const MSG_ATRASO_PROCESADO = 'Registro de atraso procesado.';
-export { MSG_ATRASO_RECHAZADO } from '../../core/operaciones/registrarAtraso';
 
 export function tituloAtrasos(prestamoId: number | undefined, rutaNombre: string | undefined): string {
   if (prestamoId !== undefined) return `Atrasos · Préstamo #${prestamoId}`;
