@@ -20,6 +20,7 @@ import { DashboardGeneralView } from '../../../core/widgets/DashboardGeneralView
 import { IonCard } from '../../../core/widgets/ionic/card';
 import { ScreenState } from '../../../core/widgets/ScreenState';
 import { SectionHeader } from '../../../core/widgets/SectionHeader';
+import { screenStateOf } from '../../../core/widgets/screenState';
 import type { ValoresOperaciones, Variant } from '../homeModel';
 import { type HomeNavegacion, SIN_ZONA } from '../homeNavegacion';
 import { AdministrarRutasCard, ElegirRutaTrabajo, SinZonaAviso } from './RutaTrabajo';
@@ -64,7 +65,7 @@ export function DonutClientes({
   summary: ResourceView<DashboardSummary>;
   onTap: () => void;
 }) {
-  if (summary.value === undefined && summary.error !== undefined && !summary.isLoading) return null;
+  if (screenStateOf(summary) === 'error') return null;
   return (
     <ScreenState resource={summary} onRetry={() => {}} loading={<Cargando />} testId="home-donut">
       {(value) => <ClientesDonutCard summary={value} onTap={onTap} />}
