@@ -68,6 +68,7 @@ export function AbonoRapidoSheet({
   const anterior = ultimoPreview.current?.prestamoId === loan.id ? ultimoPreview.current.preview : undefined;
   const previewMostrado = preview.value ?? (preview.isLoading ? anterior : undefined);
 
+  const _customer = datos?.customers.find((c) => c.id === loan.customer_id);
   const lectura = validarMontoRapido(texto, loan, simbolo);
   const abono = useRegistrarAbono({
     operaciones,
@@ -76,7 +77,7 @@ export function AbonoRapidoSheet({
     empresaNombre,
     logoUrl: auth.profile?.logoUrl ?? '',
     paisCodigo: auth.profile?.paisCodigo ?? 0,
-    cliente: sync.data?.customers.find((c) => c.id === loan.customer_id)?.nombre ?? '',
+    cliente: _customer?.nombre ?? '',
   });
   const enviando = abono.isBusy;
 
@@ -112,7 +113,6 @@ export function AbonoRapidoSheet({
     if (dia && isMounted()) setProximoCobro(dia);
   };
 
-  const _customer = datos?.customers.find((c) => c.id === loan.customer_id);
   const avisar = (m: string) => void showSnackBar(m);
 
   return (
