@@ -151,8 +151,8 @@ const DIAS_ADELANTE = 370;
 
 /**
  * The days the edit dialog offers for the next collection: from 1 January five years back to
- * 1 January next year, but never ending before the payment sheets' own limit (370 days ahead),
- * so that late in December a date of early January can still be set.
+ * 1 January next year, but never ending before 370 days ahead, so that late in December a date of
+ * early January can still be set.
  */
 export function limitesEdicion(now: Date): { min: Date; max: Date } {
   const enero = new Date(now.getFullYear() + 1, 0, 1);

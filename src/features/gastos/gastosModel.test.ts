@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { rangoFecha } from '../../core/models/fechasOperacion';
 import { msgLargo } from '../../core/models/limitesCampos';
 import { DailyResult, GastoDia } from '../../core/models/reports';
 import { MSG_FORMATO_MONTO } from '../../core/utils/amountField';
 import {
   leerGasto,
-  limitesFechaGasto,
   MSG_CONCEPTO,
   MSG_MONTO,
   muestraCobrador,
@@ -78,8 +78,8 @@ describe('the "gasto" operation', () => {
     expect(leerGasto(1, { concepto, monto, fecha })).toEqual({ ok: false, errores });
   });
 
-  it('may be dated from 365 days back up to now', () => {
+  it('may be dated from 365 days back up to today', () => {
     const now = new Date(2026, 2, 11, 12);
-    expect(limitesFechaGasto(now)).toEqual({ min: new Date(2025, 2, 11, 12), max: now });
+    expect(rangoFecha('gasto', now)).toEqual({ min: new Date(2025, 2, 11), max: new Date(2026, 2, 11) });
   });
 });

@@ -50,8 +50,3 @@ export function leerGasto(rutaId: number, form: FormGasto): LecturaGasto {
   if (!monto.ok || errores.concepto) return { ok: false, errores };
   return { ok: true, payload: { rutaId, concepto, monto: monto.value, fecha: apiDate(form.fecha) } };
 }
-
-/** The days an expense may be dated: from 365 days back to now. */
-export function limitesFechaGasto(now: Date): { min: Date; max: Date } {
-  return { min: new Date(now.getTime() - 31_536_000_000), max: now };
-}

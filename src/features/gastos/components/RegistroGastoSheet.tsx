@@ -3,6 +3,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useMounted } from '../../../core/hooks/useMounted';
 import { useSubmit } from '../../../core/hooks/useSubmit';
+import { rangoFecha } from '../../../core/models/fechasOperacion';
 import { LARGO_MAXIMO } from '../../../core/models/limitesCampos';
 import type { PushResult } from '../../../core/models/pushResult';
 import { useNavEntry } from '../../../core/navigation/navigator';
@@ -16,7 +17,7 @@ import { PrimaryButton } from '../../../core/widgets/PrimaryButton';
 import { abrirSelectorFecha } from '../../../core/widgets/SelectorFecha';
 import { SheetScaffold } from '../../../core/widgets/SheetScaffold';
 import { TextField } from '../../../core/widgets/TextField';
-import { leerGasto, limitesFechaGasto } from '../gastosModel';
+import { leerGasto } from '../gastosModel';
 
 export interface RegistroGastoSheetProps {
   operaciones: OperacionesProvider;
@@ -66,8 +67,7 @@ export function RegistroGastoSheet({ operaciones, rutaId, simbolo }: RegistroGas
   };
 
   const elegirFecha = async () => {
-    const now = new Date();
-    const { min, max } = limitesFechaGasto(now);
+    const { min, max } = rangoFecha('gasto');
     const dia = await abrirSelectorFecha({ min, max, inicial: fecha });
     if (dia && isMounted()) setFecha(dia);
   };
