@@ -58,7 +58,7 @@ export async function syncRoutes(api: Api, ctx: Ctx): Promise<void> {
       reply.header('ETag', etag);
       if (matches(req.headers['if-none-match'], etag)) return reply.code(304).send();
 
-      const asked = (req.query as { since?: string }).since ?? '';
+      const asked = req.query.since ?? '';
       const since = asked === '' ? undefined : versions.sinceOf(asked, state, tag);
       if (since !== undefined) {
         const changed = versions.changedSince(u.empresa, since);
@@ -126,7 +126,6 @@ export async function syncRoutes(api: Api, ctx: Ctx): Promise<void> {
   );
 }
 
-/** Customer photos, public under unguessable names so that <img> can load them without a token. */
 /** A full pull kept between requests, with each compressed form made once, on the thread pool. */
 interface Kept {
   plain: Buffer;
@@ -170,6 +169,7 @@ async function sendKept(reply: FastifyReply, kept: Kept, accept: string | undefi
   return reply.send(kept.plain);
 }
 
+/** Customer photos, public under unguessable names so that <img> can load them without a token. */
 export async function fotoRoutes(app: Api, ctx: Ctx): Promise<void> {
   // Any name reaches the handler, which answers 404 for one that is not a stored photo's.
   const params = object(['name'], { name: Type.String() });
