@@ -515,29 +515,38 @@ function condenas(p: Record<string, unknown>): {
 }
 
 /** A customer id read from text: plain decimal digits only ("0x19", "1e1", "007" name nobody). */
-export function idDeTexto(s: string): number | null {
+function idDeTexto(s: string): number | null {
   return /^[1-9]\d{0,9}$/.test(s) ? Number(s) : null;
 }
 
 type ClienteRef = { id: number; ruta_id: number; estado: string } | undefined;
 
 /**
- * The loan's customer: by `clienteId` when the app sends it; otherwise by `clienteCedula` read as
- * a cédula and, failing that, as an id (what older apps send), always within the company.
+ * A customer of the company as the app names it: by `clienteId` when the app sends it; otherwise by
+ * `ref` read as a cédula and, failing that, as an id (what older apps send).
  */
-function clienteDelPrestamo(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): ClienteRef {
+export function clientePorReferencia(
+  ctx: Ctx,
+  empresa: string,
+  clienteId: number | undefined,
+  ref: string,
+): ClienteRef {
   const q = sql(ctx.db);
-  if (typeof p.clienteId === 'number') return q.clientePorId.get(user.empresa, p.clienteId) as ClienteRef;
-  const ref = String(p.clienteCedula).trim();
-  const porCedula = q.clientePorCedula.get(user.empresa, ref) as ClienteRef;
+  if (clienteId !== undefined) return q.clientePorId.get(empresa, clienteId) as ClienteRef;
+  const porCedula = q.clientePorCedula.get(empresa, ref) as ClienteRef;
   if (porCedula) return porCedula;
   const id = idDeTexto(ref);
-  return id === null ? undefined : (q.clientePorId.get(user.empresa, id) as ClienteRef);
+  return id === null ? undefined : (q.clientePorId.get(empresa, id) as ClienteRef);
 }
 
 function prestamo(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<string, unknown> {
   const today = ctx.clock.today();
-  const cli = clienteDelPrestamo(ctx, user, p);
+  const cli = clientePorReferencia(
+    ctx,
+    user.empresa,
+    typeof p.clienteId === 'number' ? p.clienteId : undefined,
+    String(p.clienteCedula).trim(),
+  );
   if (!cli || !user.rutas.has(cli.ruta_id)) return reject('El cliente no existe o no pertenece a sus rutas.');
   if (cli.estado.trim().toLowerCase() !== 'activo') return reject('El cliente está inactivo.');
   // A loan is collected where its customer is, whatever route the screen had selected.

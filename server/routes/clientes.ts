@@ -6,7 +6,7 @@ import type { Api, Ctx, SessionUser } from '../context';
 import { HttpError, notFound } from '../errors';
 import { decodeBase64, isPng, MAX_FIRMA_BYTES, removeFile, storeFile } from '../files';
 import { puedeModificarRegistro } from '../guards';
-import { borrarFotoSinUso, diaCerrado, guardarFoto, idDeTexto, isRejected } from '../operations';
+import { borrarFotoSinUso, clientePorReferencia, diaCerrado, guardarFoto, isRejected } from '../operations';
 import { base64, clienteFields, count, geo, id, idParam, object, text } from '../schemas';
 import { formulario } from '../validation';
 
@@ -68,8 +68,6 @@ export async function clientesRoutes(api: Api, ctx: Ctx): Promise<void> {
     firmas: db.prepare('SELECT archivo FROM firmas WHERE cliente_id = ?'),
     borrarFirmas: db.prepare('DELETE FROM firmas WHERE cliente_id = ?'),
     borrarCliente: db.prepare('DELETE FROM clientes WHERE id = ?'),
-    clientePorCedula: db.prepare('SELECT id, ruta_id FROM clientes WHERE empresa = ? AND cedula = ?'),
-    clientePorId: db.prepare('SELECT id, ruta_id FROM clientes WHERE empresa = ? AND id = ?'),
     firmasDeTipo: db.prepare('SELECT archivo FROM firmas WHERE cliente_id = ? AND tipo = ?'),
     borrarFirmasDeTipo: db.prepare('DELETE FROM firmas WHERE cliente_id = ? AND tipo = ?'),
     // One statement for every edit: no field of the body can be null, so null means "not sent".
@@ -195,15 +193,7 @@ export async function clientesRoutes(api: Api, ctx: Ctx): Promise<void> {
       const b = req.body;
       if (b.EmpresaCodigo !== undefined && b.EmpresaCodigo !== req.user.empresa)
         throw notFound('El cliente no existe.');
-      // The app names the customer by id when it has it; the path is read as a cédula and, for
-      // plain decimal digits only, as an id (what older apps send).
-      const idTexto = idDeTexto(cedula);
-      const c = (
-        b.clienteId !== undefined
-          ? sql.clientePorId.get(req.user.empresa, b.clienteId)
-          : (sql.clientePorCedula.get(req.user.empresa, cedula) ??
-            (idTexto === null ? undefined : sql.clientePorId.get(req.user.empresa, idTexto)))
-      ) as { id: number; ruta_id: number } | undefined;
+      const c = clientePorReferencia(ctx, req.user.empresa, b.clienteId, cedula);
       if (!c || !req.user.rutas.has(c.ruta_id)) throw notFound('El cliente no existe.');
       const png = decodeBase64(b.FirmaBase64);
       if (!png || !isPng(png)) throw new HttpError(400, 'La firma no es una imagen PNG válida en Base64.');
