@@ -17,8 +17,6 @@ const sql = preparedOnce((db) => ({
   ),
 }));
 
-export const DIA_CERRADO = 'El día de la ruta ya está cerrado.';
-
 /**
  * Whether records dated `desde` on these routes are frozen: once a route's day is closed, nothing
  * dated on or before it may change, since its cash was handed over against the balances and

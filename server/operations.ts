@@ -271,6 +271,9 @@ function apply(ctx: Ctx, user: SessionUser, op: Envelope): Record<string, unknow
   }
 }
 
+/** Said for a change to a route's day that has been closed. */
+export const DIA_CERRADO = 'El día de la ruta ya está cerrado.';
+
 export function diaCerrado(ctx: Ctx, rutaId: number, dia: string): boolean {
   return !!sql(ctx.db).cierre.get(rutaId, dia);
 }
@@ -279,7 +282,7 @@ function openLoan(ctx: Ctx, user: SessionUser, id: unknown): LoanRow {
   const loan = sql(ctx.db).prestamo.get(id, user.empresa) as LoanRow | undefined;
   if (!loan || !user.rutas.has(loan.ruta_id))
     return reject('El préstamo no existe o no pertenece a sus rutas.');
-  if (diaCerrado(ctx, loan.ruta_id, ctx.clock.today())) return reject('El día de la ruta ya está cerrado.');
+  if (diaCerrado(ctx, loan.ruta_id, ctx.clock.today())) return reject(DIA_CERRADO);
   return loan;
 }
 
@@ -426,7 +429,7 @@ function atraso(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record
 function checkRuta(ctx: Ctx, user: SessionUser, rutaId: unknown): number {
   const id = rutaId as number;
   if (!user.rutas.has(id)) return reject('La ruta no existe o no está asignada a su usuario.');
-  if (diaCerrado(ctx, id, ctx.clock.today())) return reject('El día de la ruta ya está cerrado.');
+  if (diaCerrado(ctx, id, ctx.clock.today())) return reject(DIA_CERRADO);
   return id;
 }
 
@@ -641,7 +644,7 @@ function gasto(ctx: Ctx, user: SessionUser, p: Record<string, unknown>): Record<
   if (!isDate(fecha)) return reject('La fecha del gasto no es válida.');
   if (!fechaAceptada('gasto', fecha, today))
     return reject('La fecha del gasto no puede ser posterior a hoy.');
-  if (diaCerrado(ctx, ruta, fecha)) return reject('El día de la ruta ya está cerrado.');
+  if (diaCerrado(ctx, ruta, fecha)) return reject(DIA_CERRADO);
   const concepto = String(p.concepto).trim();
   if (!concepto) return reject('Ingrese el concepto del gasto.');
   const hora = ctx.clock.now().slice(10);

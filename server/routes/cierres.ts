@@ -6,7 +6,7 @@ import { HttpError } from '../errors';
 import { diaRuta, diaRutaVivo } from '../figures';
 import { type RutaRow, rutaOf } from '../guards';
 import { siguienteNro } from '../ledger';
-import { diaCerrado } from '../operations';
+import { DIA_CERRADO, diaCerrado } from '../operations';
 import { faltantes, isDate, puedeCambiarBase, r2 } from '../rules';
 import { id as idSchema, moneyOrZero, object, qDate, qId } from '../schemas';
 import { formulario } from '../validation';
@@ -87,7 +87,7 @@ export async function cierresRoutes(api: Api, ctx: Ctx): Promise<void> {
       const r = rutaOf(ctx, req, routeId);
       const today = ctx.clock.today();
       return db.transaction(() => {
-        if (diaCerrado(ctx, r.id, today)) throw new HttpError(409, 'El día de la ruta ya está cerrado.');
+        if (diaCerrado(ctx, r.id, today)) throw new HttpError(409, DIA_CERRADO);
         const d = diaRutaVivo(db, r.id, today, r.base_monto);
         const entregado = r2(dineroEntregado);
         const falta = faltantes(d.esperado, entregado);
@@ -134,9 +134,7 @@ export async function cierresRoutes(api: Api, ctx: Ctx): Promise<void> {
       if (!puedeCambiarBase(cerrado, d.operaciones, req.user.isAdmin)) {
         throw new HttpError(
           409,
-          cerrado
-            ? 'El día de la ruta ya está cerrado.'
-            : 'La base solo se puede cambiar antes de la primera operación del día.',
+          cerrado ? DIA_CERRADO : 'La base solo se puede cambiar antes de la primera operación del día.',
         );
       }
       sql.cambiarBase.run(r2(nuevaBase), r.id);

@@ -6,7 +6,14 @@ import type { Api, Ctx, SessionUser } from '../context';
 import { HttpError, notFound } from '../errors';
 import { decodeBase64, isPng, MAX_FIRMA_BYTES, removeFile, storeFile } from '../files';
 import { puedeModificarRegistro } from '../guards';
-import { borrarFotoSinUso, clientePorReferencia, diaCerrado, guardarFoto, isRejected } from '../operations';
+import {
+  borrarFotoSinUso,
+  clientePorReferencia,
+  DIA_CERRADO,
+  diaCerrado,
+  guardarFoto,
+  isRejected,
+} from '../operations';
 import { base64, clienteFields, count, geo, id, idParam, object, text } from '../schemas';
 import { formulario } from '../validation';
 
@@ -17,8 +24,6 @@ interface ClienteRow {
   foto: string;
   estado: string;
 }
-
-const DIA_CERRADO = 'El día de la ruta ya está cerrado.';
 
 const COLUMNAS: Record<string, string> = {
   clienteNombre: 'nombre',

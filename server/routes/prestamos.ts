@@ -3,8 +3,8 @@
 import { CAMPOS_PRESTAMO } from '../campos';
 import type { Api, Ctx, SessionUser } from '../context';
 import { HttpError, notFound } from '../errors';
-import { congelado, DIA_CERRADO, loanOf, puedeModificarRegistro } from '../guards';
-import type { LoanRow } from '../operations';
+import { congelado, loanOf, puedeModificarRegistro } from '../guards';
+import { DIA_CERRADO, type LoanRow } from '../operations';
 import { cuotasPagas, FRECUENCIAS, fechaTermina, isDate, loanTotal, planPagos, r2 } from '../rules';
 import { count, date, freq, idParam, money, moneyOrZero, object, oneOf, qEmpresa, text } from '../schemas';
 import { formulario } from '../validation';
