@@ -61,11 +61,6 @@ export function metaDia(d: Pick<DiaRuta, 'abonos' | 'porCobrar' | 'cuotaAtrasos'
   return r2(d.abonos + d.porCobrar + d.cuotaAtrasos);
 }
 
-/** Share of `meta` collected, 0 to 100 (money, unlike `porcentajeRecaudo`, which counts customers). */
-export function cumplimiento(cobrado: number, meta: number): number {
-  return meta === 0 ? 0 : r2((cobrado * 100) / meta);
-}
-
 /**
  * A route's figures of a day. A closed day answers the figures it was closed with: what is still
  * to collect, the base and the rest would otherwise follow today's loans and settings.

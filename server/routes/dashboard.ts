@@ -1,7 +1,7 @@
 // Company dashboard: the day's cash count per route, customers, route performance, day target.
 import type { Api, Ctx } from '../context';
 import { preparedOnce } from '../db';
-import { cumplimiento, diaRuta, metaDia } from '../figures';
+import { diaRuta, metaDia } from '../figures';
 import { r2, startOfMonth } from '../rules';
 
 const pct = (a: number, b: number) => (b === 0 ? 0 : r2((a * 100) / b));
@@ -103,7 +103,7 @@ export function dashboard(ctx: Ctx, empresa: string, rutaIds: number[]) {
     kpis: {
       meta: r2(meta),
       utilidadMes: r2(utilidadMes),
-      cumplimiento: cumplimiento(cobradoHoy, r2(meta)),
+      cumplimiento: pct(cobradoHoy, r2(meta)),
       clientesActivos: clientes.activos,
       clientesInactivos: clientes.total - clientes.activos,
       totalClientes: clientes.total,
