@@ -14,6 +14,7 @@ import { request } from 'node:http';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import {
+  apiLogin,
   buildApp,
   figure,
   firstVisit,
@@ -26,7 +27,6 @@ import {
   wanted,
 } from './lib';
 
-const PASSWORD = process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026';
 const RUNS = 5;
 const DIST = resolve('dist-bench-datapath');
 const VALORES = '[data-testid="card-abonos"] .action-row-value';
@@ -67,20 +67,11 @@ function wire(url: string, token: string, encoding: string, etag?: string): Prom
   });
 }
 
-async function login(api: string): Promise<string> {
-  const r = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ credential: 'cobrador1', password: PASSWORD }),
-  });
-  return ((await r.json()) as { accessToken: string }).accessToken;
-}
-
 const kb = (n: number) => Math.round((n / 1024) * 10) / 10;
 
 async function pulls(url: string): Promise<void> {
   const api = `${url}/api`;
-  const token = await login(api);
+  const token = await apiLogin(url, 'cobrador1');
   const pullUrl = (since: string) => `${api}/v1/sync/pull?since=${encodeURIComponent(since)}`;
   const br = await wire(pullUrl(''), token, 'gzip, deflate, br, zstd');
   const gz = await wire(pullUrl(''), token, 'gzip');

@@ -105,6 +105,16 @@ export async function loginHome(page: Page, url: string, usuario: string, ready:
   await page.waitForSelector(ready, { timeout: 120_000 });
 }
 
+/** An access token of `usuario`, from the demo backend at `url` (its origin). */
+export async function apiLogin(url: string, usuario: string): Promise<string> {
+  const r = await fetch(`${url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ credential: usuario, password: DEMO_PASSWORD }),
+  });
+  return ((await r.json()) as { accessToken: string }).accessToken;
+}
+
 /** The page's clock (performance.now) at the first frame in which `selector` shows some text. */
 export async function textShownAt(page: Page, selector: string, timeout = 60_000): Promise<number> {
   const at = await page.waitForFunction(

@@ -8,7 +8,7 @@ import { storedKeySource } from '../src/core/platform/encryptedStore';
 import { MemorySealedRows, SealedOutboxStore } from '../src/core/platform/outboxStore';
 import { MemorySealedStore } from '../src/core/platform/secureStorage';
 import { Outbox } from '../src/core/providers/outbox';
-import { figure, median, startDemo, wanted } from './lib';
+import { apiLogin, figure, median, startDemo, wanted } from './lib';
 
 if (!wanted('outbox.drain-ratio')) process.exit(0);
 
@@ -16,15 +16,7 @@ const PORT = Number(process.env.BENCH_OUTBOX_PORT ?? 8986);
 const QUEUED = 100;
 const demo = await startDemo({ port: PORT });
 try {
-  const login = await fetch(`${demo.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      credential: 'cobrador1',
-      password: process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026',
-    }),
-  });
-  const token = ((await login.json()) as { accessToken: string }).accessToken;
+  const token = await apiLogin(demo.url, 'cobrador1');
   const client = new ApiClient({ baseUrl: `${demo.url}/api`, fetch: globalThis.fetch });
   client.tokenProvider = async () => token;
   const api = new SyncApi(client);

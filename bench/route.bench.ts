@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from '@playwright/test';
 import { SyncData } from '../src/core/models/syncData';
 import { buildCuerpo, hoyDe } from '../src/features/route/rutaLista';
-import { buildApp, figure, launchChromium, median, startDemo, wanted } from './lib';
+import { apiLogin, buildApp, figure, launchChromium, median, startDemo, wanted } from './lib';
 
 const PASSWORD = process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026';
 
@@ -107,12 +107,7 @@ function rebuildMs(): { fresco: number; tecla: number } {
 const COBRADOR_DE: Record<number, string> = { 1: 'cobrador1', 2: 'cobrador2', 3: 'adminruta' };
 
 async function biggestRoute(url: string): Promise<number> {
-  const login = await fetch(`${url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ credential: 'admin', password: PASSWORD }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
+  const accessToken = await apiLogin(url, 'admin');
   const pull = (await (
     await fetch(`${url}/api/v1/sync/pull?since=`, { headers: { Authorization: `Bearer ${accessToken}` } })
   ).json()) as { loans: { route_id: number }[] };

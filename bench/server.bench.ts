@@ -3,23 +3,12 @@
 // concurrent payments on overlapping loans (throughput, lost updates, duplicates), and a health
 // request while a burst of wrong logins arrives.
 import { Agent, request } from 'node:http';
-import { figure, median, startDemo, wanted } from './lib';
+import { apiLogin, figure, median, startDemo, wanted } from './lib';
 
 const PORT = 8871;
 const demo = await startDemo({ port: PORT, args: ['--large'], env: { TALVESCA_TEST_HOOKS: '1' } });
 const api = `${demo.url}/api`;
 
-async function login(usuario: string): Promise<string> {
-  const r = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      credential: usuario,
-      password: process.env.TALVESCA_DEMO_PASSWORD ?? 'talvesca2026',
-    }),
-  });
-  return ((await r.json()) as { accessToken: string }).accessToken;
-}
 const headers = (token: string) => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${token}` });
 
 /** One request over the given agent's connections; resolves with the status once the body is read. */
@@ -73,14 +62,14 @@ async function pullRatio(token: string, cold: boolean): Promise<number> {
 }
 
 try {
-  const admin = await login('admin');
+  const admin = await apiLogin(demo.url, 'admin');
   if (wanted('server.pull-ratio')) {
     await pull(admin);
     figure('server.pull-ratio', await pullRatio(admin, false), 'x');
     figure('server.pull-ratio-cold', await pullRatio(admin, true), 'x');
   }
   if (wanted('server.push')) {
-    const token = await login('cobrador1');
+    const token = await apiLogin(demo.url, 'cobrador1');
     const opening = (await pull(token)).loans
       .filter((l) => l.route_id === 1 && l.saldo >= 2_000_000)
       .slice(0, 10);
