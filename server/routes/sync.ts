@@ -63,19 +63,12 @@ export async function syncRoutes(api: Api, ctx: Ctx): Promise<void> {
       if (since !== undefined) {
         const changed = versions.changedSince(u.empresa, since);
         const some = rows.some(scope, changed.customers, changed.loans);
-        const parts: Buffer[] = [Buffer.from('{"delta":true,"routes":')];
-        pushList(parts, some.routes);
-        parts.push(Buffer.from(',"customers":'));
-        pushList(parts, some.customers);
-        parts.push(Buffer.from(',"loans":'));
-        pushList(parts, some.loans);
-        parts.push(
-          Buffer.from(
-            `,"deletedCustomers":${JSON.stringify([...some.goneCustomers, ...changed.deletedCustomers])}` +
-              `,"deletedLoans":${JSON.stringify([...some.goneLoans, ...changed.deletedLoans])}${tail}}`,
-          ),
-        );
-        return reply.type('application/json; charset=utf-8').send(Buffer.concat(parts));
+        const gone =
+          `,"deletedCustomers":${JSON.stringify([...some.goneCustomers, ...changed.deletedCustomers])}` +
+          `,"deletedLoans":${JSON.stringify([...some.goneLoans, ...changed.deletedLoans])}`;
+        return reply
+          .type('application/json; charset=utf-8')
+          .send(pullBody('"delta":true,', some, `${gone}${tail}`));
       }
 
       // A token that cannot be served (expired, another day or scope) gets the full pull, marked.
@@ -85,15 +78,7 @@ export async function syncRoutes(api: Api, ctx: Ctx): Promise<void> {
       const accept = ctx.config.zonedDates ? undefined : req.headers['accept-encoding'];
       const cached = pullCache.get(key);
       if (cached) return sendKept(reply, cached, accept);
-      const lists = rows.lists(scope);
-      const parts: Buffer[] = [Buffer.from(`{${marker}"routes":`)];
-      pushList(parts, lists.routes);
-      parts.push(Buffer.from(',"customers":'));
-      pushList(parts, lists.customers);
-      parts.push(Buffer.from(',"loans":'));
-      pushList(parts, lists.loans);
-      parts.push(Buffer.from(`${tail}}`));
-      const kept: Kept = { plain: Buffer.concat(parts) };
+      const kept: Kept = { plain: pullBody(marker, rows.lists(scope), tail) };
       if (pullCache.size >= 8) pullCache.delete(pullCache.keys().next().value as string);
       pullCache.set(key, kept);
       return sendKept(reply, kept, accept);
@@ -124,6 +109,22 @@ export async function syncRoutes(api: Api, ctx: Ctx): Promise<void> {
       return { ok: true, mensaje: 'Ubicación registrada.' };
     },
   );
+}
+
+/** A pull's text: `head`, the lists of row fragments, then `tail`, which ends the object's fields. */
+function pullBody(
+  head: string,
+  lists: { routes: readonly Buffer[]; customers: readonly Buffer[]; loans: readonly Buffer[] },
+  tail: string,
+): Buffer {
+  const parts: Buffer[] = [Buffer.from(`{${head}"routes":`)];
+  pushList(parts, lists.routes);
+  parts.push(Buffer.from(',"customers":'));
+  pushList(parts, lists.customers);
+  parts.push(Buffer.from(',"loans":'));
+  pushList(parts, lists.loans);
+  parts.push(Buffer.from(`${tail}}`));
+  return Buffer.concat(parts);
 }
 
 /** A full pull kept between requests, with each compressed form made once, on the thread pool. */
