@@ -41,7 +41,6 @@ export async function syncRoutes(api: Api, ctx: Ctx): Promise<void> {
       const u = req.user;
       const e = qEmpresa.get(u.empresa) as { nombre: string; logo_url: string | null; activa: number };
       const hoy = ctx.clock.today();
-      const rutas = [...u.rutas].sort((a, b) => a - b);
       // Never the request's Host header: whoever sends the request would choose where photos load from.
       const base = ctx.publicUrl();
       const scope = { hoy, empresa: u.empresa, rutas: u.rutas, base };
@@ -73,7 +72,8 @@ export async function syncRoutes(api: Api, ctx: Ctx): Promise<void> {
 
       // A token that cannot be served (expired, another day or scope) gets the full pull, marked.
       const marker = asked === '' ? '' : '"delta":false,';
-      const key = `${ctx.dataVersion}|${hoy}|${u.empresa}|${rutas.join(',')}|${base}|${marker}`;
+      // The tag already names the day, the company, the routes and the photo base.
+      const key = `${ctx.dataVersion}|${tag}|${marker}`;
       // Zoned dates rewrite the text after this handler: it must leave here plain.
       const accept = ctx.config.zonedDates ? undefined : req.headers['accept-encoding'];
       const cached = pullCache.get(key);
