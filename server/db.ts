@@ -28,6 +28,9 @@ export const SALDOS_INICIALES = `
  */
 const stamp = (table: string, id: string) =>
   `UPDATE cambios SET n = n + 1; UPDATE ${table} SET cambio = (SELECT n FROM cambios) WHERE id = ${id};`;
+/** The tombstone of the deleted row (`c` a customer, `p` a loan), under the counter's next value. */
+const tombstone = (tipo: 'c' | 'p') =>
+  `UPDATE cambios SET n = n + 1; INSERT INTO bajas VALUES ('${tipo}', OLD.id, OLD.empresa, (SELECT n FROM cambios), strftime('%Y-%m-%dT%H:%M:%fZ', 'now'));`;
 const CHANGE_COUNTERS = `
   ALTER TABLE rutas ADD COLUMN cambio INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE clientes ADD COLUMN cambio INTEGER NOT NULL DEFAULT 0;
@@ -60,8 +63,7 @@ const CHANGE_COUNTERS = `
   CREATE TRIGGER cambio_clientes_u AFTER UPDATE ON clientes WHEN NEW.cambio = OLD.cambio BEGIN
     ${stamp('clientes', 'NEW.id')} ${stamp('rutas', 'NEW.ruta_id')} ${stamp('rutas', 'OLD.ruta_id')} END;
   CREATE TRIGGER cambio_clientes_d AFTER DELETE ON clientes BEGIN
-    UPDATE cambios SET n = n + 1;
-    INSERT INTO bajas VALUES ('c', OLD.id, OLD.empresa, (SELECT n FROM cambios), strftime('%Y-%m-%dT%H:%M:%fZ', 'now'));
+    ${tombstone('c')}
     ${stamp('rutas', 'OLD.ruta_id')} END;
 
   -- A loan's balance is also its customer's pending balance.
@@ -70,8 +72,7 @@ const CHANGE_COUNTERS = `
   CREATE TRIGGER cambio_prestamos_u AFTER UPDATE ON prestamos WHEN NEW.cambio = OLD.cambio BEGIN
     ${stamp('prestamos', 'NEW.id')} ${stamp('clientes', 'NEW.cliente_id')} ${stamp('clientes', 'OLD.cliente_id')} END;
   CREATE TRIGGER cambio_prestamos_d AFTER DELETE ON prestamos BEGIN
-    UPDATE cambios SET n = n + 1;
-    INSERT INTO bajas VALUES ('p', OLD.id, OLD.empresa, (SELECT n FROM cambios), strftime('%Y-%m-%dT%H:%M:%fZ', 'now'));
+    ${tombstone('p')}
     ${stamp('clientes', 'OLD.cliente_id')} END;
 
   -- A payment moves its route's collection of the day.
