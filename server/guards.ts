@@ -39,7 +39,7 @@ export interface RutaRow {
 }
 
 /** The route, when the user may work it; 404 otherwise (foreign and unknown look the same). */
-export function requireRuta(req: ConUsuario, rutaId: number): void {
+function requireRuta(req: ConUsuario, rutaId: number): void {
   if (!req.user.rutas.has(rutaId)) throw notFound(RUTA_AJENA);
 }
 

@@ -55,7 +55,7 @@ export interface CampoFormulario {
 }
 
 /** Where the fields a form fills sit in the body: at its top, or in each pushed operation's payload. */
-export const CUERPO = /^$/;
+const CUERPO = /^$/;
 export const PAYLOAD_PUSH = /^\/operations\/\d+\/payload$/;
 
 /** The key of the form's field an issue is about, when it lies right under `base`. */
