@@ -128,12 +128,11 @@ export async function reportesRoutes(api: Api, ctx: Ctx): Promise<void> {
       // A report of one day shows that day's progress (a closed day's as it was closed); a longer
       // period shows today's.
       const dia = diaRuta(db, r.id, desde === hasta ? desde : today, r.base_monto);
-      const cuotaDe = sql.cuota;
       const cuotaCache = new Map<number, number>();
       const cuotaOf = (pid: number) => {
         let c = cuotaCache.get(pid);
         if (c === undefined) {
-          c = (cuotaDe.get(pid) as { cuota: number } | undefined)?.cuota ?? 0;
+          c = (sql.cuota.get(pid) as { cuota: number } | undefined)?.cuota ?? 0;
           cuotaCache.set(pid, c);
         }
         return c;

@@ -38,10 +38,9 @@ export async function rutasRoutes(api: Api, ctx: Ctx): Promise<void> {
       const dados = new Set(clientes);
       const siguiente = clientes[Symbol.iterator]();
       const orden = actuales.map((c) => (dados.has(c) ? (siguiente.next().value as number) : c));
-      const upd = sql.posicion;
       db.transaction(() => {
         orden.forEach((c, i) => {
-          upd.run(i + 1, c);
+          sql.posicion.run(i + 1, c);
         });
       })();
       return { ok: true, mensaje: 'Ruta reordenada.' };
