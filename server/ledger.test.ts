@@ -1,32 +1,25 @@
 // Money that adds up after edits, deletions, renewals and closings, one fault at a time; the
 // books are checked after every test.
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { REQUEST_ID_USADO } from './operations';
 import { addDays } from './rules';
-import { Client, startTestServer, type TestServer, TODAY } from './testServer.testing';
+import { type Client, setupTestServer, TODAY } from './testServer.testing';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-  return () => s.close();
-});
-beforeEach(async () => {
-  await new Client(s.url).post('/__test/reseed');
-});
+const s = setupTestServer({ reseedEachTest: true });
 afterEach(async () => {
-  expect((await new Client(s.url).get('/__test/libro')).body.problemas).toEqual([]);
+  expect((await s.client().get('/__test/libro')).body.problemas).toEqual([]);
 });
 
 const DIA_CERRADO = 'El día de la ruta ya está cerrado.';
 const MANANA = addDays(TODAY, 1);
-const as = (usuario: string) => new Client(s.url).login(usuario);
+const as = (usuario: string) => s.as(usuario);
 // biome-ignore lint/suspicious/noExplicitAny: pulled JSON records
 const loanIn = async (c: Client, id: number): Promise<any> =>
   (await c.get('/v1/sync/pull?since=')).body.loans.find((l: { id: number }) => l.id === id);
 // biome-ignore lint/suspicious/noExplicitAny: pulled JSON records
 const customerIn = async (c: Client, id: number): Promise<any> =>
   (await c.get('/v1/sync/pull?since=')).body.customers.find((x: { id: number }) => x.id === id);
-const hoy = (dia: string) => new Client(s.url).post('/__test/hoy', { hoy: dia });
+const hoy = (dia: string) => s.client().post('/__test/hoy', { hoy: dia });
 
 const renovar = (prestamoAnteriorId: number, nuevoValor: number, rutaId = 1) => ({
   prestamoAnteriorId,

@@ -1,9 +1,9 @@
 // Operations that waited on the device: booked on the day they were made, refused by that day's closing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { addDays } from './rules';
-import { Client, startTestServer, type TestServer, TODAY } from './testServer.testing';
+import { type Client, setupTestServer, TODAY } from './testServer.testing';
 
-let s: TestServer;
+const s = setupTestServer();
 let cobrador: Client;
 const AYER = addDays(TODAY, -1);
 const ANTEAYER = addDays(TODAY, -2);
@@ -31,8 +31,7 @@ const abonosDe = async (day: string) =>
   );
 
 beforeAll(async () => {
-  s = await startTestServer();
-  cobrador = await new Client(s.url).login('cobrador1');
+  cobrador = await s.as('cobrador1');
   // The day before yesterday of route 1 was closed.
   s.ctx.db
     .prepare(
@@ -40,8 +39,6 @@ beforeAll(async () => {
     )
     .run(ANTEAYER, `${ANTEAYER}T20:00:00`);
 });
-afterAll(() => s.close());
-
 describe('an operation sent after the day it was made', () => {
   it.each([
     ['its "fechaPago"', { fechaPago: fechaPagoOn(AYER) }, new Date().toISOString()],
@@ -90,7 +87,7 @@ describe('an operation sent after the day it was made', () => {
   });
 
   it('is accepted under a renewed token, and its resend answers the first result', async () => {
-    const c = await new Client(s.url).login('cobrador1');
+    const c = await s.as('cobrador1');
     const op = {
       requestId: crypto.randomUUID(),
       operationType: 'abono',
