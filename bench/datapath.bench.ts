@@ -10,14 +10,15 @@
 // route.open-offline-ms: the same returning collector with the network off, from the start to the
 // route list ("Mi Ruta", opened from the home's pill as soon as it can be tapped) drawn from the
 // kept route; median of 5. Target ≤ 2,500; the splash's 1.6 s minimum and its fade come first.
-import { request } from 'node:http';
 import { resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import {
   apiLogin,
   buildApp,
   figure,
   firstVisit,
+  getOnWire,
   launchChromium,
   median,
   PHONE_CONTEXT,
@@ -39,32 +40,21 @@ interface Wire {
 }
 
 /** One GET as it crosses the wire: the body's byte count as sent, and its decoded text. */
-function wire(url: string, token: string, encoding: string, etag?: string): Promise<Wire> {
-  return new Promise((resolveWire, reject) => {
-    const req = request(url, {
-      headers: {
-        Authorization: `Bearer ${token}`,
-        'Accept-Encoding': encoding,
-        ...(etag ? { 'If-None-Match': etag } : {}),
-      },
-    });
-    req.on('response', async (res) => {
-      const chunks: Buffer[] = [];
-      for await (const c of res) chunks.push(c as Buffer);
-      const body = Buffer.concat(chunks);
-      const { brotliDecompressSync, gunzipSync } = await import('node:zlib');
-      const enc = res.headers['content-encoding'];
-      const plain = enc === 'br' ? brotliDecompressSync(body) : enc === 'gzip' ? gunzipSync(body) : body;
-      resolveWire({
-        status: res.statusCode ?? 0,
-        bytes: body.length,
-        etag: String(res.headers.etag ?? ''),
-        text: plain.toString(),
-      });
-    });
-    req.on('error', reject);
-    req.end();
+async function wire(url: string, token: string, encoding: string, etag?: string): Promise<Wire> {
+  const res = await getOnWire(url, {
+    Authorization: `Bearer ${token}`,
+    'Accept-Encoding': encoding,
+    ...(etag ? { 'If-None-Match': etag } : {}),
   });
+  const { body } = res;
+  const enc = res.headers['content-encoding'];
+  const plain = enc === 'br' ? brotliDecompressSync(body) : enc === 'gzip' ? gunzipSync(body) : body;
+  return {
+    status: res.status,
+    bytes: body.length,
+    etag: String(res.headers.etag ?? ''),
+    text: plain.toString(),
+  };
 }
 
 const kb = (n: number) => Math.round((n / 1024) * 10) / 10;

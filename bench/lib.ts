@@ -1,6 +1,7 @@
 // Shared helpers for benchmarks: the figure line format, medians, the demo backend and Chromium.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
@@ -103,6 +104,27 @@ export async function loginHome(page: Page, url: string, usuario: string, ready:
   ] as const);
   if (!ok) throw new Error(`login of ${usuario} failed`);
   await page.waitForSelector(ready, { timeout: 120_000 });
+}
+
+/** One GET as it crosses the wire: the status, the headers and the body's bytes as sent (still encoded). */
+export function getOnWire(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((done, fail) => {
+    request(url, { headers }, async (res) => {
+      const chunks: Buffer[] = [];
+      try {
+        for await (const c of res) chunks.push(c as Buffer);
+      } catch (e) {
+        fail(e);
+        return;
+      }
+      done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) });
+    })
+      .on('error', fail)
+      .end();
+  });
 }
 
 /** An access token of `usuario`, from the demo backend at `url` (its origin). */

@@ -16,12 +16,11 @@
 
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
-import { buildApp, figure, launchChromium, median, startDemo, wanted } from './lib';
+import { buildApp, figure, getOnWire, launchChromium, median, startDemo, wanted } from './lib';
 
 const RUNS = 5;
 const DIST = resolve('dist-bench-shell');
@@ -77,21 +76,10 @@ async function firstLoadJs(browser: Browser, url: string, serve?: string): Promi
 }
 
 /** The body's bytes as the server sends them to a browser that accepts compression. */
-function wireBytes(url: string): Promise<{ bytes: number; encoding: string | undefined }> {
-  return new Promise((done, fail) => {
-    request(url, { headers: { 'accept-encoding': 'gzip, deflate, br' } }, (res) => {
-      let bytes = 0;
-      res.on('data', (c: Buffer) => {
-        bytes += c.length;
-      });
-      res.on('end', () => {
-        if ((res.statusCode ?? 0) >= 400) fail(new Error(`${url}: HTTP ${res.statusCode}`));
-        else done({ bytes, encoding: res.headers['content-encoding'] });
-      });
-    })
-      .on('error', fail)
-      .end();
-  });
+async function wireBytes(url: string): Promise<{ bytes: number; encoding: string | undefined }> {
+  const res = await getOnWire(url, { 'accept-encoding': 'gzip, deflate, br' });
+  if (res.status >= 400) throw new Error(`${url}: HTTP ${res.status}`);
+  return { bytes: res.body.length, encoding: res.headers['content-encoding'] };
 }
 
 /** The files the build's service worker caches at install (sw-files.js). */
