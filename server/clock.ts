@@ -5,7 +5,7 @@ export interface Clock {
   /** Local date-time YYYY-MM-DDTHH:MM:SS on the business calendar. */
   now(): string;
   /** Moves the pinned business day (the tests' days go by without waiting for midnight). */
-  fijar?(today: string): void;
+  fijar(today: string): void;
   /**
    * The business date-time ("YYYY-MM-DDTHH:MM:SS") of a past instant. With a pinned "today" the
    * instant keeps its distance from the real today, so "yesterday" stays the day before the pinned one.

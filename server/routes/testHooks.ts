@@ -84,14 +84,14 @@ export async function testRoutes(api: Api, ctx: Ctx): Promise<void> {
     '/__test/hoy',
     { schema: { body: object(['hoy'], { hoy: Type.String({ pattern: '^20\\d{2}-\\d{2}-\\d{2}$' }) }) } },
     async (req) => {
-      ctx.clock.fijar?.(req.body.hoy);
+      ctx.clock.fijar(req.body.hoy);
       return { ok: true, hoy: ctx.clock.today() };
     },
   );
   api.get('/__test/libro', async () => ({ problemas: problemasDelLibro(ctx.db) }));
   // ?large=1 seeds the large company, so one browser run can test both sizes.
   api.post('/__test/reseed', async (req) => {
-    ctx.clock.fijar?.(ctx.config.today);
+    ctx.clock.fijar(ctx.config.today);
     ctx.reseed((req.query as { large?: string }).large === '1' ? true : undefined);
     ctx.tokens.accessTtl = ctx.config.accessTtl;
     ctx.attempts.clear();
