@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import type { Api, Ctx } from '../context';
 import { notFound } from '../errors';
 import { problemasDelLibro } from '../ledger';
-import { object } from '../schemas';
+import { date, object } from '../schemas';
 
 export async function testRoutes(api: Api, ctx: Ctx): Promise<void> {
   const ayer = `date(dia, '-1 day')`;
@@ -80,14 +80,10 @@ export async function testRoutes(api: Api, ctx: Ctx): Promise<void> {
     },
   );
   // The business day goes forward (or back) without a restart; the seed keeps its own dates.
-  api.post(
-    '/__test/hoy',
-    { schema: { body: object(['hoy'], { hoy: Type.String({ pattern: '^20\\d{2}-\\d{2}-\\d{2}$' }) }) } },
-    async (req) => {
-      ctx.clock.fijar(req.body.hoy);
-      return { ok: true, hoy: ctx.clock.today() };
-    },
-  );
+  api.post('/__test/hoy', { schema: { body: object(['hoy'], { hoy: date }) } }, async (req) => {
+    ctx.clock.fijar(req.body.hoy);
+    return { ok: true, hoy: ctx.clock.today() };
+  });
   api.get('/__test/libro', async () => ({ problemas: problemasDelLibro(ctx.db) }));
   // ?large=1 seeds the large company, so one browser run can test both sizes.
   api.post('/__test/reseed', async (req) => {
