@@ -2,7 +2,8 @@
 // request: the person reads "La cédula …", never the field's key on the wire.
 import type { CampoFormulario } from './validation';
 
-const CLIENTE: Record<string, CampoFormulario> = {
+/** The customer edit's fields. */
+export const CAMPOS_CLIENTE: Record<string, CampoFormulario> = {
   clienteCedula: { nombre: 'la cédula', formato: 'de 3 a 20 dígitos o letras, sin espacios' },
   clienteNombre: { nombre: 'el nombre' },
   clienteCelular: { nombre: 'el celular' },
@@ -26,12 +27,9 @@ const CLIENTE: Record<string, CampoFormulario> = {
   zonaCodigo: { nombre: 'la ruta' },
 };
 
-/** The customer edit's fields. */
-export const CAMPOS_CLIENTE: Record<string, CampoFormulario> = CLIENTE;
-
 /** Every key a pushed operation's payload may carry, whichever operation carries it. */
 export const CAMPOS_PUSH: Record<string, CampoFormulario> = {
-  ...CLIENTE,
+  ...CAMPOS_CLIENTE,
   prestamoId: { nombre: 'el préstamo' },
   clienteId: { nombre: 'el cliente' },
   rutaId: { nombre: 'la ruta' },
