@@ -1,6 +1,7 @@
 // Which days each operation accepts. The date pickers offer only these, so a choice is never
 // punished after sending; the demo backend holds the same rules (server/rules.ts), and one table
 // of cases (fechasOperacion.cases.testing.ts) is run against both.
+import { apiDate, startOfLocalDay } from '../utils/dates';
 
 /** The operations that carry a date a person picks. */
 export type FechaOperacion =
@@ -20,7 +21,6 @@ const DIAS_ANIO = 365;
 /** Collectors do not work on Sundays: a proposed collection never falls on one. */
 export const DIA_SIN_COBRO = 0;
 
-const inicioDia = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const masDias = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 
 /** The day itself, or the next one when the company does not collect on it. */
@@ -40,12 +40,12 @@ export function rangoFecha(
   now: Date = new Date(),
   desde?: Date,
 ): { min: Date; max: Date } {
-  const hoy = inicioDia(now);
+  const hoy = startOfLocalDay(now);
   switch (op) {
     case 'proximoCobro':
       return { min: hoy, max: masDias(hoy, DIAS_ADELANTE) };
     case 'primerCobro': {
-      const inicio = desde ? inicioDia(desde) : hoy;
+      const inicio = desde ? startOfLocalDay(desde) : hoy;
       return { min: inicio, max: masDias(inicio, DIAS_ADELANTE) };
     }
     case 'fechaPrestamo':
@@ -55,8 +55,6 @@ export function rangoFecha(
   }
 }
 
-const texto = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const leer = (s: string) => {
   const [y, m, d] = s.split('-').map(Number);
   return new Date(y, m - 1, d);
@@ -65,5 +63,5 @@ const leer = (s: string) => {
 /** Whether the picker offers `fecha` (year-month-day), on the day `hoy`. */
 export function fechaOfrecida(op: FechaOperacion, fecha: string, hoy: string, desde?: string): boolean {
   const { min, max } = rangoFecha(op, leer(hoy), desde ? leer(desde) : undefined);
-  return fecha >= texto(min) && fecha <= texto(max);
+  return fecha >= apiDate(min) && fecha <= apiDate(max);
 }
