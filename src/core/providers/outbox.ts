@@ -373,8 +373,7 @@ export class Outbox extends Observable {
   }
 
   private async _send(batch: OutboxEntry[]): Promise<'next' | 'stop' | 'split'> {
-    for (const e of batch) this._entries.set(e.envelope.requestId, { ...e, estado: 'enviando' });
-    this.notify();
+    this._setAll(batch, 'enviando');
     let results: PushResult[];
     try {
       results = await this.deps.send(batch.map((e) => e.envelope));
