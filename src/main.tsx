@@ -43,10 +43,10 @@ async function main(): Promise<void> {
   const client = new ApiClient({ baseUrl: apiBaseUrl() });
   const storage = platform.secureStorage;
   const auth = new AuthProvider(new AuthApi(client), storage);
-  const sync = new SyncProvider(syncApiOnFirstUse(client), keptPullOnFirstUse(platform.records));
-  const pushApi = syncApiOnFirstUse(client);
-  const outbox = new OutboxHandle({ store: platform.outboxStore, send: (ops) => pushApi.push(ops) });
-  const operaciones = new OperacionesProvider(pushApi, undefined, outbox);
+  const syncApi = syncApiOnFirstUse(client);
+  const sync = new SyncProvider(syncApi, keptPullOnFirstUse(platform.records));
+  const outbox = new OutboxHandle({ store: platform.outboxStore, send: (ops) => syncApi.push(ops) });
+  const operaciones = new OperacionesProvider(syncApi, undefined, outbox);
   const isTestBuild = import.meta.env.VITE_E2E_HOOKS === '1';
   // Browser-test builds leave the lock off unless a test turns it on (e2e/pages/bloqueo.ts), so
   // the tests of other screens log in straight to the home.
