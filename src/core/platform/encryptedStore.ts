@@ -16,6 +16,23 @@ export interface EncryptedStore {
   clear(): Promise<void>;
 }
 
+export type KeySource = () => Promise<CryptoKey>;
+
+/**
+ * The source's key, asked for once: calls made while it is read share that read (a failed read is
+ * tried again at the next call).
+ */
+export function keptKey(source: KeySource): KeySource {
+  let key: Promise<CryptoKey> | undefined;
+  return () => {
+    key ??= source().catch((e: unknown) => {
+      key = undefined;
+      throw e;
+    });
+    return key;
+  };
+}
+
 /** Where the sealed records live. */
 export interface RecordBackend extends SealedStore {
   clear(): Promise<void>;
@@ -32,20 +49,14 @@ interface Sealed {
  * key, read as missing.
  */
 export class SealedRecords implements EncryptedStore {
-  private _key: Promise<CryptoKey> | undefined;
+  private readonly key: KeySource;
 
   constructor(
     private readonly backend: RecordBackend,
-    private readonly keySource: () => Promise<CryptoKey>,
+    keySource: KeySource,
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
-  ) {}
-
-  private key(): Promise<CryptoKey> {
-    this._key ??= this.keySource().catch((e) => {
-      this._key = undefined;
-      throw e;
-    });
-    return this._key;
+  ) {
+    this.key = keptKey(keySource);
   }
 
   async get(key: string): Promise<unknown> {
@@ -91,7 +102,7 @@ const newKey = (subtle: SubtleCrypto) =>
 export function storedKeySource(
   keys: SealedStore,
   subtle: SubtleCrypto = globalThis.crypto.subtle,
-): () => Promise<CryptoKey> {
+): KeySource {
   return async () => {
     const existing = await keys.read('aes-key');
     if (existing && typeof existing === 'object' && (existing as CryptoKey).type === 'secret')
@@ -106,7 +117,7 @@ export function storedKeySource(
 export function keystoreKeySource(
   keystore: SecureStorage,
   subtle: SubtleCrypto = globalThis.crypto.subtle,
-): () => Promise<CryptoKey> {
+): KeySource {
   const ENTRY = 'records_key';
   const importKey = (raw: Uint8Array<ArrayBuffer>) =>
     subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
@@ -187,12 +198,30 @@ export class MemoryEncryptedStore implements EncryptedStore {
   }
 }
 
+const deviceKeys = new WeakMap<SecureStorage, KeySource>();
+
 /**
- * The store of this platform: IndexedDB with the key in the keystore on a phone, beside the
- * records in a browser; memory only (nothing outlives the page) where either is missing.
+ * This platform's key for everything the app keeps sealed (the records, the outbox's store): in the
+ * keystore on a phone, beside the records in a browser. One source per keystore, so the stores'
+ * first reads cannot each make a key of their own, the one written last leaving the other's
+ * records unreadable at the next start.
+ */
+export function deviceKeySource(keystore: SecureStorage): KeySource {
+  let source = deviceKeys.get(keystore);
+  if (!source) {
+    source = keptKey(
+      isNativePlatform() ? keystoreKeySource(keystore) : storedKeySource(new IdbBackend('keys')),
+    );
+    deviceKeys.set(keystore, source);
+  }
+  return source;
+}
+
+/**
+ * The store of this platform: IndexedDB under the device key; memory only (nothing outlives the
+ * page) where IndexedDB or the browser's cryptography is missing.
  */
 export function createEncryptedStore(keystore: SecureStorage): EncryptedStore {
   if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return new MemoryEncryptedStore();
-  const keys = isNativePlatform() ? keystoreKeySource(keystore) : storedKeySource(new IdbBackend('keys'));
-  return new SealedRecords(new IdbBackend('records'), keys);
+  return new SealedRecords(new IdbBackend('records'), deviceKeySource(keystore));
 }

@@ -3,9 +3,8 @@
 // browser, its bytes in the keystore on a phone). Only the record's id sits in clear: who made it,
 // what and for how much is sealed. Its own object store, because the outbox lists its records.
 import { type IDBPDatabase, openDB } from 'idb';
-import { IdbBackend, keystoreKeySource, storedKeySource } from './encryptedStore';
+import { deviceKeySource, type KeySource, keptKey } from './encryptedStore';
 import { MemoryOutboxStore } from './memoryOutboxStore';
-import { isNativePlatform } from './nativeShell';
 import type { SecureStorage } from './secureStorage';
 
 export { MemoryOutboxStore };
@@ -37,27 +36,19 @@ export interface SealedRows {
   remove(id: string): Promise<void>;
 }
 
-export type KeySource = () => Promise<CryptoKey>;
-
 /**
  * Records sealed one by one (fresh 96-bit nonce per write, the id bound as additional data so a
  * sealed body cannot be moved under another id). A row that cannot be opened (tampered, or sealed
  * under a lost key) is left out: it can never be sent anyway.
  */
 export class SealedOutboxStore implements OutboxStore {
-  private _key: Promise<CryptoKey> | undefined;
+  private readonly key: KeySource;
 
   constructor(
     private readonly rows: SealedRows,
-    private readonly keySource: KeySource,
-  ) {}
-
-  private key(): Promise<CryptoKey> {
-    this._key ??= this.keySource().catch((e) => {
-      this._key = undefined;
-      throw e;
-    });
-    return this._key;
+    keySource: KeySource,
+  ) {
+    this.key = keptKey(keySource);
   }
 
   async all(): Promise<OutboxRecord[]> {
@@ -147,9 +138,11 @@ export class MemorySealedRows implements SealedRows {
   }
 }
 
-/** Plain records in memory, for tests of the outbox itself; `failNext` makes the next write fail. */
+/**
+ * The outbox's store of this platform: IndexedDB under the device key (the records' own); memory
+ * only where IndexedDB or the browser's cryptography is missing.
+ */
 export function createOutboxStore(keystore: SecureStorage): OutboxStore {
   if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return new MemoryOutboxStore();
-  const key = isNativePlatform() ? keystoreKeySource(keystore) : storedKeySource(new IdbBackend('keys'));
-  return new SealedOutboxStore(new IdbSealedRows(), key);
+  return new SealedOutboxStore(new IdbSealedRows(), deviceKeySource(keystore));
 }
