@@ -65,12 +65,7 @@ export function parseInstantUtc(value: unknown): Date | undefined {
   if (typeof value !== 'string' || value.length === 0) return undefined;
   const read = readIso(value.trim());
   if (!read) return undefined;
-  if (read.instant !== undefined) return new Date(read.instant);
-  const [year, month, day, hour, minute, second, ms] = read.campos;
-  const u = new Date(0);
-  u.setUTCFullYear(year, month, day);
-  u.setUTCHours(hour, minute, second, ms);
-  return u;
+  return new Date(read.instant ?? utcTime(...read.campos));
 }
 
 /**
@@ -92,18 +87,24 @@ function readIso(text: string): { campos: Campos; instant?: number } | undefined
   const campos: Campos = [year, month - 1, day, hour, minute, second, ms];
   const zone = m[8];
   if (!zone) return { campos };
-  const u = new Date(0);
-  u.setUTCFullYear(year, month - 1, day);
-  u.setUTCHours(hour, minute, second, ms);
+  let instant = utcTime(...campos);
   if (zone !== 'Z' && zone !== 'z') {
     const sign = zone[0] === '-' ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
     const offH = Number(digits.slice(0, 2));
     const offM = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
     if (offH > 23 || offM > 59) return undefined;
-    u.setTime(u.getTime() - sign * (offH * 60 + offM) * 60_000);
+    instant -= sign * (offH * 60 + offM) * 60_000;
   }
-  return { campos, instant: u.getTime() };
+  return { campos, instant };
+}
+
+/** The instant whose UTC calendar fields these are (month from 0), years 0–99 included. */
+function utcTime(...[year, month, day, hour, minute, second, ms]: Campos): number {
+  const u = new Date(0);
+  u.setUTCFullYear(year, month, day);
+  u.setUTCHours(hour, minute, second, ms);
+  return u.getTime();
 }
 
 function utcCampos(instant: number): Campos {
