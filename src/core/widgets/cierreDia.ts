@@ -8,7 +8,6 @@ import { formatMoney } from '../utils/format';
 
 export const MSG_DINERO_ENTREGADO = 'Ingrese el dinero entregado.';
 export const MSG_NUEVA_BASE = 'Ingrese la nueva base.';
-export const MSG_YA_CERRADA = 'La ruta ya fue cerrada hoy.';
 export const MSG_SIN_DATOS_CIERRE = 'Sin datos del cierre.';
 export const MSG_ENVIE_PENDIENTES = 'Envíe primero las operaciones pendientes.';
 const MSG_CIERRE_FALLO = 'No se pudo cerrar el día.';
