@@ -2,6 +2,7 @@ import { parseFecha } from '../utils/dates';
 import {
   checkNumbers,
   type JsonObject,
+  readExtraNumber,
   readIntOpt,
   readNumberOpt,
   readText,
@@ -31,9 +32,6 @@ export interface PushResultFields {
   pico: number | undefined;
 }
 
-const numeroSiHay = (v: unknown): number | undefined =>
-  typeof v === 'number' && Number.isFinite(v) ? v : undefined;
-
 /** The backend's answer to one pushed operation. */
 export class PushResult extends recordOf<PushResultFields>() {
   static fromJson(j: JsonObject): PushResult {
@@ -45,9 +43,9 @@ export class PushResult extends recordOf<PushResultFields>() {
       proximoCobro: parseFecha(j.proximoCobro),
       abonoNro: readIntOpt(j, 'abonoNro', 'results.abonoNro'),
       dineroAEntregar: readNumberOpt(j, 'dineroAEntregar', 'results.dineroAEntregar'),
-      cuotasPagas: numeroSiHay(j.cuotasPagas),
-      diasMora: numeroSiHay(j.diasMora),
-      pico: numeroSiHay(j.pico),
+      cuotasPagas: readExtraNumber(j, 'cuotasPagas'),
+      diasMora: readExtraNumber(j, 'diasMora'),
+      pico: readExtraNumber(j, 'pico'),
     });
   }
 

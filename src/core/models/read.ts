@@ -2,6 +2,7 @@
 // - a text field takes the text form of whatever value it finds (12 gives "12");
 // - a number field takes any finite JSON number; a present value that is not one is a fault
 //   (a literal such as 1e400 parses as Infinity, which no amount or count can be);
+// - a number outside the contract (`readExtraNumber`) is one only when it is, and never a fault;
 // - an integer field truncates toward zero;
 // - a required identity must be present and a number;
 // - a strict boolean is true only for the JSON literal true;
@@ -162,6 +163,12 @@ export function readNumberOpt(j: JsonObject, key: string, field = key): number |
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (v === undefined || v === null) return undefined;
   throw new ReadError(field, 'un número', v);
+}
+
+/** A finite number, or `undefined` for anything else: a value outside the contract is never a fault. */
+export function readExtraNumber(j: JsonObject, key: string): number | undefined {
+  const v = j[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 }
 
 /** An integer (truncated toward zero); `fallback` when missing or null; a present non-number is a fault. */

@@ -5,6 +5,7 @@ import {
   isObject,
   type JsonObject,
   readDate,
+  readExtraNumber,
   readInt,
   readIntOpt,
   readList,
@@ -77,15 +78,11 @@ export class AbonoDia implements AbonoDiaFields {
       creadoPor: readTextOpt(j, 'creadoPor'),
       rolAutor: readTextOpt(j, 'rolAutor'),
       abonoProximoCobro: readDate(j, 'abonoProximoCobro'),
-      saldoDespues: saldoDespuesDe(j.saldoDespues),
+      // Outside the company's contract: a backend that sends something else here has not got it,
+      // and the rest of the report is still good.
+      saldoDespues: readExtraNumber(j, 'saldoDespues'),
     });
   }
-}
-
-// Outside the company's contract: a backend that sends something else here has not got it, and the
-// rest of the report is still good.
-function saldoDespuesDe(v: unknown): number | undefined {
-  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 }
 
 export interface PrestamoDiaFields {

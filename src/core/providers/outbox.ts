@@ -5,7 +5,7 @@
 import { ApiException } from '../api/apiClient';
 import type { OperationEnvelope } from '../api/syncApi';
 import type { PushResult } from '../models/pushResult';
-import { isObject, type JsonObject } from '../models/read';
+import { isObject, readExtraNumber } from '../models/read';
 import type { OutboxStore } from '../platform/outboxStore';
 import { startOfLocalDay } from '../utils/dates';
 import { isAppException, PlainException } from '../utils/errors';
@@ -53,13 +53,13 @@ export type Outcome =
 
 /** What the list shows of an operation, read from its payload. */
 export function rutaDe(e: OperationEnvelope): number | undefined {
-  return numberOf(e.payload, 'rutaId') ?? numberOf(e.payload, 'route_id');
+  return readExtraNumber(e.payload, 'rutaId') ?? readExtraNumber(e.payload, 'route_id');
 }
 export function prestamoDe(e: OperationEnvelope): number | undefined {
-  return numberOf(e.payload, 'prestamoId');
+  return readExtraNumber(e.payload, 'prestamoId');
 }
 export function montoDe(e: OperationEnvelope): number | undefined {
-  return numberOf(e.payload, 'montoPagado') ?? numberOf(e.payload, 'monto');
+  return readExtraNumber(e.payload, 'montoPagado') ?? readExtraNumber(e.payload, 'monto');
 }
 /** The loans of the given operations still waiting (a rejected one changed nothing). */
 export function prestamosEnEspera(entries: readonly OutboxEntry[]): ReadonlySet<number> {
@@ -70,11 +70,6 @@ export function prestamosEnEspera(entries: readonly OutboxEntry[]): ReadonlySet<
     if (id !== undefined) ids.add(id);
   }
   return ids;
-}
-
-function numberOf(p: JsonObject, key: string): number | undefined {
-  const v = p[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 }
 
 /**
