@@ -1,7 +1,7 @@
 // The kept pull as the start-up holds it: its reading and writing (core/providers/storedPull.ts)
 // load at the first call, which comes only when a session begins; a login needs none of it.
 import type { EncryptedStore } from '../platform/encryptedStore';
-import type { PullStore } from './storedPull';
+import { loadedOnFirstUse } from '../platform/loadedOnFirstUse';
 import type { KeptPull } from './syncProvider';
 
 /**
@@ -10,37 +10,13 @@ import type { KeptPull } from './syncProvider';
  * Calls reach the store in the order they were made.
  */
 export function keptPullOnFirstUse(records: EncryptedStore): KeptPull {
-  let loading: Promise<PullStore> | undefined;
-  const store = () => {
-    loading ??= import('./storedPull').then(
-      (m) => new m.PullStore(records),
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    );
-    return loading;
-  };
+  const store = loadedOnFirstUse<KeptPull>({ load: true, save: true, confirm: true, clear: true }, () =>
+    import('./storedPull').then((m) => new m.PullStore(records)),
+  );
   return {
-    load: (owner) =>
-      store().then(
-        (s) => s.load(owner),
-        () => undefined,
-      ),
-    save: (owner, data, copy, at) =>
-      store().then(
-        (s) => s.save(owner, data, copy, at),
-        () => {},
-      ),
-    confirm: (owner, at) =>
-      store().then(
-        (s) => s.confirm(owner, at),
-        () => {},
-      ),
-    clear: () =>
-      store().then(
-        (s) => s.clear(),
-        () => {},
-      ),
+    load: (owner) => store.load(owner).catch(() => undefined),
+    save: (owner, data, copy, at) => store.save(owner, data, copy, at).catch(() => {}),
+    confirm: (owner, at) => store.confirm(owner, at).catch(() => {}),
+    clear: () => store.clear().catch(() => {}),
   };
 }
