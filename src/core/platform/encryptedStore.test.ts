@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type KeySource,
-  keptKey,
-  keystoreKeySource,
-  MemoryBackend,
-  SealedRecords,
-  storedKeySource,
-} from './encryptedStore';
+import { keystoreKeySource, MemoryBackend, SealedRecords, storedKeySource } from './encryptedStore';
+import { loadOnce } from './loadedOnFirstUse';
 import { MemorySecureStorage } from './secureStorage';
 
 const pull = { customers: [{ id: 7, nombre: 'Ana Pérez Quintero', cedula: '1032456789' }] };
@@ -78,7 +72,7 @@ describe('the encrypted record store', () => {
     ['a phone', () => keystoreKeySource(new MemorySecureStorage())],
   ])('on %s: stores whose first writes overlap seal under one kept key', async (_, place) => {
     const source = place();
-    const shared = keptKey(source);
+    const shared = loadOnce(source);
     const records = new MemoryBackend();
     const outbox = new MemoryBackend();
     await Promise.all([
@@ -88,19 +82,5 @@ describe('the encrypted record store', () => {
     // The next start reads the key that was kept: both stores open with it.
     expect(await new SealedRecords(records, source).get('pull.set')).toEqual(pull);
     expect(await new SealedRecords(outbox, source).get('abono')).toEqual({ monto: 50 });
-  });
-
-  it('asks again for a key whose read failed', async () => {
-    let calls = 0;
-    const source: KeySource = async () => {
-      calls++;
-      if (calls === 1) throw new Error('keystore locked');
-      return storedKeySource(new MemoryBackend())();
-    };
-    const key = keptKey(source);
-    await expect(key()).rejects.toThrow('keystore locked');
-    const again = await key();
-    expect(await key()).toBe(again);
-    expect(calls).toBe(2);
   });
 });

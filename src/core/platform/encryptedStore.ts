@@ -3,7 +3,8 @@
 // non-extractable: in a browser it is kept as a CryptoKey object in IndexedDB beside the records
 // (script can use it, never read it out); on a phone its bytes live in the system keystore and
 // are imported non-extractable at each start.
-import { type IDBPDatabase, openDB } from 'idb';
+import { openDB } from 'idb';
+import { loadOnce } from './loadedOnFirstUse';
 import { isNativePlatform } from './nativeShell';
 import { MemorySealedStore, type SealedStore, type SecureStorage } from './secureStorage';
 
@@ -17,21 +18,6 @@ export interface EncryptedStore {
 }
 
 export type KeySource = () => Promise<CryptoKey>;
-
-/**
- * The source's key, asked for once: calls made while it is read share that read (a failed read is
- * tried again at the next call).
- */
-export function keptKey(source: KeySource): KeySource {
-  let key: Promise<CryptoKey> | undefined;
-  return () => {
-    key ??= source().catch((e: unknown) => {
-      key = undefined;
-      throw e;
-    });
-    return key;
-  };
-}
 
 /** Where the sealed records live. */
 export interface RecordBackend extends SealedStore {
@@ -56,7 +42,8 @@ export class SealedRecords implements EncryptedStore {
     keySource: KeySource,
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
   ) {
-    this.key = keptKey(keySource);
+    // Read once: calls made while it is read share that read.
+    this.key = loadOnce(keySource);
   }
 
   async get(key: string): Promise<unknown> {
@@ -132,25 +119,19 @@ export function keystoreKeySource(
 
 /** One IndexedDB object store; the database holds the records and, in a browser, the key. */
 export class IdbBackend implements RecordBackend {
-  private _db: Promise<IDBPDatabase> | undefined;
-
   constructor(
     private readonly storeName: 'records' | 'keys',
     private readonly dbName = 'talvesca-records',
   ) {}
 
-  private db(): Promise<IDBPDatabase> {
-    this._db ??= openDB(this.dbName, 1, {
+  private readonly db = loadOnce(() =>
+    openDB(this.dbName, 1, {
       upgrade(db) {
         db.createObjectStore('records');
         db.createObjectStore('keys');
       },
-    }).catch((e) => {
-      this._db = undefined;
-      throw e;
-    });
-    return this._db;
-  }
+    }),
+  );
 
   async read(key: string): Promise<unknown> {
     return (await this.db()).get(this.storeName, key);
@@ -209,7 +190,7 @@ const deviceKeys = new WeakMap<SecureStorage, KeySource>();
 export function deviceKeySource(keystore: SecureStorage): KeySource {
   let source = deviceKeys.get(keystore);
   if (!source) {
-    source = keptKey(
+    source = loadOnce(
       isNativePlatform() ? keystoreKeySource(keystore) : storedKeySource(new IdbBackend('keys')),
     );
     deviceKeys.set(keystore, source);

@@ -1,6 +1,21 @@
 // The web code of camera, Bluetooth, clipboard, location and the launcher is not needed to show the
 // login; loading it at the first call keeps it out of the start-up download.
 
+/**
+ * `load`'s promise, made at the first call and shared by every call after it; a load that failed is
+ * made again at the next call.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
+    return loading;
+  };
+}
+
 type AsyncMethods<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
 
 /**
@@ -12,14 +27,7 @@ export function loadedOnFirstUse<T extends AsyncMethods<T>>(
   methods: Record<keyof T, true>,
   load: () => Promise<T>,
 ): T {
-  let loading: Promise<T> | undefined;
-  const service = () => {
-    loading ??= load().catch((e: unknown) => {
-      loading = undefined;
-      throw e;
-    });
-    return loading;
-  };
+  const service = loadOnce(load);
   const standIn: Partial<Record<keyof T, unknown>> = {};
   for (const name of Object.keys(methods) as (keyof T)[]) {
     standIn[name] = (...args: never[]) =>

@@ -2,8 +2,9 @@
 // AES-GCM under the device records' key (encryptedStore.ts: non-extractable, in IndexedDB in a
 // browser, its bytes in the keystore on a phone). Only the record's id sits in clear: who made it,
 // what and for how much is sealed. Its own object store, because the outbox lists its records.
-import { type IDBPDatabase, openDB } from 'idb';
-import { deviceKeySource, type KeySource, keptKey } from './encryptedStore';
+import { openDB } from 'idb';
+import { deviceKeySource, type KeySource } from './encryptedStore';
+import { loadOnce } from './loadedOnFirstUse';
 import { MemoryOutboxStore } from './memoryOutboxStore';
 import type { SecureStorage } from './secureStorage';
 
@@ -48,7 +49,7 @@ export class SealedOutboxStore implements OutboxStore {
     private readonly rows: SealedRows,
     keySource: KeySource,
   ) {
-    this.key = keptKey(keySource);
+    this.key = loadOnce(keySource);
   }
 
   async all(): Promise<OutboxRecord[]> {
@@ -94,19 +95,13 @@ interface OutboxDb {
 }
 
 export class IdbSealedRows implements SealedRows {
-  private _db: Promise<IDBPDatabase<OutboxDb>> | undefined;
-
-  private db(): Promise<IDBPDatabase<OutboxDb>> {
-    this._db ??= openDB<OutboxDb>(DB_NAME, 1, {
+  private readonly db = loadOnce(() =>
+    openDB<OutboxDb>(DB_NAME, 1, {
       upgrade(db) {
         db.createObjectStore(ROWS, { keyPath: 'id' });
       },
-    }).catch((e) => {
-      this._db = undefined;
-      throw e;
-    });
-    return this._db;
-  }
+    }),
+  );
 
   async all(): Promise<SealedRow[]> {
     return (await this.db()).getAll(ROWS);

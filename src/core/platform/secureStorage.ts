@@ -3,6 +3,7 @@
 // plain text to localStorage, so values go to IndexedDB sealed with AES-GCM under a key that is
 // generated non-extractable and kept (as a CryptoKey object) in IndexedDB: script can use it but
 // never read it out, and nothing readable sits on disk.
+import { loadOnce } from './loadedOnFirstUse';
 import { isNativePlatform } from './nativeShell';
 
 /** Text values under text keys. `get` gives undefined for a missing key. */
@@ -111,25 +112,20 @@ export class EncryptedStorage implements SecureStorage {
 
 /** IndexedDB object store holding structured-clone values (sealed entries and the CryptoKey). */
 export class IndexedDbStore implements SealedStore {
-  private _db: Promise<IDBDatabase> | undefined;
-
   constructor(
     private readonly dbName = 'talvesca-secure',
     private readonly storeName = 'kv',
   ) {}
 
-  private db(): Promise<IDBDatabase> {
-    this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(this.dbName, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(this.storeName);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    }).catch((e) => {
-      this._db = undefined;
-      throw e;
-    });
-    return this._db;
-  }
+  private readonly db = loadOnce(
+    () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(this.dbName, 1);
+        req.onupgradeneeded = () => req.result.createObjectStore(this.storeName);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      }),
+  );
 
   private async run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const db = await this.db();
