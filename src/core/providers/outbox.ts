@@ -12,9 +12,6 @@ import { isAppException, PlainException } from '../utils/errors';
 import { Observable } from './observable';
 import { MSG_PUSH_FAILED } from './outboxHandle';
 
-// Kept beside the stand-in the start-up holds, which needs them before this module is loaded.
-export { MSG_PUSH_FAILED, QUEUEABLE } from './outboxHandle';
-
 const MSG_REJECTED = 'Operación rechazada.';
 /** Envelopes per push request; the demo backend takes up to 200. */
 export const MAX_BATCH = 100;
