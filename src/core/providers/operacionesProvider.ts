@@ -82,11 +82,6 @@ export class OperacionesProvider extends Observable {
     return this._daily.viewFor(routeId);
   }
 
-  /** The route's closing preview with its load and failure. */
-  previewView(routeId: number): ResourceView<RoutePreview> {
-    return this._preview.viewFor(routeId);
-  }
-
   /** The company dashboard with its load and failure. */
   get summaryView(): ResourceView<DashboardSummary> {
     return this._summary.viewFor(undefined);
