@@ -131,15 +131,14 @@ export class Resource<T, K = undefined> extends Observable implements ResourceVi
 
   /**
    * Holds a value that was not loaded now (kept from an earlier run) when nothing is held yet;
-   * a load in flight still replaces it. True when it was taken.
+   * a load in flight still replaces it.
    */
-  seed(value: T, key?: K): boolean {
-    if (this._hasValue) return false;
+  seed(value: T): void {
+    if (this._hasValue) return;
     this._value = value;
-    this._key = key;
+    this._key = undefined;
     this._hasValue = true;
     this.notify();
-    return true;
   }
 
   /** Forgets the value and the failure; answers of loads still in flight are dropped. */
