@@ -80,7 +80,7 @@ export function useRegistrarAbono(ctx: RegistroAbonoContexto) {
 }
 
 /** What the sheet closes with when the collector left the unanswered payment in the outbox. */
-export function abonoEnCola(pedido: PedidoAbono): AbonoRegistrado {
+function abonoEnCola(pedido: PedidoAbono): AbonoRegistrado {
   return {
     prestamo: pedido.prestamo,
     monto: pedido.monto,

@@ -11,7 +11,7 @@ export function syncTokenOf(answer: JsonObject): string | undefined {
   return typeof t === 'string' && t !== '' ? t : undefined;
 }
 
-export function isDeltaAnswer(answer: JsonObject): boolean {
+function isDeltaAnswer(answer: JsonObject): boolean {
   return answer.delta === true;
 }
 
