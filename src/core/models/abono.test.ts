@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { parseAmount } from '../utils/amount';
 import {
   empresaDelTicket,
-  hhmmss,
   impresoraDeRuta,
   logoDelTicket,
   mensajeResultado,
@@ -90,10 +89,6 @@ describe('mensajeResultado', () => {
 });
 
 describe('receipt parts', () => {
-  it('hhmmss pads every part', () => {
-    expect(hhmmss(new Date(2025, 0, 1, 7, 5, 9))).toBe('07:05:09');
-  });
-
   it.each([
     ['the pulled logo', 'http://x/logo.png', 'http://p/l.png', 'http://x/logo.png'],
     ["the profile's when none was pulled", '', 'http://p/l.png', 'http://p/l.png'],

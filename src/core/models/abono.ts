@@ -1,7 +1,7 @@
 // What every screen that registers a payment builds the same way: the amount's text, the "abono"
 // payload, the receipt and the outcome's message. The payment screens of several areas share it.
 import { apiDate, fechaPagoLocal } from '../utils/dates';
-import { plainFixed, plainNumber } from '../utils/format';
+import { hhmmss, plainFixed, plainNumber } from '../utils/format';
 import type { PushResult } from './pushResult';
 import type { JsonObject } from './read';
 import { LoanModel, type SyncData } from './syncData';
@@ -75,13 +75,6 @@ export function mensajeResultado(
   const message = result?.message;
   if (message !== undefined && message !== '') return message;
   return ok ? textos.ok : textos.rechazo;
-}
-
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-/** Hours, minutes and seconds of the local time, two digits each. */
-export function hhmmss(d: Date): string {
-  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 /** The receipt's logo: the pulled company logo, else the profile's (`logoPerfil`), else none. */

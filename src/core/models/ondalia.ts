@@ -1,6 +1,6 @@
 // The assistant's records: one answer with its optional bar chart, and the past consultations.
 import { parseInstantUtc } from '../utils/dates';
-import { formatDate } from '../utils/format';
+import { formatDate, hhmm } from '../utils/format';
 import { isObject, type JsonObject, readIntOpt, readList, readText, recordOf } from './read';
 
 export interface PuntoGraficaFields {
@@ -83,10 +83,8 @@ export class ConsultaHistorial extends recordOf<ConsultaHistorialFields>() {
   }
 }
 
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-
 /** The date line of a history entry, in local time: "11/03/2026 09:05", or "—" without a date. */
 export function fechaHistorial(fecha: Date | undefined): string {
   if (!fecha) return '—';
-  return `${formatDate(fecha)} ${two(fecha.getHours())}:${two(fecha.getMinutes())}`;
+  return `${formatDate(fecha)} ${hhmm(fecha)}`;
 }

@@ -2,8 +2,9 @@
 // and measured first; only then is the page created and drawn top-down.
 import { PDFDocument, type PDFFont, type PDFImage, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
 import type { TicketData } from '../models/ticket';
+import { hhmmss } from '../utils/format';
 import { packagedAsset, type TicketIcon } from './packagedAssets';
-import { abonoNroText, ddmmyy, hhmmss, ticketInt, ticketMoney } from './ticketText';
+import { abonoNroText, ddmmyy, ticketInt, ticketMoney } from './ticketText';
 
 const MM = 72 / 25.4;
 const PAGE_W = 48 * MM;

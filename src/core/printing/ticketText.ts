@@ -1,6 +1,6 @@
 // The plain-text receipt (shown and copied when no printer answers) and the number/date forms
 // that the printed ticket shares with it.
-import { plainFixed, plainNumber } from '../utils/format';
+import { hhmmss, plainFixed, plainNumber } from '../utils/format';
 
 /** Text form of a payment number: nothing when the backend gave none; a number in plain decimals. */
 export function abonoNroText(abonoNro: unknown): string {
@@ -38,11 +38,6 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function ddmmyy(date: Date): string {
   const yy = ((date.getFullYear() % 100) + 100) % 100;
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${two(yy)}`;
-}
-
-/** HH:MM:SS on the 24-hour clock, local time. */
-export function hhmmss(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
 /** Centres on the 32-column roll; longer texts are left as they are. */

@@ -59,6 +59,16 @@ export function formatMoney(value: number, symbol: string, options?: FormatMoney
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
+/** Hours and minutes of the local time on the 24-hour clock, "07:05". */
+export function hhmm(date: Date): string {
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** Hours, minutes and seconds of the local time on the 24-hour clock, "07:05:09". */
+export function hhmmss(date: Date): string {
+  return `${hhmm(date)}:${two(date.getSeconds())}`;
+}
+
 /** Day/month/year of the date's own (local) calendar fields: 5 March 2024 gives "05/03/2024". */
 export function formatDate(date: Date): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;

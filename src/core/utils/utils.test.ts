@@ -10,7 +10,7 @@ import {
   parseInstant,
   todayApiDate,
 } from './dates';
-import { formatDate, formatMoney, plainFixed, plainNumber } from './format';
+import { formatDate, formatMoney, hhmm, hhmmss, plainFixed, plainNumber } from './format';
 import { uuidV4 } from './uuid';
 
 describe('formatMoney', () => {
@@ -81,6 +81,11 @@ describe('plain decimal writers', () => {
 });
 
 describe('dates on screen and for the backend', () => {
+  it('hhmmss pads every part, and hhmm is its hours and minutes', () => {
+    expect(hhmmss(new Date(2025, 0, 1, 7, 5, 9))).toBe('07:05:09');
+    expect(hhmm(new Date(2025, 0, 1, 7, 5, 9))).toBe('07:05');
+  });
+
   it('writes 5 March 2024 as 05/03/2024 and 2024-03-05', () => {
     const d = new Date(2024, 2, 5, 23, 59);
     expect(formatDate(d)).toBe('05/03/2024');

@@ -1,12 +1,12 @@
 // The payments list's figures, rows, customer picker, reprinted receipt and edit rules, apart from
 // the screen.
-import { empresaDelTicket, hhmmss, impresoraDeRuta } from '../../core/models/abono';
+import { empresaDelTicket, impresoraDeRuta } from '../../core/models/abono';
 import type { AbonoDia, DailyResult, RoutePreview } from '../../core/models/reports';
 import type { CustomerModel, LoanModel, SyncData } from '../../core/models/syncData';
 import type { TicketData } from '../../core/models/ticket';
 import { type AmountReading, readAmountField } from '../../core/utils/amountField';
 import { parseFecha, startOfLocalDay } from '../../core/utils/dates';
-import { formatDate, formatMoney } from '../../core/utils/format';
+import { formatDate, formatMoney, hhmmss } from '../../core/utils/format';
 import { compararNombres } from '../../core/utils/orden';
 
 export const MSG_SIN_NUMERO_EDICION = 'Abono sin número de edición.';

@@ -6,7 +6,7 @@ import {
   type OutboxEntry,
   prestamoDe,
 } from '../../core/providers/outbox';
-import { formatMoney } from '../../core/utils/format';
+import { formatMoney, hhmm } from '../../core/utils/format';
 
 /** The home's line: how many operations wait; "Todo enviado" when none. */
 export function lineaPorEnviar(n: number): string {
@@ -40,8 +40,6 @@ export interface FilaEnvio {
   mensaje?: string;
 }
 
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-
 function fila(
   e: { envelope: OutboxEntry['envelope']; cliente?: string },
   simbolo: string,
@@ -58,7 +56,7 @@ function fila(
     tipo: TIPOS[env.operationType] ?? env.operationType,
     cliente: e.cliente || sinNombre,
     monto: monto === undefined ? '' : formatMoney(monto, simbolo, 2),
-    hora: Number.isNaN(at.getTime()) ? '' : `${two(at.getHours())}:${two(at.getMinutes())}`,
+    hora: Number.isNaN(at.getTime()) ? '' : hhmm(at),
     estado,
     mensaje,
   };
